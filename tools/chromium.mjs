@@ -1,0 +1,21 @@
+// Finds the Chromium the browser tests drive: CHROMIUM_PATH, else `chromium` on PATH.
+// Playwright never downloads a browser of its own here.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (dir) candidates.push(join(dir, "chromium"), join(dir, "chromium-browser"));
+  }
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // not this one
+    }
+  }
+  return undefined;
+}
