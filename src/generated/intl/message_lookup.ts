@@ -1,0 +1,49 @@
+// The form of one locale's catalogue, shared by every catalogue module.
+
+/** A message of a catalogue: applied to the accessor's arguments, it gives the text to show. */
+export type MessageFunction = (...args: readonly unknown[]) => string;
+
+/** The three messages of a catalogue that take one argument. */
+export interface ArgumentMessages {
+  /** `access_code_sent`: the notice with the e-mail address put in. */
+  readonly m0: (email: unknown) => string;
+  /** `photo_gallery_count`: the count of selected photos, by plural selection. */
+  readonly m1: (howMany: unknown) => string;
+  /** `take_a_look_description`: the invitation with the share link put in. */
+  readonly m3: (link: unknown) => string;
+}
+
+/** The catalogue of one locale: its name and its map from message key to message. */
+export class MessageLookup {
+  /** Entries in ascending key order; built once, never changed. */
+  readonly messages: ReadonlyMap<string, MessageFunction>;
+
+  constructor(
+    readonly localeName: string,
+    texts: Readonly<Record<string, string>>,
+    { m0, m1, m3 }: ArgumentMessages,
+  ) {
+    const entries = new Map<string, MessageFunction>(
+      Object.entries(texts).map(([key, text]) => [key, () => text]),
+    );
+    entries.set("access_code_sent", (email) => m0(email));
+    entries.set("photo_gallery_count", (howMany) => m1(howMany));
+    entries.set("take_a_look_description", (link) => m3(link));
+    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this.messages = new Map(keys.map((key) => [key, entries.get(key)!]));
+  }
+}
+
+/**
+ * The catalogue object of a catalogue module: built, with its map, on its first request and the
+ * same object on every later one, so that locales never asked for cost nothing.
+ */
+export function defineCatalogue(build: () => MessageLookup): () => MessageLookup {
+  let catalogue: MessageLookup | undefined;
+  return () => (catalogue ??= build());
+}
+
+/** Joins the text before an argument, the argument unchanged, and the text after it. */
+export function around(before: string, after = ""): (value: unknown) => string {
+  return (value) => `${before}${String(value)}${after}`;
+}

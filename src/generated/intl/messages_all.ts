@@ -1,0 +1,119 @@
+// The catalogue registry: finds the catalogue of a locale name among the app's 17 catalogues and
+// registers it with the message-formatting facility.
+import { initializeMessageLookup, verifiedLocale } from "./intl_facility";
+import type { MessageLookup } from "./message_lookup";
+import * as messages_en from "./messages_en";
+import * as messages_fr from "./messages_fr";
+import * as messages_hi from "./messages_hi";
+import * as messages_id from "./messages_id";
+import * as messages_it from "./messages_it";
+import * as messages_ko from "./messages_ko";
+import * as messages_ms from "./messages_ms";
+import * as messages_nl from "./messages_nl";
+import * as messages_pl from "./messages_pl";
+import * as messages_ru from "./messages_ru";
+import * as messages_sv_SE from "./messages_sv_SE";
+import * as messages_th from "./messages_th";
+import * as messages_zh from "./messages_zh";
+
+/** The names of the app's catalogues, in alphabetical order. */
+export const catalogueNames = [
+  "de",
+  "en",
+  "es",
+  "fr",
+  "hi",
+  "id",
+  "it",
+  "ja_JP",
+  "ko",
+  "ms",
+  "nl",
+  "pl",
+  "pt",
+  "ru",
+  "sv_SE",
+  "th",
+  "zh",
+] as const;
+
+export type CatalogueName = (typeof catalogueNames)[number];
+
+// The full catalogues of "de", "es", "ja_JP" and "pt" also carry the image-label tag names and
+// arrive with the label vocabulary. Until then their names are registered without a catalogue:
+// they still verify (so "pt_BR" resolves to "pt"), no catalogue is found under them, and every
+// accessor gives its English text. To add one, write intl/messages_<name>.ts in the form of
+// messages_en.ts and put its `messages` here in place of `notYetBuilt`.
+const notYetBuilt = undefined;
+
+const catalogues: ReadonlyMap<string, (() => MessageLookup) | undefined> = new Map<
+  CatalogueName,
+  (() => MessageLookup) | undefined
+>([
+  ["de", notYetBuilt],
+  ["en", messages_en.messages],
+  ["es", notYetBuilt],
+  ["fr", messages_fr.messages],
+  ["hi", messages_hi.messages],
+  ["id", messages_id.messages],
+  ["it", messages_it.messages],
+  ["ja_JP", notYetBuilt],
+  ["ko", messages_ko.messages],
+  ["ms", messages_ms.messages],
+  ["nl", messages_nl.messages],
+  ["pl", messages_pl.messages],
+  ["pt", notYetBuilt],
+  ["ru", messages_ru.messages],
+  ["sv_SE", messages_sv_SE.messages],
+  ["th", messages_th.messages],
+  ["zh", messages_zh.messages],
+]);
+
+type LibraryLoader = () => Promise<void>;
+
+let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
+
+/**
+ * One loader per catalogue name. Every catalogue is part of the app, so each loader completes
+ * at once; the map is built at its first use.
+ */
+export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
+  return (deferredLibraries ??= new Map(
+    catalogueNames.map((name) => [name, () => Promise.resolve()]),
+  ));
+}
+
+/** The catalogue of exactly this name (no case folding, no prefix matching), if it exists. */
+export function _findExact(localeName: string): MessageLookup | undefined {
+  return catalogues.get(localeName)?.();
+}
+
+export function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export function _findGeneratedMessagesFor(localeName: string): MessageLookup | undefined {
+  const verified = verifiedLocale(localeName, _messagesExistFor, () => undefined);
+  return verified === undefined ? undefined : _findExact(verified);
+}
+
+/**
+ * Registers the catalogue of a locale name with the facility; true when the name (or its
+ * canonical or short form) names one of the app's catalogues.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const libraries = _deferredLibraries();
+  const available = verifiedLocale(
+    localeName,
+    (name) => libraries.has(name),
+    () => undefined,
+  );
+  if (available === undefined) return false;
+  await libraries.get(available)!();
+  initializeMessageLookup().addLocale(available, _findGeneratedMessagesFor);
+  return true;
+}

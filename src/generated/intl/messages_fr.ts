@@ -1,0 +1,106 @@
+// The French catalogue: the interface texts and the names of the default tags.
+import type { InterfaceCatalogueTexts } from "../l10n_keys";
+import { plural } from "./intl_facility";
+import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+
+export const m0 = around("Une clé d'accès a été envoyée à ");
+
+export const m1 = (howMany: unknown): string =>
+  plural(howMany, {
+    zero: "Aucune photo sélectionnée",
+    one: "1 photo sélectionnée",
+    other: (count) => `${count} photos sélectionnées`,
+  });
+
+export const m3 = around("Pour organiser toutes vos photos, accédez à ");
+
+const texts: InterfaceCatalogueTexts = {
+  access_code: "Code d'accès",
+  add_tag: "Ajouter une étiquette",
+  add_tags: "Ajouter des étiquettes",
+  all_photos_were_tagged: "There are no more photos to organize.",
+  all_search_tags: "Toutes les étiquettes recherchées",
+  cancel: "Annuler",
+  close: "Fermer",
+  confirm_email: "Confirmez votre adresse e-mail d'inscription pour recevoir votre code d'accès",
+  confirm_secret_key: "Confirmez la clé secrète",
+  continue_string: "Continuer",
+  country: "pays",
+  delete: "Supprimer",
+  device_has_no_pics:
+    "Cet appareil n'a aucune photo dans sa galerie : il n'y a donc aucune photo à étiqueter.",
+  disable_secret: "Voulez-vous afficher à nouveau cette photo ?",
+  dont_ask_again: "Ne plus demander",
+  edit_tag: "Modifier l'étiquette",
+  email: "E-mail",
+  enable_faceid: "Activer Face ID",
+  enable_fingerprint: "Activer l'empreinte digitale",
+  enable_irisscanner: "Activer le scanner d'iris",
+  enable_touchid: "Activer Touch ID",
+  family_tag: "Famille",
+  feedback_bug_report: "Commentaires et signalement de bugs",
+  foods_tag: "Aliments",
+  forgot_secret_key: "Clé secrète oubliée ?",
+  gallery_access_permission: "Autorisations d'accès",
+  gallery_access_permission_description:
+    "Pour commencer à organiser vos photos, nous avons besoin de votre autorisation pour y accéder",
+  home_tag: "Accueil",
+  keep_asking: "Toujours demander",
+  keep_safe:
+    "Votre photo est désormais en sécurité sur Lumora. Voulez-vous la supprimer de votre pellicule ?",
+  language: "Langue",
+  new_secret_key: "Nouvelle clé secrète",
+  next: "Suivant",
+  no: "Non",
+  no_tagged_photos: "Vous n'avez encore aucune photo étiquetée",
+  no_tags_found: "Aucune étiquette trouvée",
+  ok: "D'accord",
+  organized_photos_title: "Photos organisées",
+  parties_tag: "Soirées",
+  pets_tag: "Animaux domestiques",
+  photo_gallery_description: "Photos pas encore organisées",
+  photo_location: "Lieu de la photo",
+  photos_always_organized: "Désormais, vos photos seront toujours organisées",
+  privacy_policy: "Politique de confidentialité",
+  private_photos: "Photos privées",
+  rate_this_app: "Évaluer cette application",
+  recent_tags: "Étiquettes récentes",
+  save_location: "Enregistrer le lieu",
+  screenshots_tag: "Captures d'écran",
+  search: "Rechercher...",
+  search_all_tags_not_found: "Aucune photo ne porte toutes ces étiquettes.",
+  search_results: "Résultats de la recherche",
+  secret_photos: "Photos secrètes",
+  selfies_tag: "Selfies",
+  settings: "Paramètres",
+  share_with_friends: "Partager avec des amis",
+  sports_tag: "Sports",
+  start: "Commencer",
+  start_tagging: "Commencer à étiqueter",
+  suggestions: "Suggestions",
+  take_a_look: "Découvrez cette application !",
+  terms_of_use: "Conditions d'utilisation",
+  toggle_date: "Date",
+  toggle_days: "Jours",
+  toggle_months: "Mois",
+  toggle_tags: "Étiquettes",
+  travel_tag: "Voyage",
+  tutorial_daily_package:
+    "Chaque jour, nous vous proposons une petite sélection de photos pour organiser votre bibliothèque peu à peu.",
+  tutorial_however_you_want:
+    "Organisez vos photos en ajoutant des étiquettes, comme « famille », « animaux » ou tout ce que vous voulez.",
+  tutorial_just_swipe:
+    "Après avoir ajouté les étiquettes à votre photo, il suffit de balayer l'écran pour passer à la suivante.",
+  tutorial_multiselect:
+    "Vous pouvez « appuyer longuement » sur vos photos pour en étiqueter plusieurs à la fois.",
+  tutorial_secret: "Masquez vos photos privées derrière un code PIN pour les garder en sécurité.",
+  vacation_tag: "Vacances",
+  view_hidden_photos:
+    "Pour voir vos photos masquées, levez le verrouillage dans les paramètres de l'application. Vous pouvez les déverrouiller avec votre code PIN.",
+  welcome: "Bienvenue !",
+  work_tag: "Travail",
+  yes: "Oui",
+  your_secret_key: "Votre clé secrète",
+};
+
+export const messages = defineCatalogue(() => new MessageLookup("fr", texts, { m0, m1, m3 }));

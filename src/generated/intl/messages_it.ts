@@ -1,0 +1,104 @@
+// The Italian catalogue: the interface texts and the names of the default tags.
+import type { InterfaceCatalogueTexts } from "../l10n_keys";
+import { plural } from "./intl_facility";
+import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+
+export const m0 = around("Una chiave di accesso è stata inviata a ");
+
+export const m1 = (howMany: unknown): string =>
+  plural(howMany, {
+    zero: "Nessuna foto selezionata",
+    one: "1 foto selezionata",
+    other: (count) => `${count} foto selezionate`,
+  });
+
+export const m3 = around("Per organizzare tutte le tue foto vai a ");
+
+const texts: InterfaceCatalogueTexts = {
+  access_code: "Codice di accesso",
+  add_tag: "Aggiungi un tag",
+  add_tags: "Aggiungi tag",
+  all_photos_were_tagged: "There are no more photos to organize.",
+  all_search_tags: "Tutti i tag cercati",
+  cancel: "Annulla",
+  close: "Chiudi",
+  confirm_email: "Conferma l'email di registrazione per ricevere il codice di accesso",
+  confirm_secret_key: "Conferma la chiave segreta",
+  continue_string: "Continua",
+  country: "paese",
+  delete: "Elimina",
+  device_has_no_pics:
+    "Questo dispositivo non ha foto nella galleria, quindi non ci sono foto da taggare.",
+  disable_secret: "Vuoi rendere di nuovo visibile questa foto?",
+  dont_ask_again: "Non chiedere più",
+  edit_tag: "Modifica tag",
+  email: "Email",
+  enable_faceid: "Attiva Face ID",
+  enable_fingerprint: "Attiva impronta digitale",
+  enable_irisscanner: "Attiva scanner dell'iride",
+  enable_touchid: "Attiva Touch ID",
+  family_tag: "Famiglia",
+  feedback_bug_report: "Feedback e segnalazione di bug",
+  foods_tag: "Alimenti",
+  forgot_secret_key: "Hai dimenticato la chiave segreta?",
+  gallery_access_permission: "Autorizzazioni di accesso",
+  gallery_access_permission_description:
+    "Per iniziare a organizzare le tue foto, abbiamo bisogno dell'autorizzazione ad accedervi",
+  home_tag: "Casa",
+  keep_asking: "Chiedi sempre",
+  keep_safe: "La tua foto è ora al sicuro su Lumora. Vuoi eliminarlo dal rullino fotografico?",
+  language: "Lingua",
+  new_secret_key: "Nuova chiave segreta",
+  next: "Avanti",
+  no: "No",
+  no_tagged_photos: "Non hai ancora nessuna foto taggata",
+  no_tags_found: "Nessun tag trovato",
+  ok: "OK",
+  organized_photos_title: "Foto organizzate",
+  parties_tag: "Feste",
+  pets_tag: "Animali",
+  photo_gallery_description: "Foto non ancora organizzate",
+  photo_location: "Luogo della foto",
+  photos_always_organized: "Ora le tue foto saranno sempre organizzate",
+  privacy_policy: "Informativa sulla privacy",
+  private_photos: "Foto private",
+  rate_this_app: "Valuta questa app",
+  recent_tags: "Tag recenti",
+  save_location: "Salva luogo",
+  screenshots_tag: "Screenshot",
+  search: "Cerca...",
+  search_all_tags_not_found: "Non è stata trovata nessuna foto con tutti questi tag.",
+  search_results: "Risultati della ricerca",
+  secret_photos: "Foto segrete",
+  selfies_tag: "Selfie",
+  settings: "Impostazioni",
+  share_with_friends: "Condividi con gli amici",
+  sports_tag: "Sport",
+  start: "Inizia",
+  start_tagging: "Inizia a taggare",
+  suggestions: "Suggerimenti",
+  take_a_look: "Dai un'occhiata a questa app!",
+  terms_of_use: "Condizioni d'uso",
+  toggle_date: "Data",
+  toggle_days: "Giorni",
+  toggle_months: "Mesi",
+  toggle_tags: "Tag",
+  travel_tag: "Viaggio",
+  tutorial_daily_package:
+    "Ogni giorno ti proponiamo un pacchetto di foto, così puoi organizzare la tua libreria poco alla volta.",
+  tutorial_however_you_want:
+    "Organizza le tue foto aggiungendo tag come “famiglia”, “animali” o qualsiasi cosa tu voglia.",
+  tutorial_just_swipe: "Dopo aver aggiunto i tag alla foto, scorri per passare alla successiva.",
+  tutorial_multiselect: "Puoi “tenere premuto” sulle foto per taggarne più di una alla volta.",
+  tutorial_secret:
+    "Nascondi le tue foto private proteggendole con un codice PIN, per tenerle al sicuro.",
+  vacation_tag: "Vacanza",
+  view_hidden_photos:
+    "Per vedere le foto nascoste, disattiva il blocco nelle impostazioni dell'app. Puoi sbloccarle con il tuo PIN.",
+  welcome: "Benvenuto!",
+  work_tag: "Lavoro",
+  yes: "Sì",
+  your_secret_key: "La tua chiave segreta",
+};
+
+export const messages = defineCatalogue(() => new MessageLookup("it", texts, { m0, m1, m3 }));

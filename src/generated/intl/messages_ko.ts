@@ -1,0 +1,100 @@
+// The Korean catalogue: the interface texts and the names of the default tags.
+import type { InterfaceCatalogueTexts } from "../l10n_keys";
+import { plural } from "./intl_facility";
+import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+
+export const m0 = around("", "으로 액세스 키를 보냈습니다.");
+
+export const m1 = (howMany: unknown): string =>
+  plural(howMany, {
+    zero: "선택된 사진이 없습니다",
+    one: "사진 1장이 선택됨",
+    other: (count) => `사진 ${count}장이 선택됨`,
+  });
+
+export const m3 = around("모든 사진을 정리정돈하려면 ", "로 이동하십시오.");
+
+const texts: InterfaceCatalogueTexts = {
+  access_code: "액세스 코드",
+  add_tag: "태그 추가",
+  add_tags: "태그 추가",
+  all_photos_were_tagged: "There are no more photos to organize.",
+  all_search_tags: "모든 검색 태그",
+  cancel: "취소",
+  close: "닫기",
+  confirm_email: "액세스 코드를 받으려면 가입한 이메일 주소를 확인하십시오",
+  confirm_secret_key: "비밀 키 확인",
+  continue_string: "계속",
+  country: "국가",
+  delete: "삭제",
+  device_has_no_pics: "이 기기의 갤러리에 사진이 없으므로 태그를 지정할 수 있는 사진이 없습니다.",
+  disable_secret: "이 사진의 숨김을 해제하시겠습니까?",
+  dont_ask_again: "다시 묻지 않기",
+  edit_tag: "태그 편집",
+  email: "이메일",
+  enable_faceid: "Face ID 사용",
+  enable_fingerprint: "지문 인식 사용",
+  enable_irisscanner: "홍채 인식 사용",
+  enable_touchid: "Touch ID 사용",
+  family_tag: "가족",
+  feedback_bug_report: "피드백 및 버그 신고",
+  foods_tag: "음식",
+  forgot_secret_key: "비밀 키를 잊으셨습니까?",
+  gallery_access_permission: "접근 권한",
+  gallery_access_permission_description:
+    "사진 정리를 시작하려면 사진에 접근할 수 있는 권한이 필요합니다",
+  home_tag: "집",
+  keep_asking: "계속 묻기",
+  keep_safe: "이제 Lumora에서 사진이 안전합니다. 카메라 롤에서 삭제하시겠습니까?",
+  language: "언어",
+  new_secret_key: "새 비밀 키",
+  next: "다음",
+  no: "아니요",
+  no_tagged_photos: "아직 태그가 지정된 사진이 없습니다",
+  no_tags_found: "태그를 찾을 수 없습니다",
+  ok: "확인",
+  organized_photos_title: "정리된 사진",
+  parties_tag: "파티",
+  pets_tag: "반려 동물",
+  photo_gallery_description: "아직 정리되지 않은 사진",
+  photo_location: "사진 위치",
+  photos_always_organized: "이제 사진이 항상 정리된 상태로 유지됩니다",
+  privacy_policy: "개인정보 처리방침",
+  private_photos: "비공개 사진",
+  rate_this_app: "앱 평가하기",
+  recent_tags: "최근 태그",
+  save_location: "위치 저장",
+  screenshots_tag: "스크린샷",
+  search: "검색...",
+  search_all_tags_not_found: "모든 태그가 지정된 사진을 찾을 수 없습니다.",
+  search_results: "검색 결과",
+  secret_photos: "비밀 사진",
+  selfies_tag: "셀카",
+  settings: "설정",
+  share_with_friends: "친구와 공유",
+  sports_tag: "스포츠",
+  start: "시작",
+  start_tagging: "태그 지정 시작",
+  suggestions: "추천",
+  take_a_look: "이 앱을 확인해 보십시오!",
+  terms_of_use: "이용약관",
+  toggle_date: "날짜별",
+  toggle_days: "일별",
+  toggle_months: "월별",
+  toggle_tags: "태그별",
+  travel_tag: "여행",
+  tutorial_daily_package: "매일 사진 꾸러미를 보내 드리니 라이브러리를 조금씩 정리해 보십시오.",
+  tutorial_however_you_want: "‘가족’, ‘반려 동물’ 등 원하는 태그를 추가하여 사진을 정리하십시오.",
+  tutorial_just_swipe: "사진에 태그를 추가한 후 스와이프하기만 하면 다음 사진으로 넘어갑니다.",
+  tutorial_multiselect: "사진을 ‘길게 누르면’ 여러 장의 사진에 한 번에 태그를 지정할 수 있습니다.",
+  tutorial_secret: "비공개 사진을 PIN 코드로 보호하여 안전하게 숨기십시오.",
+  vacation_tag: "휴가",
+  view_hidden_photos:
+    "숨긴 사진을 보려면 앱 설정에서 잠금을 해제하십시오. PIN으로 잠금을 해제할 수 있습니다.",
+  welcome: "환영합니다!",
+  work_tag: "직장",
+  yes: "예",
+  your_secret_key: "내 비밀 키",
+};
+
+export const messages = defineCatalogue(() => new MessageLookup("ko", texts, { m0, m1, m3 }));

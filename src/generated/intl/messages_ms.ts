@@ -1,0 +1,107 @@
+// The Malay catalogue: the interface texts and the names of the default tags.
+import type { InterfaceCatalogueTexts } from "../l10n_keys";
+import { plural } from "./intl_facility";
+import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+
+export const m0 = around("Kunci akses telah dihantar ke ");
+
+export const m1 = (howMany: unknown): string =>
+  plural(howMany, {
+    zero: "Tiada gambar yang dipilih",
+    one: "1 gambar dipilih",
+    other: (count) => `${count} gambar dipilih`,
+  });
+
+export const m3 = around("Untuk menguruskan semua gambar anda, pergi ke ");
+
+const texts: InterfaceCatalogueTexts = {
+  access_code: "Kod akses",
+  add_tag: "Tambah tag",
+  add_tags: "Tambah beberapa tag",
+  all_photos_were_tagged: "There are no more photos to organize.",
+  all_search_tags: "Semua Tag Carian",
+  cancel: "Batal",
+  close: "Tutup",
+  confirm_email: "Sahkan e-mel pendaftaran anda untuk menerima kod akses anda",
+  confirm_secret_key: "Sahkan kunci rahsia",
+  continue_string: "Teruskan",
+  country: "negara",
+  delete: "Padam",
+  device_has_no_pics:
+    "Peranti ini tiada gambar dalam galeri, jadi tiada gambar yang boleh ditandakan.",
+  disable_secret: "Adakah anda mahu memaparkan semula gambar ini?",
+  dont_ask_again: "Jangan tanya lagi",
+  edit_tag: "Sunting tag",
+  email: "E-mel",
+  enable_faceid: "Dayakan Face ID",
+  enable_fingerprint: "Dayakan Cap Jari",
+  enable_irisscanner: "Dayakan Pengimbas Iris",
+  enable_touchid: "Dayakan Touch ID",
+  family_tag: "Keluarga",
+  feedback_bug_report: "Maklum balas & laporan pepijat",
+  foods_tag: "Makanan",
+  forgot_secret_key: "Terlupa kunci rahsia?",
+  gallery_access_permission: "Kebenaran akses",
+  gallery_access_permission_description:
+    "Untuk mula menguruskan gambar anda, kami memerlukan kebenaran untuk mengaksesnya",
+  home_tag: "Rumah",
+  keep_asking: "Terus bertanya",
+  keep_safe:
+    "Gambar anda kini selamat di Lumora. Adakah anda ingin memadamkannya dari gulungan kamera anda?",
+  language: "Bahasa",
+  new_secret_key: "Kunci rahsia baharu",
+  next: "Seterusnya",
+  no: "Tidak",
+  no_tagged_photos: "Anda belum mempunyai gambar yang ditandakan",
+  no_tags_found: "Tiada tag ditemui",
+  ok: "Baik",
+  organized_photos_title: "Gambar Tersusun",
+  parties_tag: "Pesta",
+  pets_tag: "Haiwan Peliharaan",
+  photo_gallery_description: "Gambar yang belum disusun",
+  photo_location: "Lokasi gambar",
+  photos_always_organized: "Kini gambar anda akan sentiasa tersusun",
+  privacy_policy: "Dasar Privasi",
+  private_photos: "Gambar Peribadi",
+  rate_this_app: "Nilaikan aplikasi ini",
+  recent_tags: "Tag Terkini",
+  save_location: "Simpan lokasi",
+  screenshots_tag: "Tangkapan Skrin",
+  search: "Cari...",
+  search_all_tags_not_found: "Tiada gambar ditemui yang mempunyai semua tag tersebut.",
+  search_results: "Hasil carian",
+  secret_photos: "Gambar Rahsia",
+  selfies_tag: "Swafoto",
+  settings: "Tetapan",
+  share_with_friends: "Kongsi dengan rakan",
+  sports_tag: "Sukan",
+  start: "Mula",
+  start_tagging: "Mula menanda",
+  suggestions: "Cadangan",
+  take_a_look: "Lihatlah aplikasi ini!",
+  terms_of_use: "Terma Penggunaan",
+  toggle_date: "Tarikh",
+  toggle_days: "Hari",
+  toggle_months: "Bulan",
+  toggle_tags: "Tag",
+  travel_tag: "Pengembaraan",
+  tutorial_daily_package:
+    "Setiap hari kami sediakan satu pakej gambar supaya anda dapat menyusun pustaka anda sedikit demi sedikit.",
+  tutorial_however_you_want:
+    "Susun gambar anda dengan menambah tag, seperti “keluarga”, “haiwan peliharaan” atau apa sahaja yang anda mahu.",
+  tutorial_just_swipe:
+    "Selepas menambah tag pada gambar anda, leret sahaja untuk pergi ke gambar seterusnya.",
+  tutorial_multiselect:
+    "Anda boleh “ketik & tahan” gambar anda untuk menanda beberapa gambar serentak.",
+  tutorial_secret:
+    "Sembunyikan gambar peribadi anda dengan perlindungan kod PIN supaya kekal selamat.",
+  vacation_tag: "Percutian",
+  view_hidden_photos:
+    "Untuk melihat gambar tersembunyi anda, buka kunci dalam tetapan aplikasi. Anda boleh membukanya dengan PIN anda.",
+  welcome: "Selamat datang!",
+  work_tag: "Kerja",
+  yes: "Ya",
+  your_secret_key: "Kunci rahsia anda",
+};
+
+export const messages = defineCatalogue(() => new MessageLookup("ms", texts, { m0, m1, m3 }));

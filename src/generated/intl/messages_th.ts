@@ -1,0 +1,100 @@
+// The Thai catalogue: the interface texts and the names of the default tags.
+import type { InterfaceCatalogueTexts } from "../l10n_keys";
+import { plural } from "./intl_facility";
+import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+
+export const m0 = around("รหัสเข้าใช้งานส่งไปที่ ");
+
+export const m1 = (howMany: unknown): string =>
+  plural(howMany, {
+    zero: "ไม่มีรูปที่เลือก",
+    one: "เลือก 1 ภาพ",
+    other: (count) => `เลือก ${count} ภาพ`,
+  });
+
+export const m3 = around("ไปที่ ", " เพื่อจัดหมวดหมู่ภาพถ่ายทั้งหมด");
+
+const texts: InterfaceCatalogueTexts = {
+  access_code: "รหัสเข้าใช้งาน",
+  add_tag: "เพิ่มแท็ก",
+  add_tags: "เพิ่มแท็ก",
+  all_photos_were_tagged: "There are no more photos to organize.",
+  all_search_tags: "แท็กที่ค้นหาทั้งหมด",
+  cancel: "ยกเลิก",
+  close: "ปิด",
+  confirm_email: "ยืนยันอีเมลที่ใช้ลงทะเบียนเพื่อรับรหัสเข้าใช้งาน",
+  confirm_secret_key: "ยืนยันรหัสลับ",
+  continue_string: "ดำเนินการต่อ",
+  country: "ประเทศ",
+  delete: "ลบ",
+  device_has_no_pics: "อุปกรณ์นี้ไม่มีรูปภาพในแกลเลอรี จึงไม่มีรูปภาพที่สามารถติดแท็กได้",
+  disable_secret: "คุณต้องการเลิกซ่อนรูปภาพนี้ไหม?",
+  dont_ask_again: "ไม่ต้องถามอีก",
+  edit_tag: "แก้ไขแท็ก",
+  email: "อีเมล",
+  enable_faceid: "เปิดใช้ Face ID",
+  enable_fingerprint: "เปิดใช้ลายนิ้วมือ",
+  enable_irisscanner: "เปิดใช้เครื่องสแกนม่านตา",
+  enable_touchid: "เปิดใช้ Touch ID",
+  family_tag: "ครอบครัว",
+  feedback_bug_report: "ความคิดเห็นและรายงานข้อผิดพลาด",
+  foods_tag: "อาหาร",
+  forgot_secret_key: "ลืมรหัสลับใช่ไหม?",
+  gallery_access_permission: "สิทธิ์การเข้าถึง",
+  gallery_access_permission_description: "เราต้องได้รับอนุญาตให้เข้าถึงรูปภาพของคุณก่อนจึงจะเริ่มจัดหมวดหมู่ได้",
+  home_tag: "บ้าน",
+  keep_asking: "ถามต่อไป",
+  keep_safe: "ขณะนี้รูปภาพของคุณถูกเก็บอย่างปลอดภัยใน Lumora คุณต้องการลบรูปภาพออกจาก Camera roll ไหม?",
+  language: "ภาษา",
+  new_secret_key: "รหัสลับใหม่",
+  next: "ถัดไป",
+  no: "ไม่",
+  no_tagged_photos: "คุณยังไม่มีรูปภาพที่ติดแท็ก",
+  no_tags_found: "ไม่พบแท็ก",
+  ok: "ตกลง",
+  organized_photos_title: "รูปภาพที่จัดหมวดหมู่แล้ว",
+  parties_tag: "ปาร์ตี้",
+  pets_tag: "สัตว์เลี้ยง",
+  photo_gallery_description: "รูปภาพที่ยังไม่ได้จัดหมวดหมู่",
+  photo_location: "ตำแหน่งของรูปภาพ",
+  photos_always_organized: "ต่อจากนี้รูปภาพของคุณจะเป็นระเบียบอยู่เสมอ",
+  privacy_policy: "นโยบายความเป็นส่วนตัว",
+  private_photos: "รูปภาพส่วนตัว",
+  rate_this_app: "ให้คะแนนแอปนี้",
+  recent_tags: "แท็กล่าสุด",
+  save_location: "บันทึกตำแหน่ง",
+  screenshots_tag: "สกรีนช็อต",
+  search: "ค้นหา...",
+  search_all_tags_not_found: "ไม่พบรูปภาพที่มีแท็กครบทั้งหมดนี้",
+  search_results: "ผลการค้นหา",
+  secret_photos: "รูปภาพลับ",
+  selfies_tag: "เซลฟี่",
+  settings: "การตั้งค่า",
+  share_with_friends: "แชร์กับเพื่อน",
+  sports_tag: "กีฬา",
+  start: "เริ่ม",
+  start_tagging: "เริ่มติดแท็ก",
+  suggestions: "คำแนะนำ",
+  take_a_look: "ลองดูแอปนี้สิ!",
+  terms_of_use: "ข้อกำหนดการใช้งาน",
+  toggle_date: "วันที่",
+  toggle_days: "วัน",
+  toggle_months: "เดือน",
+  toggle_tags: "แท็ก",
+  travel_tag: "ท่องเที่ยว",
+  tutorial_daily_package: "เราเตรียมรูปภาพชุดเล็ก ๆ ให้คุณทุกวัน เพื่อให้คุณค่อย ๆ จัดระเบียบคลังภาพได้",
+  tutorial_however_you_want:
+    "จัดหมวดหมู่รูปภาพของคุณด้วยการเพิ่มแท็ก เช่น “ครอบครัว” “สัตว์เลี้ยง” หรืออะไรก็ได้ตามที่คุณต้องการ",
+  tutorial_just_swipe: "หลังจากเพิ่มแท็กให้รูปภาพแล้ว เพียงปัดเพื่อไปยังรูปถัดไป",
+  tutorial_multiselect: "คุณสามารถ “แตะค้างไว้” ที่รูปภาพเพื่อติดแท็กหลายรูปพร้อมกันได้",
+  tutorial_secret: "ซ่อนรูปภาพส่วนตัวของคุณด้วยรหัส PIN เพื่อให้ปลอดภัย",
+  vacation_tag: "วันพักร้อน",
+  view_hidden_photos:
+    "หากต้องการดูรูปภาพที่ซ่อนไว้ ให้ปลดล็อกในการตั้งค่าของแอป คุณสามารถปลดล็อกรูปภาพได้ด้วย PIN ของคุณ",
+  welcome: "ยินดีต้อนรับ!",
+  work_tag: "ที่ทำงาน",
+  yes: "ใช่",
+  your_secret_key: "รหัสลับของคุณ",
+};
+
+export const messages = defineCatalogue(() => new MessageLookup("th", texts, { m0, m1, m3 }));
