@@ -1,0 +1,265 @@
+// The file storage of one open box: its box file, the lock file that keeps other processes (and
+// tabs) out while the box is open, appends of frames and compaction. Every file task of a backend
+// runs through its one `ReadWriteSync`, so the work of a box reaches its files strictly in order.
+
+import type { FileHandle, FileSystem } from "../../platform/fs/file_system";
+import { BinaryWriterImpl } from "../binary/binary_writer_impl";
+import type { Frame } from "../binary/frame";
+import type { Keystore } from "../box/keystore";
+import type { ZelkCipher } from "../crypto/zelk_cipher";
+import { ZelkError } from "../errors";
+import { BufferedFileReader } from "../io/buffered_file_reader";
+import { BufferedFileWriter } from "../io/buffered_file_writer";
+import { ReadWriteSync } from "../io/read_write_sync";
+import type { TypeRegistry } from "../registry/type_registry";
+import { Crc32 } from "../util/crc32";
+import { FrameIoHelper } from "./frame_io_helper";
+import type { StorageBackend } from "./storage_backend";
+
+export const recoveringMessage = "Recovering corrupted box.";
+export const unexpectedEofMessage = "Could not compact box: Unexpected EOF.";
+
+/** Refusals of a box file whose first frame is whole but fails its check under the given cipher. */
+export const cipherMismatchMessages = {
+  notEncrypted:
+    "The box file is not encrypted: open the box without an encryption key. " +
+    "The file was left unchanged.",
+  wrongKey:
+    "The box file cannot be read with this encryption key: it was written with another key, " +
+    "or its first frame is damaged. The file was left unchanged.",
+  keyNeeded:
+    "The box file cannot be read without an encryption key: it was written with one, " +
+    "or its first frame is damaged. The file was left unchanged.",
+} as const;
+
+/** The compaction file of a box file: its path with ".zelkc" in place of ".zelk". */
+export function compactionPathOf(boxPath: string): string {
+  return boxPath.slice(0, -5) + ".zelkc";
+}
+
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  readonly ioHelper: FrameIoHelper;
+  readonly sync = new ReadWriteSync();
+  /** The box file opened for reading; used only by compaction and the checks of opening. */
+  readHandle: FileHandle | undefined;
+  /** The box file opened for writing; its position equals `writeOffset` between tasks. */
+  writeHandle: FileHandle | undefined;
+  /** Where the next appended frame begins. */
+  writeOffset = 0;
+  registry: TypeRegistry | undefined;
+  compactionScheduled = false;
+  private keystore: Keystore | undefined;
+  /**
+   * A failed write may have left bytes behind `writeOffset` that could not be cut off yet. They
+   * must go before anything else is written, or whole frames of a write reported as failed could
+   * reappear behind a shorter next batch at the next opening.
+   */
+  private tailNeedsCut = false;
+
+  constructor(
+    readonly fs: FileSystem,
+    /** Path of the box file. */
+    readonly boxFile: string,
+    /** Path of the lock file. */
+    readonly lockFile: string,
+    readonly cipher: ZelkCipher | undefined,
+    /** The lock file, opened and locked by the backend manager before it touched anything. */
+    private readonly lockHandle: FileHandle,
+  ) {
+    this.ioHelper = new FrameIoHelper(fs);
+  }
+
+  get path(): string {
+    return this.boxFile;
+  }
+
+  /** Opens both handles of the box file; appends continue at its end. */
+  async open(): Promise<void> {
+    this.readHandle = await this.fs.open(this.boxFile, "read");
+    this.writeHandle = await this.fs.open(this.boxFile, "write");
+    this.writeOffset = await this.writeHandle.length();
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
+    this.registry = registry;
+    this.keystore = keystore;
+    const recoveryOffset = lazy
+      ? await this.ioHelper.keysFromFile(this.boxFile, keystore, this.cipher)
+      : await this.ioHelper.framesFromFile(this.boxFile, keystore, registry, this.cipher);
+    if (recoveryOffset === -1) return;
+    if (recoveryOffset === 0) await this.refuseForeignFirstFrame();
+    console.log(recoveringMessage);
+    const handle = this.openWriteHandle();
+    await handle.truncate(recoveryOffset);
+    await handle.setPosition(recoveryOffset);
+    this.writeOffset = recoveryOffset;
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this.openRegistry());
+      for (const frame of frames) frame.length = writer.writeFrame(frame, this.cipher);
+      const handle = this.openWriteHandle();
+      if (this.tailNeedsCut) await this.cutTail(handle);
+      try {
+        await handle.writeFrom(writer.toBytes());
+      } catch (error) {
+        this.tailNeedsCut = true;
+        await this.cutTail(handle);
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length ?? 0;
+      }
+    });
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(() => this.runCompaction(frames));
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      try {
+        // Bytes of a failed write must not outlive the box: the next opening would read them.
+        if (this.tailNeedsCut && this.writeHandle) await this.cutTail(this.writeHandle);
+      } finally {
+        await this.readHandle?.close();
+        await this.writeHandle?.close();
+        await this.lockHandle.close();
+        await this.fs.deleteFile(this.lockFile);
+      }
+    });
+  }
+
+  /**
+   * Copies the frames that the box still uses into the compaction file, in file order, and puts
+   * that file in place of the box file.
+   */
+  private async runCompaction(liveFrames: Iterable<Frame>): Promise<void> {
+    const readHandle = this.openReadHandle();
+    const writeHandle = this.openWriteHandle();
+    // Frames that a failing pending write would put back are copied too: after the rename their
+    // old offsets would point into a file that is gone.
+    const frames = [...new Set([...liveFrames, ...this.fallbackFrames()])]
+      .filter((frame) => frame.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+
+    await readHandle.setPosition(0);
+    const reader = new BufferedFileReader(readHandle);
+    const compactionFile = compactionPathOf(this.boxFile);
+    const output = await this.fs.open(compactionFile, "truncate");
+    try {
+      const writer = new BufferedFileWriter(output);
+      for (const frame of frames) {
+        const length = frame.length ?? 0;
+        await skipTo(reader, frame.offset);
+        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+          throw new ZelkError(unexpectedEofMessage);
+        }
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      // The rename below replaces the only other copy of these frames: they must be on stable
+      // storage first, or a power loss could leave a box file that was never fully written.
+      await output.flush();
+    } finally {
+      await output.close();
+    }
+
+    await readHandle.close();
+    await writeHandle.close();
+    this.readHandle = undefined;
+    this.writeHandle = undefined;
+    await this.fs.rename(compactionFile, this.boxFile);
+    await this.open();
+    this.tailNeedsCut = false; // the new file ends with its last copied frame
+
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length ?? 0;
+    }
+    this.compactionScheduled = false;
+  }
+
+  /** The frames that pending transactions of the box fall back to when their write fails. */
+  private fallbackFrames(): Frame[] {
+    const frames: Frame[] = [];
+    for (const transaction of this.keystore?.transactions ?? []) {
+      frames.push(...transaction.deleted.values());
+    }
+    return frames;
+  }
+
+  /** Cuts the file back to `writeOffset` and puts the write position there. */
+  private async cutTail(handle: FileHandle): Promise<void> {
+    await handle.setPosition(this.writeOffset);
+    await handle.truncate(this.writeOffset);
+    this.tailNeedsCut = false;
+  }
+
+  /**
+   * Called when the first frame of the file fails to read. A torn first frame (cut short by a
+   * crash) is recovered like any torn frame; a whole one that fails its check was written under
+   * another key, or none, and cutting the file there would drop every record of the box.
+   */
+  private async refuseForeignFirstFrame(): Promise<void> {
+    const fileLength = this.writeOffset;
+    if (fileLength < 4) return;
+    const handle = this.openReadHandle();
+    const head = new Uint8Array(4);
+    await handle.setPosition(0);
+    await handle.readInto(head);
+    const length = new DataView(head.buffer).getUint32(0, true);
+    if (length < 8 || length > fileLength) return;
+    if (this.cipher === undefined) throw new ZelkError(cipherMismatchMessages.keyNeeded);
+    const frame = new Uint8Array(length);
+    await handle.setPosition(0);
+    await handle.readInto(frame);
+    const plainCrc = Crc32.compute(frame, { length: length - 4 });
+    const storedCrc = new DataView(frame.buffer).getUint32(length - 4, true);
+    throw new ZelkError(
+      plainCrc === storedCrc
+        ? cipherMismatchMessages.notEncrypted
+        : cipherMismatchMessages.wrongKey,
+    );
+  }
+
+  private openRegistry(): TypeRegistry {
+    if (this.registry === undefined) throw new ZelkError("The box storage is not initialized.");
+    return this.registry;
+  }
+
+  private openReadHandle(): FileHandle {
+    if (this.readHandle === undefined) throw new ZelkError("The box file is not open.");
+    return this.readHandle;
+  }
+
+  private openWriteHandle(): FileHandle {
+    if (this.writeHandle === undefined) throw new ZelkError("The box file is not open.");
+    return this.writeHandle;
+  }
+}
+
+/**
+ * Moves the reader forward to `offset`. A gap that the buffer holds is skipped in it; a longer
+ * one is read through in buffer-sized pieces, so that a long run of dead frames never makes the
+ * buffer grow.
+ */
+async function skipTo(reader: BufferedFileReader, offset: number): Promise<void> {
+  for (;;) {
+    const gap = offset - reader.offset;
+    if (gap <= reader.remainingInBuffer) {
+      reader.skip(gap);
+      return;
+    }
+    reader.skip(reader.remainingInBuffer);
+    const piece = Math.min(offset - reader.offset, reader.buffer.length);
+    if ((await reader.loadBytes(piece)) < piece) throw new ZelkError(unexpectedEofMessage);
+  }
+}

@@ -1,0 +1,327 @@
+import type { ZelkCipher } from "../crypto/zelk_cipher";
+import { notEnoughBytesMessage, ZelkError } from "../errors";
+import type { TypeRegistry } from "../registry/type_registry";
+import { Crc32 } from "../util/crc32";
+import type { BinaryReader } from "./binary_reader";
+import { Frame, type ZelkKey } from "./frame";
+import {
+  TypeByte,
+  ZelkBoolList,
+  ZelkDouble,
+  ZelkDoubleList,
+  ZelkIntList,
+  ZelkStringList,
+} from "./values";
+import { createZelkList, type ZelkListLike } from "./zelk_list_like";
+
+// Malformed UTF-8 fails instead of being replaced, and a leading U+FEFF is part of the text.
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** Texts up to this many bytes are decoded by hand when they are ASCII, which is faster. */
+const shortText = 24;
+
+export const shouldNotHappenMessage = "This should not happen. Please open an issue on GitHub.";
+export const unsupportedKeyMessage = "Unsupported key type. Frame might be corrupted.";
+
+export interface ReadFrameOptions {
+  /** The box's cipher: seeds the CRC and decrypts the value. */
+  cipher?: ZelkCipher;
+  /** Skip the value and give a lazy frame. */
+  lazy?: boolean;
+  /** Position of the frame in the box file, given to the frame. */
+  frameOffset: number;
+}
+
+/**
+ * Reads values, keys and frames from a byte buffer up to a movable limit, without copying it
+ * (only byte arrays are copied out). Typed lists are filled by index, since `push` on an array
+ * subclass leaves the engine's fast path.
+ */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly _buffer: Uint8Array;
+  private readonly _view: DataView;
+  private readonly _fullLength: number;
+  private _limit: number;
+  private _offset = 0;
+
+  /**
+   * `typeRegistry` may be left out by a reader that only reads keys and lazy frames;
+   * `fullLength` (default: the buffer's length) ends the readable bytes.
+   */
+  constructor(
+    buffer: Uint8Array,
+    readonly typeRegistry?: TypeRegistry,
+    fullLength?: number,
+  ) {
+    const length = fullLength ?? buffer.length;
+    if (!Number.isInteger(length) || length < 0 || length > buffer.length) {
+      throw new RangeError(`Invalid full length ${length} for a buffer of ${buffer.length} bytes.`);
+    }
+    this._buffer = buffer;
+    this._view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this._fullLength = length;
+    this._limit = length;
+  }
+
+  get availableBytes(): number {
+    return this._limit - this._offset;
+  }
+
+  get usedBytes(): number {
+    return this._offset;
+  }
+
+  private _requireBytes(count: number): void {
+    if (this._offset + count > this._limit) throw new RangeError(notEnoughBytesMessage);
+  }
+
+  /** Restricts reading to the next `count` bytes; a region may only shrink what is readable. */
+  _limitAvailableBytes(count: number): void {
+    this._requireBytes(count);
+    this._limit = this._offset + count;
+  }
+
+  /** Makes the whole full length readable again. */
+  _resetLimit(): void {
+    this._limit = this._fullLength;
+  }
+
+  skip(count: number): void {
+    if (!Number.isInteger(count) || count < 0) throw new RangeError(`Cannot skip ${count} bytes.`);
+    this._requireBytes(count);
+    this._offset += count;
+  }
+
+  readByte(): number {
+    this._requireBytes(1);
+    return this._buffer[this._offset++];
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  private _getUint32(at: number): number {
+    const b = this._buffer;
+    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  }
+
+  readUint32(): number {
+    this._requireBytes(4);
+    const value = this._getUint32(this._offset);
+    this._offset += 4;
+    return value;
+  }
+
+  peekUint32(): number {
+    this._requireBytes(4);
+    return this._getUint32(this._offset);
+  }
+
+  private _getInt(): number {
+    const value = Math.trunc(this._view.getFloat64(this._offset, true));
+    this._offset += 8;
+    return value === 0 ? 0 : value; // no −0: it would be written back as a floating-point number
+  }
+
+  readInt(): number {
+    this._requireBytes(8);
+    return this._getInt();
+  }
+
+  readDouble(): number {
+    this._requireBytes(8);
+    const value = this._view.getFloat64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    if (!Number.isInteger(count) || count < 0) throw new RangeError(`Invalid byte count ${count}.`);
+    this._requireBytes(count);
+    const buffer = this._buffer;
+    const start = this._offset;
+    const end = start + count;
+    if (count <= shortText) {
+      let text = "";
+      let i = start;
+      for (; i < end && buffer[i] < 0x80; i++) text += String.fromCharCode(buffer[i]);
+      if (i === end) {
+        this._offset = end;
+        return text;
+      }
+    }
+    const text = decoder.decode(buffer.subarray(start, end));
+    this._offset = end;
+    return text;
+  }
+
+  readByteList(): Uint8Array {
+    const length = this.readUint32();
+    this._requireBytes(length);
+    const bytes = this._buffer.slice(this._offset, this._offset + length);
+    this._offset += length;
+    return bytes;
+  }
+
+  readIntList(): ZelkIntList {
+    const count = this.readUint32();
+    this._requireBytes(count * 8);
+    const list = new ZelkIntList();
+    for (let i = 0; i < count; i++) list[i] = this._getInt();
+    return list;
+  }
+
+  readDoubleList(): ZelkDoubleList {
+    const count = this.readUint32();
+    this._requireBytes(count * 8);
+    const list = new ZelkDoubleList();
+    for (let i = 0; i < count; i++) {
+      list[i] = this._view.getFloat64(this._offset, true);
+      this._offset += 8;
+    }
+    return list;
+  }
+
+  readBoolList(): ZelkBoolList {
+    const count = this.readUint32();
+    this._requireBytes(count);
+    const list = new ZelkBoolList();
+    for (let i = 0; i < count; i++) list[i] = this._buffer[this._offset++] !== 0;
+    return list;
+  }
+
+  readStringList(): ZelkStringList {
+    const count = this.readUint32();
+    const list = new ZelkStringList();
+    for (let i = 0; i < count; i++) list[i] = this.readString();
+    return list;
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  private _readLatin1(count: number): string {
+    this._requireBytes(count);
+    const buffer = this._buffer;
+    let text = "";
+    for (let i = 0; i < count; i++) text += String.fromCharCode(buffer[this._offset++]);
+    return text;
+  }
+
+  readZelkList(): ZelkListLike {
+    const count = this.readUint32();
+    const boxName = this._readLatin1(this.readByte());
+    const keys: ZelkKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return createZelkList(boxName, keys);
+  }
+
+  /** Reads one key in the key form. */
+  readKey(): ZelkKey {
+    const form = this.readByte();
+    if (form === 0) return this.readUint32();
+    if (form === 1) return this._readLatin1(this.readByte());
+    throw new ZelkError(unsupportedKeyMessage);
+  }
+
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case TypeByte.absent:
+        return null;
+      case TypeByte.int:
+        return this.readInt();
+      case TypeByte.double:
+        return new ZelkDouble(this.readDouble());
+      case TypeByte.bool:
+        return this.readBool();
+      case TypeByte.string:
+        return this.readString();
+      case TypeByte.byteList:
+        return this.readByteList();
+      case TypeByte.intList:
+        return this.readIntList();
+      case TypeByte.doubleList:
+        return this.readDoubleList();
+      case TypeByte.boolList:
+        return this.readBoolList();
+      case TypeByte.stringList:
+        return this.readStringList();
+      case TypeByte.list:
+        return this.readList();
+      case TypeByte.map:
+        return this.readMap();
+      case TypeByte.zelkList:
+        return this.readZelkList();
+    }
+    const resolved = this.typeRegistry?.findAdapterForTypeId(typeId);
+    if (resolved === undefined) {
+      throw new ZelkError(
+        `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
+    }
+    return resolved.adapter.read(this);
+  }
+
+  /**
+   * Reads the frame at the read position. Gives `undefined`, and leaves the read position where
+   * it was, when the bytes do not hold a whole frame or its CRC does not match; a length field
+   * below 8, a key or a value that does not decode are errors.
+   */
+  readFrame(options: ReadFrameOptions): Frame | undefined {
+    const { cipher, lazy = false, frameOffset } = options;
+    if (this.availableBytes < 4) return undefined;
+    const start = this._offset;
+    const length = this._getUint32(start);
+    if (length < 8) throw new ZelkError(shouldNotHappenMessage);
+    if (this.availableBytes < length) return undefined;
+    const storedCrc = this._getUint32(start + length - 4);
+    const crc = Crc32.compute(this._buffer, {
+      offset: start,
+      length: length - 4,
+      crc: cipher?.keyCrc ?? 0,
+    });
+    if (crc !== storedCrc) return undefined;
+
+    this._offset = start + 4;
+    this._limitAvailableBytes(length - 8);
+    try {
+      const key = this.readKey();
+      let frame: Frame;
+      if (this.availableBytes === 0) {
+        frame = Frame.deleted(key);
+      } else if (lazy) {
+        frame = Frame.lazy(key);
+      } else if (cipher === undefined) {
+        frame = new Frame(key, this.read());
+      } else {
+        const encrypted = this.availableBytes;
+        const plain = new Uint8Array(encrypted);
+        const plainLength = cipher.decrypt(this._buffer, this._offset, encrypted, plain, 0);
+        frame = new Frame(key, new BinaryReaderImpl(plain, this.typeRegistry, plainLength).read());
+      }
+      frame.length = length;
+      frame.offset = frameOffset;
+      this._offset = this._limit + 4;
+      return frame;
+    } finally {
+      this._resetLimit();
+    }
+  }
+}

@@ -1,0 +1,207 @@
+import { describe, expect, it } from "vitest";
+import { BinaryWriterImpl } from "../binary/binary_writer_impl";
+import { Frame } from "../binary/frame";
+import { FrameHelper } from "../binary/frame_helper";
+import { TypeRegistryImpl } from "../registry/type_registry_impl";
+import { defaultKeyComparator } from "../util/indexable_skip_list";
+import type { BoxBase } from "./box";
+import { Note, settle } from "./box_test_support";
+import { BoxEvent, ChangeNotifier } from "./change_notifier";
+import { Keystore } from "./keystore";
+
+function keystoreWithEvents(): { keystore: Keystore; events: BoxEvent[] } {
+  const notifier = new ChangeNotifier();
+  const events: BoxEvent[] = [];
+  notifier.subscribe((event) => events.push(event));
+  const box = { name: "test" } as BoxBase;
+  return { keystore: new Keystore(box, notifier, defaultKeyComparator), events };
+}
+
+const valueOf = (keystore: Keystore, key: string): unknown => keystore.get(key)?.value;
+
+describe("Keystore.insert", () => {
+  it("counts a replaced frame and emits one event with the new value", async () => {
+    const { keystore, events } = keystoreWithEvents();
+    keystore.insert(new Frame("k", "old"));
+    const previous = keystore.insert(new Frame("k", "new"));
+    expect(previous?.value).toBe("old");
+    expect(keystore.deletedEntries).toBe(1);
+    await settle();
+    expect(events).toEqual([new BoxEvent("k", "old"), new BoxEvent("k", "new")]);
+  });
+
+  it("ignores the removal of an absent key: no count, no event, no transaction", async () => {
+    const { keystore, events } = keystoreWithEvents();
+    expect(keystore.insert(Frame.deleted("k"))).toBeUndefined();
+    expect(keystore.beginTransaction([Frame.deleted("k"), Frame.deleted("j")])).toBe(false);
+    expect(keystore.transactions).toHaveLength(0);
+    expect(keystore.deletedEntries).toBe(0);
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it("loads a file without events: three writes of one key and a removed key count 3 dead", async () => {
+    const registry = new TypeRegistryImpl();
+    const writer = new BinaryWriterImpl(registry);
+    for (const frame of [
+      new Frame("a", 1),
+      new Frame("b", 2),
+      new Frame("a", 3),
+      Frame.deleted("b"),
+      new Frame("a", 4),
+    ]) {
+      writer.writeFrame(frame);
+    }
+    const { keystore, events } = keystoreWithEvents();
+    expect(FrameHelper.framesFromBytes(writer.toBytes(), keystore, registry)).toBe(-1);
+    expect([...keystore.getKeys()]).toEqual(["a"]);
+    expect(valueOf(keystore, "a")).toBe(4);
+    expect(keystore.deletedEntries).toBe(3);
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it("hands out auto-increment keys above the highest integer key; text keys leave it alone", () => {
+    const { keystore } = keystoreWithEvents();
+    expect(keystore.autoIncrement()).toBe(0);
+    keystore.insert(new Frame(10, "x"));
+    keystore.insert(new Frame("20", "x"));
+    expect(keystore.autoIncrement()).toBe(11);
+  });
+});
+
+type Op = ["put", string] | ["delete"];
+type Outcome = "commit" | "cancel";
+
+describe("Keystore transactions", () => {
+  // Each batch touches key "k"; outcomes settle the batches oldest first, as the file writes do.
+  // `after` is the value of "k" after each outcome (undefined: absent).
+  it.each<{ start?: string; batches: Op[]; outcomes: Outcome[]; after: (string | undefined)[] }>([
+    { batches: [["put", "a"]], outcomes: ["cancel"], after: [undefined] },
+    { start: "P", batches: [["put", "a"]], outcomes: ["cancel"], after: ["P"] },
+    { start: "P", batches: [["delete"]], outcomes: ["cancel"], after: ["P"] },
+    {
+      start: "P",
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      outcomes: ["cancel", "cancel"],
+      after: ["b", "P"],
+    },
+    {
+      start: "P",
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      outcomes: ["cancel", "commit"],
+      after: ["b", "b"],
+    },
+    {
+      start: "P",
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      outcomes: ["commit", "cancel"],
+      after: ["b", "a"],
+    },
+    {
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      outcomes: ["cancel", "cancel"],
+      after: ["b", undefined],
+    },
+    {
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      outcomes: ["cancel", "commit"],
+      after: ["b", "b"],
+    },
+    {
+      start: "P",
+      batches: [["put", "a"], ["delete"]],
+      outcomes: ["cancel", "cancel"],
+      after: [undefined, "P"],
+    },
+    {
+      start: "P",
+      batches: [["put", "a"], ["delete"]],
+      outcomes: ["cancel", "commit"],
+      after: [undefined, undefined],
+    },
+    {
+      start: "P",
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+        ["put", "c"],
+      ],
+      outcomes: ["cancel", "commit", "cancel"],
+      after: ["c", "c", "b"],
+    },
+    {
+      batches: [
+        ["put", "a"],
+        ["put", "b"],
+        ["put", "c"],
+      ],
+      outcomes: ["cancel", "cancel", "cancel"],
+      after: ["c", "c", undefined],
+    },
+  ])(
+    "start $start, batches $batches, outcomes $outcomes",
+    ({ start, batches, outcomes, after }) => {
+      const { keystore } = keystoreWithEvents();
+      if (start !== undefined) keystore.insert(new Frame("k", start), { notify: false });
+      for (const op of batches) {
+        const frame = op[0] === "put" ? new Frame("k", op[1]) : Frame.deleted("k");
+        expect(keystore.beginTransaction([frame])).toBe(true);
+      }
+      outcomes.forEach((outcome, i) => {
+        if (outcome === "commit") keystore.commitTransaction();
+        else keystore.cancelTransaction();
+        expect(valueOf(keystore, "k")).toBe(after[i]);
+      });
+      expect(keystore.transactions).toHaveLength(0);
+    },
+  );
+
+  it("restores only the keys of the cancelled batch and emits the restoring events", async () => {
+    const { keystore, events } = keystoreWithEvents();
+    keystore.insert(new Frame("old", 1), { notify: false });
+    keystore.beginTransaction([new Frame("old", 2), new Frame("new", 3)]);
+    keystore.beginTransaction([new Frame("other", 4)]);
+    const deadBefore = keystore.deletedEntries;
+    keystore.cancelTransaction();
+    expect(valueOf(keystore, "old")).toBe(1);
+    expect(keystore.containsKey("new")).toBe(false);
+    expect(valueOf(keystore, "other")).toBe(4);
+    expect(keystore.deletedEntries).toBe(deadBefore);
+    await settle();
+    expect(events).toEqual([
+      new BoxEvent("old", 2),
+      new BoxEvent("new", 3),
+      new BoxEvent("other", 4),
+      new BoxEvent("old", 1),
+      new BoxEvent("new", undefined),
+    ]);
+  });
+
+  it("binds a stored object that a cancelled batch put back to its box and key again", () => {
+    const { keystore } = keystoreWithEvents();
+    const original = new Note("original");
+    keystore.insert(new Frame("k", original));
+    keystore.beginTransaction([new Frame("k", new Note("replacement"))]);
+    expect(original.box).toBeUndefined();
+    keystore.cancelTransaction();
+    expect(valueOf(keystore, "k")).toBe(original);
+    expect(original.box).toBe(keystore.box);
+    expect(original.key).toBe("k");
+  });
+});

@@ -1,0 +1,199 @@
+import type { Frame, FrameSink, ZelkKey } from "../binary/frame";
+import { ZelkObject, ZelkObjectInternal } from "../object/zelk_object";
+import { IndexableSkipList, type KeyComparator } from "../util/indexable_skip_list";
+import type { BoxBase } from "./box";
+import { BoxEvent, type ChangeNotifier } from "./change_notifier";
+
+/** One batch applied in memory whose file write has not finished yet. */
+export class KeyTransaction {
+  /** Keys of the batch's live frames, in batch order. */
+  readonly added: ZelkKey[] = [];
+  /** For every key whose previous frame the batch replaced or removed, that previous frame. */
+  readonly deleted = new Map<ZelkKey, Frame>();
+}
+
+/**
+ * The in-memory index of one open box: every key to the box's current frame for it, in key
+ * order. A plain box changes it through key transactions: a batch is applied at once, before
+ * its bytes reach the file, and is committed when the write succeeded or undone when it failed.
+ */
+export class Keystore<E = unknown> implements FrameSink {
+  private readonly store: IndexableSkipList<ZelkKey, Frame>;
+  /** Pending batches, oldest first. */
+  readonly transactions: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+  private autoIncrementValue = -1;
+
+  constructor(
+    readonly box: BoxBase<E>,
+    readonly notifier: ChangeNotifier,
+    comparator: KeyComparator<ZelkKey>,
+  ) {
+    this.store = new IndexableSkipList(comparator);
+  }
+
+  /** Frames of the file that a later frame replaced or removed (deletion frames not counted). */
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  get length(): number {
+    return this.store.length;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /** Hands out the next auto-increment key: one above the highest integer key seen so far. */
+  autoIncrement(): number {
+    return ++this.autoIncrementValue;
+  }
+
+  /** Makes sure later auto-increment keys lie above an integer key about to be stored. */
+  raiseAutoIncrement(key: ZelkKey): void {
+    if (typeof key === "number" && key > this.autoIncrementValue) this.autoIncrementValue = key;
+  }
+
+  containsKey(key: ZelkKey): boolean {
+    return this.store.getNode(key) !== null;
+  }
+
+  get(key: ZelkKey): Frame | undefined {
+    return this.store.get(key);
+  }
+
+  /** The frame at `index` in key order; a RangeError outside 0 to length − 1. */
+  getAt(index: number): Frame {
+    return this.store.getAt(index);
+  }
+
+  /** The key at `index` in key order; a RangeError outside 0 to length − 1. */
+  keyAt(index: number): ZelkKey {
+    return this.store.keyAt(index);
+  }
+
+  getKeys(): Iterable<ZelkKey> {
+    return this.store.keys();
+  }
+
+  getValues(): Iterable<E> {
+    const frames = this.store.values();
+    return {
+      *[Symbol.iterator]() {
+        for (const frame of frames) yield frame.value as E;
+      },
+    };
+  }
+
+  /** Live view of the current frames in key order. */
+  get frames(): Iterable<Frame> {
+    return this.store.values();
+  }
+
+  /**
+   * Applies one frame and answers the frame the key held before. A deletion frame removes its
+   * key; a live frame binds a stored object value to this box and key (raising, before anything
+   * changes, when the object belongs elsewhere).
+   */
+  insert(frame: Frame, options: { notify?: boolean } = {}): Frame | undefined {
+    const notify = options.notify ?? true;
+    let previous: Frame | undefined;
+    if (frame.deleted) {
+      previous = this.store.delete(frame.key);
+    } else {
+      const key = frame.key;
+      this.raiseAutoIncrement(key);
+      const value = frame.value;
+      if (value instanceof ZelkObject) ZelkObjectInternal.init(value, key, this.box);
+      previous = this.store.insert(key, frame);
+    }
+    if (previous !== undefined) {
+      this._deletedEntries++;
+      const old = previous.value;
+      if (old instanceof ZelkObject && old !== frame.value) ZelkObjectInternal.dispose(old);
+    }
+    if (notify && (!frame.deleted || previous !== undefined)) this.notifier.notify(frame);
+    return previous;
+  }
+
+  /** Applies a batch and queues its transaction; false (nothing queued) when nothing changed. */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      if (!frame.deleted) transaction.added.push(frame.key);
+      const previous = this.insert(frame);
+      // The first frame a key held before the batch is what a cancel must bring back.
+      if (previous !== undefined && !transaction.deleted.has(frame.key)) {
+        transaction.deleted.set(frame.key, previous);
+      }
+    }
+    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    this.transactions.push(transaction);
+    return true;
+  }
+
+  /** The oldest pending batch reached the file. */
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  /**
+   * The oldest pending batch failed to reach the file: every key it touched that no later
+   * pending batch touched gets back the frame it held before (or its absence); a later batch
+   * that touched the key takes over what to fall back to.
+   */
+  cancelTransaction(): void {
+    const cancelled = this.transactions.shift();
+    if (cancelled === undefined) return;
+    const later = this.transactions;
+
+    for (const [key, previous] of cancelled.deleted) {
+      const heir = later.find((t) => t.deleted.has(key) || t.added.includes(key));
+      if (heir !== undefined) {
+        heir.deleted.set(key, previous);
+      } else {
+        this.store.insert(key, previous);
+        this.rebind(previous);
+        this.notifier.emit(new BoxEvent(key, previous.value));
+      }
+    }
+
+    for (const key of cancelled.added) {
+      const overridden = cancelled.deleted.has(key);
+      let handled = false;
+      for (const transaction of later) {
+        if (transaction.deleted.has(key)) {
+          if (!overridden) transaction.deleted.delete(key);
+          handled = true;
+          break;
+        }
+        if (transaction.added.includes(key)) {
+          handled = true;
+          break;
+        }
+      }
+      if (!handled && !overridden) {
+        this.store.delete(key);
+        this.notifier.emit(new BoxEvent(key, undefined));
+      }
+    }
+  }
+
+  /** Closes the change events; the index itself stays. */
+  close(): Promise<void> {
+    return this.notifier.close();
+  }
+
+  /**
+   * A stored object that a cancelled batch put back was disposed when the batch replaced it;
+   * bind it again so that it can still save itself. One that was stored elsewhere meanwhile
+   * keeps that binding.
+   */
+  private rebind(frame: Frame): void {
+    const value = frame.value;
+    if (value instanceof ZelkObject && value.box === undefined) {
+      ZelkObjectInternal.init(value, frame.key, this.box);
+    }
+  }
+}

@@ -1,0 +1,47 @@
+// Collects small pieces (the frames copied by compaction) and writes them to a file in large
+// writes.
+
+import type { FileHandle } from "../../platform/fs/file_system";
+
+export const WRITE_BUFFER_SIZE = 64000;
+// Room for a full piece plus the frame that tips it over, so that the buffer rarely grows.
+const INITIAL_CAPACITY = 2 * WRITE_BUFFER_SIZE;
+
+export class BufferedFileWriter {
+  readonly bufferSize = WRITE_BUFFER_SIZE;
+  private pending = new Uint8Array(INITIAL_CAPACITY);
+  private pendingLength = 0;
+
+  constructor(readonly handle: FileHandle) {}
+
+  /** Number of bytes collected and not yet written. */
+  get pendingBytes(): number {
+    return this.pendingLength;
+  }
+
+  /**
+   * Adds a copy of `bytes` (the caller may reuse its buffer at once) and writes everything
+   * collected once it reaches `bufferSize`.
+   */
+  write(bytes: Uint8Array): Promise<void> {
+    const needed = this.pendingLength + bytes.length;
+    if (needed > this.pending.length) {
+      const larger = new Uint8Array(Math.max(needed, this.pending.length * 2));
+      larger.set(this.pending.subarray(0, this.pendingLength));
+      this.pending = larger;
+    }
+    this.pending.set(bytes, this.pendingLength);
+    this.pendingLength = needed;
+    return this.pendingLength >= this.bufferSize ? this.flush() : Promise.resolve();
+  }
+
+  /** Writes everything collected in one write; nothing is written when nothing is collected. */
+  flush(): Promise<void> {
+    if (this.pendingLength === 0) return Promise.resolve();
+    const bytes = this.pending.subarray(0, this.pendingLength);
+    // A fresh buffer, so that a write still in flight never sees its bytes overwritten.
+    this.pending = new Uint8Array(INITIAL_CAPACITY);
+    this.pendingLength = 0;
+    return this.handle.writeFrom(bytes);
+  }
+}

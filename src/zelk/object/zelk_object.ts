@@ -1,0 +1,131 @@
+import type { ZelkKey } from "../binary/frame";
+import type { BoxBase } from "../box/box";
+import { ZelkError } from "../errors";
+
+/** What an object needs of the lists that hold it. */
+export interface ZelkListMembership {
+  /** Marks the list for a rebuild without the disposed members (if its members are computed). */
+  invalidate(): void;
+}
+
+export const notInABoxMessage = "This object is currently not in a box.";
+export const twoBoxesMessage =
+  "The same instance of an ZelkObject cannot be stored in two different boxes.";
+
+export function twoKeysMessage(objectKey: ZelkKey, frameKey: ZelkKey): string {
+  return (
+    "The same instance of an ZelkObject cannot " +
+    `be stored with two different keys ("${objectKey}" and "${frameKey}").`
+  );
+}
+
+interface Internals {
+  box(object: ZelkObject): BoxBase<unknown> | undefined;
+  key(object: ZelkObject): ZelkKey | undefined;
+  bind(object: ZelkObject, key: ZelkKey, box: BoxBase<unknown>): void;
+  unbind(object: ZelkObject): Map<ZelkListMembership, number>;
+  lists(object: ZelkObject): Map<ZelkListMembership, number>;
+}
+
+let internals!: Internals;
+
+/**
+ * Base of every record class that lives in a box. The box binds an object to itself and its key
+ * whenever the object is stored (put, add, loading the box file), so it can save or delete
+ * itself; it is unbound again when its key is removed or another object is put under it.
+ */
+export class ZelkObject {
+  private _box: BoxBase<unknown> | undefined = undefined;
+  private _key: ZelkKey | undefined = undefined;
+  /** For each list that holds this object, how many times it holds it. */
+  private readonly _zelkLists = new Map<ZelkListMembership, number>();
+
+  static {
+    internals = {
+      box: (o) => o._box,
+      key: (o) => o._key,
+      bind: (o, key, box) => {
+        o._box = box;
+        o._key = key;
+      },
+      unbind: (o) => {
+        o._box = undefined;
+        o._key = undefined;
+        return o._zelkLists;
+      },
+      lists: (o) => o._zelkLists,
+    };
+  }
+
+  /** The box the object is stored in, or undefined while it is unbound. */
+  get box(): BoxBase<unknown> | undefined {
+    return this._box;
+  }
+
+  /** The key the object is stored under, or undefined while it is unbound. */
+  get key(): ZelkKey | undefined {
+    return this._key;
+  }
+
+  /** Writes the object again under its key. Raises at once when the object is in no box. */
+  save(): Promise<void> {
+    const box = this._requireInitialized();
+    return box.put(this._key as ZelkKey, this);
+  }
+
+  /** Removes the object's key from its box. Raises at once when the object is in no box. */
+  delete(): Promise<void> {
+    const box = this._requireInitialized();
+    return box.delete(this._key as ZelkKey);
+  }
+
+  protected _requireInitialized(): BoxBase<unknown> {
+    if (this._box === undefined) throw new ZelkError(notInABoxMessage);
+    return this._box;
+  }
+}
+
+/** Engine-internal operations on stored objects; not for record classes or stores. */
+export const ZelkObjectInternal = {
+  /**
+   * Checks that the object may be stored under `key` in `box`: it must be unbound, or bound to
+   * that very box and key.
+   */
+  checkBinding(object: ZelkObject, key: ZelkKey, box: BoxBase<unknown>): void {
+    const current = internals.box(object);
+    if (current === undefined) return;
+    if (current !== box) throw new ZelkError(twoBoxesMessage);
+    const currentKey = internals.key(object) as ZelkKey;
+    if (currentKey !== key) throw new ZelkError(twoKeysMessage(currentKey, key));
+  },
+
+  /** Binds the object to its box and key, after the checks of `checkBinding`. */
+  init(object: ZelkObject, key: ZelkKey, box: BoxBase<unknown>): void {
+    ZelkObjectInternal.checkBinding(object, key, box);
+    internals.bind(object, key, box);
+  },
+
+  /** Unbinds the object and invalidates every list that held it. */
+  dispose(object: ZelkObject): void {
+    const lists = internals.unbind(object);
+    for (const list of lists.keys()) list.invalidate();
+    lists.clear();
+  },
+
+  linkZelkList(object: ZelkObject, list: ZelkListMembership): void {
+    if (internals.box(object) === undefined) throw new ZelkError(notInABoxMessage);
+    const lists = internals.lists(object);
+    lists.set(list, (lists.get(list) ?? 0) + 1);
+  },
+
+  unlinkZelkList(object: ZelkObject, list: ZelkListMembership): void {
+    const lists = internals.lists(object);
+    const count = (lists.get(list) ?? 0) - 1;
+    if (count <= 0) lists.delete(list);
+    else lists.set(list, count);
+  },
+
+  isInZelkList(object: ZelkObject, list: ZelkListMembership): boolean {
+    return internals.lists(object).has(list);
+  },
+};

@@ -1,0 +1,224 @@
+import { describe, expect, it } from "vitest";
+import {
+  IndexableSkipList,
+  SkipListNode,
+  defaultKeyComparator,
+  maxSkipListLevels,
+  type RandomWords,
+} from "./indexable_skip_list";
+
+type Key = number | string;
+
+/** Deterministic generator for reproducible runs (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
+  };
+}
+
+function check(condition: boolean, message: string): void {
+  // Plain checks: the model test makes millions of them, too many for expect().
+  if (!condition) throw new Error(message);
+}
+
+/** Checks every structural invariant of the list against the expected keys in order. */
+function checkInvariants(list: IndexableSkipList<Key, string>, expected: Key[]): void {
+  const head = list.head;
+  check(list.height >= 1 && list.height <= maxSkipListLevels, `height ${list.height}`);
+  for (let l = list.height; l < maxSkipListLevels; l++) {
+    check(head.next[l] === null, `head link above the height on level ${l}`);
+  }
+
+  const level0: SkipListNode<Key, string>[] = [];
+  const position = new Map<SkipListNode<Key, string>, number>([[head, 0]]);
+  for (let n = head.next[0]; n !== null; n = n.next[0]) {
+    level0.push(n);
+    position.set(n, level0.length);
+    check(n.width[0] === 1, `level-0 width ${n.width[0]} of ${String(n.key)}`);
+    check(n.next.length === n.width.length, "links and widths differ in size");
+    check(n.next.length >= 1 && n.next.length <= list.height, `level count ${n.next.length}`);
+  }
+  check(list.length === level0.length, `length ${list.length}, nodes ${level0.length}`);
+  check(level0.length === expected.length, `nodes ${level0.length}, expected ${expected.length}`);
+  level0.forEach((n, i) => {
+    check(n.key === expected[i], `key ${String(n.key)} at ${i}, expected ${String(expected[i])}`);
+    if (i > 0) check(defaultKeyComparator(level0[i - 1].key, n.key) === -1, "order on level 0");
+  });
+
+  for (let l = 1; l < list.height; l++) {
+    const onLevel = level0.filter((n) => n.next.length > l);
+    let previous = head;
+    let count = 0;
+    for (let n = head.next[l]; n !== null; n = n.next[l]) {
+      check(n === onLevel[count], `wrong node on level ${l} at ${count}`);
+      const width = position.get(n)! - position.get(previous)!;
+      check(n.width[l] === width, `width ${n.width[l]} on level ${l}, expected ${width}`);
+      previous = n;
+      count++;
+    }
+    check(count === onLevel.length, `level ${l} links ${count} of ${onLevel.length} nodes`);
+  }
+  for (let i = 0; i < expected.length; i++) {
+    check(list.getNodeAt(i) === level0[i], `getNodeAt(${i}) differs from iteration`);
+  }
+}
+
+function sortedIndex(model: Key[], key: Key): number {
+  let lo = 0;
+  let hi = model.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (defaultKeyComparator(model[mid], key) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+describe("defaultKeyComparator", () => {
+  it.each<[Key, Key, number]>([
+    [1, 2, -1],
+    [2, 1, 1],
+    [7, 7, 0],
+    [0, 4294967295, -1],
+    [10, "1", -1],
+    ["1", 10, 1],
+    ["B", "b", -1],
+    ["10", "9", -1],
+    ["ab", "abc", -1],
+    ["abc", "abc", 0],
+  ])("compares %j with %j as %i", (a, b, sign) => {
+    expect(defaultKeyComparator(a, b)).toBe(sign);
+  });
+
+  it("raises a type error for a first key that is neither integer nor text against a text", () => {
+    expect(() => defaultKeyComparator(true, "a")).toThrow(TypeError);
+    expect(defaultKeyComparator(true, 1)).toBe(1);
+  });
+});
+
+describe("IndexableSkipList", () => {
+  it("keeps the mixed key order: all integers numerically, then texts by code units", () => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    for (const k of [2, 10, 9, "b", "B", "10"]) list.insert(k, `v${k}`);
+    expect([...list.keys()]).toEqual([2, 9, 10, "10", "B", "b"]);
+    expect([...list.values()]).toEqual(["v2", "v9", "v10", "v10", "vB", "vb"]);
+    expect([0, 1, 2, 3, 4, 5].map((i) => list.keyAt(i))).toEqual([2, 9, 10, "10", "B", "b"]);
+  });
+
+  it("replaces the value of a present key without changing length or order", () => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    list.insert(1, "a");
+    list.insert(2, "b");
+    expect(list.insert(1, "c")).toBe("a");
+    expect(list.length).toBe(2);
+    expect([...list.values()]).toEqual(["c", "b"]);
+    expect(list.delete(3)).toBeUndefined();
+    expect(list.length).toBe(2);
+  });
+
+  it.each([[0], [-1], [2], [0.5]])("raises a range error for getAt(%d) outside the list", (i) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    expect(() => list.getAt(0)).toThrow(RangeError);
+    list.insert("x", "x");
+    list.insert("y", "y");
+    expect(() => list.getAt(i === 0 ? 2 : i)).toThrow(RangeError);
+  });
+
+  it("grows the height by at most one per insertion, never beyond 12, and shrinks it by one", () => {
+    const allOnes: RandomWords = () => 0xffffffff;
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, allOnes);
+    const keys: number[] = [];
+    for (let k = 0; k < 15; k++) {
+      list.insert(k, `${k}`);
+      keys.push(k);
+      expect(list.height).toBe(Math.min(k + 2, maxSkipListLevels));
+    }
+    checkInvariants(list, keys);
+    // Key 10 is the first node made with 12 levels, so its neighbours are on level 11 too;
+    // remove every node tall enough to reach level 11 but the last one first.
+    for (const k of [10, 11, 12, 13]) list.delete(k);
+    expect(list.height).toBe(12);
+    list.delete(14);
+    expect(list.height).toBe(11);
+    checkInvariants(list, keys.slice(0, 10));
+  });
+
+  it("iteration is live and survives removal of the node it stands on", () => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    for (const k of [1, 2, 3]) list.insert(k, `${k}`);
+    const keys = list.keys();
+    const seen: Key[] = [];
+    for (const k of keys) {
+      seen.push(k);
+      if (k === 1) {
+        list.delete(1);
+        list.insert(5, "5");
+      }
+    }
+    expect(seen).toEqual([1, 2, 3, 5]);
+    expect([...keys]).toEqual([2, 3, 5]);
+  });
+
+  it("matches a sorted-array model over 100,000 random inserts, deletes and getAt calls", () => {
+    const next = seeded(20240611);
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, next);
+    const model: Key[] = [];
+    const values = new Map<Key, string>();
+    const alphabet = "019ABab";
+    const randomKey = (): Key => {
+      const r = next();
+      if (r % 2 === 0) return (r >>> 1) % 400;
+      let s = "";
+      const len = 1 + ((r >>> 1) % 3);
+      for (let i = 0; i < len; i++) s += alphabet[next() % alphabet.length];
+      return s;
+    };
+
+    for (let op = 0; op < 100_000; op++) {
+      const kind = next() % 10;
+      if (kind < 5) {
+        const key = randomKey();
+        const value = `v${op}`;
+        const at = sortedIndex(model, key);
+        const present = at < model.length && model[at] === key;
+        check(list.insert(key, value) === (present ? values.get(key) : undefined), "insert");
+        if (!present) model.splice(at, 0, key);
+        values.set(key, value);
+      } else if (kind < 8) {
+        const key = randomKey();
+        const at = sortedIndex(model, key);
+        const present = at < model.length && model[at] === key;
+        check(list.delete(key) === (present ? values.get(key) : undefined), "delete");
+        if (present) {
+          model.splice(at, 1);
+          values.delete(key);
+        }
+      } else {
+        const index = (next() % (model.length + 2)) - 1;
+        if (index < 0 || index >= model.length) {
+          let threw = false;
+          try {
+            list.getAt(index);
+          } catch (e) {
+            threw = e instanceof RangeError;
+          }
+          check(threw, `getAt(${index}) outside the list`);
+        } else {
+          check(list.getAt(index) === values.get(model[index]), `getAt(${index})`);
+        }
+      }
+      if (op % 10 === 0) checkInvariants(list, model);
+    }
+    checkInvariants(list, model);
+    expect(model.length).toBeGreaterThan(100);
+    // Both kinds of key ended up in the list, in the mixed order.
+    expect(
+      model.some((k) => typeof k === "number") && model.some((k) => typeof k === "string"),
+    ).toBe(true);
+  });
+});

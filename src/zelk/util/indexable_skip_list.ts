@@ -1,0 +1,257 @@
+// An ordered map kept as a skip list whose forward links carry widths, so that a key can be
+// found, and a position in key order reached, in expected logarithmic time.
+
+/** Answers a negative number, zero or a positive number as `a` sorts before, with or after `b`. */
+export type KeyComparator<K> = (a: K, b: K) => number;
+
+/** The highest number of levels a node (and the list) can have. */
+export const maxSkipListLevels = 12;
+
+/**
+ * The default order of box keys: every integer key before every text key, integers
+ * numerically, texts by UTF-16 code units (so capitals before lower case and "10" before "9").
+ */
+export function defaultKeyComparator(k1: unknown, k2: unknown): number {
+  if (typeof k1 === "number") {
+    if (typeof k2 === "number") return k1 > k2 ? 1 : k1 < k2 ? -1 : 0;
+    return -1;
+  }
+  if (typeof k2 === "string") {
+    if (typeof k1 !== "string") {
+      throw new TypeError(`Cannot compare a key of type ${typeof k1} with a text key.`);
+    }
+    // The relational operators on strings compare UTF-16 code units, shorter prefix first.
+    return k1 < k2 ? -1 : k1 > k2 ? 1 : 0;
+  }
+  return 1;
+}
+
+/** A source of fair random bits, 32 at a time. */
+export type RandomWords = () => number;
+
+/** xorshift32 seeded from the system: fast, not cryptographic, good enough for node levels. */
+export function systemSeededRandomWords(): RandomWords {
+  let state = (Math.random() * 0x100000000) >>> 0 || 0x9e3779b9;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state;
+  };
+}
+
+/** One node of the list. The head is the only node without a key. */
+export class SkipListNode<K, V> {
+  constructor(
+    readonly key: K,
+    public value: V,
+    /** One forward link per level of the node. */
+    readonly next: (SkipListNode<K, V> | null)[],
+    /** Position of this node minus that of its predecessor, per level. */
+    readonly width: number[],
+  ) {}
+}
+
+function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
+  // Built by push so that the engine keeps them as packed arrays.
+  const next: (SkipListNode<K, V> | null)[] = [];
+  const width: number[] = [];
+  for (let l = 0; l < levels; l++) {
+    next.push(null);
+    width.push(0);
+  }
+  return new SkipListNode(key, value, next, width);
+}
+
+class NodeIterable<K, V, T> implements Iterable<T> {
+  constructor(
+    private readonly head: SkipListNode<K, V>,
+    private readonly pick: (node: SkipListNode<K, V>) => T,
+  ) {}
+
+  *[Symbol.iterator](): Iterator<T> {
+    // A node removed while we stand on it keeps its links, so the walk goes on from there.
+    let node = this.head.next[0];
+    while (node !== null) {
+      yield this.pick(node);
+      node = node.next[0];
+    }
+  }
+}
+
+export class IndexableSkipList<K, V> {
+  readonly head: SkipListNode<K, V>;
+  private _height = 1;
+  private _length = 0;
+  private readonly randomWords: RandomWords;
+
+  constructor(
+    readonly comparator: KeyComparator<K>,
+    randomWords: RandomWords = systemSeededRandomWords(),
+  ) {
+    this.randomWords = randomWords;
+    this.head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
+  }
+
+  get length(): number {
+    return this._length;
+  }
+
+  /** Number of levels in use, 1 to 12. */
+  get height(): number {
+    return this._height;
+  }
+
+  /** Adds the key, or replaces the value of an equal key; answers the value it replaced. */
+  insert(key: K, value: V): V | undefined {
+    const existing = this.getNode(key);
+    if (existing !== null) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
+    }
+
+    const cmp = this.comparator;
+    let level = this.randomLevel();
+    if (level >= this._height) {
+      level = this._height;
+      this._height++;
+    }
+    const node = newNode(key, value, level + 1);
+
+    let current = this.head;
+    for (let l = this._height - 1; l >= 0; l--) {
+      let next = current.next[l];
+      while (next !== null && cmp(key, next.key) >= 0) {
+        current = next;
+        next = current.next[l];
+      }
+      if (l > level) {
+        // The new node falls inside the span of this link.
+        if (next !== null) next.width[l]++;
+        continue;
+      }
+      if (l === 0) {
+        node.width[0] = 1;
+      } else {
+        let sum = 0;
+        let walk = current.next[l - 1];
+        while (walk !== null && cmp(key, walk.key) >= 0) {
+          sum += walk.width[l - 1];
+          walk = walk.next[l - 1];
+        }
+        for (let j = l; j <= level; j++) node.width[j] += sum;
+        node.width[l]++;
+      }
+      node.next[l] = current.next[l];
+      current.next[l] = node;
+    }
+    for (let l = 1; l <= level; l++) {
+      const successor = node.next[l];
+      if (successor !== null) successor.width[l] -= node.width[l] - 1;
+    }
+    this._length++;
+    return undefined;
+  }
+
+  /** Removes the node of an equal key; answers its value, or undefined when there was none. */
+  delete(key: K): V | undefined {
+    const removed = this.getNode(key);
+    if (removed === null) return undefined;
+
+    const cmp = this.comparator;
+    const levels = removed.next.length;
+    let current = this.head;
+    for (let l = this._height - 1; l >= 0; l--) {
+      let next = current.next[l];
+      while (next !== null && cmp(key, next.key) > 0) {
+        current = next;
+        next = current.next[l];
+      }
+      if (l >= levels) {
+        if (next !== null) next.width[l]--;
+      } else {
+        const successor = removed.next[l];
+        current.next[l] = successor;
+        if (successor !== null) successor.width[l] += removed.width[l] - 1;
+      }
+    }
+    if (levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
+      this._height--;
+    }
+    this._length--;
+    return removed.value;
+  }
+
+  get(key: K): V | undefined {
+    const node = this.getNode(key);
+    return node === null ? undefined : node.value;
+  }
+
+  /** The value at `index` in key order; a RangeError outside 0 to length − 1. */
+  getAt(index: number): V {
+    return this.getNodeAt(index).value;
+  }
+
+  /** The key at `index` in key order; a RangeError outside 0 to length − 1. */
+  keyAt(index: number): K {
+    return this.getNodeAt(index).key;
+  }
+
+  getNode(key: K): SkipListNode<K, V> | null {
+    const cmp = this.comparator;
+    let current = this.head;
+    for (let l = this._height - 1; l >= 0; l--) {
+      let next = current.next[l];
+      while (next !== null && cmp(key, next.key) > 0) {
+        current = next;
+        next = current.next[l];
+      }
+    }
+    const candidate = current.next[0];
+    return candidate !== null && cmp(key, candidate.key) === 0 ? candidate : null;
+  }
+
+  getNodeAt(index: number): SkipListNode<K, V> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._length) {
+      throw new RangeError(
+        `Index out of range: ${index} (valid range is 0 to ${this._length - 1})`,
+      );
+    }
+    let current = this.head;
+    let remaining = index;
+    let taken: SkipListNode<K, V> | null = null;
+    for (let l = this._height - 1; l >= 0; l--) {
+      taken = current.next[l];
+      while (taken !== null && remaining >= taken.width[l]) {
+        remaining -= taken.width[l];
+        current = taken;
+        taken = current.next[l];
+      }
+    }
+    // The range check guarantees that level 0 ends on a node.
+    return taken as SkipListNode<K, V>;
+  }
+
+  /** Live view of the keys in key order: each iteration starts again at the head. */
+  keys(): Iterable<K> {
+    return new NodeIterable(this.head, (node) => node.key);
+  }
+
+  /** Live view of the values in key order. */
+  values(): Iterable<V> {
+    return new NodeIterable(this.head, (node) => node.value);
+  }
+
+  private randomLevel(): number {
+    let bits = this.randomWords();
+    let level = 0;
+    while ((bits & 1) === 1 && level < maxSkipListLevels - 1) {
+      level++;
+      bits >>>= 1;
+    }
+    return level;
+  }
+}
