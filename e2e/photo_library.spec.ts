@@ -1,0 +1,161 @@
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import type { Harness } from "./harness/photo_library_harness";
+import {
+  TEST_LIBRARY_DIR,
+  expectedCreatedSeconds,
+  type Manifest,
+} from "../tools/fixtures/make_photos";
+import { thumbnailSize } from "../src/platform/photo_library/photo_library";
+
+const HARNESS = "http://127.0.0.1:4174/e2e/harness/photo_library.html";
+const manifest = JSON.parse(
+  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
+) as Manifest;
+const photoFiles = readdirSync(TEST_LIBRARY_DIR)
+  .filter((name) => name !== "manifest.json")
+  .sort();
+
+type H = { harness: Harness };
+
+async function open(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await expect(page.locator("#status")).toHaveText("ready");
+}
+
+async function choose(page: Page, names: readonly string[]): Promise<void> {
+  await page.locator("#choose").setInputFiles(names.map((n) => join(TEST_LIBRARY_DIR, n)));
+  await expect(page.locator("#status")).toHaveText(`imported ${names.length}`);
+}
+
+const list = (page: Page) => page.evaluate(() => (window as unknown as H).harness.list());
+
+test("the private photo folder lists chosen photos, deletes, saves and keeps it all", async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  expect(await page.evaluate(() => (window as unknown as H).harness.requestPermission())).toBe(
+    true,
+  );
+  expect(await list(page)).toEqual([]);
+
+  // Two rounds of choosing, a second apart: the later round is the newer one.
+  const firstRound = photoFiles.slice(0, 20);
+  const secondRound = photoFiles.slice(20);
+  await choose(page, firstRound);
+  await page.waitForTimeout(1100);
+  await choose(page, secondRound);
+
+  const assets = await list(page);
+  expect(assets.map((a) => a.title).sort()).toEqual(photoFiles);
+  const modified = assets.map((a) => a.modifiedSeconds);
+  expect(modified).toEqual([...modified].sort((a, b) => b - a));
+  expect(new Set(assets.slice(0, secondRound.length).map((a) => a.title))).toEqual(
+    new Set(secondRound),
+  );
+
+  for (const photo of manifest.photos) {
+    const asset = assets.find((a) => a.title === photo.file)!;
+    expect(asset.id).toMatch(/^[0-9a-f]{32}$/);
+    expect([asset.width, asset.height], photo.file).toEqual([photo.width, photo.height]);
+    // Without a stored creation time, the file's modification time stands in.
+    expect(asset.createdSeconds, photo.file).toBe(
+      expectedCreatedSeconds(photo) ?? asset.modifiedSeconds,
+    );
+    if (photo.latitude === null) {
+      expect([asset.latitude, asset.longitude], photo.file).toEqual([null, null]);
+    } else {
+      expect(asset.latitude).toBeCloseTo(photo.latitude, 5);
+      expect(asset.longitude).toBeCloseTo(photo.longitude!, 5);
+    }
+  }
+
+  await test.step("thumbnails: JPEG at the asked size, none for what cannot be decoded", async () => {
+    for (const photo of manifest.photos) {
+      const asset = assets.find((a) => a.title === photo.file)!;
+      const request = { width: 40, height: 40, quality: 90 };
+      const seen = await page.evaluate(
+        ([id, r]) => (window as unknown as H).harness.thumbnail(id, r),
+        [asset.id, request] as const,
+      );
+      if (!photo.decodable) {
+        expect(seen, photo.file).toBeNull();
+      } else {
+        expect(seen, photo.file).toEqual({
+          type: "jpeg",
+          ...thumbnailSize(photo.width, photo.height, request),
+        });
+      }
+    }
+    const beach = assets.find((a) => a.title === "IMG_0001.jpg")!;
+    const png = await page.evaluate(
+      (id) =>
+        (window as unknown as H).harness.thumbnail(id, {
+          width: 1000,
+          height: 1000,
+          format: "png",
+        }),
+      beach.id,
+    );
+    expect(png).toEqual({ type: "png", width: beach.width, height: beach.height });
+    await page.evaluate(() => (window as unknown as H).harness.showGrid());
+    await page.screenshot({ path: testInfo.outputPath("photo_library.png"), fullPage: true });
+  });
+
+  const [gone1, gone2, kept] = assets;
+  await test.step("deletion asks first; a refusal deletes nothing", async () => {
+    const questions: string[] = [];
+    page.once("dialog", (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    expect(
+      await page.evaluate((ids) => (window as unknown as H).harness.deleteByIds(ids), [kept.id]),
+    ).toEqual([]);
+    page.once("dialog", (dialog) => {
+      questions.push(dialog.message());
+      void dialog.accept();
+    });
+    expect(
+      await page.evaluate(
+        (ids) => (window as unknown as H).harness.deleteByIds(ids),
+        [gone1.id, "not-an-asset", gone2.id],
+      ),
+    ).toEqual([gone1.id, gone2.id]);
+    expect(questions).toEqual([
+      `Delete "${kept.title}" from your photos?`,
+      "Delete 2 photos from your photos?",
+    ]);
+  });
+
+  const bytes = [...readFileSync(join(TEST_LIBRARY_DIR, "southwest.jpg"))];
+  const saved = await test.step("saving bytes makes a new photo, listed first", async () => {
+    const asset = await page.evaluate(
+      ([b, title]) => (window as unknown as H).harness.saveImage(b, title),
+      [bytes, "restored.jpg"] as const,
+    );
+    expect(asset).toMatchObject({ title: "restored.jpg", width: 90, height: 60 });
+    expect((await list(page))[0]).toEqual(asset);
+    return asset!;
+  });
+
+  await test.step("after a reload: same photos and ids, read from the index alone", async () => {
+    await page.reload();
+    await expect(page.locator("#status")).toHaveText("ready");
+    const again = await list(page);
+    expect(await page.evaluate(() => (window as unknown as H).harness.lastScan())).toEqual({
+      listed: photoFiles.length - 1,
+      read: 0,
+    });
+    const ids = again.map((a) => a.id);
+    expect(ids[0]).toBe(saved.id);
+    expect(ids).not.toContain(gone1.id);
+    expect(ids).not.toContain(gone2.id);
+    expect(again.find((a) => a.id === kept.id)).toEqual(kept);
+    expect(
+      await page.evaluate((id) => (window as unknown as H).harness.originLength(id), saved.id),
+    ).toBe(bytes.length);
+  });
+});

@@ -1,0 +1,331 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  TEST_LIBRARY_DIR,
+  encodeJpeg,
+  photoBytes,
+  type Manifest,
+  type PhotoSpec,
+} from "../../../tools/fixtures/make_photos";
+import { DirectoryPhotoLibrary, type FolderSource } from "./directory_photo_library";
+import { MemoryMetadataIndex, type MetadataIndexStore } from "./metadata_index";
+import { NodeDirectoryHandle } from "./node_directory_handle";
+import { NodeThumbnailRenderer } from "./node_thumbnail_renderer";
+import { NEWEST_MODIFIED_FIRST, type AssetEntity, type PhotoLibrary } from "./photo_library";
+import {
+  CONTRACT_PHOTOS,
+  contractPhotoBytes,
+  photoLibraryContract,
+} from "./photo_library_contract";
+import { readFileSync } from "node:fs";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "lumora-photos-"));
+  dirs.push(dir);
+  return dir;
+}
+
+function writePhoto(dir: string, spec: PhotoSpec & { album?: string }, bytes: Uint8Array): void {
+  const folder = spec.album ? join(dir, spec.album) : dir;
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, spec.file);
+  writeFileSync(path, bytes);
+  utimesSync(path, spec.modifiedSeconds, spec.modifiedSeconds);
+}
+
+interface Setup {
+  dir: string;
+  index: MetadataIndexStore;
+  answer: { confirm: boolean; granted: boolean };
+  questions: string[];
+  warnings: string[];
+  open(): DirectoryPhotoLibrary;
+}
+
+function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIndex()): Setup {
+  const answer = { confirm: true, granted: true };
+  const questions: string[] = [];
+  const warnings: string[] = [];
+  const root = new NodeDirectoryHandle(dir);
+  const source: FolderSource = {
+    folder: () => Promise.resolve(answer.granted ? root : null),
+    request: () => Promise.resolve(answer.granted),
+    openSettings: () => Promise.resolve(),
+  };
+  return {
+    dir,
+    index,
+    answer,
+    questions,
+    warnings,
+    open: () =>
+      new DirectoryPhotoLibrary({
+        source,
+        index,
+        renderer: new NodeThumbnailRenderer(),
+        confirm: (q) => {
+          questions.push(q);
+          return Promise.resolve(answer.confirm);
+        },
+        now: () => 1_714_000_000_000,
+        warn: (m) => warnings.push(m),
+      }),
+  };
+}
+
+function contractSetup(): Setup {
+  const s = setup();
+  CONTRACT_PHOTOS.forEach((spec, i) => writePhoto(s.dir, spec, contractPhotoBytes()[i]));
+  return s;
+}
+
+photoLibraryContract("DirectoryPhotoLibrary", () => {
+  const s = contractSetup();
+  return Promise.resolve({
+    library: s.open(),
+    addOutside: (spec) => {
+      writePhoto(s.dir, spec, photoBytes(spec));
+      return Promise.resolve();
+    },
+    removeOutside: (title) => {
+      rmSync(join(s.dir, title));
+      return Promise.resolve();
+    },
+    refuseDeletion: () => {
+      s.answer.confirm = false;
+    },
+    reopen: () => Promise.resolve(s.open()),
+    withoutAccess: () => {
+      s.answer.granted = false;
+      return Promise.resolve(s.open());
+    },
+  });
+});
+
+const query = { type: "image", onlyAll: true, order: NEWEST_MODIFIED_FIRST } as const;
+
+async function listAll(library: PhotoLibrary): Promise<AssetEntity[]> {
+  const [all] = await library.assetPaths(query);
+  return library.assetsInRange(all, 0, await library.assetCount(all));
+}
+
+describe("DirectoryPhotoLibrary metadata index", () => {
+  it("starts warm without reading unchanged files, and reads only what changed", async () => {
+    const s = contractSetup();
+    const first = s.open();
+    const cold = await listAll(first);
+    expect(first.lastScan).toEqual({ listed: 5, read: 5 });
+
+    const warm = s.open();
+    expect(await listAll(warm)).toEqual(cold);
+    expect(warm.lastScan).toEqual({ listed: 5, read: 0 });
+
+    // Changed (new bytes and time), removed, added.
+    const beach = CONTRACT_PHOTOS[0];
+    writePhoto(
+      s.dir,
+      { ...beach, modifiedSeconds: beach.modifiedSeconds + 5 },
+      encodeJpeg(30, 20, 1, 1),
+    );
+    rmSync(join(s.dir, "plain.jpg"));
+    writePhoto(s.dir, { ...beach, file: "added.jpg" }, contractPhotoBytes()[0]);
+    const after = await listAll(warm);
+    expect(warm.lastScan).toEqual({ listed: 5, read: 2 });
+    const changed = after.find((a) => a.title === "beach.jpg")!;
+    expect(changed.id).toBe(cold.find((a) => a.title === "beach.jpg")!.id);
+    expect([changed.width, changed.height]).toEqual([30, 20]);
+    expect(after.map((a) => a.title)).not.toContain("plain.jpg");
+
+    const third = s.open();
+    expect(await listAll(third)).toEqual(after);
+    expect(third.lastScan.read).toBe(0);
+  });
+
+  it.each([
+    ["another version", { version: 99, photos: [] }],
+    ["a damaged entry", { version: 1, photos: [{ path: 3 }] }],
+    ["no object", "garbage"],
+  ])("reads every file again over an index of %s", async (_name, stored) => {
+    const s = contractSetup();
+    await listAll(s.open());
+    (s.index as MemoryMetadataIndex).corrupt(stored);
+    const library = s.open();
+    expect(await listAll(library)).toHaveLength(5);
+    expect(library.lastScan.read).toBe(5);
+  });
+
+  it("works on when the index cannot be read or saved", async () => {
+    const failing: MetadataIndexStore = {
+      load: () => Promise.reject(new Error("quota")),
+      save: () => Promise.reject(new Error("quota")),
+      clear: () => Promise.resolve(),
+    };
+    const s = setup(tempDir(), failing);
+    CONTRACT_PHOTOS.forEach((spec, i) => writePhoto(s.dir, spec, contractPhotoBytes()[i]));
+    expect(await listAll(s.open())).toHaveLength(5);
+    expect(s.warnings).toEqual([
+      "Could not read the photo library index; reading the photos again.",
+      "Could not save the photo library index.",
+    ]);
+  });
+});
+
+describe("DirectoryPhotoLibrary over the fixture library", () => {
+  const manifest = JSON.parse(
+    readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
+  ) as Manifest;
+
+  it("lists every photo, the odd ones included, and skips what is no photo", async () => {
+    const dir = tempDir();
+    for (const name of readdirSync(TEST_LIBRARY_DIR)) {
+      writeFileSync(join(dir, name), readFileSync(join(TEST_LIBRARY_DIR, name)));
+    }
+    writeFileSync(join(dir, ".hidden.jpg"), contractPhotoBytes()[0]);
+    writeFileSync(join(dir, "notes.txt"), "a note");
+    utimesSync(join(dir, "no_metadata.jpg"), 1_600_000_000, 1_600_000_000);
+    const library = setup(dir).open();
+    const assets = await listAll(library);
+    expect(assets.map((a) => a.title).sort()).toEqual(manifest.photos.map((p) => p.file).sort());
+
+    const get = (title: string) => assets.find((a) => a.title === title)!;
+    expect(get("no_metadata.jpg").createdSeconds).toBe(1_600_000_000);
+    const damaged = get("damaged_metadata.jpg");
+    expect(damaged.createdSeconds).toBe(damaged.modifiedSeconds);
+    expect([damaged.width, damaged.height, damaged.latitude]).toEqual([80, 60, null]);
+    expect(get("stub.heic").mimeType).toBe("image/heic");
+    for (const title of ["broken.jpg", "stub.heic"]) {
+      expect(await library.thumbnail(get(title), { width: 150, height: 150 })).toBeNull();
+    }
+    expect(await library.thumbnail(damaged, { width: 40, height: 40 })).not.toBeNull();
+  });
+});
+
+describe("DirectoryPhotoLibrary writing", () => {
+  it("asks the user before deleting, naming the photo or the count", async () => {
+    const s = contractSetup();
+    const library = s.open();
+    const [a, b] = await listAll(library);
+    await library.deleteByIds([a.id]);
+    await library.deleteByIds([b.id, "unknown"]);
+    s.answer.confirm = false;
+    const [c, d] = await listAll(library);
+    await library.deleteByIds([c.id, d.id]);
+    expect(s.questions).toEqual([
+      `Delete "${a.title}" from your photos?`,
+      `Delete "${b.title}" from your photos?`,
+      "Delete 2 photos from your photos?",
+    ]);
+    expect(readdirSync(s.dir).sort()).toEqual(["Trips", "plain.jpg", "portrait.jpg"]);
+    expect(await library.deleteByIds(["unknown"])).toEqual([]);
+    expect(s.questions).toHaveLength(3);
+  });
+
+  it("answers a photo deleted outside the app meanwhile as deleted", async () => {
+    const s = contractSetup();
+    const library = s.open();
+    const beach = (await listAll(library)).find((a) => a.title === "beach.jpg")!;
+    rmSync(join(s.dir, "beach.jpg"));
+    expect(await library.originBytes(beach)).toBeNull();
+    expect(await library.deleteByIds([beach.id])).toEqual([beach.id]);
+  });
+
+  it.each([
+    ["restored.jpg", "restored.jpg"],
+    ["photo.png", "photo.jpg"],
+    ["../../etc/passwd", "_.._etc_passwd.jpg"],
+    ["beach.jpg", "beach (1).jpg"],
+    [undefined, "lumora_1714000000000.jpg"],
+  ])("saves bytes titled %s as %s", async (title, name) => {
+    const s = contractSetup();
+    const library = s.open();
+    const saved = await library.saveImage(encodeJpeg(20, 10, 3, 3), { title });
+    expect(saved?.title).toBe(name);
+    expect(readdirSync(s.dir)).toContain(name);
+  });
+
+  it("copies chosen files into the folder, oldest first, passing over what is no image", async () => {
+    const s = setup();
+    const library = s.open();
+    const jpeg = new Uint8Array(contractPhotoBytes()[0]);
+    const chosen = [
+      new File([jpeg], "b.jpg", { lastModified: 2000 }),
+      new File([jpeg], "a.jpg", { lastModified: 1000 }),
+      new File([jpeg], "a.jpg", { lastModified: 3000 }),
+      new File([jpeg], "camera upload", { lastModified: 4000 }),
+      new File(["hello"], "readme.txt", { lastModified: 5000 }),
+      new File(["hello"], "fake.jpg", { lastModified: 6000 }),
+    ];
+    const added = await library.importFiles(chosen);
+    expect(added.map((a) => a.title)).toEqual([
+      "a.jpg",
+      "b.jpg",
+      "a (1).jpg",
+      "camera upload.jpg",
+      "fake.jpg",
+    ]);
+    expect(readdirSync(s.dir).sort()).toEqual([
+      "a (1).jpg",
+      "a.jpg",
+      "b.jpg",
+      "camera upload.jpg",
+      "fake.jpg",
+    ]);
+    expect((await listAll(s.open())).length).toBe(5);
+  });
+
+  it("keeps the copies made when one copy fails, and reports the failure", async () => {
+    const dir = tempDir();
+    class FailingFolder extends NodeDirectoryHandle {
+      override async getFileHandle(name: string, options?: { create?: boolean }) {
+        const handle = await super.getFileHandle(name, options);
+        if (name !== "bad.jpg") return handle;
+        return Object.assign(Object.create(handle) as typeof handle, {
+          createWritable: () => Promise.reject(new Error("disk full")),
+        });
+      }
+    }
+    const root = new FailingFolder(dir);
+    const library = new DirectoryPhotoLibrary({
+      source: {
+        folder: () => Promise.resolve(root),
+        request: () => Promise.resolve(true),
+        openSettings: () => Promise.resolve(),
+      },
+      index: new MemoryMetadataIndex(),
+      renderer: new NodeThumbnailRenderer(),
+      confirm: () => Promise.resolve(true),
+    });
+    const jpeg = new Uint8Array(contractPhotoBytes()[0]);
+    const chosen = ["good.jpg", "bad.jpg", "fine.jpg"].map((n) => new File([jpeg], n));
+    await expect(library.importFiles(chosen)).rejects.toThrow("disk full");
+    expect((await listAll(library)).map((a) => a.title).sort()).toEqual(["fine.jpg", "good.jpg"]);
+    expect(readdirSync(dir).sort()).toEqual(["fine.jpg", "good.jpg"]);
+  });
+
+  it("fails writing clearly without access", async () => {
+    const s = setup();
+    s.answer.granted = false;
+    const library = s.open();
+    await expect(library.saveImage(encodeJpeg(4, 4, 1, 1))).rejects.toThrow(
+      "The photo library is not accessible.",
+    );
+    await expect(library.importFiles([])).rejects.toThrow("not accessible");
+    expect(await library.deleteByIds(["x"])).toEqual([]);
+  });
+
+  it("runs scans one at a time, sharing the one in flight", async () => {
+    const s = contractSetup();
+    const library = s.open();
+    const spy = vi.spyOn(s.index, "load");
+    const [a, b] = await Promise.all([listAll(library), listAll(library)]);
+    expect(a).toEqual(b);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});

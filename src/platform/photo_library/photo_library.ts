@@ -1,0 +1,156 @@
+// The photo-library service: the device's photos as the gallery sees them. One interface, served
+// in the browser by a folder (directory handle) and in tests by a scripted in-memory library.
+
+/** One photo of the library. Plain data: equal ids mean the same photo. */
+export interface AssetEntity {
+  /** Stable across runs for the same photo; at most 255 characters, each code at most 255. */
+  readonly id: string;
+  /** The photo's file name. */
+  readonly title: string;
+  readonly mimeType: string;
+  /** Pixel size as shown (orientation applied); 0 when the file holds no readable size. */
+  readonly width: number;
+  readonly height: number;
+  /** Creation time in whole seconds since the epoch; null when the library knows none. */
+  readonly createdSeconds: number | null;
+  /** Modification time in whole seconds since the epoch. */
+  readonly modifiedSeconds: number;
+  /** Position stored with the photo, in degrees; null when none is stored. */
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+export type AssetType = "image";
+
+/** Order of the assets of a path. */
+export interface AssetOrder {
+  readonly by: "modified";
+  readonly newestFirst: boolean;
+}
+
+export const NEWEST_MODIFIED_FIRST: AssetOrder = Object.freeze({
+  by: "modified",
+  newestFirst: true,
+});
+
+export interface AssetPathQuery {
+  readonly type: AssetType;
+  /** Only the path that holds all photos. */
+  readonly onlyAll: boolean;
+  /** Without an order the library's own order applies. */
+  readonly order?: AssetOrder;
+}
+
+/** A group of assets (all photos, or one album); its assets come in the order it was asked with. */
+export interface AssetPath {
+  readonly id: string;
+  readonly name: string;
+  /** The path that holds all photos. */
+  readonly isAll: boolean;
+  readonly order: AssetOrder | null;
+}
+
+export type ThumbnailFormat = "jpeg" | "png";
+
+export interface ThumbnailRequest {
+  /** The box the thumbnail must cover, in pixels: the picture keeps its aspect ratio, is scaled
+   *  down until one side meets the box and is never scaled up. */
+  readonly width: number;
+  readonly height: number;
+  readonly format?: ThumbnailFormat;
+  /** JPEG quality, 0 to 100 (default 95); PNG ignores it. */
+  readonly quality?: number;
+}
+
+export interface SaveImageOptions {
+  /** File name wanted for the new photo; the library may adjust it to stay unique. */
+  readonly title?: string;
+}
+
+export interface PhotoLibrary {
+  /** Asks for access to the photos; true when granted. May prompt the user. */
+  requestPermission(): Promise<boolean>;
+  /** The asset paths; none while access is not granted. The first is the path of all photos. */
+  assetPaths(query: AssetPathQuery): Promise<AssetPath[]>;
+  assetCount(path: AssetPath): Promise<number>;
+  /** The assets from index `start` up to, not including, `end`, in the path's order; an end past
+   *  the count stops at the count. */
+  assetsInRange(path: AssetPath, start: number, end: number): Promise<AssetEntity[]>;
+  /** The asset with this id, or null when the library cannot return it. */
+  assetById(id: string): Promise<AssetEntity | null>;
+  /** The photo's file; null when it is gone. */
+  file(asset: AssetEntity): Promise<File | null>;
+  /** The photo's full-size bytes exactly as stored; null when it is gone. */
+  originBytes(asset: AssetEntity): Promise<Uint8Array | null>;
+  /** A scaled copy of the photo; null when the photo is gone or cannot be decoded. */
+  thumbnail(asset: AssetEntity, request: ThumbnailRequest): Promise<Uint8Array | null>;
+  /** Deletes the photos with these ids after asking the user; answers the ids actually deleted
+   *  (none when the user refuses). Unknown ids are passed over. */
+  deleteByIds(ids: readonly string[]): Promise<string[]>;
+  /** Saves image bytes as a new photo; null when the bytes are no image the library can hold. */
+  saveImage(bytes: Uint8Array, options?: SaveImageOptions): Promise<AssetEntity | null>;
+  /** Opens the place where the user grants or withdraws the app's access to the photos. */
+  openSettings(): Promise<void>;
+}
+
+export class PhotoLibraryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PhotoLibraryError";
+  }
+}
+
+/** Largest side of a thumbnail that may be asked for. */
+export const MAX_THUMBNAIL_SIDE = 16384;
+
+/** Checks a thumbnail request and fills in its defaults. */
+export function checkThumbnailRequest(request: ThumbnailRequest): Required<ThumbnailRequest> {
+  const side = (name: string, v: number) => {
+    if (!Number.isInteger(v) || v < 1 || v > MAX_THUMBNAIL_SIDE) {
+      throw new RangeError(
+        `Thumbnail ${name} must be a whole number from 1 to ${MAX_THUMBNAIL_SIDE}, not ${v}.`,
+      );
+    }
+  };
+  side("width", request.width);
+  side("height", request.height);
+  const format = request.format ?? "jpeg";
+  if (format !== "jpeg" && format !== "png") {
+    throw new RangeError(`Thumbnail format must be "jpeg" or "png", not "${String(format)}".`);
+  }
+  const quality = request.quality ?? 95;
+  if (!Number.isInteger(quality) || quality < 0 || quality > 100) {
+    throw new RangeError(`Thumbnail quality must be a whole number from 0 to 100, not ${quality}.`);
+  }
+  return { width: request.width, height: request.height, format, quality };
+}
+
+/** The ids of a deletion request, each once, in the order asked; fails on anything else. */
+export function checkIds(ids: unknown): string[] {
+  if (Array.isArray(ids)) {
+    const list: unknown[] = ids;
+    if (list.every((id): id is string => typeof id === "string")) return [...new Set(list)];
+  }
+  throw new TypeError("deleteByIds takes a list of asset ids.");
+}
+
+/** Checks an index range of a path with `count` assets; answers the clamped end. */
+export function checkRange(start: number, end: number, count: number): number {
+  if (!Number.isInteger(start) || !Number.isInteger(end) || start < 0 || end < start) {
+    throw new RangeError(`Bad asset range ${start} to ${end}.`);
+  }
+  return Math.min(end, count);
+}
+
+/** The size a thumbnail of a `width` × `height` picture gets for a request (see ThumbnailRequest). */
+export function thumbnailSize(
+  width: number,
+  height: number,
+  request: { width: number; height: number },
+): { width: number; height: number } {
+  const scale = Math.min(1, Math.max(request.width / width, request.height / height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
