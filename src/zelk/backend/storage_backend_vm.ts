@@ -84,9 +84,11 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
     this.registry = registry;
     this.keystore = keystore;
-    const recoveryOffset = lazy
-      ? await this.ioHelper.keysFromFile(this.boxFile, keystore, this.cipher)
-      : await this.ioHelper.framesFromFile(this.boxFile, keystore, registry, this.cipher);
+    const recoveryOffset = await keystore.load((sink) =>
+      lazy
+        ? this.ioHelper.keysFromFile(this.boxFile, sink, this.cipher)
+        : this.ioHelper.framesFromFile(this.boxFile, sink, registry, this.cipher),
+    );
     if (recoveryOffset === -1) return;
     if (recoveryOffset === 0) await this.refuseForeignFirstFrame();
     console.log(recoveringMessage);

@@ -18,7 +18,205 @@ import { createZelkList, type ZelkListLike } from "./zelk_list_like";
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** Texts up to this many bytes are decoded by hand when they are ASCII, which is faster. */
-const shortText = 24;
+const shortText = 40;
+
+/**
+ * The short ASCII texts decoded last, by a hash of their bytes. Records repeat such texts again
+ * and again (field names, tag keys, places); a text whose bytes match the one in its slot is
+ * that same string instead of a new copy, which saves the memory of every repetition kept in a
+ * loaded box. Strings are immutable, so sharing one is invisible. A slot holds the latest text
+ * that hashed to it, so the table stays this small whatever is read.
+ */
+const recentTexts: (string | undefined)[] = new Array<string | undefined>(4096).fill(undefined);
+
+/** The short text of `buffer[start, end)` when it is all ASCII, else undefined. */
+function shortAscii(buffer: Uint8Array, start: number, end: number): string | undefined {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) {
+    const byte = buffer[i];
+    if (byte >= 0x80) return undefined;
+    hash = Math.imul(hash ^ byte, 0x01000193);
+  }
+  const slot = (hash ^ (hash >>> 15)) & (recentTexts.length - 1);
+  const count = end - start;
+  const recent = recentTexts[slot];
+  if (recent !== undefined && recent.length === count) {
+    let i = 0;
+    while (i < count && recent.charCodeAt(i) === buffer[start + i]) i++;
+    if (i === count) return recent;
+  }
+  const text = latin1(buffer, start, end);
+  recentTexts[slot] = text;
+  return text;
+}
+
+const fromCharCode = String.fromCharCode;
+
+/**
+ * The characters of the byte codes of `buffer[start, end)`, as one flat string: appending them
+ * one by one would build a rope of partial strings, larger in memory and slower to compare. Up
+ * to 16 characters one call with that many arguments is several times faster than spreading
+ * the bytes, so those lengths are spelled out.
+ */
+function latin1(buffer: Uint8Array, start: number, end: number): string {
+  const b = buffer;
+  const s = start;
+  switch (end - start) {
+    case 0:
+      return "";
+    case 1:
+      return fromCharCode(b[s]);
+    case 2:
+      return fromCharCode(b[s], b[s + 1]);
+    case 3:
+      return fromCharCode(b[s], b[s + 1], b[s + 2]);
+    case 4:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7:
+      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    case 8:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+      );
+    case 9:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+      );
+    case 10:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+      );
+    case 11:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+      );
+    case 12:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+        b[s + 11],
+      );
+    case 13:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+        b[s + 11],
+        b[s + 12],
+      );
+    case 14:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+        b[s + 11],
+        b[s + 12],
+        b[s + 13],
+      );
+    case 15:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+        b[s + 11],
+        b[s + 12],
+        b[s + 13],
+        b[s + 14],
+      );
+    case 16:
+      return fromCharCode(
+        b[s],
+        b[s + 1],
+        b[s + 2],
+        b[s + 3],
+        b[s + 4],
+        b[s + 5],
+        b[s + 6],
+        b[s + 7],
+        b[s + 8],
+        b[s + 9],
+        b[s + 10],
+        b[s + 11],
+        b[s + 12],
+        b[s + 13],
+        b[s + 14],
+        b[s + 15],
+      );
+    default:
+      return fromCharCode(...b.subarray(s, end));
+  }
+}
 
 export const shouldNotHappenMessage = "This should not happen. Please open an issue on GitHub.";
 export const unsupportedKeyMessage = "Unsupported key type. Frame might be corrupted.";
@@ -34,8 +232,8 @@ export interface ReadFrameOptions {
 
 /**
  * Reads values, keys and frames from a byte buffer up to a movable limit, without copying it
- * (only byte arrays are copied out). Typed lists are filled by index, since `push` on an array
- * subclass leaves the engine's fast path.
+ * (only byte arrays are copied out). Typed lists are made at their length and filled by index,
+ * since `push` on an array subclass leaves the engine's fast path.
  */
 export class BinaryReaderImpl implements BinaryReader {
   private readonly _buffer: Uint8Array;
@@ -144,10 +342,8 @@ export class BinaryReaderImpl implements BinaryReader {
     const start = this._offset;
     const end = start + count;
     if (count <= shortText) {
-      let text = "";
-      let i = start;
-      for (; i < end && buffer[i] < 0x80; i++) text += String.fromCharCode(buffer[i]);
-      if (i === end) {
+      const text = shortAscii(buffer, start, end);
+      if (text !== undefined) {
         this._offset = end;
         return text;
       }
@@ -168,7 +364,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readIntList(): ZelkIntList {
     const count = this.readUint32();
     this._requireBytes(count * 8);
-    const list = new ZelkIntList();
+    const list = new ZelkIntList(count);
     for (let i = 0; i < count; i++) list[i] = this._getInt();
     return list;
   }
@@ -176,7 +372,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readDoubleList(): ZelkDoubleList {
     const count = this.readUint32();
     this._requireBytes(count * 8);
-    const list = new ZelkDoubleList();
+    const list = new ZelkDoubleList(count);
     for (let i = 0; i < count; i++) {
       list[i] = this._view.getFloat64(this._offset, true);
       this._offset += 8;
@@ -187,14 +383,16 @@ export class BinaryReaderImpl implements BinaryReader {
   readBoolList(): ZelkBoolList {
     const count = this.readUint32();
     this._requireBytes(count);
-    const list = new ZelkBoolList();
+    const list = new ZelkBoolList(count);
     for (let i = 0; i < count; i++) list[i] = this._buffer[this._offset++] !== 0;
     return list;
   }
 
   readStringList(): ZelkStringList {
     const count = this.readUint32();
-    const list = new ZelkStringList();
+    // Sized up front when the count is plausible: filling an empty array by index reserves
+    // room for many more elements than a short list holds. Each text takes at least 4 bytes.
+    const list = new ZelkStringList(count <= this.availableBytes / 4 ? count : 0);
     for (let i = 0; i < count; i++) list[i] = this.readString();
     return list;
   }
@@ -218,10 +416,9 @@ export class BinaryReaderImpl implements BinaryReader {
 
   private _readLatin1(count: number): string {
     this._requireBytes(count);
-    const buffer = this._buffer;
-    let text = "";
-    for (let i = 0; i < count; i++) text += String.fromCharCode(buffer[this._offset++]);
-    return text;
+    const start = this._offset;
+    this._offset += count;
+    return latin1(this._buffer, start, this._offset);
   }
 
   readZelkList(): ZelkListLike {

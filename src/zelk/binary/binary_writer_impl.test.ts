@@ -333,6 +333,26 @@ describe("reader", () => {
     expect(reader.readByte()).toBe(4);
   });
 
+  it("reads back texts and text keys of every length, repeated ones alike", () => {
+    const texts: string[] = [];
+    for (let length = 0; length <= 60; length++) {
+      const ascii = Array.from({ length }, (_, i) => String.fromCharCode(32 + ((i * 7) % 95)));
+      texts.push(ascii.join(""), ascii.join("").replace(/.$/, "é"));
+    }
+    const writer = new BinaryWriterImpl(registry());
+    // Each text twice in a row, so that the second reading meets the first one's bytes again.
+    for (const text of texts) for (let i = 0; i < 2; i++) writer.write(text);
+    const keys = Array.from({ length: 256 }, (_, n) =>
+      Array.from({ length: n }, (_, i) => String.fromCharCode((n + i * 31) % 256)).join(""),
+    );
+    for (const key of keys) writer.writeKey(key);
+    const reader = new BinaryReaderImpl(writer.toBytes(), registry());
+    expect(texts.flatMap(() => [reader.read(), reader.read()])).toEqual(
+      texts.flatMap((t) => [t, t]),
+    );
+    expect(keys.map(() => reader.readKey())).toEqual(keys);
+  });
+
   it("reads within a full length shorter than the buffer", () => {
     const reader = new BinaryReaderImpl(hex("03 01 03 00"), registry(), 2);
     expect(reader.read()).toBe(true);

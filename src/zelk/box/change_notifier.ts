@@ -35,6 +35,8 @@ export class ChangeNotifier {
 
   /** Emits the event of a frame: its key and value (none for a deletion frame). */
   notify(frame: Frame): void {
+    // Most boxes have no listener: no event is made for nobody.
+    if (this.closed || this.listeners.size === 0) return;
     this.emit(new BoxEvent(frame.key, frame.deleted ? undefined : frame.value));
   }
 

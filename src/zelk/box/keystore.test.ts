@@ -205,3 +205,132 @@ describe("Keystore transactions", () => {
     expect(original.key).toBe("k");
   });
 });
+
+/** A frame of a scripted sequence; made afresh for each keystore, so that none shares a frame. */
+type Step = [kind: "put" | "note" | "delete", key: string | number, value: number];
+
+function framesOf(steps: readonly Step[]): Frame[] {
+  return steps.map(([kind, key, value]) => {
+    if (kind === "delete") return Frame.deleted(key);
+    return new Frame(key, kind === "note" ? new Note(`n${value}`) : value);
+  });
+}
+
+/** Puts, overwrites and deletions of integer and text keys, some with stored objects. */
+function randomSteps(count: number, seed: number): Step[] {
+  let state = seed;
+  const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 8;
+  return Array.from({ length: count }, (_, i): Step => {
+    const r = next();
+    const key = r % 2 === 0 ? r % 500 : `t${r % 700}`;
+    const kind = r % 7 === 0 ? "delete" : r % 5 === 0 ? "note" : "put";
+    return [kind, key, i];
+  });
+}
+
+/** What a keystore holds, in a form to compare: entries in key order, counters, bindings. */
+function snapshot(keystore: Keystore) {
+  const entries = [...keystore.frames].map((frame) => {
+    const value = frame.value;
+    return value instanceof Note
+      ? [frame.key, value.text, value.box === keystore.box, value.key]
+      : [frame.key, value];
+  });
+  return {
+    entries,
+    byIndex: entries.map((_, i) => keystore.getAt(i).key),
+    deletedEntries: keystore.deletedEntries,
+    nextAutoIncrement: keystore.autoIncrement(),
+  };
+}
+
+// The default order through a function of its own: the same order, but no hash lookups and no
+// gathering, so the keystore applies every frame to the skip list one by one.
+const walkingOrder = (a: unknown, b: unknown): number => defaultKeyComparator(a, b);
+
+function twoKeystores() {
+  const gathering = keystoreWithEvents();
+  const notifier = new ChangeNotifier();
+  const events: BoxEvent[] = [];
+  notifier.subscribe((event) => events.push(event));
+  const walking = new Keystore({ name: "test" } as BoxBase, notifier, walkingOrder);
+  return { gathering, walking: { keystore: walking, events } };
+}
+
+describe("Keystore bulk paths", () => {
+  it.each([
+    ["a mixed file", randomSteps(3000, 11)],
+    [
+      "overwrites of one key and a removal",
+      [
+        ["put", "a", 1],
+        ["put", "b", 2],
+        ["note", "a", 3],
+        ["delete", "b", 4],
+        ["put", "a", 5],
+      ] as Step[],
+    ],
+    ["an empty file", [] as Step[]],
+  ])("loads %s into the same index as inserting frame by frame", async (_, steps) => {
+    const { gathering, walking } = twoKeystores();
+    await gathering.keystore.load((sink) => {
+      for (const frame of framesOf(steps)) sink.insert(frame, { notify: false });
+      return Promise.resolve(-1);
+    });
+    for (const frame of framesOf(steps)) walking.keystore.insert(frame, { notify: false });
+    expect(snapshot(gathering.keystore)).toEqual(snapshot(walking.keystore));
+    await settle();
+    expect(gathering.events).toEqual([]);
+  });
+
+  it("keeps the frames handed over before a load fails", async () => {
+    const { keystore } = keystoreWithEvents();
+    const failing = keystore.load((sink) => {
+      sink.insert(new Frame("a", 1), { notify: false });
+      sink.insert(new Frame(3, 2), { notify: false });
+      throw new Error("unreadable frame");
+    });
+    await expect(failing).rejects.toThrow("unreadable frame");
+    expect([...keystore.getKeys()]).toEqual([3, "a"]);
+    expect(keystore.get(3)?.value).toBe(2);
+  });
+
+  it("applies a large first batch with the same index, events and fall-backs as one by one", async () => {
+    const steps: Step[] = [...randomSteps(400, 5), ["delete", "absent", 0]];
+    const { gathering, walking } = twoKeystores();
+    const results = [gathering, walking].map(({ keystore }) => {
+      const begun = keystore.beginTransaction(framesOf(steps));
+      const [transaction] = keystore.transactions;
+      const fallBacks = [...transaction.deleted].map(([key, frame]) => [key, String(frame)]);
+      return { begun, added: transaction.added, fallBacks, state: snapshot(keystore) };
+    });
+    expect(results[0]).toEqual(results[1]);
+    await settle();
+    expect(gathering.events).toEqual(walking.events);
+    for (const { keystore } of [gathering, walking]) keystore.cancelTransaction();
+    expect(snapshot(gathering.keystore)).toEqual(snapshot(walking.keystore));
+    await settle();
+    expect(gathering.events).toEqual(walking.events);
+  });
+
+  it("applies a large first batch with a key of another kind one frame at a time", () => {
+    const { keystore } = keystoreWithEvents();
+    const frames = [new Frame(1.5, "odd"), ...framesOf(randomSteps(100, 3))];
+    expect(keystore.beginTransaction(frames)).toBe(true);
+    expect(keystore.get(1.5)?.value).toBe("odd");
+  });
+
+  it("settles thousands of batches in flight oldest first", () => {
+    const { keystore } = keystoreWithEvents();
+    for (let i = 0; i < 3000; i++) keystore.beginTransaction([new Frame(`k${i}`, i)]);
+    for (let i = 0; i < 2000; i++) keystore.commitTransaction();
+    for (let i = 0; i < 500; i++) keystore.cancelTransaction();
+    expect(keystore.transactions).toHaveLength(500);
+    expect(keystore.transactions[0].added).toEqual(["k2500"]);
+    while (keystore.transactions.length > 0) keystore.commitTransaction();
+    const kept = (i: number) => i < 2000 || i >= 2500;
+    expect([...Array(3000).keys()].filter((i) => keystore.containsKey(`k${i}`))).toEqual(
+      [...Array(3000).keys()].filter(kept),
+    );
+  });
+});

@@ -1,8 +1,17 @@
 import type { Frame, FrameSink, ZelkKey } from "../binary/frame";
 import { ZelkObject, ZelkObjectInternal } from "../object/zelk_object";
-import { IndexableSkipList, type KeyComparator } from "../util/indexable_skip_list";
+import { IndexableSkipList, isHashableKey, type KeyComparator } from "../util/indexable_skip_list";
 import type { BoxBase } from "./box";
 import { BoxEvent, type ChangeNotifier } from "./change_notifier";
+
+/** Batches of at least this many frames into an empty box build its skip list in one pass. */
+const gatherFrom = 64;
+
+/** Where `Keystore.apply` puts frames: the skip list, or a map while the box file loads. */
+interface FrameIndex {
+  insert(key: ZelkKey, frame: Frame): Frame | undefined;
+  delete(key: ZelkKey): Frame | undefined;
+}
 
 /** One batch applied in memory whose file write has not finished yet. */
 export class KeyTransaction {
@@ -19,8 +28,13 @@ export class KeyTransaction {
  */
 export class Keystore<E = unknown> implements FrameSink {
   private readonly store: IndexableSkipList<ZelkKey, Frame>;
-  /** Pending batches, oldest first. */
-  readonly transactions: KeyTransaction[] = [];
+  /**
+   * Pending batches, oldest first from `pendingStart` on. Taking the oldest moves the start
+   * instead of shifting the array, which would copy it: with many writes in flight, shifting
+   * made each commit cost as much as there were batches behind it.
+   */
+  private pending: KeyTransaction[] = [];
+  private pendingStart = 0;
   private _deletedEntries = 0;
   private autoIncrementValue = -1;
 
@@ -30,6 +44,11 @@ export class Keystore<E = unknown> implements FrameSink {
     comparator: KeyComparator<ZelkKey>,
   ) {
     this.store = new IndexableSkipList(comparator);
+  }
+
+  /** The pending batches, oldest first. */
+  get transactions(): readonly KeyTransaction[] {
+    return this.pendingStart === 0 ? this.pending : this.pending.slice(this.pendingStart);
   }
 
   /** Frames of the file that a later frame replaced or removed (deletion frames not counted). */
@@ -97,16 +116,53 @@ export class Keystore<E = unknown> implements FrameSink {
    * changes, when the object belongs elsewhere).
    */
   insert(frame: Frame, options: { notify?: boolean } = {}): Frame | undefined {
-    const notify = options.notify ?? true;
+    return this.apply(frame, options.notify ?? true, this.store);
+  }
+
+  /**
+   * Fills the index with the frames of the box file, which `read` hands to the sink in file
+   * order: the same as inserting each without events (see `canGather`). The frames handed over
+   * before `read` fails stay in the index, as single inserts would leave them.
+   */
+  async load<T>(read: (sink: FrameSink) => Promise<T>): Promise<T> {
+    if (!this.canGather()) return read(this);
+    const gathering = this.gathering();
+    try {
+      return await read({
+        insert: (frame, options) => this.apply(frame, options.notify, gathering.index),
+      });
+    } finally {
+      gathering.build();
+    }
+  }
+
+  /**
+   * True when frames can go to an empty index through a hash map, the skip list then being
+   * built once in key order instead of searching the place of every frame: under the default
+   * key order, where a key equals only itself, the map finds the frame a key held before just
+   * as the list would. Nothing reads the index in between: the caller applies its frames in
+   * one go, and change events are delivered in a later microtask anyway.
+   */
+  private canGather(frames?: readonly Frame[]): boolean {
+    if (this.store.length > 0 || !this.store.hasValueEquality) return false;
+    return frames === undefined || frames.every((frame) => isHashableKey(frame.key));
+  }
+
+  private gathering(): { index: FrameIndex; build(): void } {
+    const gathering = this.store.gather();
+    return { index: gathering, build: () => gathering.finish() };
+  }
+
+  private apply(frame: Frame, notify: boolean, index: FrameIndex): Frame | undefined {
     let previous: Frame | undefined;
     if (frame.deleted) {
-      previous = this.store.delete(frame.key);
+      previous = index.delete(frame.key);
     } else {
       const key = frame.key;
       this.raiseAutoIncrement(key);
       const value = frame.value;
       if (value instanceof ZelkObject) ZelkObjectInternal.init(value, key, this.box);
-      previous = this.store.insert(key, frame);
+      previous = index.insert(key, frame);
     }
     if (previous !== undefined) {
       this._deletedEntries++;
@@ -120,22 +176,30 @@ export class Keystore<E = unknown> implements FrameSink {
   /** Applies a batch and queues its transaction; false (nothing queued) when nothing changed. */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
-    for (const frame of frames) {
-      if (!frame.deleted) transaction.added.push(frame.key);
-      const previous = this.insert(frame);
-      // The first frame a key held before the batch is what a cancel must bring back.
-      if (previous !== undefined && !transaction.deleted.has(frame.key)) {
-        transaction.deleted.set(frame.key, previous);
+    // A large batch into an empty box (its first one, an import) is gathered like a load.
+    const gathering =
+      frames.length >= gatherFrom && this.canGather(frames) ? this.gathering() : undefined;
+    const index = gathering?.index ?? this.store;
+    try {
+      for (const frame of frames) {
+        if (!frame.deleted) transaction.added.push(frame.key);
+        const previous = this.apply(frame, true, index);
+        // The first frame a key held before the batch is what a cancel must bring back.
+        if (previous !== undefined && !transaction.deleted.has(frame.key)) {
+          transaction.deleted.set(frame.key, previous);
+        }
       }
+    } finally {
+      gathering?.build();
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
-    this.transactions.push(transaction);
+    this.pending.push(transaction);
     return true;
   }
 
   /** The oldest pending batch reached the file. */
   commitTransaction(): void {
-    this.transactions.shift();
+    this.takeOldest();
   }
 
   /**
@@ -144,7 +208,7 @@ export class Keystore<E = unknown> implements FrameSink {
    * that touched the key takes over what to fall back to.
    */
   cancelTransaction(): void {
-    const cancelled = this.transactions.shift();
+    const cancelled = this.takeOldest();
     if (cancelled === undefined) return;
     const later = this.transactions;
 
@@ -178,6 +242,20 @@ export class Keystore<E = unknown> implements FrameSink {
         this.notifier.emit(new BoxEvent(key, undefined));
       }
     }
+  }
+
+  private takeOldest(): KeyTransaction | undefined {
+    if (this.pendingStart >= this.pending.length) return undefined;
+    const oldest = this.pending[this.pendingStart++];
+    if (this.pendingStart === this.pending.length) {
+      this.pending = [];
+      this.pendingStart = 0;
+    } else if (this.pendingStart >= 1024 && 2 * this.pendingStart >= this.pending.length) {
+      // Drop the batches already taken, at a cost that the takes since the last drop cover.
+      this.pending = this.pending.slice(this.pendingStart);
+      this.pendingStart = 0;
+    }
+    return oldest;
   }
 
   /** Closes the change events; the index itself stays. */

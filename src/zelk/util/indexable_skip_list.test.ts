@@ -4,6 +4,7 @@ import {
   SkipListNode,
   defaultKeyComparator,
   maxSkipListLevels,
+  sortedInDefaultOrder,
   type RandomWords,
 } from "./indexable_skip_list";
 
@@ -220,5 +221,99 @@ describe("IndexableSkipList", () => {
     expect(
       model.some((k) => typeof k === "number") && model.some((k) => typeof k === "string"),
     ).toBe(true);
+  });
+});
+
+/** Distinct keys of both kinds, as a box holds them, in a random order. */
+function randomDistinctKeys(count: number, next: () => number): Key[] {
+  const keys = new Set<Key>();
+  while (keys.size < count) {
+    const r = next();
+    keys.add(r % 3 === 0 ? r % 100_000 : `k${(r >>> 2).toString(36)}`);
+  }
+  return [...keys];
+}
+
+describe("IndexableSkipList.gather", () => {
+  it.each([
+    ["no keys", 0, seeded(1)],
+    ["one key", 1, seeded(2)],
+    ["a few keys", 7, seeded(3)],
+    ["many keys", 3000, seeded(4)],
+    ["every node as tall as allowed", 40, (): number => 0xffffffff],
+  ])("builds a valid list of %s that then works as inserts built it", (_, count, next) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, next);
+    const keys = randomDistinctKeys(count, seeded(count + 7));
+    const gathering = list.gather();
+    // Every key in random order, every third one put twice, every fifth one deleted again.
+    const model: Key[] = [];
+    keys.forEach((k, i) => {
+      check(gathering.insert(k, `first ${k}`) === undefined, `first insert of ${String(k)}`);
+      if (i % 3 === 0) check(gathering.insert(k, `v${k}`) === `first ${k}`, "second insert");
+      else gathering.insert(k, `v${k}`);
+      if (i % 5 === 0) check(gathering.delete(k) === `v${k}`, `delete of ${String(k)}`);
+      else model.push(k);
+    });
+    check(gathering.delete("never there") === undefined, "delete of an absent key");
+    gathering.finish();
+    model.sort(defaultKeyComparator);
+    checkInvariants(list, model);
+    model.forEach((k, i) => {
+      check(list.get(k) === `v${k}`, `get(${String(k)})`);
+      check(list.getAt(i) === `v${k}`, `getAt(${i})`);
+    });
+
+    const more = seeded(99);
+    for (let op = 0; op < 2000; op++) {
+      const [key] = randomDistinctKeys(1, more);
+      const at = sortedIndex(model, key);
+      const present = at < model.length && model[at] === key;
+      if (op % 3 === 0) {
+        check((list.delete(key) !== undefined) === present, `delete(${String(key)})`);
+        if (present) model.splice(at, 1);
+      } else {
+        check((list.insert(key, "x") !== undefined) === present, `insert(${String(key)})`);
+        if (!present) model.splice(at, 0, key);
+      }
+    }
+    checkInvariants(list, model);
+  });
+
+  it("is refused to a list that is not empty and to another order", () => {
+    const filled = new IndexableSkipList<Key, string>(defaultKeyComparator);
+    filled.insert("a", "x");
+    expect(() => filled.gather()).toThrow(/empty list/);
+    const other = new IndexableSkipList<Key, string>((a, b) => defaultKeyComparator(b, a));
+    expect(() => other.gather()).toThrow(/default key order/);
+  });
+});
+
+describe("sortedInDefaultOrder", () => {
+  it("sorts integer and text keys as defaultKeyComparator orders them", () => {
+    const keys: Key[] = [...randomDistinctKeys(2000, seeded(5)), "B", "b", "10", "9", 10, 9, 0, ""];
+    expect(sortedInDefaultOrder(keys)).toEqual([...keys].sort(defaultKeyComparator));
+  });
+});
+
+describe("IndexableSkipList lookups", () => {
+  const caseBlind = (a: Key, b: Key): number =>
+    defaultKeyComparator(
+      typeof a === "string" ? a.toLowerCase() : a,
+      typeof b === "string" ? b.toLowerCase() : b,
+    );
+
+  it.each<[string, (a: Key, b: Key) => number, Key[], Key, string | undefined]>([
+    ["another order that calls distinct keys equal", caseBlind, ["Apple", "b"], "APPLE", "vApple"],
+    ["a key that is no integer", defaultKeyComparator, [1.5, 2, "a"], 1.5, "v1.5"],
+    ["a key that is no integer, next to others", defaultKeyComparator, [1.5, 2, "a"], 2, "v2"],
+    ["an absent key", defaultKeyComparator, [1, "a"], "b", undefined],
+    ["an integer among texts", defaultKeyComparator, ["1", "a"], 1, undefined],
+  ])("finds keys as the order says under %s", (_, comparator, keys, sought, expected) => {
+    const list = new IndexableSkipList<Key, string>(comparator);
+    for (const k of keys) list.insert(k, `v${k}`);
+    expect(list.get(sought)).toBe(expected);
+    list.delete(sought);
+    expect(list.get(sought)).toBeUndefined();
+    expect(list.length).toBe(keys.length - (expected === undefined ? 0 : 1));
   });
 });

@@ -26,6 +26,24 @@ export function defaultKeyComparator(k1: unknown, k2: unknown): number {
   return 1;
 }
 
+/**
+ * The keys sorted in the order of `defaultKeyComparator`, for integer and text keys: the same
+ * order as sorting with it, faster, since texts then sort by the engine's own comparison.
+ */
+export function sortedInDefaultOrder<K>(keys: readonly K[]): K[] {
+  const numbers: number[] = [];
+  const texts: string[] = [];
+  for (const key of keys) {
+    if (typeof key === "number") numbers.push(key);
+    else if (typeof key === "string") texts.push(key);
+    else throw new TypeError(`Cannot sort a key of type ${typeof key}.`);
+  }
+  numbers.sort((a, b) => a - b);
+  // Without a comparator, texts sort by UTF-16 code units, as the relational operators compare.
+  texts.sort();
+  return [...numbers, ...texts] as K[];
+}
+
 /** A source of fair random bits, 32 at a time. */
 export type RandomWords = () => number;
 
@@ -55,14 +73,48 @@ export class SkipListNode<K, V> {
 }
 
 function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
-  // Built by push so that the engine keeps them as packed arrays.
-  const next: (SkipListNode<K, V> | null)[] = [];
-  const width: number[] = [];
-  for (let l = 0; l < levels; l++) {
-    next.push(null);
-    width.push(0);
+  return new SkipListNode(
+    key,
+    value,
+    filled<SkipListNode<K, V> | null>(levels, null),
+    filled(levels, 0),
+  );
+}
+
+/**
+ * An array of `levels` copies of `fill`, packed and of exactly that capacity: arrays grown by
+ * `push` from empty reserve room for 17 elements, which in a list of many nodes with one or two
+ * levels each made the link arrays several times larger than the links they hold.
+ */
+function filled<T>(levels: number, fill: T): T[] {
+  switch (levels) {
+    case 1:
+      return [fill];
+    case 2:
+      return [fill, fill];
+    case 3:
+      return [fill, fill, fill];
+    case 4:
+      return [fill, fill, fill, fill];
+    case 5:
+      return [fill, fill, fill, fill, fill];
+    case 6:
+      return [fill, fill, fill, fill, fill, fill];
+    case 7:
+      return [fill, fill, fill, fill, fill, fill, fill];
+    case 8:
+      return [fill, fill, fill, fill, fill, fill, fill, fill];
+    case 9:
+      return [fill, fill, fill, fill, fill, fill, fill, fill, fill];
+    case 10:
+      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
+    case 11:
+      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
+    case 12:
+      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
+    default:
+      throw new RangeError(`A node has 1 to ${maxSkipListLevels} levels, not ${levels}.`);
   }
-  return new SkipListNode(key, value, next, width);
 }
 
 class NodeIterable<K, V, T> implements Iterable<T> {
@@ -81,11 +133,24 @@ class NodeIterable<K, V, T> implements Iterable<T> {
   }
 }
 
+/** Keys that are equal under the default order exactly when they are the same value. */
+export function isHashableKey(key: unknown): boolean {
+  return typeof key === "string" || (typeof key === "number" && Number.isInteger(key));
+}
+
 export class IndexableSkipList<K, V> {
   readonly head: SkipListNode<K, V>;
   private _height = 1;
   private _length = 0;
   private readonly randomWords: RandomWords;
+  /**
+   * The node of every key, when the order is the default one. Under that order two integer or
+   * text keys are equal exactly when they are the same value, so a key is found in one hash
+   * step instead of a walk down the levels, whose every step is a likely cache miss in a large
+   * list. Another order may call distinct keys equal, and a key of another kind may compare in
+   * odd ways: then there is no map and every search walks.
+   */
+  private hashed: Map<K, SkipListNode<K, V>> | undefined;
 
   constructor(
     readonly comparator: KeyComparator<K>,
@@ -93,6 +158,7 @@ export class IndexableSkipList<K, V> {
   ) {
     this.randomWords = randomWords;
     this.head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
+    if ((comparator as unknown) === defaultKeyComparator) this.hashed = new Map();
   }
 
   get length(): number {
@@ -120,6 +186,10 @@ export class IndexableSkipList<K, V> {
       this._height++;
     }
     const node = newNode(key, value, level + 1);
+    if (this.hashed !== undefined) {
+      if (isHashableKey(key)) this.hashed.set(key, node);
+      else this.hashed = undefined;
+    }
 
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {
@@ -160,6 +230,7 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const removed = this.getNode(key);
     if (removed === null) return undefined;
+    this.hashed?.delete(removed.key);
 
     const cmp = this.comparator;
     const levels = removed.next.length;
@@ -185,6 +256,82 @@ export class IndexableSkipList<K, V> {
     return removed.value;
   }
 
+  /**
+   * True when keys are equal exactly when they are the same value (the default order), so that
+   * entries can be gathered in a hash map and handed to `fillSorted`.
+   */
+  get hasValueEquality(): boolean {
+    return this.hashed !== undefined;
+  }
+
+  /**
+   * Starts gathering entries into this empty list, in any order, through its hash map: the
+   * answers of `insert` and `delete` are those of the list, but no node is linked until
+   * `finish` links them all in key order in one pass, without searching for every node's place.
+   * Each node gets its level as `insert` chooses it. Nothing else may use the list in between.
+   * Only under the default order, where the hash map decides equality.
+   */
+  gather(): {
+    insert(key: K, value: V): V | undefined;
+    delete(key: K): V | undefined;
+    finish(): void;
+  } {
+    const hashed = this.hashed;
+    if (hashed === undefined || this._length !== 0) {
+      throw new Error("Only an empty list in the default key order can gather.");
+    }
+    return {
+      insert: (key, value) => {
+        if (!isHashableKey(key)) throw new TypeError(`Cannot gather a key of type ${typeof key}.`);
+        const node = hashed.get(key);
+        if (node !== undefined) {
+          const old = node.value;
+          node.value = value;
+          return old;
+        }
+        let level = this.randomLevel();
+        if (level >= this._height) {
+          level = this._height;
+          this._height++;
+        }
+        hashed.set(key, newNode(key, value, level + 1));
+        return undefined;
+      },
+      delete: (key) => {
+        const node = hashed.get(key);
+        if (node === undefined) return undefined;
+        hashed.delete(key);
+        return node.value;
+      },
+      finish: () => this.linkGathered(hashed),
+    };
+  }
+
+  private linkGathered(hashed: Map<K, SkipListNode<K, V>>): void {
+    const tails: SkipListNode<K, V>[] = [];
+    const tailPositions: number[] = [];
+    for (let l = 0; l < maxSkipListLevels; l++) {
+      tails.push(this.head);
+      tailPositions.push(0);
+    }
+    const keys = sortedInDefaultOrder([...hashed.keys()]);
+    let height = 1;
+    for (let position = 1; position <= keys.length; position++) {
+      const node = hashed.get(keys[position - 1]) as SkipListNode<K, V>;
+      const levels = node.next.length;
+      for (let l = 0; l < levels; l++) {
+        tails[l].next[l] = node;
+        node.width[l] = position - tailPositions[l];
+        tails[l] = node;
+        tailPositions[l] = position;
+      }
+      if (levels > height) height = levels;
+    }
+    // Gathered nodes that were deleted again may have raised the height above what is used.
+    this._height = height;
+    this._length = keys.length;
+  }
+
   get(key: K): V | undefined {
     const node = this.getNode(key);
     return node === null ? undefined : node.value;
@@ -201,6 +348,7 @@ export class IndexableSkipList<K, V> {
   }
 
   getNode(key: K): SkipListNode<K, V> | null {
+    if (this.hashed !== undefined && isHashableKey(key)) return this.hashed.get(key) ?? null;
     const cmp = this.comparator;
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {
