@@ -53,169 +53,21 @@ function shortAscii(buffer: Uint8Array, start: number, end: number): string | un
 const fromCharCode = String.fromCharCode;
 
 /**
- * The characters of the byte codes of `buffer[start, end)`, as one flat string: appending them
- * one by one would build a rope of partial strings, larger in memory and slower to compare. Up
- * to 16 characters one call with that many arguments is several times faster than spreading
- * the bytes, so those lengths are spelled out.
+ * One reusable array of char codes per short length: spreading a packed array of exactly the
+ * text's length into one `fromCharCode` call is many times faster than spreading the bytes of a
+ * typed array, and it builds one flat string, where appending the characters one by one would
+ * build a rope of partial strings, larger in memory and slower to compare.
  */
+const charCodes: number[][] = Array.from({ length: 65 }, (_, n) =>
+  Array.from({ length: n }, () => 0),
+);
+
+/** The characters of the byte codes of `buffer[start, end)`, as one flat string. */
 function latin1(buffer: Uint8Array, start: number, end: number): string {
-  const b = buffer;
-  const s = start;
-  switch (end - start) {
-    case 0:
-      return "";
-    case 1:
-      return fromCharCode(b[s]);
-    case 2:
-      return fromCharCode(b[s], b[s + 1]);
-    case 3:
-      return fromCharCode(b[s], b[s + 1], b[s + 2]);
-    case 4:
-      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
-    case 5:
-      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
-    case 6:
-      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
-    case 7:
-      return fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
-    case 8:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-      );
-    case 9:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-      );
-    case 10:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-      );
-    case 11:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-      );
-    case 12:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-        b[s + 11],
-      );
-    case 13:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-        b[s + 11],
-        b[s + 12],
-      );
-    case 14:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-        b[s + 11],
-        b[s + 12],
-        b[s + 13],
-      );
-    case 15:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-        b[s + 11],
-        b[s + 12],
-        b[s + 13],
-        b[s + 14],
-      );
-    case 16:
-      return fromCharCode(
-        b[s],
-        b[s + 1],
-        b[s + 2],
-        b[s + 3],
-        b[s + 4],
-        b[s + 5],
-        b[s + 6],
-        b[s + 7],
-        b[s + 8],
-        b[s + 9],
-        b[s + 10],
-        b[s + 11],
-        b[s + 12],
-        b[s + 13],
-        b[s + 14],
-        b[s + 15],
-      );
-    default:
-      return fromCharCode(...b.subarray(s, end));
-  }
+  const codes = charCodes[end - start];
+  if (codes === undefined) return fromCharCode(...buffer.subarray(start, end));
+  for (let i = 0; i < codes.length; i++) codes[i] = buffer[start + i];
+  return fromCharCode(...codes);
 }
 
 export const shouldNotHappenMessage = "This should not happen. Please open an issue on GitHub.";
