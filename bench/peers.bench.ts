@@ -22,9 +22,10 @@ export async function run(): Promise<void> {
   const rawSize = rawDataSize(plainRecords());
   console.log(
     `${recordCount.toLocaleString("en")} records, raw data ${formatMb(rawSize)} MB ` +
-      "(keys and values in the engine's value codec). Times in ms, sizes in MB (2^20 bytes); " +
-      "ratio = best peer / engine, above 1.00 = the engine is ahead. Every phase runs in a " +
-      "fresh process; the load's store files are first dropped from the page cache.",
+      "(keys, and the records as the engine's type adapter encodes them). Times in ms, sizes " +
+      "in MB (2^20 bytes); ratio = best peer / engine, above 1.00 = the engine is ahead. Every " +
+      "phase runs in a fresh process; the load's store files are first dropped from the page " +
+      "cache.",
   );
 
   const nodeRuns = new Map<string, StoreRun>();

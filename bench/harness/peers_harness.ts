@@ -3,7 +3,9 @@
 // System, IndexedDB through `idb`; both do the work of the Node run.
 
 import { BrowserFileSystem } from "../../src/platform/fs/browser_file_system";
+import { Zelk } from "../../src/zelk";
 import { IdbStore } from "../peers/idb_store";
+import { PhotoRecordAdapter } from "../peers/photo_record";
 import { runPhase, type MemoryProbe } from "../peers/phases";
 import type { PeerStore, Phase, PhaseResult } from "../peers/store";
 import { ZelkStore } from "../peers/zelk_store";
@@ -46,6 +48,9 @@ function makeStore(name: BrowserStoreName, storeId: string): PeerStore {
   if (name === "indexeddb") return new IdbStore(`peers-${storeId}`);
   return new ZelkStore("zelk", new BrowserFileSystem(), `/documents/peers-${storeId}`);
 }
+
+// Once per page and before any box is opened, as the app's start-up registers its record adapters.
+Zelk.registerAdapter(new PhotoRecordAdapter());
 
 window.peersHarness = {
   run: (store, phase, storeId, singlePuts) =>

@@ -4,8 +4,10 @@
 
 import { join } from "node:path";
 import { NodeFileSystem } from "../../src/platform/fs/node_file_system";
+import { Zelk } from "../../src/zelk";
 import { LevelStore } from "./level_store";
 import { LmdbStore } from "./lmdb_store";
+import { PhotoRecordAdapter } from "./photo_record";
 import type { MemoryProbe } from "./phases";
 import { runPhase } from "./phases";
 import { SqliteStore } from "./sqlite_store";
@@ -44,6 +46,8 @@ const nodeMemory: MemoryProbe = {
 };
 
 async function main(): Promise<void> {
+  // Before any box is opened, as the app's start-up registers its record adapters.
+  Zelk.registerAdapter(new PhotoRecordAdapter());
   const [name, phase, dir] = process.argv.slice(2);
   if (!nodeStoreNames.includes(name as NodeStoreName) || dir === undefined) {
     throw new Error(`usage: node_child.ts ${nodeStoreNames.join("|")} each|batch|read DIR`);

@@ -3,8 +3,8 @@
 // in the browser, builds exactly the same ones. Runs in both, so it uses no Node module.
 
 import { BinaryWriterImpl } from "../../src/zelk/binary/binary_writer_impl";
-import { ZelkDouble, ZelkStringList } from "../../src/zelk/binary/values";
 import { TypeRegistryImpl } from "../../src/zelk/registry/type_registry_impl";
+import { PhotoRecord, PhotoRecordAdapter } from "./photo_record";
 
 export const recordCount = 100_000;
 export const absentCount = 10_000;
@@ -20,9 +20,6 @@ export interface PlainRecord {
   tags: string[];
   starred: boolean;
 }
-
-/** One record as the engine stores it: a map of the value codec, with typed numbers and list. */
-export type EngineRecord = Map<string, unknown>;
 
 /** A small, fast pseudo-random generator (mulberry32): the same numbers on every platform. */
 export function seededRandom(seed: number): () => number {
@@ -103,30 +100,20 @@ export function plainRecords(): PlainRecord[] {
   return records;
 }
 
-/** The same record in the form the engine's value codec keeps its kinds in. */
-export function engineRecord(r: PlainRecord): EngineRecord {
-  return new Map<string, unknown>([
-    ["asset", r.asset],
-    ["created", r.created],
-    ["lat", new ZelkDouble(r.lat)],
-    ["lng", new ZelkDouble(r.lng)],
-    ["place", r.place],
-    ["tags", new ZelkStringList(r.tags)],
-    ["starred", r.starred],
-  ]);
-}
-
 /**
- * The raw size of the data: every key's bytes plus every value in the value codec, the most
- * compact form any of the stores keeps them in. The yardstick of memory and file sizes.
+ * The raw size of the data: every key's bytes plus every value exactly as the engine writes it
+ * into its frames (the `PhotoRecord` type byte, then the adapter's field count, indices and typed
+ * values), the most compact form any of the stores keeps them in. The yardstick of memory and
+ * file sizes.
  */
 export function rawDataSize(records: PlainRecord[]): number {
   const registry = new TypeRegistryImpl();
   registry.registerDefaultAdapters();
+  registry.registerAdapter(new PhotoRecordAdapter());
   let size = 0;
   for (let i = 0; i < records.length; i++) {
     const writer = new BinaryWriterImpl(registry);
-    writer.write(engineRecord(records[i]));
+    writer.write(PhotoRecord.from(records[i]));
     size += keyOf(i).length + writer.toBytes().length;
   }
   return size;

@@ -1,5 +1,6 @@
 // The engine itself, on whichever file system it is given: Node's files or the browser's Origin
-// Private File System. It is used as the app uses it: one plain box, opened through `Zelk`.
+// Private File System. It is used as the app uses it: one plain box, opened through `Zelk`, whose
+// values are records of a class with a registered type adapter (`PhotoRecord`).
 
 import type { FileSystem } from "../../src/platform/fs/file_system";
 import { Zelk, type Box } from "../../src/zelk";
@@ -7,7 +8,8 @@ import { BackendManager } from "../../src/zelk/backend/backend_manager";
 import { StorageBackendVm } from "../../src/zelk/backend/storage_backend_vm";
 import type { BoxBaseImpl } from "../../src/zelk/box/box_impl";
 import type { Entry, PeerStore } from "./store";
-import { engineRecord, type PlainRecord } from "./workload";
+import { PhotoRecord, PhotoRecordAdapter } from "./photo_record";
+import type { PlainRecord } from "./workload";
 
 const boxName = "records";
 
@@ -15,9 +17,10 @@ export class ZelkStore implements PeerStore {
   readonly settings = [
     "appends are written to the file without a flush (no fsync per write); a completed write " +
       "survives a crash of the process, not a power loss",
-    "one plain box: every value is kept in memory, decoded",
+    "one plain box: every value is kept in memory, decoded into a record class through its " +
+      "registered type adapter",
   ];
-  private box: Box<Map<string, unknown>> | undefined;
+  private box: Box<PhotoRecord> | undefined;
 
   constructor(
     readonly name: string,
@@ -27,30 +30,34 @@ export class ZelkStore implements PeerStore {
   ) {}
 
   toValue(record: PlainRecord): unknown {
-    return engineRecord(record);
+    return PhotoRecord.from(record);
   }
 
   async open(): Promise<void> {
+    // The process registers the adapter before the first open, as the app's start-up does.
+    if (!(Zelk.findAdapterForValue(new PhotoRecord())?.adapter instanceof PhotoRecordAdapter)) {
+      throw new Error("the PhotoRecord adapter is not registered");
+    }
     Zelk.init(this.dir, new BackendManager(this.fs));
-    this.box = await Zelk.openBox<Map<string, unknown>>(boxName);
+    this.box = await Zelk.openBox<PhotoRecord>(boxName);
   }
 
   scan(): Promise<number> {
     // Opening has loaded and decoded every record; the scan only walks them.
     let count = 0;
-    for (const value of this.opened().values) if (value.size > 0) count++;
+    for (const value of this.opened().values) if (value.asset !== undefined) count++;
     return Promise.resolve(count);
   }
 
   async putEach(entries: readonly Entry[]): Promise<void> {
     const box = this.opened();
     const pending: Promise<void>[] = [];
-    for (const [key, value] of entries) pending.push(box.put(key, value as Map<string, unknown>));
+    for (const [key, value] of entries) pending.push(box.put(key, value as PhotoRecord));
     await Promise.all(pending);
   }
 
   putBatch(entries: readonly Entry[]): Promise<void> {
-    return this.opened().putAll(new Map(entries as Entry[] as [string, Map<string, unknown>][]));
+    return this.opened().putAll(new Map(entries as Entry[] as [string, PhotoRecord][]));
   }
 
   getEach(keys: readonly string[]): Promise<number> {
@@ -81,7 +88,7 @@ export class ZelkStore implements PeerStore {
     this.box = undefined;
   }
 
-  private opened(): Box<Map<string, unknown>> {
+  private opened(): Box<PhotoRecord> {
     if (this.box === undefined) throw new Error("the box is not open");
     return this.box;
   }

@@ -23,8 +23,9 @@ interface Internals {
   box(object: ZelkObject): BoxBase<unknown> | undefined;
   key(object: ZelkObject): ZelkKey | undefined;
   bind(object: ZelkObject, key: ZelkKey, box: BoxBase<unknown>): void;
-  unbind(object: ZelkObject): Map<ZelkListMembership, number>;
-  lists(object: ZelkObject): Map<ZelkListMembership, number>;
+  unbind(object: ZelkObject): Map<ZelkListMembership, number> | undefined;
+  /** The object's list memberships; with `create`, made when it has none yet. */
+  lists(object: ZelkObject, create?: boolean): Map<ZelkListMembership, number> | undefined;
 }
 
 let internals!: Internals;
@@ -37,8 +38,11 @@ let internals!: Internals;
 export class ZelkObject {
   private _box: BoxBase<unknown> | undefined = undefined;
   private _key: ZelkKey | undefined = undefined;
-  /** For each list that holds this object, how many times it holds it. */
-  private readonly _zelkLists = new Map<ZelkListMembership, number>();
+  /**
+   * For each list that holds this object, how many times it holds it. Made at the first
+   * membership: most records are never in a list, and a loaded box holds many of them.
+   */
+  private _zelkLists: Map<ZelkListMembership, number> | undefined = undefined;
 
   static {
     internals = {
@@ -53,7 +57,7 @@ export class ZelkObject {
         o._key = undefined;
         return o._zelkLists;
       },
-      lists: (o) => o._zelkLists,
+      lists: (o, create) => (create ? (o._zelkLists ??= new Map()) : o._zelkLists),
     };
   }
 
@@ -108,24 +112,26 @@ export const ZelkObjectInternal = {
   /** Unbinds the object and invalidates every list that held it. */
   dispose(object: ZelkObject): void {
     const lists = internals.unbind(object);
+    if (lists === undefined) return;
     for (const list of lists.keys()) list.invalidate();
     lists.clear();
   },
 
   linkZelkList(object: ZelkObject, list: ZelkListMembership): void {
     if (internals.box(object) === undefined) throw new ZelkError(notInABoxMessage);
-    const lists = internals.lists(object);
+    const lists = internals.lists(object, true)!;
     lists.set(list, (lists.get(list) ?? 0) + 1);
   },
 
   unlinkZelkList(object: ZelkObject, list: ZelkListMembership): void {
     const lists = internals.lists(object);
+    if (lists === undefined) return;
     const count = (lists.get(list) ?? 0) - 1;
     if (count <= 0) lists.delete(list);
     else lists.set(list, count);
   },
 
   isInZelkList(object: ZelkObject, list: ZelkListMembership): boolean {
-    return internals.lists(object).has(list);
+    return internals.lists(object)?.has(list) ?? false;
   },
 };
