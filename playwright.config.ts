@@ -7,6 +7,7 @@ const executablePath = findChromium();
 // Port 4173 serves the built app; port 4174 serves the test harness pages from the dev server.
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "*.e2e.ts",
   outputDir: "test-results/e2e-artifacts",
   timeout: 60_000,
   fullyParallel: false,

@@ -15,7 +15,7 @@ import { checkOffset, checkRange, normalizePath, Op, splitPath } from "./fs_argu
 /** The operations a fault can be injected into; "read" and "write" are those of a handle. */
 export type FsOperation = keyof typeof Op;
 
-export interface FaultSpec {
+export interface FaultPlan {
   operation: FsOperation;
   /** Which call of the operation fails, counted from 1 from the moment the fault is set. */
   nth?: number;
@@ -29,7 +29,7 @@ export interface FaultSpec {
 }
 
 interface PendingFault {
-  spec: FaultSpec;
+  plan: FaultPlan;
   remaining: number;
 }
 
@@ -89,11 +89,11 @@ export class MemoryFileSystem implements FileSystem {
     this.makeDirectories(this.temporary);
   }
 
-  /** Makes the `nth` call (default: the next) of `spec.operation` fail. */
-  injectFault(spec: FaultSpec): void {
-    const nth = spec.nth ?? 1;
+  /** Makes the `nth` call (default: the next) of `plan.operation` fail. */
+  injectFault(plan: FaultPlan): void {
+    const nth = plan.nth ?? 1;
     if (!Number.isSafeInteger(nth) || nth < 1) throw new RangeError(`Bad fault position ${nth}`);
-    this.faults.push({ spec, remaining: nth });
+    this.faults.push({ plan, remaining: nth });
   }
 
   /** Drops every fault that has not fired yet. */
@@ -102,14 +102,14 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** Counts one call of `operation` and answers the fault it fires, if any (used by handles). */
-  trip(operation: FsOperation): FaultSpec | undefined {
-    let fired: FaultSpec | undefined;
+  trip(operation: FsOperation): FaultPlan | undefined {
+    let fired: FaultPlan | undefined;
     for (let i = 0; i < this.faults.length; i++) {
       const fault = this.faults[i];
-      if (fault.spec.operation !== operation) continue;
+      if (fault.plan.operation !== operation) continue;
       fault.remaining--;
       if (fault.remaining === 0) {
-        fired ??= fault.spec;
+        fired ??= fault.plan;
         this.faults.splice(i--, 1);
       }
     }
@@ -117,7 +117,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** Fails at once for a fault without `keepBytes`; answers a partial-write fault. */
-  check(operation: FsOperation, path: string): FaultSpec | undefined {
+  check(operation: FsOperation, path: string): FaultPlan | undefined {
     const fault = this.trip(operation);
     if (fault && fault.keepBytes === undefined) throw injected(fault, path);
     return fault;
@@ -342,7 +342,7 @@ class MemoryFileHandle implements FileHandle {
     });
   }
 
-  private begin(operation: FsOperation, phrase: string): FaultSpec | undefined {
+  private begin(operation: FsOperation, phrase: string): FaultPlan | undefined {
     if (this.closed) throw new FileSystemError("CLOSED", phrase, this.path);
     return this.fs.check(operation, this.path);
   }
@@ -352,7 +352,7 @@ class MemoryFileHandle implements FileHandle {
   }
 }
 
-function injected(fault: FaultSpec, path: string): FileSystemError {
+function injected(fault: FaultPlan, path: string): FileSystemError {
   const code = fault.code ?? "INJECTED";
   const detail = code === "INJECTED" ? undefined : "injected fault";
   return new FileSystemError(code, Op[fault.operation], path, detail);

@@ -7,7 +7,7 @@ import {
   encodeJpeg,
   photoBytes,
   type Manifest,
-  type PhotoSpec,
+  type PhotoPlan,
 } from "../../../tools/fixtures/make_photos";
 import { DirectoryPhotoLibrary, type FolderSource } from "./directory_photo_library";
 import { MemoryMetadataIndex, type MetadataIndexStore } from "./metadata_index";
@@ -32,12 +32,12 @@ function tempDir(): string {
   return dir;
 }
 
-function writePhoto(dir: string, spec: PhotoSpec & { album?: string }, bytes: Uint8Array): void {
-  const folder = spec.album ? join(dir, spec.album) : dir;
+function writePhoto(dir: string, plan: PhotoPlan & { album?: string }, bytes: Uint8Array): void {
+  const folder = plan.album ? join(dir, plan.album) : dir;
   mkdirSync(folder, { recursive: true });
-  const path = join(folder, spec.file);
+  const path = join(folder, plan.file);
   writeFileSync(path, bytes);
-  utimesSync(path, spec.modifiedSeconds, spec.modifiedSeconds);
+  utimesSync(path, plan.modifiedSeconds, plan.modifiedSeconds);
 }
 
 interface Setup {
@@ -82,7 +82,7 @@ function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIn
 
 function contractSetup(): Setup {
   const s = setup();
-  CONTRACT_PHOTOS.forEach((spec, i) => writePhoto(s.dir, spec, contractPhotoBytes()[i]));
+  CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(s.dir, plan, contractPhotoBytes()[i]));
   return s;
 }
 
@@ -90,8 +90,8 @@ photoLibraryContract("DirectoryPhotoLibrary", () => {
   const s = contractSetup();
   return Promise.resolve({
     library: s.open(),
-    addOutside: (spec) => {
-      writePhoto(s.dir, spec, photoBytes(spec));
+    addOutside: (plan) => {
+      writePhoto(s.dir, plan, photoBytes(plan));
       return Promise.resolve();
     },
     removeOutside: (title) => {
@@ -168,7 +168,7 @@ describe("DirectoryPhotoLibrary metadata index", () => {
       clear: () => Promise.resolve(),
     };
     const s = setup(tempDir(), failing);
-    CONTRACT_PHOTOS.forEach((spec, i) => writePhoto(s.dir, spec, contractPhotoBytes()[i]));
+    CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(s.dir, plan, contractPhotoBytes()[i]));
     expect(await listAll(s.open())).toHaveLength(5);
     expect(s.warnings).toEqual([
       "Could not read the photo library index; reading the photos again.",

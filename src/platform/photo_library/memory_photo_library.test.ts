@@ -3,7 +3,7 @@ import {
   expectedCreatedSeconds,
   manifestEntry,
   photoBytes,
-  type PhotoSpec,
+  type PhotoPlan,
 } from "../../../tools/fixtures/make_photos";
 import {
   MemoryPhotoLibrary,
@@ -18,18 +18,18 @@ import {
 } from "./photo_library_contract";
 import { NEWEST_MODIFIED_FIRST, PhotoLibraryError } from "./photo_library";
 
-function scripted(spec: PhotoSpec & { album?: string }, i: number): ScriptedAsset {
-  const bytes = i < CONTRACT_PHOTOS.length ? contractPhotoBytes()[i] : photoBytes(spec, i);
-  const m = manifestEntry(spec);
+function scripted(plan: PhotoPlan & { album?: string }, i: number): ScriptedAsset {
+  const bytes = i < CONTRACT_PHOTOS.length ? contractPhotoBytes()[i] : photoBytes(plan, i);
+  const m = manifestEntry(plan);
   return {
-    title: spec.file,
+    title: plan.file,
     width: m.width,
     height: m.height,
-    createdSeconds: expectedCreatedSeconds(m) ?? spec.modifiedSeconds,
-    modifiedSeconds: spec.modifiedSeconds,
+    createdSeconds: expectedCreatedSeconds(m) ?? plan.modifiedSeconds,
+    modifiedSeconds: plan.modifiedSeconds,
     latitude: m.latitude,
     longitude: m.longitude,
-    album: spec.album,
+    album: plan.album,
     bytes,
     undecodable: !m.decodable,
   };
@@ -39,8 +39,8 @@ photoLibraryContract("MemoryPhotoLibrary", () => {
   const library = new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted));
   return Promise.resolve({
     library,
-    addOutside: (spec) => {
-      library.add(scripted(spec, 99));
+    addOutside: (plan) => {
+      library.add(scripted(plan, 99));
       return Promise.resolve();
     },
     removeOutside: async (title) => {

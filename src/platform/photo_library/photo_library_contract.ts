@@ -1,13 +1,13 @@
 // The behaviour every photo library promises, as one suite that each implementation's tests run
 // over the same few photos.
 import { describe, expect, it } from "vitest";
-import { encodeJpeg, photoBytes, type PhotoSpec } from "../../../tools/fixtures/make_photos";
+import { encodeJpeg, photoBytes, type PhotoPlan } from "../../../tools/fixtures/make_photos";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity, type PhotoLibrary } from "./photo_library";
 
 const T = Date.UTC(2020, 4, 1) / 1000;
 
 /** The photos of the suite; `album` puts one into a sub-folder. */
-export const CONTRACT_PHOTOS: readonly (PhotoSpec & { album?: string })[] = [
+export const CONTRACT_PHOTOS: readonly (PhotoPlan & { album?: string })[] = [
   {
     file: "beach.jpg",
     kind: "photo",
@@ -69,7 +69,7 @@ let bytesCache: Uint8Array[] | null = null;
 
 /** The file bytes of CONTRACT_PHOTOS, in order (encoded once per run). */
 export function contractPhotoBytes(): Uint8Array[] {
-  bytesCache ??= CONTRACT_PHOTOS.map((spec, i) => photoBytes(spec, i));
+  bytesCache ??= CONTRACT_PHOTOS.map((plan, i) => photoBytes(plan, i));
   return bytesCache;
 }
 
@@ -77,7 +77,7 @@ export function contractPhotoBytes(): Uint8Array[] {
 export interface ContractSubject {
   library: PhotoLibrary;
   /** Puts a photo into the library as the user would outside the app. */
-  addOutside(photo: PhotoSpec): Promise<void>;
+  addOutside(photo: PhotoPlan): Promise<void>;
   /** Takes the photo of this title out of the library outside the app. */
   removeOutside(title: string): Promise<void>;
   /** The user refuses the next deletions. */
@@ -102,13 +102,13 @@ function byTitle(assets: readonly AssetEntity[], title: string): AssetEntity {
 }
 
 /** The creation time a library answers for a contract photo (its modification time when none). */
-function createdOf(spec: PhotoSpec): number {
+function createdOf(plan: PhotoPlan): number {
   const table: Record<string, number> = {
     "beach.jpg": Date.UTC(2020, 3, 30, 8) / 1000,
     "portrait.jpg": Date.UTC(2020, 3, 29, 13) / 1000,
     "Ünïcødé 東京.jpg": Date.UTC(2020, 3, 27, 22) / 1000,
   };
-  return table[spec.file] ?? spec.modifiedSeconds;
+  return table[plan.file] ?? plan.modifiedSeconds;
 }
 
 export function photoLibraryContract(name: string, make: () => Promise<ContractSubject>): void {
@@ -131,20 +131,20 @@ export function photoLibraryContract(name: string, make: () => Promise<ContractS
 
     it("answers each photo's size, times and position", async () => {
       const assets = await listAll((await make()).library);
-      for (const spec of CONTRACT_PHOTOS) {
-        const a = byTitle(assets, spec.file);
-        const turned = (spec.orientation ?? 1) >= 5;
-        expect([a.width, a.height], spec.file).toEqual(
-          turned ? [spec.height, spec.width] : [spec.width, spec.height],
+      for (const plan of CONTRACT_PHOTOS) {
+        const a = byTitle(assets, plan.file);
+        const turned = (plan.orientation ?? 1) >= 5;
+        expect([a.width, a.height], plan.file).toEqual(
+          turned ? [plan.height, plan.width] : [plan.width, plan.height],
         );
-        expect(a.createdSeconds, spec.file).toBe(createdOf(spec));
-        expect(a.modifiedSeconds, spec.file).toBe(spec.modifiedSeconds);
+        expect(a.createdSeconds, plan.file).toBe(createdOf(plan));
+        expect(a.modifiedSeconds, plan.file).toBe(plan.modifiedSeconds);
         expect(a.mimeType).toBe("image/jpeg");
-        if (spec.latitude === undefined) {
+        if (plan.latitude === undefined) {
           expect([a.latitude, a.longitude]).toEqual([null, null]);
         } else {
-          expect(a.latitude).toBeCloseTo(spec.latitude, 5);
-          expect(a.longitude).toBeCloseTo(spec.longitude!, 5);
+          expect(a.latitude).toBeCloseTo(plan.latitude, 5);
+          expect(a.longitude).toBeCloseTo(plan.longitude!, 5);
         }
       }
     });

@@ -359,14 +359,14 @@ describe("properties", () => {
     );
   });
 
-  const specifiedErrors = new Set([
+  const knownErrors = new Set([
     "ZelkError: This should not happen. Please open an issue on GitHub.",
     "ZelkError: Unsupported key type. Frame might be corrupted.",
     "RangeError: Not enough bytes available.",
     "ArgumentError: Invalid or corrupted pad block",
   ]);
 
-  function answersAsSpecified(bytes: Uint8Array, cipher?: ZelkAesCipher): void {
+  function answersWithKnownErrors(bytes: Uint8Array, cipher?: ZelkAesCipher): void {
     const sink = new RecordingSink();
     try {
       const recovery = FrameHelper.framesFromBytes(bytes, sink, registry(), cipher);
@@ -374,7 +374,7 @@ describe("properties", () => {
     } catch (error) {
       const text = String(error);
       const known =
-        specifiedErrors.has(text) ||
+        knownErrors.has(text) ||
         /^ZelkError: Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(
           text,
         ) ||
@@ -385,9 +385,9 @@ describe("properties", () => {
     for (const frame of sink.frames) expect(frame).toBeInstanceOf(Frame);
   }
 
-  it("answers random bytes only with frames, a recovery offset or a specified error", () => {
+  it("answers random bytes only with frames, a recovery offset or one of the engine's own errors", () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => answersAsSpecified(bytes)),
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => answersWithKnownErrors(bytes)),
       { numRuns: 2000 },
     );
   });
@@ -400,7 +400,7 @@ describe("properties", () => {
         (bodies, encrypted) => {
           const cipher = encrypted ? cipherA : undefined;
           const seed = cipher?.keyCrc ?? 0;
-          answersAsSpecified(
+          answersWithKnownErrors(
             Uint8Array.from(bodies.flatMap((b) => [...frameAround(b, seed)])),
             cipher,
           );
