@@ -4,7 +4,7 @@
 // `npx tsx bench/run.ts peers` runs it alone.
 
 import { runBrowserStores } from "./peers/browser_runner";
-import { runNodeStore, type StoreRun } from "./peers/node_runner";
+import { runNodeStore } from "./peers/node_runner";
 import {
   browserGoals,
   formatMb,
@@ -14,7 +14,7 @@ import {
   renderTable,
   rowsOf,
 } from "./peers/report";
-import { nodeStoreNames } from "./peers/store";
+import { nodeStoreNames, type StoreRun } from "./peers/store";
 import { plainRecords, rawDataSize, recordCount } from "./peers/workload";
 
 export async function run(): Promise<void> {
@@ -33,9 +33,8 @@ export async function run(): Promise<void> {
     console.log(`  running ${store} ...`);
     nodeRuns.set(store, await runNodeStore(store));
   }
-  const browserRuns = new Map<string, StoreRun>();
   console.log("  running Chromium ...");
-  for (const [store, result] of await runBrowserStores()) browserRuns.set(store, result);
+  const browserRuns = await runBrowserStores();
 
   const nodeRows = rowsOf(nodeRuns, "rss");
   const browserRows = rowsOf(browserRuns, "jsHeap");

@@ -3,24 +3,17 @@
 // the index kept between runs).
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import { createServer } from "vite";
-import { findChromium } from "../tools/chromium.mjs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { writeBulkLibrary } from "../tools/fixtures/make_photos";
 import type { Harness } from "../e2e/harness/photo_library_harness";
+import { launchChromium, ready, serveRepository } from "./support";
 
 const PHOTOS = 10_000;
 const WARM_RUNS = 3;
 const ROUND = 1000;
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 type H = { harness: Harness };
-
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
-}
 
 async function timedStart(page: Page) {
   await page.reload();
@@ -33,61 +26,52 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "lumora-bench-photos-"));
   const photos = join(work, "photos");
-  const server = await createServer({
-    root,
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0 },
-  });
   try {
     let t = performance.now();
     writeBulkLibrary(photos, PHOTOS);
     console.log(`generated ${PHOTOS} photos in ${((performance.now() - t) / 1000).toFixed(1)} s`);
-    await server.listen();
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error("The dev server has no address.");
-    const context = await chromium.launchPersistentContext(join(work, "profile"), {
-      executablePath: findChromium(),
-      headless: true,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
+    const { server, base } = await serveRepository();
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${base}e2e/harness/photo_library.html`);
-      await ready(page);
-      await page.evaluate(() => (window as unknown as H).harness.requestPermission());
+      const { context, page } = await launchChromium(join(work, "profile"));
+      try {
+        await page.goto(`${base}e2e/harness/photo_library.html`);
+        await ready(page);
+        await page.evaluate(() => (window as unknown as H).harness.requestPermission());
 
-      // The user chooses the photos in rounds of a thousand, as one would from a file dialog.
-      t = performance.now();
-      const files = readdirSync(photos).map((name) => join(photos, name));
-      for (let i = 0; i < files.length; i += ROUND) {
-        const round = files.slice(i, i + ROUND);
-        await page.locator("#choose").setInputFiles(round);
-        await page.waitForFunction(
-          (n) => document.querySelector("#status")?.textContent === `imported ${n}`,
-          round.length,
-          { timeout: 600_000, polling: 250 },
-        );
-      }
-      console.log(`chose ${PHOTOS} photos in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+        // The user chooses the photos in rounds of a thousand, as one would from a file dialog.
+        t = performance.now();
+        const files = readdirSync(photos).map((name) => join(photos, name));
+        for (let i = 0; i < files.length; i += ROUND) {
+          const round = files.slice(i, i + ROUND);
+          await page.locator("#choose").setInputFiles(round);
+          await page.waitForFunction(
+            (n) => document.querySelector("#status")?.textContent === `imported ${n}`,
+            round.length,
+            { timeout: 600_000, polling: 250 },
+          );
+        }
+        console.log(`chose ${PHOTOS} photos in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
-      await page.evaluate(() => (window as unknown as H).harness.clearIndex());
-      const cold = await timedStart(page);
-      const warm = [];
-      for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page));
-      if (cold.read !== PHOTOS || warm.some((w) => w.read !== 0 || w.count !== PHOTOS)) {
-        throw new Error(`Unexpected scans: ${JSON.stringify({ cold, warm })}`);
+        await page.evaluate(() => (window as unknown as H).harness.clearIndex());
+        const cold = await timedStart(page);
+        const warm = [];
+        for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page));
+        if (cold.read !== PHOTOS || warm.some((w) => w.read !== 0 || w.count !== PHOTOS)) {
+          throw new Error(`Unexpected scans: ${JSON.stringify({ cold, warm })}`);
+        }
+        const warmMs = median(warm.map((w) => w.ms));
+        console.log(`| start (${PHOTOS} photos) | ms | files read |`);
+        console.log(`| --- | ---: | ---: |`);
+        console.log(`| first scan | ${cold.ms.toFixed(0)} | ${cold.read} |`);
+        console.log(`| warm start (median of ${WARM_RUNS}) | ${warmMs.toFixed(0)} | 0 |`);
+        console.log(`first scan / warm start: ${(cold.ms / warmMs).toFixed(1)}×`);
+      } finally {
+        await context.close();
       }
-      const warmMs = median(warm.map((w) => w.ms));
-      console.log(`| start (${PHOTOS} photos) | ms | files read |`);
-      console.log(`| --- | ---: | ---: |`);
-      console.log(`| first scan | ${cold.ms.toFixed(0)} | ${cold.read} |`);
-      console.log(`| warm start (median of ${WARM_RUNS}) | ${warmMs.toFixed(0)} | 0 |`);
-      console.log(`first scan / warm start: ${(cold.ms / warmMs).toFixed(1)}×`);
     } finally {
-      await context.close();
+      await server.close();
     }
   } finally {
-    await server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -10,12 +10,9 @@
 import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import { createServer } from "vite";
 import { NodeFileSystem } from "../src/platform/fs/node_file_system";
-import { findChromium } from "../tools/chromium.mjs";
 import type { Measured } from "../e2e/harness/zelk_bench_steps";
 import {
   compactBox,
@@ -26,11 +23,11 @@ import {
   type MemoryProbe,
   type Timing,
 } from "../e2e/harness/zelk_workloads";
+import { launchChromium, ready, serveRepository } from "./support";
 
 const LOAD_RECORDS = 100_000;
 const PUTS = 100_000;
 const COMPACTION_BYTES = 20 * 1024 * 1024;
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const thisFile = fileURLToPath(import.meta.url);
 const childMarker = "zelk-disk-result ";
 
@@ -143,34 +140,16 @@ async function nodeResults(): Promise<string[]> {
   }
 }
 
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
-}
-
 async function browserResults(): Promise<string[]> {
+  const { server, base } = await serveRepository();
   const work = await mkdtemp(join(tmpdir(), "lumora-bench-zelk-opfs-"));
-  const server = await createServer({
-    root,
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0 },
-  });
   try {
-    await server.listen();
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error("The dev server has no address.");
-    const context = await chromium.launchPersistentContext(join(work, "profile"), {
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--enable-precise-memory-info",
-        "--js-flags=--expose-gc",
-      ],
-    });
+    // Exact heap figures for `performance.memory`, and `gc()` for a clean baseline.
+    const { context, page } = await launchChromium(join(work, "profile"), [
+      "--enable-precise-memory-info",
+      "--js-flags=--expose-gc",
+    ]);
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
       const fresh = async () => {
         await page.goto(`${base}e2e/harness/zelk.html`);
         await ready(page);

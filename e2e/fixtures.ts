@@ -2,7 +2,6 @@ import { test as base, chromium, type BrowserContext } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "../tools/chromium.mjs";
 
 // OPFS of a fresh, non-persistent profile lives in memory only, so every test gets a persistent
 // profile of its own in a temporary folder; a reload then really reads the files back.
@@ -12,13 +11,13 @@ export const test = base.extend<{ profileDir: string }>({
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
-  context: async ({ profileDir, viewport, baseURL }, use) => {
+  // The browser and its arguments come from `use.launchOptions` of the Playwright config.
+  context: async ({ profileDir, viewport, baseURL, launchOptions }, use) => {
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
+      ...launchOptions,
       headless: true,
       viewport,
       baseURL,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     });
     await use(context);
     await context.close();

@@ -46,7 +46,7 @@ const memory: MemoryProbe = {
 
 function makeStore(name: BrowserStoreName, storeId: string): PeerStore {
   if (name === "indexeddb") return new IdbStore(`peers-${storeId}`);
-  return new ZelkStore("zelk", new BrowserFileSystem(), `/documents/peers-${storeId}`);
+  return new ZelkStore(new BrowserFileSystem(), `/documents/peers-${storeId}`);
 }
 
 // Once per page and before any box is opened, as the app's start-up registers its record adapters.

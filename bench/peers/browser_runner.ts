@@ -8,27 +8,24 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "../../tools/chromium.mjs";
 import type { BrowserStoreName } from "../harness/peers_harness";
-import { dropFromPageCache, type StoreRun } from "./node_runner";
-import type { Phase, PhaseResult } from "./store";
+import { launchChromium, ready } from "../support";
+import { dropFromPageCache } from "./node_files";
+import type { Phase, PhaseResult, StoreRun } from "./store";
 
 const harnessRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "harness");
 const port = 4180;
-export const browserStoreNames: BrowserStoreName[] = ["zelk", "indexeddb"];
+const browserStoreNames: BrowserStoreName[] = ["zelk", "indexeddb"];
 /**
  * IndexedDB commits a write transaction in milliseconds here, and ever slower the more are
  * pending: 100,000 single-put transactions would take the better part of ten minutes. Both
  * browser stores therefore do their single puts on the first 10,000 records.
  */
-export const browserSinglePuts = 10_000;
+const browserSinglePuts = 10_000;
 
 const chromiumArgs = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
   // Exact heap figures for `performance.memory`, and `gc()` for a clean baseline.
   "--enable-precise-memory-info",
   "--js-flags=--expose-gc",
@@ -61,19 +58,12 @@ async function runInFreshBrowser(
   phase: Phase,
   storeId: string,
 ): Promise<PhaseResult> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error("Chromium was not found (CHROMIUM_PATH)");
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    args: chromiumArgs,
-  });
+  const { context, page } = await launchChromium(profileDir, chromiumArgs);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     page.on("console", (message) => console.log(`  [${store} ${phase}] ${message.text()}`));
     page.on("pageerror", (error) => console.log(`  [${store} ${phase}] ${error.message}`));
     await page.goto(url);
-    await page.locator("#status", { hasText: "ready" }).waitFor();
+    await ready(page);
     return await page.evaluate(([s, p, id, n]) => window.peersHarness.run(s, p, id, n), [
       store,
       phase,
@@ -105,6 +95,8 @@ async function runBrowserStore(url: string, store: BrowserStoreName): Promise<St
 
 /** Runs every browser store; answers the runs by store name. */
 export async function runBrowserStores(): Promise<Map<BrowserStoreName, StoreRun>> {
+  // Before the harness is built, so that a missing browser fails at once.
+  if (findChromium() === undefined) throw new Error("Chromium was not found (CHROMIUM_PATH)");
   const outDir = await mkdtemp(join(tmpdir(), "lumora-peers-harness-"));
   const { server, url } = await serveHarness(outDir);
   try {

@@ -24,7 +24,6 @@ function makeStore(name: NodeStoreName, dir: string): PeerStore {
   switch (name) {
     case "zelk":
       return new ZelkStore(
-        "zelk",
         new NodeFileSystem({ documentsDirectory: dir, temporaryDirectory: join(dir, "tmp") }),
         dir,
       );

@@ -2,24 +2,26 @@
 // empty store, a batch into another, then (with the page cache of that store's files dropped)
 // the cold open and full load, the gets, and the delete of half with compaction.
 
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { filesUnder } from "./node_files";
-import { resultMarker, type NodeStoreName, type Phase, type PhaseResult } from "./store";
+import { dropFromPageCache } from "./node_files";
+import {
+  resultMarker,
+  type NodeStoreName,
+  type Phase,
+  type PhaseResult,
+  type StoreRun,
+} from "./store";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const childScript = join(here, "node_child.ts");
 const childTimeoutMs = 5 * 60_000;
 
 /** Runs one phase in a fresh Node process and answers its result. */
-export async function runChild(
-  store: NodeStoreName,
-  phase: Phase,
-  dir: string,
-): Promise<PhaseResult> {
+async function runChild(store: NodeStoreName, phase: Phase, dir: string): Promise<PhaseResult> {
   await mkdir(dir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -46,29 +48,6 @@ export async function runChild(
       resolve(JSON.parse(line.slice(resultMarker.length)) as PhaseResult);
     });
   });
-}
-
-/**
- * Writes the store's dirty pages out and drops its files from the page cache, so that the next
- * open reads from the device. Answers false where the system does not let us.
- */
-export async function dropFromPageCache(dir: string): Promise<boolean> {
-  try {
-    for (const file of await filesUnder(dir)) {
-      execFileSync("sync", [file]);
-      execFileSync("dd", [`if=${file}`, "iflag=nocache", "count=0", "status=none"]);
-    }
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export interface StoreRun {
-  each: PhaseResult;
-  batch: PhaseResult;
-  read: PhaseResult;
-  coldCache: boolean;
 }
 
 export async function runNodeStore(store: NodeStoreName): Promise<StoreRun> {

@@ -8,7 +8,7 @@ import { ZelkDouble, ZelkObject, ZelkStringList } from "../../src/zelk";
 import type { PlainRecord } from "./workload";
 
 /** Type id of `PhotoRecord`: the first application id, as the app's photo record has. */
-export const photoRecordTypeId = 0;
+const photoRecordTypeId = 0;
 
 /** One photo as the engine keeps it; like every stored record, any field may be absent. */
 export class PhotoRecord extends ZelkObject {

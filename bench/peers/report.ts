@@ -1,9 +1,9 @@
 // Turns the runs into the printed tables: one row per figure, one column per store, the best
 // peer and the engine's ratio to it (above 1.0: the engine is ahead), then the goals.
 
-import type { StoreRun } from "./node_runner";
+import type { StoreRun } from "./store";
 
-export interface Row {
+interface Row {
   label: string;
   unit: string;
   /** The figure of each store by name, lower is better; absent where a store has none. */
@@ -12,7 +12,7 @@ export interface Row {
   format: (value: number) => string;
 }
 
-export interface Goal {
+interface Goal {
   text: string;
   met: boolean;
   figure: string;
@@ -21,7 +21,7 @@ export interface Goal {
 const engine = "zelk";
 const mb = 1024 * 1024;
 
-export function formatMs(value: number): string {
+function formatMs(value: number): string {
   if (value >= 100) return value.toFixed(0);
   if (value >= 10) return value.toFixed(1);
   return value.toFixed(2);
@@ -32,7 +32,7 @@ export function formatMb(bytes: number): string {
 }
 
 /** The ratio of the best peer's figure to the engine's: above 1 means the engine is ahead. */
-export function ratioToBest(row: Row): { best: string; ratio: number } | undefined {
+function ratioToBest(row: Row): { best: string; ratio: number } | undefined {
   const mine = row.values.get(engine);
   let best: [string, number] | undefined;
   for (const [name, value] of row.values) {
@@ -132,8 +132,7 @@ export function renderSettings(runs: Map<string, StoreRun>): string {
   return lines.join("\n");
 }
 
-const timeGoal = (rows: Row[], label: string, text: string): Goal => {
-  const row = rows.find((r) => r.label.includes(label));
+const timeGoal = (row: Row | undefined, text: string): Goal => {
   const r = row === undefined ? undefined : ratioToBest(row);
   return {
     text,
@@ -143,14 +142,14 @@ const timeGoal = (rows: Row[], label: string, text: string): Goal => {
 };
 
 export function nodeGoals(rows: Row[], rawSize: number): Goal[] {
-  const memoryRow = rows.find((r) => r.label.startsWith("loaded store"));
-  const loaded = memoryRow?.values.get(engine);
+  const row = (label: string) => rows.find((r) => r.label.includes(label));
+  const loaded = rows.find((r) => r.label.startsWith("loaded store"))?.values.get(engine);
   return [
-    timeGoal(rows, "open + full load, cold", "full load at least as fast as the fastest scan"),
-    timeGoal(rows, "single puts", "unawaited puts at least as fast as every peer"),
-    timeGoal(rows, "100,000 puts in one batch", "batched puts at least as fast as every peer"),
-    timeGoal(rows, "100,000 gets, present keys", "gets of present keys at least as fast"),
-    timeGoal(rows, "10,000 gets, absent keys", "gets of absent keys at least as fast"),
+    timeGoal(row("open + full load, cold"), "full load at least as fast as the fastest scan"),
+    timeGoal(row("single puts"), "unawaited puts at least as fast as every peer"),
+    timeGoal(row("100,000 puts in one batch"), "batched puts at least as fast as every peer"),
+    timeGoal(row("100,000 gets, present keys"), "gets of present keys at least as fast"),
+    timeGoal(row("10,000 gets, absent keys"), "gets of absent keys at least as fast"),
     {
       text: "loaded store's peak memory at most 3 × the raw data",
       met: loaded !== undefined && loaded <= 3 * rawSize,
@@ -165,7 +164,7 @@ export function nodeGoals(rows: Row[], rawSize: number): Goal[] {
 export function browserGoals(rows: Row[]): Goal[] {
   return rows
     .filter((r) => r.unit === "ms")
-    .map((r) => timeGoal(rows, r.label, `on OPFS, ${r.label} faster than IndexedDB`));
+    .map((r) => timeGoal(r, `on OPFS, ${r.label} faster than IndexedDB`));
 }
 
 export function renderGoals(goals: Goal[]): string {

@@ -49,6 +49,15 @@ export interface PhaseResult {
   counts: Record<string, number>;
 }
 
+/** The three phases of one store, each in a fresh process (or browser). */
+export interface StoreRun {
+  each: PhaseResult;
+  batch: PhaseResult;
+  read: PhaseResult;
+  /** Whether the page cache of the read phase's files could be dropped before it. */
+  coldCache: boolean;
+}
+
 /** Fails the run when a store answers something other than what was stored. */
 export function expectCount(what: string, actual: number, expected: number): void {
   if (actual !== expected) throw new Error(`${what}: expected ${expected}, got ${actual}`);

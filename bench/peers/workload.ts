@@ -22,7 +22,7 @@ export interface PlainRecord {
 }
 
 /** A small, fast pseudo-random generator (mulberry32): the same numbers on every platform. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -14,6 +14,7 @@ import type { PlainRecord } from "./workload";
 const boxName = "records";
 
 export class ZelkStore implements PeerStore {
+  readonly name = "zelk";
   readonly settings = [
     "appends are written to the file without a flush (no fsync per write); a completed write " +
       "survives a crash of the process, not a power loss",
@@ -23,7 +24,6 @@ export class ZelkStore implements PeerStore {
   private box: Box<PhotoRecord> | undefined;
 
   constructor(
-    readonly name: string,
     private readonly fs: FileSystem,
     /** The directory of the box files. */
     private readonly dir: string,

@@ -140,16 +140,26 @@ export interface Timing {
 }
 
 async function fileLength(fs: FileSystem, path: string): Promise<number> {
-  return (await fs.readFile(path)).length;
+  const handle = await fs.open(path, "read");
+  try {
+    return await handle.length();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
- * A box of `records` live records with half as many overwrites on top, so that a third of its
- * frames are dead, closed again.
+ * Writes box `name` with `records` live records and half as many overwrites on top, so that a
+ * third of its frames are dead, and closes it again.
  */
-export async function prepareLoadBox(fs: FileSystem, dir: string, records: number): Promise<void> {
+async function writeBoxWithDeadThird(
+  fs: FileSystem,
+  dir: string,
+  name: string,
+  records: number,
+): Promise<void> {
   const zelk = engineAt(fs, dir);
-  const box = await zelk.openBox("load", { compactionStrategy: never });
+  const box = await zelk.openBox(name, { compactionStrategy: never });
   const batch = 1000;
   for (let i = 0; i < records; i += batch) {
     await box.putAll(new Map(Array.from({ length: batch }, (_, j) => [i + j, recordValue(i + j)])));
@@ -160,6 +170,11 @@ export async function prepareLoadBox(fs: FileSystem, dir: string, records: numbe
     );
   }
   await zelk.close();
+}
+
+/** A box of `records` live records of which a third of the frames are dead, closed again. */
+export function prepareLoadBox(fs: FileSystem, dir: string, records: number): Promise<void> {
+  return writeBoxWithDeadThird(fs, dir, "load", records);
 }
 
 /** Opens the box of `prepareLoadBox`, loading every record into memory. */
@@ -195,25 +210,9 @@ export async function unawaitedPuts(
 }
 
 /** A box file of at least `bytes` bytes of which a third are dead frames, closed again. */
-export async function prepareCompactionBox(
-  fs: FileSystem,
-  dir: string,
-  bytes: number,
-): Promise<void> {
-  const zelk = engineAt(fs, dir);
-  const box = await zelk.openBox("compaction", { compactionStrategy: never });
+export function prepareCompactionBox(fs: FileSystem, dir: string, bytes: number): Promise<void> {
   const frameSize = 206; // key, value and frame overhead of one record
-  const records = Math.ceil((bytes / frameSize) * (2 / 3));
-  const batch = 1000;
-  for (let i = 0; i < records; i += batch) {
-    await box.putAll(new Map(Array.from({ length: batch }, (_, j) => [i + j, recordValue(i + j)])));
-  }
-  for (let i = 0; i < records; i += 2 * batch) {
-    await box.putAll(
-      new Map(Array.from({ length: batch }, (_, j) => [i + 2 * j, recordValue(i + 2 * j, 1)])),
-    );
-  }
-  await zelk.close();
+  return writeBoxWithDeadThird(fs, dir, "compaction", Math.ceil((bytes / frameSize) * (2 / 3)));
 }
 
 /** Compacts the box of `prepareCompactionBox` (its opening is not timed). */

@@ -119,6 +119,18 @@ describe("S", () => {
     expect(new Map(initializeMessageLookup().availableMessages)).toEqual(registered);
   });
 
+  it("finds the catalogue of the locale once per switch, not on every accessor call", async () => {
+    const { S, initializeMessageLookup } = await fresh();
+    const s = await S.load(new Locale("fr"));
+    const exists = vi.spyOn(initializeMessageLookup(), "localeExists");
+    expect([s.cancel, s.cancel, s.next]).toEqual(["Annuler", "Annuler", "Suivant"]);
+    expect(exists).toHaveBeenCalledTimes(1);
+    await S.load(new Locale("pl"));
+    exists.mockClear();
+    expect([s.cancel, s.next]).toEqual(["Anuluj", "Dalej"]);
+    expect(exists).toHaveBeenCalledTimes(1);
+  });
+
   it("chooses the English forms by the English rules where no catalogue serves", async () => {
     const { S, setCurrentLocale, initializeMessages } = await fresh();
     await initializeMessages("fr");

@@ -11,7 +11,7 @@ import {
   setCurrentLocale,
 } from "./intl/intl_facility";
 import { Locale } from "./intl/locale";
-import { initializeMessages } from "./intl/messages_all";
+import { catalogueNames, initializeMessages } from "./intl/messages_all";
 import { photoCountForms } from "./intl/messages_en";
 import { englishTexts, type SimpleKey } from "./l10n_keys";
 
@@ -88,14 +88,10 @@ export const S = MessageAccessors as unknown as SClass;
 
 /** Tells the localisation scope which locales the app supports and loads `S` for one. */
 export class AppLocalizationDelegate {
-  /** The 17 supported locales, in this order; the first is the app's fallback. */
-  static readonly supportedLocales: readonly Locale[] = Object.freeze([
-    ...["en", "de", "es", "fr", "hi", "id", "it"].map((language) => new Locale(language)),
-    new Locale("ja", "JP"),
-    ...["ko", "ms", "nl", "pl", "pt", "ru"].map((language) => new Locale(language)),
-    new Locale("sv", "SE"),
-    ...["th", "zh"].map((language) => new Locale(language)),
-  ]);
+  /** The locales of the 17 catalogues: "en", the app's fallback, first, then the others in order. */
+  static readonly supportedLocales: readonly Locale[] = Object.freeze(
+    ["en", ...catalogueNames.filter((name) => name !== "en")].map((name) => Locale.parse(name)),
+  );
 
   get supportedLocales(): readonly Locale[] {
     return AppLocalizationDelegate.supportedLocales;

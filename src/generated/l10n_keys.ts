@@ -563,7 +563,8 @@ export function labelTagText(key: LabelTagKey): string {
 }
 
 function ascending(keys: Iterable<string>): string[] {
-  return [...new Set(keys)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  // The default order of strings is the order of their UTF-16 code units.
+  return [...new Set(keys)].sort();
 }
 
 /** Every plain-text key with its English text, in ascending key order (506 entries). */

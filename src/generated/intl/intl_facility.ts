@@ -89,7 +89,8 @@ class IntlState {
       {
         currentLocale: observable,
         messageLookup: observableRef,
-        currentCatalogue: computed,
+        // Kept between switches even where no view observes it: every accessor call reads it.
+        currentCatalogue: computed({ keepAlive: true }),
         setCurrentLocale: action,
         installMessageLookup: action,
       },
@@ -134,18 +135,28 @@ export function initializeMessageLookup(): CompositeMessageLookup {
   return state.installMessageLookup();
 }
 
+// The arguments of a plain text, shared so that no accessor call allocates its own.
+const noArguments: readonly unknown[] = [];
+
 /**
  * The text of a message in the catalogue of the current locale, applied to the arguments;
  * undefined before any catalogue was registered, when the locale has no catalogue, or when the
  * catalogue lacks the key.
  */
-export function lookupMessage(name: string, args: readonly unknown[] = []): string | undefined {
+export function lookupMessage(
+  name: string,
+  args: readonly unknown[] = noArguments,
+): string | undefined {
   const message = state.currentCatalogue?.messages.get(name);
   return message ? message(...args) : undefined;
 }
 
 /** The message of a key in the current locale, or the given English text. */
-export function message(english: string, name: string, args: readonly unknown[] = []): string {
+export function message(
+  english: string,
+  name: string,
+  args: readonly unknown[] = noArguments,
+): string {
   return lookupMessage(name, args) ?? english;
 }
 

@@ -1,4 +1,5 @@
 // The form of one locale's catalogue, shared by every catalogue module.
+import { plural, type PluralForms } from "./intl_facility";
 
 /** A message of a catalogue: applied to the accessor's arguments, it gives the text to show. */
 export type MessageFunction = (...args: readonly unknown[]) => string;
@@ -26,11 +27,11 @@ export class MessageLookup {
     const entries = new Map<string, MessageFunction>(
       Object.entries(texts).map(([key, text]) => [key, () => text]),
     );
-    entries.set("access_code_sent", (email) => m0(email));
-    entries.set("photo_gallery_count", (howMany) => m1(howMany));
-    entries.set("take_a_look_description", (link) => m3(link));
-    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    this.messages = new Map(keys.map((key) => [key, entries.get(key)!]));
+    entries.set("access_code_sent", m0);
+    entries.set("photo_gallery_count", m1);
+    entries.set("take_a_look_description", m3);
+    // The default order of strings is the order of their UTF-16 code units.
+    this.messages = new Map([...entries.keys()].sort().map((key) => [key, entries.get(key)!]));
   }
 }
 
@@ -46,4 +47,9 @@ export function defineCatalogue(build: () => MessageLookup): () => MessageLookup
 /** Joins the text before an argument, the argument unchanged, and the text after it. */
 export function around(before: string, after = ""): (value: unknown) => string {
   return (value) => `${before}${String(value)}${after}`;
+}
+
+/** A message of a count: `plural` chooses among these forms, which are made once, not per call. */
+export function byCount(forms: PluralForms): (howMany: unknown) => string {
+  return (howMany) => plural(howMany, forms);
 }

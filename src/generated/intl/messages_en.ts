@@ -1,8 +1,8 @@
 // The English catalogue: every key with the English text that its accessor carries, so that the
 // interface reads the same with "en" loaded and with no catalogue at all.
 import { englishTexts } from "../l10n_keys";
-import { plural, type PluralForms } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import type { PluralForms } from "./intl_facility";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("An access key was sent to ");
 
@@ -13,7 +13,7 @@ export const photoCountForms: PluralForms = {
   other: (count) => `${count} photos selected`,
 };
 
-export const m1 = (howMany: unknown): string => plural(howMany, photoCountForms);
+export const m1 = byCount(photoCountForms);
 
 export const m3 = around("To organize all your photos go to ");
 

@@ -1,16 +1,14 @@
 // The French catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Une clé d'accès a été envoyée à ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Aucune photo sélectionnée",
-    one: "1 photo sélectionnée",
-    other: (count) => `${count} photos sélectionnées`,
-  });
+export const m1 = byCount({
+  zero: "Aucune photo sélectionnée",
+  one: "1 photo sélectionnée",
+  other: (count) => `${count} photos sélectionnées`,
+});
 
 export const m3 = around("Pour organiser toutes vos photos, accédez à ");
 

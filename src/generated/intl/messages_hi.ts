@@ -1,16 +1,14 @@
 // The Hindi catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("एक पहुंच कुंजी ", " पर भेजी गई थी");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "कोई फ़ोटो नहीं चुना गया",
-    one: "1 फ़ोटो चयनित",
-    other: (count) => `${count} फ़ोटो चयनित`,
-  });
+export const m1 = byCount({
+  zero: "कोई फ़ोटो नहीं चुना गया",
+  one: "1 फ़ोटो चयनित",
+  other: (count) => `${count} फ़ोटो चयनित`,
+});
 
 export const m3 = around("अपनी सभी तस्वीरों को व्यवस्थित करने के लिए ", " पर जाएं");
 

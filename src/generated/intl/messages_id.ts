@@ -1,16 +1,14 @@
 // The Indonesian catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Kode akses telah dikirim ke ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Tidak ada foto yang dipilih",
-    one: "1 foto dipilih",
-    other: (count) => `${count} foto dipilih`,
-  });
+export const m1 = byCount({
+  zero: "Tidak ada foto yang dipilih",
+  one: "1 foto dipilih",
+  other: (count) => `${count} foto dipilih`,
+});
 
 export const m3 = around("Untuk mengatur semua foto Anda, buka ");
 

@@ -1,16 +1,14 @@
 // The Italian catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Una chiave di accesso è stata inviata a ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Nessuna foto selezionata",
-    one: "1 foto selezionata",
-    other: (count) => `${count} foto selezionate`,
-  });
+export const m1 = byCount({
+  zero: "Nessuna foto selezionata",
+  one: "1 foto selezionata",
+  other: (count) => `${count} foto selezionate`,
+});
 
 export const m3 = around("Per organizzare tutte le tue foto vai a ");
 

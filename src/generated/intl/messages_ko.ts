@@ -1,16 +1,14 @@
 // The Korean catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("", "으로 액세스 키를 보냈습니다.");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "선택된 사진이 없습니다",
-    one: "사진 1장이 선택됨",
-    other: (count) => `사진 ${count}장이 선택됨`,
-  });
+export const m1 = byCount({
+  zero: "선택된 사진이 없습니다",
+  one: "사진 1장이 선택됨",
+  other: (count) => `사진 ${count}장이 선택됨`,
+});
 
 export const m3 = around("모든 사진을 정리정돈하려면 ", "로 이동하십시오.");
 

@@ -1,16 +1,14 @@
 // The Malay catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Kunci akses telah dihantar ke ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Tiada gambar yang dipilih",
-    one: "1 gambar dipilih",
-    other: (count) => `${count} gambar dipilih`,
-  });
+export const m1 = byCount({
+  zero: "Tiada gambar yang dipilih",
+  one: "1 gambar dipilih",
+  other: (count) => `${count} gambar dipilih`,
+});
 
 export const m3 = around("Untuk menguruskan semua gambar anda, pergi ke ");
 

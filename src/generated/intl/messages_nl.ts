@@ -1,16 +1,14 @@
 // The Dutch catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Er is een toegangssleutel verzonden naar ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Geen foto's geselecteerd",
-    one: "1 foto geselecteerd",
-    other: (count) => `${count} foto's geselecteerd`,
-  });
+export const m1 = byCount({
+  zero: "Geen foto's geselecteerd",
+  one: "1 foto geselecteerd",
+  other: (count) => `${count} foto's geselecteerd`,
+});
 
 export const m3 = around("Ga naar ", " om al uw foto's te ordenen");
 

@@ -1,16 +1,14 @@
 // The Polish catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Klucz dostępu został wysłany na adres ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Nie wybrano zdjęć",
-    one: "Wybrano 1 zdjęcie",
-    other: (count) => `Wybrano ${count} zdjęć`,
-  });
+export const m1 = byCount({
+  zero: "Nie wybrano zdjęć",
+  one: "Wybrano 1 zdjęcie",
+  other: (count) => `Wybrano ${count} zdjęć`,
+});
 
 export const m3 = around("Aby uporządkować wszystkie zdjęcia, przejdź do ");
 

@@ -1,16 +1,14 @@
 // The Russian catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("Ключ доступа был отправлен на адрес ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Фотографии не выбраны",
-    one: (count) => `Выбрано ${count} фото`,
-    other: (count) => `Выбрано ${count} фотографий`,
-  });
+export const m1 = byCount({
+  zero: "Фотографии не выбраны",
+  one: (count) => `Выбрано ${count} фото`,
+  other: (count) => `Выбрано ${count} фотографий`,
+});
 
 export const m3 = around("Чтобы упорядочить все свои фотографии, перейдите по ссылке ");
 

@@ -1,16 +1,14 @@
 // The Swedish catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("En åtkomstnyckel skickades till ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "Inga foton har valts",
-    one: "1 foto valt",
-    other: (count) => `${count} foton valda`,
-  });
+export const m1 = byCount({
+  zero: "Inga foton har valts",
+  one: "1 foto valt",
+  other: (count) => `${count} foton valda`,
+});
 
 export const m3 = around("För att organisera alla dina foton går du till ");
 

@@ -1,16 +1,14 @@
 // The Thai catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("รหัสเข้าใช้งานส่งไปที่ ");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "ไม่มีรูปที่เลือก",
-    one: "เลือก 1 ภาพ",
-    other: (count) => `เลือก ${count} ภาพ`,
-  });
+export const m1 = byCount({
+  zero: "ไม่มีรูปที่เลือก",
+  one: "เลือก 1 ภาพ",
+  other: (count) => `เลือก ${count} ภาพ`,
+});
 
 export const m3 = around("ไปที่ ", " เพื่อจัดหมวดหมู่ภาพถ่ายทั้งหมด");
 

@@ -1,16 +1,14 @@
 // The Chinese catalogue: the interface texts and the names of the default tags.
 import type { InterfaceCatalogueTexts } from "../l10n_keys";
-import { plural } from "./intl_facility";
-import { around, defineCatalogue, MessageLookup } from "./message_lookup";
+import { around, byCount, defineCatalogue, MessageLookup } from "./message_lookup";
 
 export const m0 = around("访问密钥已发送至");
 
-export const m1 = (howMany: unknown): string =>
-  plural(howMany, {
-    zero: "未选择照片",
-    one: "已选择1张照片",
-    other: (count) => `已选择${count}张照片`,
-  });
+export const m1 = byCount({
+  zero: "未选择照片",
+  one: "已选择1张照片",
+  other: (count) => `已选择${count}张照片`,
+});
 
 export const m3 = around("要整理所有照片，请访问");
 

@@ -1,5 +1,5 @@
 import { sha256 } from "@noble/hashes/sha2.js";
-import type { PlatformCrypto } from "./platform_crypto";
+import { randomBytesBuffer, type PlatformCrypto } from "./platform_crypto";
 
 /**
  * A platform crypto for tests whose random bytes are a repeatable stream made from a seed (the
@@ -18,10 +18,7 @@ export class MemoryPlatformCrypto implements PlatformCrypto {
   }
 
   randomBytes(count: number): Uint8Array {
-    if (!Number.isInteger(count) || count < 0) {
-      throw new RangeError(`Cannot make ${count} random bytes.`);
-    }
-    const bytes = new Uint8Array(count);
+    const bytes = randomBytesBuffer(count);
     for (let i = 0; i < count; i++) {
       if (this._poolOffset === this._pool.length) this._refill();
       bytes[i] = this._pool[this._poolOffset++];

@@ -1,6 +1,7 @@
 // The cases every `PlatformCrypto` must pass, written once and run against each implementation.
 // They use only the small checks below, so that they also run unchanged inside a browser page.
 
+import { bytesToHex as toHex } from "@noble/hashes/utils.js";
 import type { PlatformCrypto } from "./platform_crypto";
 
 export interface CryptoConformanceCase {
@@ -15,9 +16,6 @@ export class CryptoConformanceFailure extends Error {
 function expect(condition: boolean, message: string): void {
   if (!condition) throw new CryptoConformanceFailure(message);
 }
-
-const toHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 
 // FIPS 180-4 example digests.
 const digests: [string, string][] = [

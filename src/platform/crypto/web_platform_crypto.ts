@@ -1,5 +1,5 @@
 import { sha256 } from "@noble/hashes/sha2.js";
-import type { PlatformCrypto } from "./platform_crypto";
+import { randomBytesBuffer, type PlatformCrypto } from "./platform_crypto";
 
 /** `getRandomValues` fills at most this many bytes per call. */
 const maxRandomChunk = 65536;
@@ -14,10 +14,7 @@ export class WebPlatformCrypto implements PlatformCrypto {
   }
 
   randomBytes(count: number): Uint8Array {
-    if (!Number.isInteger(count) || count < 0) {
-      throw new RangeError(`Cannot make ${count} random bytes.`);
-    }
-    const bytes = new Uint8Array(count);
+    const bytes = randomBytesBuffer(count);
     for (let at = 0; at < count; at += maxRandomChunk) {
       globalThis.crypto.getRandomValues(bytes.subarray(at, Math.min(count, at + maxRandomChunk)));
     }

@@ -32,7 +32,11 @@ function expectEqual<T>(actual: T, expected: T, what: string): void {
 
 function expectBytes(actual: Uint8Array, expected: ArrayLike<number>, what: string): void {
   const same = actual.length === expected.length && actual.every((byte, i) => byte === expected[i]);
-  expect(same, `${what}: expected [${Array.from(expected).join(",")}], got [${actual.join(",")}]`);
+  // The message lists every byte, so it is only built for a failure.
+  if (same) return;
+  throw new ConformanceFailure(
+    `${what}: expected [${Array.from(expected).join(",")}], got [${actual.join(",")}]`,
+  );
 }
 
 async function expectFailure(
@@ -65,10 +69,6 @@ function pattern(length: number, seed = 0): Uint8Array {
   return Uint8Array.from({ length }, (_, i) => (i + seed) % 251);
 }
 
-async function readAll(fs: FileSystem, path: string): Promise<Uint8Array> {
-  return fs.readFile(path);
-}
-
 export const conformanceCases: ConformanceCase[] = [
   {
     name: "documents and temporary directories exist and differ",
@@ -93,7 +93,7 @@ export const conformanceCases: ConformanceCase[] = [
       }
       await fs.writeFile(deep + sep + "f", bytes(1));
       await fs.createDirectory(deep);
-      expectBytes(await readAll(fs, deep + sep + "f"), [1], "an existing directory is kept");
+      expectBytes(await fs.readFile(deep + sep + "f"), [1], "an existing directory is kept");
     },
   },
   {
@@ -109,7 +109,7 @@ export const conformanceCases: ConformanceCase[] = [
       );
       expect(!(await fs.directoryExists(file)), "a file is not a directory");
       expect(!(await fs.fileExists(file + fs.separator + "below")), "nothing below a file");
-      expectBytes(await readAll(fs, file), [1, 2], "the file is untouched");
+      expectBytes(await fs.readFile(file), [1, 2], "the file is untouched");
     },
   },
   {
@@ -120,10 +120,10 @@ export const conformanceCases: ConformanceCase[] = [
       await fs.createFile(file);
       expect(await fs.fileExists(file), "exists after createFile");
       expect(!(await fs.directoryExists(file)), "a file is not a directory");
-      expectBytes(await readAll(fs, file), [], "created empty");
+      expectBytes(await fs.readFile(file), [], "created empty");
       await fs.writeFile(file, bytes(5, 6));
       await fs.createFile(file);
-      expectBytes(await readAll(fs, file), [5, 6], "createFile keeps an existing file");
+      expectBytes(await fs.readFile(file), [5, 6], "createFile keeps an existing file");
       await fs.deleteFile(file);
       expect(!(await fs.fileExists(file)), "gone after deleteFile");
     },
@@ -133,12 +133,12 @@ export const conformanceCases: ConformanceCase[] = [
     async run({ fs, root }) {
       const file = root + fs.separator + "w.bin";
       await fs.writeFile(file, pattern(70_000));
-      expectBytes(await readAll(fs, file), pattern(70_000), "long contents");
+      expectBytes(await fs.readFile(file), pattern(70_000), "long contents");
       await fs.writeFile(file, bytes(9, 8, 7));
-      const read = await readAll(fs, file);
+      const read = await fs.readFile(file);
       expectBytes(read, [9, 8, 7], "shorter contents replace the longer");
       read[0] = 0;
-      expectBytes(await readAll(fs, file), [9, 8, 7], "changing the answer changes no file");
+      expectBytes(await fs.readFile(file), [9, 8, 7], "changing the answer changes no file");
     },
   },
   {
@@ -233,7 +233,7 @@ export const conformanceCases: ConformanceCase[] = [
       await handle.flush();
       await handle.close();
       expectBytes(
-        await readAll(fs, file),
+        await fs.readFile(file),
         [1, 9, 3, 4, 5],
         "written at the position, not appended",
       );
@@ -254,10 +254,10 @@ export const conformanceCases: ConformanceCase[] = [
       expectEqual(await handle.position(), 0, "at 0");
       await handle.writeFrom(bytes(7));
       await handle.close();
-      expectBytes(await readAll(fs, file), [7], "only the new bytes");
+      expectBytes(await fs.readFile(file), [7], "only the new bytes");
       const other = root + fs.separator + "t2.bin";
       await (await fs.open(other, "truncate")).close();
-      expectBytes(await readAll(fs, other), [], "created empty");
+      expectBytes(await fs.readFile(other), [], "created empty");
     },
   },
   {
@@ -292,7 +292,7 @@ export const conformanceCases: ConformanceCase[] = [
       await handle.truncate(8);
       expectEqual(await handle.length(), 8, "extended");
       await handle.close();
-      expectBytes(await readAll(fs, file), [0, 1, 2, 3, 70, 71, 0, 0], "cut, appended, extended");
+      expectBytes(await fs.readFile(file), [0, 1, 2, 3, 70, 71, 0, 0], "cut, appended, extended");
     },
   },
   {
@@ -305,10 +305,10 @@ export const conformanceCases: ConformanceCase[] = [
       await fs.writeFile(to, pattern(20));
       await fs.rename(from, to);
       expect(!(await fs.fileExists(from)), "the source is gone");
-      expectBytes(await readAll(fs, to), [1, 1, 1], "the target holds the source's bytes");
+      expectBytes(await fs.readFile(to), [1, 1, 1], "the target holds the source's bytes");
       await fs.createDirectory(root + sep + "sub");
       await fs.rename(to, [root, "sub", "moved"].join(sep));
-      expectBytes(await readAll(fs, [root, "sub", "moved"].join(sep)), [1, 1, 1], "moved");
+      expectBytes(await fs.readFile([root, "sub", "moved"].join(sep)), [1, 1, 1], "moved");
     },
   },
   {
@@ -320,7 +320,7 @@ export const conformanceCases: ConformanceCase[] = [
       await expectFailure(() => handle.writeFrom(bytes(9)), "READ_ONLY", "write");
       await expectFailure(() => handle.truncate(0), "READ_ONLY", "truncate");
       await handle.close();
-      expectBytes(await readAll(fs, file), [1, 2, 3], "untouched");
+      expectBytes(await fs.readFile(file), [1, 2, 3], "untouched");
     },
   },
   {
@@ -369,7 +369,7 @@ export const conformanceCases: ConformanceCase[] = [
       expectEqual(await reader.readInto(buffer), 5, "the reader reads the writer's bytes");
       expectBytes(buffer, pattern(5), "same bytes");
       expectEqual(await writer.position(), 5, "each handle keeps its own position");
-      expectBytes(await readAll(fs, file), pattern(5), "readFile sees them too");
+      expectBytes(await fs.readFile(file), pattern(5), "readFile sees them too");
       await reader.close();
       await writer.close();
     },

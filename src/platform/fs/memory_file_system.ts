@@ -10,7 +10,7 @@ import {
   type FileSystemErrorCode,
   type OpenMode,
 } from "./file_system";
-import { checkOffset, checkRange, normalizePath, Op, splitPath } from "./fs_arguments";
+import { checkOffset, checkRange, normalizePath, Op } from "./fs_arguments";
 
 /** The operations a fault can be injected into; "read" and "write" are those of a handle. */
 export type FsOperation = keyof typeof Op;
@@ -101,8 +101,11 @@ export class MemoryFileSystem implements FileSystem {
     this.faults.length = 0;
   }
 
-  /** Counts one call of `operation` and answers the fault it fires, if any (used by handles). */
-  trip(operation: FsOperation): FaultPlan | undefined {
+  /**
+   * Counts one call of `operation` (also for handles): fails at once for a fault it fires without
+   * `keepBytes`, and answers a partial-write fault for the caller to carry out.
+   */
+  check(operation: FsOperation, path: string): FaultPlan | undefined {
     let fired: FaultPlan | undefined;
     for (let i = 0; i < this.faults.length; i++) {
       const fault = this.faults[i];
@@ -113,14 +116,8 @@ export class MemoryFileSystem implements FileSystem {
         this.faults.splice(i--, 1);
       }
     }
+    if (fired && fired.keepBytes === undefined) throw injected(fired, path);
     return fired;
-  }
-
-  /** Fails at once for a fault without `keepBytes`; answers a partial-write fault. */
-  check(operation: FsOperation, path: string): FaultPlan | undefined {
-    const fault = this.trip(operation);
-    if (fault && fault.keepBytes === undefined) throw injected(fault, path);
-    return fault;
   }
 
   documentsDirectory(): Promise<string> {
@@ -240,7 +237,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** The file at `path`, created empty when missing and `create` is set. */
   private fileAt(path: string, operation: string, create: boolean): FileData {
-    const normalized = "/" + splitPath(path, operation).join("/");
+    const normalized = normalizePath(path, operation);
     this.checkParent(normalized, operation, path);
     const entry = this.entries.get(normalized);
     if (entry instanceof Directory) throw new FileSystemError("IS_A_DIRECTORY", operation, path);

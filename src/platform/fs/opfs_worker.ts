@@ -127,7 +127,8 @@ function handleOperation(body: OpfsRequestBody & { handle: number }): Performed 
       const bytes = new Uint8Array(body.length);
       const count = access.read(bytes, { at: handle.position });
       handle.position += count;
-      return count === bytes.length ? bytes : bytes.slice(0, count);
+      // A view, not a copy: the whole buffer is transferred to the page either way.
+      return count === bytes.length ? bytes : bytes.subarray(0, count);
     }
     case "write":
       writable(handle, Op.write);
@@ -239,18 +240,15 @@ async function withAccess<T>(
 }
 
 async function deleteFile(path: string): Promise<void> {
-  const names = splitPath(path, Op.deleteFile);
-  await fileAt(path, Op.deleteFile, false);
-  const parent = await directoryAt(names.slice(0, -1), false, Op.deleteFile, path);
-  await parent.removeEntry(names[names.length - 1]);
+  const { parent, name } = await entryOf(path, Op.deleteFile);
+  // Only a file may go: a directory or nothing there fails as it does for every file operation.
+  await fileIn(parent, name, false, Op.deleteFile, path);
+  await parent.removeEntry(name);
 }
 
 async function rename(from: string, to: string): Promise<void> {
   const source = await fileAt(from, Op.rename, false);
-  const names = splitPath(to, Op.rename);
-  if (names.length === 0) throw new FileSystemError("IS_A_DIRECTORY", Op.rename, to);
-  const parent = await directoryAt(names.slice(0, -1), false, Op.rename, to);
-  const name = names[names.length - 1];
+  const { parent, name } = await entryOf(to, Op.rename);
   if (await hasDirectory(parent, name)) throw new FileSystemError("IS_A_DIRECTORY", Op.rename, to);
   if (normalizePath(from, Op.rename) === normalizePath(to, Op.rename)) return;
   await source.move(parent, name);
@@ -266,10 +264,9 @@ async function hasDirectory(parent: FileSystemDirectoryHandle, name: string): Pr
 }
 
 async function exists(path: string, operation: string, kind: "file" | "directory") {
-  const names = splitPath(path, operation);
   try {
     if (kind === "directory") {
-      await directoryAt(names, false, operation, path);
+      await directoryAt(splitPath(path, operation), false, operation, path);
     } else {
       await fileAt(path, operation, false);
     }
@@ -302,12 +299,31 @@ async function directoryAt(
   return directory;
 }
 
-async function fileAt(path: string, operation: string, create: boolean): Promise<WorkerFileHandle> {
+/** The existing parent directory of `path` and the name of its last part. */
+async function entryOf(
+  path: string,
+  operation: string,
+): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
   const names = splitPath(path, operation);
   if (names.length === 0) throw new FileSystemError("IS_A_DIRECTORY", operation, path);
   const parent = await directoryAt(names.slice(0, -1), false, operation, path);
+  return { parent, name: names[names.length - 1] };
+}
+
+async function fileAt(path: string, operation: string, create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = await entryOf(path, operation);
+  return fileIn(parent, name, create, operation, path);
+}
+
+async function fileIn(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  create: boolean,
+  operation: string,
+  path: string,
+): Promise<WorkerFileHandle> {
   try {
-    return (await parent.getFileHandle(names[names.length - 1], { create })) as WorkerFileHandle;
+    return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
   } catch (error) {
     throw domError(error, operation, path, "IS_A_DIRECTORY");
   }

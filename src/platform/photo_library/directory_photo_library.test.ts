@@ -177,6 +177,29 @@ describe("DirectoryPhotoLibrary metadata index", () => {
   });
 });
 
+describe("DirectoryPhotoLibrary folders", () => {
+  it("forgets the photos of the old folder when another one is given", async () => {
+    const s = contractSetup();
+    const folders = [new NodeDirectoryHandle(s.dir), new NodeDirectoryHandle(tempDir())];
+    let current = 0;
+    const library = new DirectoryPhotoLibrary({
+      source: {
+        folder: () => Promise.resolve(folders[current]),
+        request: () => Promise.resolve(true),
+        openSettings: () => Promise.resolve(),
+      },
+      index: s.index,
+      renderer: new NodeThumbnailRenderer(),
+      confirm: () => Promise.resolve(true),
+    });
+    const before = await listAll(library);
+    expect(before).toHaveLength(CONTRACT_PHOTOS.length);
+    current = 1;
+    expect(await listAll(library)).toEqual([]);
+    expect(await library.assetById(before[0].id)).toBeNull();
+  });
+});
+
 describe("DirectoryPhotoLibrary over the fixture library", () => {
   const manifest = JSON.parse(
     readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),

@@ -26,6 +26,8 @@ import {
 } from "./image_metadata";
 import type { IndexedPhoto, MetadataIndexStore } from "./metadata_index";
 import {
+  ALBUM_PREFIX,
+  ALL_PATH_ID,
   type AssetEntity,
   type AssetPath,
   type AssetPathQuery,
@@ -33,7 +35,10 @@ import {
   PhotoLibraryError,
   type SaveImageOptions,
   type ThumbnailRequest,
+  assetPathsOf,
+  checkAssetPathQuery,
   checkIds,
+  checkImageBytes,
   checkRange,
   checkThumbnailRequest,
 } from "./photo_library";
@@ -65,8 +70,6 @@ export interface DirectoryPhotoLibraryOptions {
   readonly warn?: (message: string, error: unknown) => void;
 }
 
-export const ALL_PATH_ID = "all";
-const ALBUM_PREFIX = "album/";
 /** Files whose metadata are read at the same time during a scan. */
 const READ_PARALLEL = 32;
 /** Files copied at the same time when the user chooses photos. */
@@ -170,17 +173,9 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
 
   /** Every call lists the folder again, so that photos added or removed meanwhile show up. */
   async assetPaths(query: AssetPathQuery): Promise<AssetPath[]> {
-    if (query.type !== "image") throw new RangeError(`Unknown asset type "${String(query.type)}".`);
+    checkAssetPathQuery(query);
     const snapshot = await this.rescan();
-    if (!snapshot) return [];
-    const order = query.order ?? null;
-    const paths: AssetPath[] = [{ id: ALL_PATH_ID, name: "All photos", isAll: true, order }];
-    if (!query.onlyAll) {
-      for (const album of snapshot.albums()) {
-        paths.push({ id: ALBUM_PREFIX + album, name: album, isAll: false, order });
-      }
-    }
-    return paths;
+    return snapshot ? assetPathsOf(query, snapshot.albums()) : [];
   }
 
   async assetCount(path: AssetPath): Promise<number> {
@@ -268,7 +263,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   }
 
   async saveImage(bytes: Uint8Array, options: SaveImageOptions = {}): Promise<AssetEntity | null> {
-    if (!(bytes instanceof Uint8Array)) throw new TypeError("saveImage takes the image bytes.");
+    checkImageBytes(bytes);
     const type = sniffImageType(bytes);
     const ext = type && extensionOfType(type);
     if (!type || !ext) return null;
@@ -375,7 +370,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     if (this.root && this.root !== root && !(await this.root.isSameEntry(root))) {
       // Another folder: nothing known of the old one applies.
       this.known = new Map();
-      this.handles.clear();
+      this.snapshot = null;
       this.unread.clear();
     }
     this.root = root;
@@ -404,7 +399,9 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     const changed = fresh.length > 0 || next.size !== known.size;
     this.known = next;
     this.lastScan = { listed: listing.length, read: fresh.length };
-    if (changed) await this.persist();
+    // The same photos as before: the lists already sorted still hold.
+    if (!changed) return this.snapshot ?? this.publish();
+    await this.persist();
     return this.publish();
   }
 
@@ -428,10 +425,9 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       this.unread.add(item.path);
       this.warn(`Could not read ${item.path}.`, error);
     }
-    const known = this.known?.get(item.path);
     return {
       path: item.path,
-      id: known?.id ?? assetIdForPath(item.path),
+      id: assetIdForPath(item.path),
       size: item.file.size,
       modified: item.file.lastModified,
       meta,

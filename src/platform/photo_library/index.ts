@@ -1,6 +1,6 @@
 // The photo-library service: its interface, the browser library and the in-memory one for tests.
 export * from "./photo_library";
-export { DirectoryPhotoLibrary, ALL_PATH_ID } from "./directory_photo_library";
+export { DirectoryPhotoLibrary } from "./directory_photo_library";
 export type {
   DirectoryPhotoLibraryOptions,
   FolderSource,

@@ -3,6 +3,7 @@
 import { imageSize } from "image-size";
 import { extensionOfType, imageTypeOfName, sniffImageType } from "./image_metadata";
 import {
+  ALBUM_PREFIX,
   type AssetEntity,
   type AssetPath,
   type AssetPathQuery,
@@ -10,7 +11,10 @@ import {
   PhotoLibraryError,
   type SaveImageOptions,
   type ThumbnailRequest,
+  assetPathsOf,
+  checkAssetPathQuery,
   checkIds,
+  checkImageBytes,
   checkRange,
   checkThumbnailRequest,
 } from "./photo_library";
@@ -181,7 +185,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   private sorted(path: AssetPath | null): Held[] {
     let list = [...this.held.values()];
-    if (path && !path.isAll) list = list.filter((h) => `album/${h.album}` === path.id);
+    if (path && !path.isAll) list = list.filter((h) => ALBUM_PREFIX + h.album === path.id);
     const order = path?.order ?? null;
     return list.sort((a, b) =>
       order === null
@@ -204,18 +208,10 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   assetPaths(query: AssetPathQuery): Promise<AssetPath[]> {
     return this.answer("assetPaths", [query], () => {
-      if (query.type !== "image")
-        throw new RangeError(`Unknown asset type "${String(query.type)}".`);
+      checkAssetPathQuery(query);
       if (!this.granted) return [];
-      const order = query.order ?? null;
-      const paths: AssetPath[] = [{ id: "all", name: "All photos", isAll: true, order }];
-      if (!query.onlyAll) {
-        const albums = new Set([...this.held.values()].flatMap((h) => (h.album ? [h.album] : [])));
-        for (const a of [...albums].sort()) {
-          paths.push({ id: `album/${a}`, name: a, isAll: false, order });
-        }
-      }
-      return paths;
+      const albums = new Set([...this.held.values()].flatMap((h) => (h.album ? [h.album] : [])));
+      return assetPathsOf(query, [...albums].sort());
     });
   }
 
@@ -274,7 +270,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   saveImage(bytes: Uint8Array, options: SaveImageOptions = {}): Promise<AssetEntity | null> {
     return this.answer("saveImage", [bytes, options], () => {
-      if (!(bytes instanceof Uint8Array)) throw new TypeError("saveImage takes the image bytes.");
+      checkImageBytes(bytes);
       if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
       const type = sniffImageType(bytes);
       if (!type || !(this.script.saving?.(bytes) ?? true)) return null;

@@ -100,6 +100,33 @@ export class PhotoLibraryError extends Error {
   }
 }
 
+/** Id of the path that holds all photos. */
+export const ALL_PATH_ID = "all";
+/** An album's path id is this prefix and the album's name. */
+export const ALBUM_PREFIX = "album/";
+
+/** Fails on a path query for anything but images. */
+export function checkAssetPathQuery(query: AssetPathQuery): void {
+  if (query.type !== "image") throw new RangeError(`Unknown asset type "${String(query.type)}".`);
+}
+
+/** The paths a query asks for in a library with these albums (sorted): all photos first. */
+export function assetPathsOf(query: AssetPathQuery, albums: readonly string[]): AssetPath[] {
+  const order = query.order ?? null;
+  const paths: AssetPath[] = [{ id: ALL_PATH_ID, name: "All photos", isAll: true, order }];
+  if (!query.onlyAll) {
+    for (const album of albums) {
+      paths.push({ id: ALBUM_PREFIX + album, name: album, isAll: false, order });
+    }
+  }
+  return paths;
+}
+
+/** Fails on anything but bytes to save. */
+export function checkImageBytes(bytes: unknown): void {
+  if (!(bytes instanceof Uint8Array)) throw new TypeError("saveImage takes the image bytes.");
+}
+
 /** Largest side of a thumbnail that may be asked for. */
 export const MAX_THUMBNAIL_SIDE = 16384;
 

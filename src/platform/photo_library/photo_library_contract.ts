@@ -222,6 +222,27 @@ export function photoLibraryContract(name: string, make: () => Promise<ContractS
       await expect(library.thumbnail(asset, request)).rejects.toThrow(RangeError);
     });
 
+    it.each([
+      [
+        "asset paths of another type",
+        (l: PhotoLibrary) => l.assetPaths({ ...query, type: "video" as "image" }),
+        RangeError,
+      ],
+      [
+        "a save of no bytes",
+        (l: PhotoLibrary) => l.saveImage("photo" as unknown as Uint8Array),
+        TypeError,
+      ],
+      [
+        "a deletion of no id list",
+        (l: PhotoLibrary) => l.deleteByIds("id" as unknown as string[]),
+        TypeError,
+      ],
+    ])("refuses %s", async (_name, call, error) => {
+      const { library } = await make();
+      await expect(call(library)).rejects.toThrow(error);
+    });
+
     it("deletes by ids, answers the ids deleted, and the deletion lasts", async () => {
       const subject = await make();
       const assets = await listAll(subject.library);

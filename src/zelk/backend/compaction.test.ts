@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FsOperation } from "../../platform/fs/memory_file_system";
 import { ZelkError } from "../errors";
 import { BufferedFileReader } from "../io/buffered_file_reader";
@@ -8,6 +8,7 @@ import {
   disks,
   entriesOf,
   faultyWrites,
+  freshDiskPerTest,
   keyA,
   memoryDisk,
   openPlainBox,
@@ -21,13 +22,7 @@ const concat = (...parts: Uint8Array[]): Uint8Array =>
   Uint8Array.from(parts.flatMap((p) => [...p]));
 
 describe.each(disks)("compaction on %s", (_, makeDisk) => {
-  let disk: Disk;
-  let consoleLines: string[];
-  beforeEach(async () => {
-    disk = await makeDisk();
-    consoleLines = captureConsole().lines;
-  });
-  afterEach(() => disk.dispose());
+  const { disk, consoleLines } = freshDiskPerTest(makeDisk);
 
   const fileOf = (name: string) => disk.fs.readFile(boxPath(disk, name));
   const frameBytes = (file: Uint8Array, frame: { offset: number; length?: number }) =>

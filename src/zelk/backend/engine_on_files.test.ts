@@ -1,7 +1,7 @@
 // The engine through its public operations, on every file system it runs on in Node: what a box
 // holds must come back from its file after a close, whatever the kind of value, key or box.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ZelkKey } from "../binary/frame";
 import {
   ZelkBoolList,
@@ -17,7 +17,7 @@ import { LazyBoxImpl } from "../box/box_impl";
 import { defaultKeyComparator } from "../util/indexable_skip_list";
 import { defaultCompactionStrategy } from "../box/box";
 import { ZelkImpl } from "../zelk_impl";
-import { boxPath, captureConsole, disks, keyA, keyB, type Disk } from "../test_support/disk";
+import { boxPath, disks, freshDiskPerTest, keyA, keyB } from "../test_support/disk";
 import { BackendManager } from "./backend_manager";
 import { cipherMismatchMessages } from "./storage_backend_vm";
 
@@ -48,13 +48,7 @@ const everyKind = (): [ZelkKey, unknown][] => [
 ];
 
 describe.each(disks)("the engine on %s", (_, makeDisk) => {
-  let disk: Disk;
-  let consoleLines: string[];
-  beforeEach(async () => {
-    disk = await makeDisk();
-    consoleLines = captureConsole().lines;
-  });
-  afterEach(() => disk.dispose());
+  const { disk, consoleLines } = freshDiskPerTest(makeDisk);
 
   function engine(): ZelkImpl {
     const zelk = new ZelkImpl();

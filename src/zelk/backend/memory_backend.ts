@@ -127,10 +127,6 @@ export class MemoryBackend implements StorageBackend {
     while (this.tickets.length > 0) this.releaseNextWrite();
   }
 
-  get heldWrites(): number {
-    return this.tickets.length;
-  }
-
   writeFrames(frames: Frame[]): Promise<void> {
     this.manager.calls.push(
       `writeFrames ${this.name} ${frames.map((f) => String(f.key)).join(",")}`,

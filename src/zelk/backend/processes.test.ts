@@ -6,16 +6,15 @@ import { spawn, type ChildProcessByStdio } from "node:child_process";
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { checkWorkload, valueOf } from "../test_support/crash_workload";
 import {
   boxPath,
-  captureConsole,
   entriesOf,
+  freshDiskPerTest,
   nodeDisk,
   openPlainBox,
   sameBytes,
-  type Disk,
 } from "../test_support/disk";
 
 const childScript = join(import.meta.dirname, "..", "..", "..", "tools", "zelk_child.ts");
@@ -37,12 +36,7 @@ async function kill(child: Child): Promise<void> {
 }
 
 describe("the engine across processes (Node files)", () => {
-  let disk: Disk;
-  beforeEach(async () => {
-    disk = await nodeDisk();
-    captureConsole();
-  });
-  afterEach(() => disk.dispose());
+  const { disk } = freshDiskPerTest(nodeDisk);
 
   it("keeps every acknowledged write of a stream killed at random points", async () => {
     await disk.fs.createDirectory(disk.dir);

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isFileSystemError } from "../../platform/fs/file_system";
 import { shouldNotHappenMessage } from "../binary/binary_reader_impl";
 import { ZelkError } from "../errors";
 import { BufferedFileReader } from "../io/buffered_file_reader";
 import {
   boxPath,
-  captureConsole,
   disks,
   entriesOf,
+  freshDiskPerTest,
   keyA,
   keyB,
+  memoryDisk,
   openDiskBox,
   openPlainBox,
   sameBytes,
@@ -36,14 +37,7 @@ async function writeThree(
 }
 
 describe.each(disks)("storage backend on %s", (_, makeDisk) => {
-  let disk: Disk;
-  let consoleLines: string[];
-
-  beforeEach(async () => {
-    disk = await makeDisk();
-    consoleLines = captureConsole().lines;
-  });
-  afterEach(() => disk.dispose());
+  const { disk, consoleLines } = freshDiskPerTest(makeDisk);
 
   it("creates the directory and an empty box file for a new box, and runs no recovery", async () => {
     const box = await openPlainBox(disk, "fresh");
@@ -231,7 +225,7 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
 
 describe("_KeyReader", () => {
   async function readKeys(bytes: Uint8Array) {
-    const disk = await (await import("../test_support/disk")).memoryDisk();
+    const disk = await memoryDisk();
     await disk.fs.createDirectory(disk.dir);
     await disk.fs.writeFile(disk.dir + "/f", bytes);
     const handle = await disk.fs.open(disk.dir + "/f", "read");

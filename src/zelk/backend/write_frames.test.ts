@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ZelkKey } from "../binary/frame";
 import type { BoxImpl } from "../box/box_impl";
 import {
@@ -6,18 +6,16 @@ import {
   captureConsole,
   disks,
   entriesOf,
+  freshDiskPerTest,
   memoryDisk,
   openPlainBox,
   sameBytes,
   type Disk,
 } from "../test_support/disk";
+import { defaultKeyComparator } from "../util/indexable_skip_list";
 
 describe.each(disks)("appending frames on %s", (_, makeDisk) => {
-  let disk: Disk;
-  beforeEach(async () => {
-    disk = await makeDisk();
-  });
-  afterEach(() => disk.dispose());
+  const { disk } = freshDiskPerTest(makeDisk);
 
   it("writes unawaited batches in call order, back to back", async () => {
     const box = await openPlainBox(disk, "order");
@@ -82,9 +80,7 @@ function issue(box: BoxImpl, step: Step): Promise<void> {
 }
 
 const sorted = (model: Map<ZelkKey, unknown>) =>
-  [...model].sort(([a], [b]) =>
-    typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === "number" ? -1 : 1,
-  );
+  [...model].sort(([a], [b]) => defaultKeyComparator(a, b));
 
 describe("failing and partial writes (fault injection)", () => {
   const positions = run.map((_, i) => i + 1);
@@ -101,6 +97,20 @@ describe("failing and partial writes (fault injection)", () => {
     disk.memory!.injectFault({ operation: "write", nth, keepBytes });
     if (repairFails) disk.memory!.injectFault({ operation: "truncate" });
     return { disk, box };
+  }
+
+  /** Closes the box with its faults gone and checks that its file brings back `model`. */
+  async function expectReopenedAs(
+    disk: Disk,
+    box: BoxImpl,
+    model: Map<ZelkKey, unknown>,
+    nth: number,
+  ): Promise<void> {
+    disk.memory!.clearFaults();
+    await box.close();
+    const reopened = await openPlainBox(disk, "faults");
+    expect(entriesOf(reopened), `failing write ${nth}`).toEqual(sorted(model));
+    await reopened.close();
   }
 
   it.each(cases)(
@@ -121,11 +131,7 @@ describe("failing and partial writes (fault injection)", () => {
           }
           expect(entriesOf(box)).toEqual(sorted(model));
         }
-        disk.memory!.clearFaults();
-        await box.close();
-        const reopened = await openPlainBox(disk, "faults");
-        expect(entriesOf(reopened), `failing write ${nth}`).toEqual(sorted(model));
-        await reopened.close();
+        await expectReopenedAs(disk, box, model, nth);
       }
       expect(lines).toEqual([]);
     },
@@ -143,11 +149,7 @@ describe("failing and partial writes (fault injection)", () => {
         const model = new Map<ZelkKey, unknown>();
         run.forEach((step, i) => i + 1 !== nth && apply(model, step));
         expect(entriesOf(box)).toEqual(sorted(model));
-        disk.memory!.clearFaults();
-        await box.close();
-        const reopened = await openPlainBox(disk, "faults");
-        expect(entriesOf(reopened), `failing write ${nth}`).toEqual(sorted(model));
-        await reopened.close();
+        await expectReopenedAs(disk, box, model, nth);
       }
     },
   );

@@ -70,6 +70,11 @@ function latin1(buffer: Uint8Array, start: number, end: number): string {
   return fromCharCode(...codes);
 }
 
+/** The little-endian u32 at `at`; the caller has checked that its four bytes are there. */
+export function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
 export const shouldNotHappenMessage = "This should not happen. Please open an issue on GitHub.";
 export const unsupportedKeyMessage = "Unsupported key type. Frame might be corrupted.";
 
@@ -151,21 +156,16 @@ export class BinaryReaderImpl implements BinaryReader {
     return this.readByte() !== 0;
   }
 
-  private _getUint32(at: number): number {
-    const b = this._buffer;
-    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
-  }
-
   readUint32(): number {
     this._requireBytes(4);
-    const value = this._getUint32(this._offset);
+    const value = uint32At(this._buffer, this._offset);
     this._offset += 4;
     return value;
   }
 
   peekUint32(): number {
     this._requireBytes(4);
-    return this._getUint32(this._offset);
+    return uint32At(this._buffer, this._offset);
   }
 
   private _getInt(): number {
@@ -337,10 +337,10 @@ export class BinaryReaderImpl implements BinaryReader {
     const { cipher, lazy = false, frameOffset } = options;
     if (this.availableBytes < 4) return undefined;
     const start = this._offset;
-    const length = this._getUint32(start);
+    const length = uint32At(this._buffer, start);
     if (length < 8) throw new ZelkError(shouldNotHappenMessage);
     if (this.availableBytes < length) return undefined;
-    const storedCrc = this._getUint32(start + length - 4);
+    const storedCrc = uint32At(this._buffer, start + length - 4);
     const crc = Crc32.compute(this._buffer, {
       offset: start,
       length: length - 4,

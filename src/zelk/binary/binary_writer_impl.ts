@@ -3,7 +3,7 @@ import { ZelkError } from "../errors";
 import type { TypeRegistry } from "../registry/type_registry";
 import { Crc32 } from "../util/crc32";
 import type { BinaryWriter } from "./binary_writer";
-import { assertValidKey, type Frame, type ZelkKey } from "./frame";
+import { assertValidKey, isLatin1, type Frame, type ZelkKey } from "./frame";
 import {
   TypeByte,
   isIntegerNumber,
@@ -43,11 +43,6 @@ function utf8Length(text: string): number {
     }
   }
   return bytes;
-}
-
-function isLatin1(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
-  return true;
 }
 
 function checkLength(length: number): void {
@@ -239,8 +234,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     checkLength(keys.length);
     this._reserveBytes(5 + name.length);
     this._putUint32(keys.length);
-    this._buffer[this._offset++] = name.length;
-    for (let i = 0; i < name.length; i++) this._buffer[this._offset++] = name.charCodeAt(i);
+    this._putShortText(name);
     for (const key of keys) this._putKey(key);
   }
 
@@ -332,11 +326,18 @@ export class BinaryWriterImpl implements BinaryWriter {
       this._putUint32(key);
     } else {
       this._reserveBytes(2 + key.length);
-      const buffer = this._buffer;
-      buffer[this._offset++] = 1;
-      buffer[this._offset++] = key.length;
-      for (let i = 0; i < key.length; i++) buffer[this._offset++] = key.charCodeAt(i);
+      this._buffer[this._offset++] = 1;
+      this._putShortText(key);
     }
+  }
+
+  /** A length byte and the character codes of a checked text of at most 255 Latin-1 characters. */
+  private _putShortText(text: string): void {
+    const buffer = this._buffer;
+    let offset = this._offset;
+    buffer[offset++] = text.length;
+    for (let i = 0; i < text.length; i++) buffer[offset++] = text.charCodeAt(i);
+    this._offset = offset;
   }
 
   /** Appends a key in the key form; a key that the form cannot carry is refused. */

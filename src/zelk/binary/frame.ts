@@ -7,6 +7,12 @@ export type ZelkKey = number | string;
 export const maxIntKey = 0xffffffff;
 export const maxStringKeyLength = 255;
 
+/** True when every character code of the text fits the one byte that text keys and box names get. */
+export function isLatin1(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
+  return true;
+}
+
 /**
  * Refuses a key that the key form cannot carry, before anything is written: an integer key
  * outside 0 to 4,294,967,295 would come back as another key, and a text key over 255
@@ -23,10 +29,8 @@ export function assertValidKey(key: unknown): asserts key is ZelkKey {
     if (key.length > maxStringKeyLength) {
       throw new ZelkError(`Text keys can have at most 255 characters, not ${key.length}.`);
     }
-    for (let i = 0; i < key.length; i++) {
-      if (key.charCodeAt(i) > 0xff) {
-        throw new ZelkError("Text keys can only hold characters with codes from 0 to 255.");
-      }
+    if (!isLatin1(key)) {
+      throw new ZelkError("Text keys can only hold characters with codes from 0 to 255.");
     }
   } else {
     throw new ZelkError("Keys need to be integers or texts.");

@@ -1,23 +1,16 @@
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import type { TypeRegistry } from "../registry/type_registry";
-import { BinaryReaderImpl } from "./binary_reader_impl";
+import { BinaryReaderImpl, uint32At } from "./binary_reader_impl";
 import type { FrameSink } from "./frame";
 
 /**
- * True when the bytes from `offset` to `end` start with a length field below 8 and are zero
+ * True when the bytes from `offset` to the end start with a length field below 8 and are zero
  * after it: the zero-filled tail that a power loss leaves behind a torn write. Such a tail is a
  * damaged frame to cut off, not the fatal short-length error.
  */
-export function isZeroFilledTail(bytes: Uint8Array, offset: number, end = bytes.length): boolean {
-  if (end - offset < 4) return false;
-  const length =
-    (bytes[offset] |
-      (bytes[offset + 1] << 8) |
-      (bytes[offset + 2] << 16) |
-      (bytes[offset + 3] << 24)) >>>
-    0;
-  if (length >= 8) return false;
-  for (let i = offset + 4; i < end; i++) if (bytes[i] !== 0) return false;
+export function isZeroFilledTail(bytes: Uint8Array, offset: number): boolean {
+  if (bytes.length - offset < 4 || uint32At(bytes, offset) >= 8) return false;
+  for (let i = offset + 4; i < bytes.length; i++) if (bytes[i] !== 0) return false;
   return true;
 }
 

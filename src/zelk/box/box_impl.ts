@@ -110,6 +110,15 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     }
   }
 
+  /** One deletion frame per key that is present; absent keys need nothing written. */
+  protected deletionFrames(keys: Iterable<ZelkKey>): Frame[] {
+    const frames: Frame[] = [];
+    for (const key of keys) {
+      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    }
+    return frames;
+  }
+
   /**
    * The check that follows every successful write. A box closed while the write was on its way
    * has nothing to compact any more, and the write itself succeeded.
@@ -129,6 +138,13 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
       this.engine.unregisterBox(this.name, this);
     }
   }
+}
+
+/** One value frame per entry, in the map's order. */
+function valueFrames<E>(entries: ReadonlyMap<ZelkKey, E>): Frame[] {
+  const frames: Frame[] = [];
+  for (const [key, value] of entries) frames.push(new Frame(key, value));
+  return frames;
 }
 
 /** Refuses, before anything changes, keys the file cannot carry. */
@@ -187,17 +203,11 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
   }
 
   putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
-    const frames: Frame[] = [];
-    for (const [key, value] of entries) frames.push(new Frame(key, value));
-    return this.writeFrames(frames);
+    return this.writeFrames(valueFrames(entries));
   }
 
   deleteAll(keys: Iterable<ZelkKey>): Promise<void> {
-    const frames: Frame[] = [];
-    for (const key of keys) {
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
-    }
-    return this.writeFrames(frames);
+    return this.writeFrames(this.deletionFrames(keys));
   }
 
   // Runs synchronously up to the file write: the in-memory view has changed when this returns.
@@ -223,10 +233,7 @@ export class LazyBoxImpl<E = unknown> extends BoxBaseImpl<E> implements LazyBox<
 
   async putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
     this.checkOpen();
-    const frames: Frame[] = [];
-    for (const [key, value] of entries) {
-      frames.push(new Frame(key, value));
-    }
+    const frames = valueFrames(entries);
     checkKeys(frames);
     for (const frame of frames) this.keystore.raiseAutoIncrement(frame.key);
     if (frames.length === 0) return;
@@ -244,10 +251,7 @@ export class LazyBoxImpl<E = unknown> extends BoxBaseImpl<E> implements LazyBox<
 
   async deleteAll(keys: Iterable<ZelkKey>): Promise<void> {
     this.checkOpen();
-    const frames: Frame[] = [];
-    for (const key of keys) {
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
-    }
+    const frames = this.deletionFrames(keys);
     if (frames.length === 0) return;
     await this.backend.writeFrames(frames);
     for (const frame of frames) this.keystore.insert(frame);

@@ -29,10 +29,6 @@ export class ChangeNotifier {
   private scheduled: Promise<void> | undefined;
   private closed = false;
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Emits the event of a frame: its key and value (none for a deletion frame). */
   notify(frame: Frame): void {
     // Most boxes have no listener: no event is made for nobody.

@@ -126,13 +126,13 @@ export class Keystore<E = unknown> implements FrameSink {
    */
   async load<T>(read: (sink: FrameSink) => Promise<T>): Promise<T> {
     if (!this.canGather()) return read(this);
-    const gathering = this.gathering();
+    const gathering = this.store.gather();
     try {
       return await read({
-        insert: (frame, options) => this.apply(frame, options.notify, gathering.index),
+        insert: (frame, options) => this.apply(frame, options.notify, gathering),
       });
     } finally {
-      gathering.build();
+      gathering.finish();
     }
   }
 
@@ -146,11 +146,6 @@ export class Keystore<E = unknown> implements FrameSink {
   private canGather(frames?: readonly Frame[]): boolean {
     if (this.store.length > 0 || !this.store.hasValueEquality) return false;
     return frames === undefined || frames.every((frame) => isHashableKey(frame.key));
-  }
-
-  private gathering(): { index: FrameIndex; build(): void } {
-    const gathering = this.store.gather();
-    return { index: gathering, build: () => gathering.finish() };
   }
 
   private apply(frame: Frame, notify: boolean, index: FrameIndex): Frame | undefined {
@@ -178,8 +173,8 @@ export class Keystore<E = unknown> implements FrameSink {
     const transaction = new KeyTransaction();
     // A large batch into an empty box (its first one, an import) is gathered like a load.
     const gathering =
-      frames.length >= gatherFrom && this.canGather(frames) ? this.gathering() : undefined;
-    const index = gathering?.index ?? this.store;
+      frames.length >= gatherFrom && this.canGather(frames) ? this.store.gather() : undefined;
+    const index = gathering ?? this.store;
     try {
       for (const frame of frames) {
         if (!frame.deleted) transaction.added.push(frame.key);
@@ -190,7 +185,7 @@ export class Keystore<E = unknown> implements FrameSink {
         }
       }
     } finally {
-      gathering?.build();
+      gathering?.finish();
     }
     if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
     this.pending.push(transaction);

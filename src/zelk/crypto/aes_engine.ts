@@ -195,8 +195,6 @@ export function decryptWords(rk: Int32Array, w0: number, w1: number, w2: number,
 export { readWord, writeWord };
 
 export const AesEngine = {
-  blockSize: 16,
-
   /**
    * Expands a 32-byte key into the 15 round keys (60 words, round key r at words 4r to 4r + 3):
    * those of the cipher, or for decryption those of the equivalent inverse cipher.

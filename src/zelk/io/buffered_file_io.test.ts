@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { FileHandle } from "../../platform/fs/file_system";
 import { MemoryFileSystem } from "../../platform/fs/memory_file_system";
+import { sameBytes } from "../test_support/disk";
 import { BufferedFileReader } from "./buffered_file_reader";
 import { BufferedFileWriter } from "./buffered_file_writer";
-
-/** Byte-wise equality without a slow deep compare of large arrays. */
-const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a).equals(Buffer.from(b));
 
 const bytesOf = (length: number, seed = 1): Uint8Array =>
   Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
@@ -54,7 +52,7 @@ describe("BufferedFileReader", () => {
     reader.skip(4);
     expect(await reader.loadBytes(90_000)).toBe(90_000);
     expect(reader.buffer.length).toBe(90_000);
-    expect(same(reader.viewBytes(90_000), data.subarray(4, 90_004))).toBe(true);
+    expect(sameBytes(reader.viewBytes(90_000), data.subarray(4, 90_004))).toBe(true);
     expect(await reader.loadBytes(20_000)).toBe(9_996);
     expect(reader.buffer.length).toBe(90_000);
     reader.skip(9_996);
@@ -83,7 +81,7 @@ describe("BufferedFileWriter", () => {
     expected.set(bytesOf(63_999));
     expected[63_999] = 9;
     expected.set(bytesOf(5, 3), 64_000);
-    expect(same(await fs.readFile("/documents/out"), expected)).toBe(true);
+    expect(sameBytes(await fs.readFile("/documents/out"), expected)).toBe(true);
   });
 
   it("writes a piece larger than its buffer whole", async () => {
@@ -94,6 +92,6 @@ describe("BufferedFileWriter", () => {
     await writer.write(bytesOf(200_000, 2));
     expect(writes).toEqual([200_010]);
     const file = await fs.readFile("/documents/out");
-    expect(same(file.subarray(10), bytesOf(200_000, 2))).toBe(true);
+    expect(sameBytes(file.subarray(10), bytesOf(200_000, 2))).toBe(true);
   });
 });

@@ -14,11 +14,6 @@ export class BufferedFileWriter {
 
   constructor(readonly handle: FileHandle) {}
 
-  /** Number of bytes collected and not yet written. */
-  get pendingBytes(): number {
-    return this.pendingLength;
-  }
-
   /**
    * Adds a copy of `bytes` (the caller may reuse its buffer at once) and writes everything
    * collected once it reaches `bufferSize`.

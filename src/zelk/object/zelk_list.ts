@@ -2,6 +2,7 @@ import type { ZelkKey } from "../binary/frame";
 import { zelkListMarker, type ZelkListLike } from "../binary/zelk_list_like";
 import type { Box, BoxBase } from "../box/box";
 import { ConcurrentModificationError, ZelkError } from "../errors";
+import { checkIndex } from "../util/indexable_skip_list";
 import { ZelkObject, ZelkObjectInternal, type ZelkListMembership } from "./zelk_object";
 
 /** A collection of objects of one box, known by their keys. */
@@ -58,12 +59,6 @@ export interface ZelkListEngine {
 
 function lazyIterable<T>(make: () => Iterator<T>): Iterable<T> {
   return { [Symbol.iterator]: make };
-}
-
-function checkIndex(index: number, length: number): void {
-  if (!Number.isInteger(index) || index < 0 || index >= length) {
-    throw new RangeError(`Index out of range: ${index} (valid range is 0 to ${length - 1})`);
-  }
 }
 
 export class ZelkListImpl<E extends ZelkObject> implements ZelkList<E>, ZelkListMembership {

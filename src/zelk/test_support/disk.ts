@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { vi, type MockInstance } from "vitest";
+import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
 import {
   FileSystemError,
   type FileHandle,
@@ -61,6 +61,42 @@ export const disks: [string, DiskFactory][] = [
   ["memory files", memoryDisk],
   ["Node files", nodeDisk],
 ];
+
+/**
+ * Gives every test of the enclosing suite a disk of its own, disposed after it, and collects the
+ * console lines it writes. `disk` reads through to the current test's disk, so that suites can
+ * keep using it as one constant.
+ */
+export function freshDiskPerTest(makeDisk: DiskFactory): { disk: Disk; consoleLines: string[] } {
+  let current: Disk | undefined;
+  const now = (): Disk => {
+    if (current === undefined) throw new Error("The disk of a test exists only while it runs.");
+    return current;
+  };
+  const disk: Disk = {
+    get fs() {
+      return now().fs;
+    },
+    get dir() {
+      return now().dir;
+    },
+    get memory() {
+      return now().memory;
+    },
+    dispose: () => now().dispose(),
+  };
+  const consoleLines: string[] = [];
+  beforeEach(async () => {
+    current = await makeDisk();
+    consoleLines.length = 0;
+    captureConsole(consoleLines);
+  });
+  afterEach(async () => {
+    await current?.dispose();
+    current = undefined;
+  });
+  return { disk, consoleLines };
+}
 
 /** The registry a box encodes its values with, standing in for the engine. */
 export class TestEngine extends TypeRegistryImpl implements BoxEngine {
@@ -124,9 +160,8 @@ export async function openPlainBox(
 export const boxPath = (disk: Disk, name: string, extension = ".zelk"): string =>
   disk.dir + disk.fs.separator + name + extension;
 
-/** The console lines written while the test runs. */
-export function captureConsole(): { lines: string[]; spy: MockInstance } {
-  const lines: string[] = [];
+/** The console lines written while the test runs, collected into `lines`. */
+export function captureConsole(lines: string[] = []): { lines: string[]; spy: MockInstance } {
   const spy = vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(" "));
   });
@@ -138,6 +173,7 @@ export function entriesOf(box: BoxImpl): [unknown, unknown][] {
   return [...box.keys].map((key) => [key, box.get(key)]);
 }
 
+/** Byte-wise equality, without the slow deep compare of large arrays. */
 export const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(
     Buffer.from(b.buffer, b.byteOffset, b.byteLength),

@@ -33,9 +33,6 @@ export interface Crc32Range {
 }
 
 export const Crc32 = {
-  /** The standard 256-entry table. */
-  table: tables.subarray(0, 256) as Readonly<Int32Array>,
-
   compute(bytes: Uint8Array, range: Crc32Range = {}): number {
     const offset = range.offset ?? 0;
     const length = range.length ?? bytes.length - offset;

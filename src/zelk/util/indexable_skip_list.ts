@@ -44,6 +44,13 @@ export function sortedInDefaultOrder<K>(keys: readonly K[]): K[] {
   return [...numbers, ...texts] as K[];
 }
 
+/** Raises the RangeError of a position outside 0 to `length` − 1. */
+export function checkIndex(index: number, length: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= length) {
+    throw new RangeError(`Index out of range: ${index} (valid range is 0 to ${length - 1})`);
+  }
+}
+
 /** A source of fair random bits, 32 at a time. */
 export type RandomWords = () => number;
 
@@ -72,49 +79,18 @@ export class SkipListNode<K, V> {
   ) {}
 }
 
-function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
-  return new SkipListNode(
-    key,
-    value,
-    filled<SkipListNode<K, V> | null>(levels, null),
-    filled(levels, 0),
-  );
-}
-
 /**
- * An array of `levels` copies of `fill`, packed and of exactly that capacity: arrays grown by
- * `push` from empty reserve room for 17 elements, which in a list of many nodes with one or two
- * levels each made the link arrays several times larger than the links they hold.
+ * Links and widths of a new node are cut from these with `slice`, which makes arrays packed and
+ * of exactly the length asked for: arrays grown by `push` from empty reserve room for 17
+ * elements, which in a list of many nodes with one or two levels each made the link arrays
+ * several times larger than the links they hold. A slice keeps the element kind of its source,
+ * so the templates must be packed too: `new Array(n).fill` would make them, and every slice, holey.
  */
-function filled<T>(levels: number, fill: T): T[] {
-  switch (levels) {
-    case 1:
-      return [fill];
-    case 2:
-      return [fill, fill];
-    case 3:
-      return [fill, fill, fill];
-    case 4:
-      return [fill, fill, fill, fill];
-    case 5:
-      return [fill, fill, fill, fill, fill];
-    case 6:
-      return [fill, fill, fill, fill, fill, fill];
-    case 7:
-      return [fill, fill, fill, fill, fill, fill, fill];
-    case 8:
-      return [fill, fill, fill, fill, fill, fill, fill, fill];
-    case 9:
-      return [fill, fill, fill, fill, fill, fill, fill, fill, fill];
-    case 10:
-      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
-    case 11:
-      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
-    case 12:
-      return [fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill, fill];
-    default:
-      throw new RangeError(`A node has 1 to ${maxSkipListLevels} levels, not ${levels}.`);
-  }
+const noLinks: null[] = Array.from({ length: maxSkipListLevels }, () => null);
+const zeroWidths: number[] = Array.from({ length: maxSkipListLevels }, () => 0);
+
+function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
+  return new SkipListNode<K, V>(key, value, noLinks.slice(0, levels), zeroWidths.slice(0, levels));
 }
 
 class NodeIterable<K, V, T> implements Iterable<T> {
@@ -363,11 +339,7 @@ export class IndexableSkipList<K, V> {
   }
 
   getNodeAt(index: number): SkipListNode<K, V> {
-    if (!Number.isInteger(index) || index < 0 || index >= this._length) {
-      throw new RangeError(
-        `Index out of range: ${index} (valid range is 0 to ${this._length - 1})`,
-      );
-    }
+    checkIndex(index, this._length);
     let current = this.head;
     let remaining = index;
     let taken: SkipListNode<K, V> | null = null;

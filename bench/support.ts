@@ -1,0 +1,52 @@
+// What the browser benchmarks share: the repository served by a Vite dev server, and Chromium
+// launched on a persistent profile (one that is not persistent keeps the Origin Private File
+// System in memory).
+
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { findChromium } from "../tools/chromium.mjs";
+
+const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Serves the repository on a free port; `base` is its address, ending in "/". */
+export async function serveRepository(): Promise<{ server: ViteDevServer; base: string }> {
+  const server = await createServer({
+    root: repositoryRoot,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0 },
+  });
+  try {
+    await server.listen();
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error("The dev server has no address.");
+    return { server, base };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+/** Launches headless Chromium on the profile in `profileDir`, with `args` added to the defaults. */
+export async function launchChromium(
+  profileDir: string,
+  args: string[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...args,
+    ],
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/** Waits until the harness page reports that it is ready. */
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
+}
