@@ -1,10 +1,16 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/chromium.mjs";
+import { runPort } from "./tools/ports.mjs";
 
 const executablePath = findChromium();
+const appPort = runPort("LUMORA_APP_PORT");
+const harnessPort = runPort("LUMORA_HARNESS_PORT");
+process.env.LUMORA_HARNESS_URL = `http://127.0.0.1:${harnessPort}`;
 
 // Browser tests drive Debian's Chromium; Playwright never downloads a browser here.
-// Port 4173 serves the built app; port 4174 serves the test harness pages from the dev server.
+// One free port serves the built app, another the test harness pages from the dev server; both
+// are fresh for every run (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT), so a run never
+// tests a server that something else left listening. A taken port fails the start, naming it.
 export default defineConfig({
   testDir: "e2e",
   testMatch: "*.e2e.ts",
@@ -14,7 +20,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   use: {
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath,
@@ -23,15 +29,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: "npx vite build && npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
-      url: "http://127.0.0.1:4173",
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
     {
-      command: "npx vite --host 127.0.0.1 --port 4174 --strictPort",
-      url: "http://127.0.0.1:4174",
-      reuseExistingServer: !process.env.CI,
+      command: `npx vite --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}`,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

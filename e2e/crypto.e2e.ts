@@ -1,8 +1,8 @@
 import { cryptoConformanceCases } from "../src/platform/crypto/platform_crypto_conformance";
-import { expect, test } from "./fixtures";
+import { expect, harnessUrl, test } from "./fixtures";
 
 test("the browser's platform crypto passes every conformance case", async ({ page }) => {
-  await page.goto("http://127.0.0.1:4174/e2e/harness/crypto.html");
+  await page.goto(harnessUrl("e2e/harness/crypto.html"));
   await expect(page.locator("#status")).toHaveText("ready");
   const results = await page.evaluate(() => window.cryptoHarness.runAll());
   expect(Object.keys(results).sort()).toEqual(cryptoConformanceCases.map((c) => c.name).sort());

@@ -29,3 +29,11 @@ export const test = base.extend<{ profileDir: string }>({
 });
 
 export { expect } from "@playwright/test";
+
+/** Address of a harness page served by the dev server of this run ("e2e/harness/fs.html"). */
+export function harnessUrl(path: string): string {
+  const base = process.env.LUMORA_HARNESS_URL;
+  if (!base)
+    throw new Error("LUMORA_HARNESS_URL is not set: run the browser tests through Playwright.");
+  return `${base}/${path}`;
+}

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { conformanceCases } from "../src/platform/fs/file_system_conformance";
-import { expect, test } from "./fixtures";
+import { expect, harnessUrl, test } from "./fixtures";
 
-const harness = "http://127.0.0.1:4174/e2e/harness/fs.html";
+const harness = harnessUrl("e2e/harness/fs.html");
 const lockPath = "/documents/box.lock";
 
 async function openHarness(page: Page): Promise<void> {

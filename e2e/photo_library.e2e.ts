@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { expect, harnessUrl, test } from "./fixtures";
 import type { Harness } from "./harness/photo_library_harness";
 import {
   TEST_LIBRARY_DIR,
@@ -10,7 +10,7 @@ import {
 } from "../tools/fixtures/make_photos";
 import { thumbnailSize } from "../src/platform/photo_library/photo_library";
 
-const HARNESS = "http://127.0.0.1:4174/e2e/harness/photo_library.html";
+const HARNESS = harnessUrl("e2e/harness/photo_library.html");
 const manifest = JSON.parse(
   readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
 ) as Manifest;

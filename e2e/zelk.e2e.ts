@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, harnessUrl, test } from "./fixtures";
 
 // The box storage engine on the Origin Private File System of a persistent profile.
-const harness = "http://127.0.0.1:4174/e2e/harness/zelk.html";
+const harness = harnessUrl("e2e/harness/zelk.html");
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(harness);
