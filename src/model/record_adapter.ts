@@ -21,7 +21,11 @@ export type FieldKind = "text" | "int" | "double" | "bool" | "date" | "texts";
 /** The data fields of a record, each of which may be absent. */
 export type RecordFields<T> = Partial<Omit<T, keyof ZelkObject>>;
 
-export type FieldSpec<T> = readonly [index: number, name: keyof RecordFields<T> & string, FieldKind];
+export type FieldSpec<T> = readonly [
+  index: number,
+  name: keyof RecordFields<T> & string,
+  FieldKind,
+];
 
 export interface RecordSchema<T extends ZelkObject> {
   readonly typeId: number;
@@ -118,7 +122,9 @@ export class RecordAdapter<T extends ZelkObject> implements TypeAdapter<T> {
       } else if (kind === "double") {
         writer.write(new ZelkDouble(value as number));
       } else if (kind === "texts") {
-        writer.write(value instanceof ZelkStringList ? value : new ZelkStringList(value as string[]));
+        writer.write(
+          value instanceof ZelkStringList ? value : new ZelkStringList(value as string[]),
+        );
       } else {
         writer.write(value);
       }
