@@ -146,9 +146,9 @@ describe("record bytes", () => {
     expect(() => decode(bytes)).toThrow(new RangeError("Not enough bytes available."));
   });
 
-  it.each<[string, Pic]>([
+  it.each<[string, unknown]>([
     ["a text field holding a number", new Pic({ photoId: 5 as unknown as string })],
-    ["an integer field holding a fraction", new User({ goal: 1.5 }) as unknown as Pic],
+    ["an integer field holding a fraction", new User({ goal: 1.5 })],
     ["a list of texts holding a number", new Pic({ tags: ["a", 1 as unknown as string] })],
   ])("refuses to write %s", (_what, record) => {
     expect(() => encode(record)).toThrow(TypeError);
