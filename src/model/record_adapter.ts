@@ -83,6 +83,24 @@ function fromStored(kind: FieldKind, value: unknown): unknown {
   }
 }
 
+/** Whether a value given in a record may be written under the field's type. */
+function fitsField(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case "text":
+      return typeof value === "string";
+    case "int":
+      return Number.isInteger(value);
+    case "double":
+      return typeof value === "number";
+    case "bool":
+      return typeof value === "boolean";
+    case "date":
+      return value instanceof Date;
+    case "texts":
+      return isTexts(value);
+  }
+}
+
 export class RecordAdapter<T extends ZelkObject> implements TypeAdapter<T> {
   readonly typeId: number;
   private readonly byIndex: (FieldSpec<T> | undefined)[] = [];
@@ -153,19 +171,9 @@ export class RecordAdapter<T extends ZelkObject> implements TypeAdapter<T> {
   }
 
   private checkGiven(field: FieldSpec<T>, value: unknown): void {
-    if (value === undefined || value === null) return;
-    const [, , kind] = field;
-    const ok =
-      kind === "int"
-        ? Number.isInteger(value)
-        : kind === "double"
-          ? typeof value === "number"
-          : kind === "texts"
-            ? isTexts(value)
-            : kind === "date"
-              ? value instanceof Date
-              : typeof value === (kind === "text" ? "string" : "boolean");
-    if (!ok) throw this.mistyped(field, value, "is given");
+    if (value !== undefined && value !== null && !fitsField(field[2], value)) {
+      throw this.mistyped(field, value, "is given");
+    }
   }
 
   private mistyped(field: FieldSpec<T>, value: unknown, verb: string): TypeError {
