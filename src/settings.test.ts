@@ -1,26 +1,56 @@
 import { describe, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
 import { parseSettings, SettingsError } from "./settings";
+import { developmentSettingsJson } from "./test_support/settings";
+
+const dev = developmentSettingsJson();
 
 describe("parseSettings", () => {
   it("accepts the development configuration", () => {
-    const raw: unknown = JSON.parse(readFileSync("public/settings.json", "utf8"));
-    expect(parseSettings(raw).shortLinkBase).toMatch(/^https:\/\//);
+    const settings = parseSettings(dev);
+    expect(settings.shortLinkBase).toMatch(/^https:\/\//);
+    expect(settings.tagTextKey).toHaveLength(32);
+    expect(settings.secretsBoxKey).toHaveLength(32);
+    expect(settings.userKeyBoxKey).toHaveLength(32);
+    expect(settings.crashCollectorUrl).toBeUndefined();
   });
 
   it.each([
     [null, "The settings must be a JSON object."],
     [[], "The settings must be a JSON object."],
-    [{}, 'Setting "shortLinkBase" must be a non-empty text.'],
-    [{ shortLinkBase: "ftp://x" }, 'Setting "shortLinkBase" must be an http(s) address.'],
-    [{ shortLinkBase: "not a url" }, 'Setting "shortLinkBase" must be an http(s) address.'],
+    [{ ...dev, shortLinkBase: undefined }, 'Setting "shortLinkBase" must be a non-empty text.'],
+    [{ ...dev, shortLinkBase: "ftp://x" }, 'Setting "shortLinkBase" must be an http(s) address.'],
+    [{ ...dev, shortLinkBase: "not a url" }, 'Setting "shortLinkBase" must be an http(s) address.'],
+    [
+      { ...dev, tagTextKey: "short" },
+      'Setting "tagTextKey" must be 32 printable ASCII characters.',
+    ],
+    [
+      { ...dev, tagTextKey: "é".repeat(32) },
+      'Setting "tagTextKey" must be 32 printable ASCII characters.',
+    ],
+    [{ ...dev, secretsBoxKey: "ab".repeat(31) }, 'Setting "secretsBoxKey" must be 64 hex digits.'],
+    [{ ...dev, userKeyBoxKey: "zz".repeat(32) }, 'Setting "userKeyBoxKey" must be 64 hex digits.'],
+    [
+      { ...dev, crashCollectorUrl: "mailto:x" },
+      'Setting "crashCollectorUrl" must be an http(s) address.',
+    ],
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
   });
 
   it("drops trailing slashes of addresses", () => {
-    expect(parseSettings({ shortLinkBase: "https://a.example/" }).shortLinkBase).toBe(
-      "https://a.example",
-    );
+    const settings = parseSettings({
+      ...dev,
+      shortLinkBase: "https://a.example/",
+      crashCollectorUrl: "http://127.0.0.1:9/crash/",
+    });
+    expect(settings.shortLinkBase).toBe("https://a.example");
+    expect(settings.crashCollectorUrl).toBe("http://127.0.0.1:9/crash");
+  });
+
+  it("turns a box key's hex digits into its byte values, in order", () => {
+    const key = parseSettings({ ...dev, secretsBoxKey: "00ff10" + "0".repeat(58) }).secretsBoxKey;
+    expect(key.slice(0, 4)).toEqual([0, 255, 16, 0]);
+    expect(Object.isFrozen(key)).toBe(true);
   });
 });

@@ -6,6 +6,17 @@
 export interface Settings {
   /** Base address of the product's short links ("/share", "/e/terms", ...), no trailing slash. */
   readonly shortLinkBase: string;
+  /**
+   * The AES-256 key of every tag key: 32 ASCII characters, fixed for the life of an
+   * installation (every stored tag key depends on it).
+   */
+  readonly tagTextKey: string;
+  /** The 32-byte key of box "secrets" (64 hex digits in the configuration). */
+  readonly secretsBoxKey: readonly number[];
+  /** The 32-byte key of box "userkey" (64 hex digits in the configuration). */
+  readonly userKeyBoxKey: readonly number[];
+  /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
+  readonly crashCollectorUrl: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -37,6 +48,31 @@ function httpAddress(raw: Record<string, unknown>, name: string): string {
   return value.replace(/\/+$/, "");
 }
 
+function asciiKey(raw: Record<string, unknown>, name: string, length: number): string {
+  const value = text(raw, name);
+  if (value.length !== length || !/^[\x20-\x7e]*$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be ${length} printable ASCII characters.`);
+  }
+  return value;
+}
+
+/** A key of `byteCount` bytes written as hex digits, answered as a frozen list of byte values. */
+function hexKey(raw: Record<string, unknown>, name: string, byteCount: number): readonly number[] {
+  const value = text(raw, name);
+  if (value.length !== byteCount * 2 || !/^[0-9a-fA-F]*$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be ${byteCount * 2} hex digits.`);
+  }
+  const bytes: number[] = [];
+  for (let i = 0; i < value.length; i += 2) bytes.push(parseInt(value.slice(i, i + 2), 16));
+  return Object.freeze(bytes);
+}
+
+function optionalHttpAddress(raw: Record<string, unknown>, name: string): string | undefined {
+  const value = raw[name];
+  if (value === undefined || value === null || value === "") return undefined;
+  return httpAddress(raw, name);
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -45,6 +81,10 @@ export function parseSettings(raw: unknown): Settings {
   const obj = raw as Record<string, unknown>;
   return Object.freeze({
     shortLinkBase: httpAddress(obj, "shortLinkBase"),
+    tagTextKey: asciiKey(obj, "tagTextKey", 32),
+    secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
+    userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
+    crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
   });
 }
 

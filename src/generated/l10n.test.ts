@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { developmentSettingsJson } from "../test_support/settings";
 import { Locale } from "./intl/locale";
 import {
   argumentKeys,
@@ -14,7 +15,9 @@ import {
 async function fresh() {
   vi.resetModules();
   const { installSettings, parseSettings } = await import("../settings");
-  installSettings(parseSettings({ shortLinkBase: "https://l.example/" }));
+  installSettings(
+    parseSettings({ ...developmentSettingsJson(), shortLinkBase: "https://l.example/" }),
+  );
   const l10n = await import("./l10n");
   const facility = await import("./intl/intl_facility");
   const registry = await import("./intl/messages_all");

@@ -29,6 +29,7 @@ export type { BackendManagerInterface, StorageBackend } from "./backend/storage_
 export { BackendManager } from "./backend/backend_manager";
 export { defaultKeyComparator, type KeyComparator } from "./util/indexable_skip_list";
 export {
+  TypeByte,
   ZelkDouble,
   ZelkIntList,
   ZelkDoubleList,

@@ -1,0 +1,34 @@
+// The holder of the tag on which the latest tag gesture acts, and the look-up of tag names.
+import { Tag } from "../model/tag";
+import { log } from "../utils/log";
+import { Zelk, type ZelkInterface } from "../zelk";
+
+let shared: DatabaseManager | undefined;
+
+export class DatabaseManager {
+  /**
+   * Key of the tag on which the latest tag gesture acts: the tags list sets it just before it
+   * calls the gesture's handler, which reads it. Not observable: nothing redraws when it changes.
+   */
+  selectedTagKey: string | undefined = undefined;
+
+  /** Use `DatabaseManager.instance()` in the app; tests make their own over their engine. */
+  constructor(private readonly zelk: ZelkInterface = Zelk) {}
+
+  /** The one instance of the process, made by the first call. */
+  static instance(): DatabaseManager {
+    return (shared ??= new DatabaseManager());
+  }
+
+  /** The name of the tag stored under `key` in box "tags", or undefined when there is none. */
+  getTagName(key: string): string | undefined {
+    const tag = this.zelk.box<Tag>("tags").get(key);
+    log.debug("TagKey: " + key);
+    if (!(tag instanceof Tag)) {
+      log.error("No tag is stored under the key", key);
+      return undefined;
+    }
+    log.debug("Returning name");
+    return tag.name;
+  }
+}

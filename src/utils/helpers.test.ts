@@ -1,0 +1,138 @@
+import { createCipheriv } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { kSecretTagKey } from "../constants";
+import { installTestSettings } from "../test_support/settings";
+import { Helpers, TagKeyError } from "./helpers";
+
+const tagTextKey = "0123456789abcdefghijklmnopqrstuv";
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+// Installed before the tables below are built: some of their keys are computed.
+installTestSettings({ tagTextKey });
+
+/** The key as an independent AES-256-CTR (a 128-bit big-endian counter from zero) gives it. */
+function referenceKey(stripped: string): string {
+  const plain = Buffer.from(stripped, "utf8");
+  const pad = 16 - (plain.length % 16);
+  const padded = Buffer.concat([plain, Buffer.alloc(pad, pad)]);
+  const cipher = createCipheriv("aes-256-ctr", Buffer.from(tagTextKey, "ascii"), Buffer.alloc(16));
+  return Buffer.concat([cipher.update(padded), cipher.final()]).toString("hex");
+}
+
+describe("Helpers.stripTag", () => {
+  // Frozen: every stored tag key depends on these answers. A change here moves names to other
+  // tag keys, and the tags stored under the old keys are no longer found.
+  it.each([
+    ["àáâãäåāăąǎǟǡǻȁȃȧḁạảấầẩẫậ", "aaaaaaaaaaaaaaaaaaaaaaaa"],
+    ["ắằẳẵặⱥⓐａꜳæǣǽꜵꜷꜹꜻꜽƀḃḅḇⓑｂᵬ", "aaaaaaaaaaaeaeaeaoauavavaybbbbbbb"],
+    ["ɓçćĉċčƈȼḉⓒｃɕðďđƌȡḋḍḏḑḓⓓｄ", "bcccccccccccdddddddddddd"],
+    ["ᵭɖɗǆǳèéêëēĕėęěȅȇȩɇḕḗḙḛḝẹ", "ddddzdzeeeeeeeeeeeeeeeeeee"],
+    ["ẻẽếềểễệⓔｅƒḟⓕｆᵮﬀﬃﬄﬁﬂĝğġģǥ", "eeeeeeeeefffffffffifflfiflggggg"],
+    ["ǧǵḡⓖｇɠĥħȟḣḥḧḩḫẖⱨⓗｈɦìíîïĩ", "gggggghhhhhhhhhhhhhiiiii"],
+    ["īĭįıǐȉȋḭḯỉịⓘｉɨĳĵǰȷɉⱼⓙｊʝķ", "iiiiiiiiiiiiiiijjjjjjjjjk"],
+    ["ƙǩḱḳḵⱪꝁⓚｋĺļľłƚȴḷḹḻḽⱡꝉⓛｌɫ", "kkkkkkkkklllllllllllllll"],
+    ["ɬɭǉḿṁṃⓜｍᵯɱñńņňŋƞǹȵṅṇṉṋⓝｎ", "llljmmmmmmmnnnnnnnnnnnnnn"],
+    ["ᵰɲɳǌòóôõöøōŏőơǒǫǭǿȍȏȫȭȯȱ", "nnnnjoooooooooooooooooooo"],
+    ["ṍṏṑṓọỏốồổỗộớờởỡợꝋⓞｏɵœꟹꝏƥ", "oooooooooooooooooooooeoeoop"],
+    ["ṕṗꝑꝓⓟｐᵱᵽɋꝗꝙⓠｑŕŗřȑȓɍṙṛṝṟⓡ", "ppppppppqqqqqrrrrrrrrrrr"],
+    ["ｒᵲᵳɼɽśŝşšſșȿṡṣṥṧṩẛⓢｓᵴʂßﬅ", "rrrrrsssssssssssssssssssst"],
+    ["ﬆţťŧƭțȶṫṭṯṱẗⱦⓣｔᵵʈùúûüũūŭ", "stttttttttttttttttuuuuuuu"],
+    ["ůűųưǔǖǘǚǜȕȗṳṵṷṹṻụủứừửữựⓤ", "uuuuuuuuuuuuuuuuuuuuuuuu"],
+    ["ｕʉṽṿꝟⓥｖʋꝡŵẁẃẅẇẉẘⓦｗẋẍⓧｘýÿ", "uuvvvvvvvywwwwwwwwwxxxxyy"],
+    ["ŷƴȳɏẏẙỳỵỷỹⓨｙźżžƶȥɀẑẓẕⱬⓩｚ", "yyyyyyyyyyyyzzzzzzzzzzzz"],
+    ["ᵶʐʑÀÉÎÕÜÇÑØŁĐÆŒẞⒶⓏＡＺǄǇǊĲ", "zzzaeioucnoldaeoessazazdzljnjij"],
+    ["İ", "i"],
+  ])("strips %s to %s", (name, stripped) => {
+    expect(Helpers.stripTag(name)).toBe(stripped);
+  });
+
+  it.each([
+    ["combining marks", "e\u0301a\u0308o\u0303n\u0303c\u0327", "eaonc"],
+    ["letters that are not decorated Latin ones", "þĸάЁ😀漢字 -_.,!?09", "þĸάё😀漢字 -_.,!?09"],
+    ["nothing trimmed", "  Bär ", "  bar "],
+  ])("keeps the rest: %s", (_what, name, stripped) => {
+    expect(Helpers.stripTag(name)).toBe(stripped);
+  });
+});
+
+describe("Helpers.encryptTag and decryptTag", () => {
+  it("gives one key for Café, CAFE, cafe and a decomposed Café, which decrypts to cafe", () => {
+    const key = Helpers.encryptTag("Café");
+    expect(["CAFE", "cafe", "Cafe\u0301", "ＣＡＦＥ"].map((n) => Helpers.encryptTag(n))).toEqual(
+      Array(4).fill(key),
+    );
+    expect(key).toBe(referenceKey("cafe"));
+    expect(Helpers.decryptTag(key)).toBe("cafe");
+  });
+
+  it.each([
+    ["", 32],
+    ["fifteen bytes..", 32],
+    ["sixteen bytes...", 64],
+    ["æ".repeat(8), 64],
+    ["a longer name of 33 bytes in all.", 96],
+  ])(
+    "a stripped name %j gives a key of %i lower-case hex digits that decrypts back",
+    (name, length) => {
+      const key = Helpers.encryptTag(name);
+      expect(key).toMatch(/^[0-9a-f]+$/);
+      expect(key).toHaveLength(length);
+      expect(key).toBe(referenceKey(Helpers.stripTag(name)));
+      expect(Helpers.decryptTag(key)).toBe(Helpers.stripTag(name));
+    },
+  );
+
+  it("depends on the tag text key", () => {
+    const key = Helpers.encryptTag("travel");
+    installTestSettings({ tagTextKey: "v".repeat(32) });
+    try {
+      expect(Helpers.encryptTag("travel")).not.toBe(key);
+    } finally {
+      installTestSettings({ tagTextKey });
+    }
+  });
+
+  it.each([
+    ["the secret tag's key", kSecretTagKey],
+    ["an odd number of digits", Helpers.encryptTag("x").slice(1)],
+    ["a character that is no hex digit", "g" + Helpers.encryptTag("x").slice(1)],
+    ["a byte count that is not a multiple of 16", Helpers.encryptTag("x").slice(2)],
+    ["no bytes", ""],
+    ["a wrong padding", Helpers.encryptTag("x").slice(0, 30) + "00"],
+  ])("decryptTag refuses %s", (_what, key) => {
+    expect(() => Helpers.decryptTag(key)).toThrow(TagKeyError);
+  });
+});
+
+describe("Helpers.tagNameProblem", () => {
+  it.each([
+    ["", "A tag needs a name."],
+    [" \t\n", "A tag needs a name."],
+    ["a".repeat(112), "This tag name is too long."],
+    ["æ".repeat(56), "This tag name is too long."],
+    ["€".repeat(38), "This tag name is too long."],
+    ["a".repeat(111), null],
+    // Stripped first: 111 stripped bytes fit although the typed name has more.
+    ["é".repeat(111), null],
+    ["Beach", null],
+  ])("%j: %s", (name, problem) => {
+    expect(Helpers.tagNameProblem(name)).toBe(problem);
+  });
+
+  it("answers null exactly when the key fits a box key", () => {
+    expect(Helpers.encryptTag("a".repeat(111)).length).toBeLessThanOrEqual(255);
+    expect(Helpers.encryptTag("a".repeat(112)).length).toBeGreaterThan(255);
+    expect(utf8Length(Helpers.stripTag("é".repeat(111)))).toBe(111);
+  });
+});
+
+describe("Helpers.removeLastCharacter", () => {
+  it.each([
+    ["", ""],
+    ["123", "12"],
+    ["1", ""],
+    ["a😀", "a"],
+  ])("%j gives %j", (text, result) => {
+    expect(Helpers.removeLastCharacter(text)).toBe(result);
+  });
+});
