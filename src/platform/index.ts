@@ -19,6 +19,8 @@ import {
   type PhotoFolderKind,
 } from "./photo_library/browser_photo_library";
 import { MemoryPhotoLibrary } from "./photo_library/memory_photo_library";
+import type { SecureStorage } from "./secure_storage/secure_storage";
+import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -26,6 +28,8 @@ export interface Platform {
   readonly crypto: PlatformCrypto;
   readonly photoLibrary: PhotoLibrary;
   readonly crashReporter: CrashReporter;
+  /** Key material of the private photos ("ppkey", "spkey", ...). */
+  readonly secureStorage: SecureStorage;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
@@ -47,6 +51,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
+    // Until the sealed IndexedDB store exists, key material lives only as long as the page.
+    secureStorage: new MemorySecureStorage(),
     clock: systemClock,
     random: systemRandom,
   };
@@ -58,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   readonly crypto: MemoryPlatformCrypto;
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
+  readonly secureStorage: MemorySecureStorage;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
 }
@@ -75,6 +82,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       overrides.photoLibrary ??
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter: overrides.crashReporter ?? new MemoryCrashReporter(clock),
+    secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     clock,
     random: overrides.random ?? new SeededRandom(),
   };
