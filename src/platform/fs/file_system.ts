@@ -60,8 +60,8 @@ export interface FileHandle {
    */
   lock(): Promise<void>;
   /**
-   * Closes the handle and releases its lock. Closing a closed handle does nothing; any other
-   * operation on a closed handle fails with code "CLOSED".
+   * Closes the handle and releases its lock, also when it reports a failure. Closing a closed
+   * handle does nothing; any other operation on a closed handle fails with code "CLOSED".
    */
   close(): Promise<void>;
 }

@@ -340,10 +340,12 @@ class MemoryFileHandle implements FileHandle {
   close(): Promise<void> {
     return run(() => {
       if (this.closed) return;
-      this.fs.check("close", this.path);
+      // A failed close still closes, as close(2) and the other implementations do: the handle
+      // must not keep the file open (and so undeletable) for ever.
       this.closed = true;
       this.file.openHandles--;
       if (this.file.lockHolder === this) this.file.lockHolder = undefined;
+      this.fs.check("close", this.path);
     });
   }
 
