@@ -1,3 +1,4 @@
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
@@ -16,6 +17,18 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
+    },
+  },
+  {
+    // The hooks rules: hooks called only at the top of components and hooks, and every value an
+    // effect, memo or callback reads listed among its dependencies (a warning, which the lint
+    // command's --max-warnings=0 turns into a failure). Only the app's own code: the browser
+    // tests' fixtures call Playwright's `use`, which is no React hook.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
     },
   },
   {

@@ -50,6 +50,7 @@ export function LocalizationScope({
       current = false;
     };
     // The delegate never asks for a reload: only another resolved locale loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `resolved`
   }, [key]);
 
   if (failure) throw failure.error;

@@ -5,6 +5,7 @@ import {
   plural,
   shortLocale,
   verifiedLocale,
+  type DateSkeleton,
   type PluralForms,
 } from "./intl_facility";
 
@@ -106,17 +107,31 @@ describe("formatDate", () => {
   it.each([
     ["en_US", "yMMMEd", "Tue, Jan 2, 2024"],
     ["en", "MMMEd", "Tue, Jan 2"],
+    ["en", "yMMMM", "January 2024"],
+    ["en", "MMMM", "January"],
+    ["de_DE", "yMMMM", "Januar 2024"],
+    ["ru", "MMMM", "январь"], // the stand-alone month, not the "января" of a full date
+    ["ja", "yMMMM", "2024年1月"],
+    ["fa", "MMMM", "ژانویه"], // the Gregorian January, not the month of the Persian calendar
+    ["th", "yMMMM", "มกราคม 2024"], // not the Buddhist era's 2567
+    ["ar_EG", "yMMMM", "يناير 2024"], // Latin digits, not Arabic-Indic ones
     ["xx", "yMMMEd", "Tue, Jan 2, 2024"], // no date data: English
+    ["xx", "MMMM", "January"],
   ] as const)("in %s by %s gives %j", (locale, skeleton, expected) => {
     expect(formatDate(day, skeleton, locale)).toBe(expected);
   });
 
-  it.each(["th", "fa", "ar_EG", "hi", "ja_JP", "zh"])(
-    "writes Gregorian years in Latin digits in %s",
-    (locale) => {
-      const text = formatDate(day, "yMMMEd", locale);
+  // Locales whose own calendar or digits may differ from the Gregorian calendar and Latin digits.
+  const locales = ["th", "fa", "ar_EG", "hi", "ja_JP", "zh"];
+  const skeletonsWithYear = ["yMMMEd", "yMMMM"] as const;
+  const otherDigits = /[\u0660-\u0669\u06f0-\u06f9\u0966-\u096f\u0e50-\u0e59]/;
+
+  it.each(locales.flatMap((locale) => skeletonsWithYear.map((skeleton) => [locale, skeleton])))(
+    "writes Gregorian years in Latin digits in %s by %s",
+    (locale, skeleton) => {
+      const text = formatDate(day, skeleton as DateSkeleton, locale);
       expect(text).toContain("2024");
-      expect(text).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9\u0966-\u096f\u0e50-\u0e59]/);
+      expect(text).not.toMatch(otherDigits);
     },
   );
 });

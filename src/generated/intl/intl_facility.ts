@@ -232,12 +232,18 @@ export function plural(howMany: unknown, forms: PluralForms, localeName?: string
 
 // ---- Dates ----
 
-/** The date skeletons that the screens use. */
-export type DateSkeleton = "yMMMEd" | "MMMEd";
+/**
+ * The date skeletons that the screens use: a day with its weekday and abbreviated month, with or
+ * without the year, and a month by its full name (the stand-alone form where a language has
+ * one), with or without the year.
+ */
+export type DateSkeleton = "yMMMEd" | "MMMEd" | "yMMMM" | "MMMM";
 
 const skeletonOptions: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   yMMMEd: { weekday: "short", year: "numeric", month: "short", day: "numeric" },
   MMMEd: { weekday: "short", month: "short", day: "numeric" },
+  yMMMM: { year: "numeric", month: "long" },
+  MMMM: { month: "long" },
 };
 
 const dateFormatCache = new Map<string, Intl.DateTimeFormat>();

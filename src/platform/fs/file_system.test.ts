@@ -27,6 +27,16 @@ const implementations: Implementation[] = [
         temporaryDirectory: join(nodeBase, "tmp"),
       }),
   },
+  {
+    // The lock of installs without fs-ext.
+    name: "node with the socket lock",
+    make: () =>
+      new NodeFileSystem({
+        documentsDirectory: join(nodeBase, "documents"),
+        temporaryDirectory: join(nodeBase, "tmp"),
+        lockMechanism: "socket",
+      }),
+  },
 ];
 
 describe.each(implementations)("$name file system", ({ name, make }) => {

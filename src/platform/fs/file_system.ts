@@ -60,8 +60,8 @@ export interface FileHandle {
    */
   lock(): Promise<void>;
   /**
-   * Closes the handle and releases its lock. Closing a closed handle does nothing; any other
-   * operation on a closed handle fails with code "CLOSED".
+   * Closes the handle and releases its lock, also when it reports a failure. Closing a closed
+   * handle does nothing; any other operation on a closed handle fails with code "CLOSED".
    */
   close(): Promise<void>;
 }
@@ -76,9 +76,15 @@ export interface FileSystem extends PathService {
   fileExists(path: string): Promise<boolean>;
   /** Creates an empty file when it is missing; an existing file is left as it is. */
   createFile(path: string): Promise<void>;
-  /** Deletes a file. A missing file fails with code "NOT_FOUND". */
+  /**
+   * Deletes a file. A missing file fails with code "NOT_FOUND"; an open file (see `open`) fails
+   * with code "LOCKED" and stays as it is.
+   */
   deleteFile(path: string): Promise<void>;
-  /** Renames a file, replacing the file at `to` when there is one. */
+  /**
+   * Renames a file, replacing the file at `to` when there is one. When either file is open (see
+   * `open`), it fails with code "LOCKED" and changes nothing.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Reads a whole file. A missing file fails with code "NOT_FOUND". */
   readFile(path: string): Promise<Uint8Array>;
@@ -88,6 +94,12 @@ export interface FileSystem extends PathService {
    * Opens a file; see `OpenMode`. The parent directory must exist. In the browser an open file
    * belongs to its holder alone: while one tab or worker has it open, opening it from another
    * fails at once with code "LOCKED".
+   *
+   * An open file can be neither deleted nor renamed (nor replaced by a rename) until every handle
+   * on it is closed: `deleteFile` and `rename` fail with code "LOCKED". The browser's file system
+   * cannot do otherwise, and every implementation refuses the same way so that code that passes
+   * in memory or on Node does not fail only in the browser. Node sees the handles of its own
+   * process; the browser also those of other tabs and workers.
    */
   open(path: string, mode: OpenMode): Promise<FileHandle>;
 }
@@ -100,7 +112,10 @@ export type FileSystemErrorCode =
   | "NOT_A_DIRECTORY"
   /** A directory stands where a file is needed. */
   | "IS_A_DIRECTORY"
-  /** The lock (in the browser: the file itself) is held by another holder. */
+  /**
+   * The file is in use: its lock is held by another holder, or (in the browser) another tab or
+   * worker has it open, or it is open while a deletion or a rename asks for it.
+   */
   | "LOCKED"
   /** The handle was closed. */
   | "CLOSED"
@@ -117,7 +132,7 @@ const descriptions: Record<FileSystemErrorCode, string> = {
   NOT_FOUND: "no such file or directory",
   NOT_A_DIRECTORY: "not a directory",
   IS_A_DIRECTORY: "is a directory",
-  LOCKED: "locked by another holder",
+  LOCKED: "the file is in use",
   CLOSED: "the file is closed",
   READ_ONLY: "the file is open for reading only",
   INVALID_ARGUMENT: "invalid argument",

@@ -44,7 +44,7 @@ async function expectFailure(
   code: FileSystemErrorCode,
   what: string,
   path?: string,
-): Promise<void> {
+): Promise<string> {
   try {
     await action();
   } catch (error) {
@@ -55,7 +55,7 @@ async function expectFailure(
         `${what}: the error should name ${path}: ${String(error)}`,
       );
     }
-    return;
+    return String(error);
   }
   throw new ConformanceFailure(`${what}: expected a failure with ${code}, but it succeeded`);
 }
@@ -309,6 +309,34 @@ export const conformanceCases: ConformanceCase[] = [
       await fs.createDirectory(root + sep + "sub");
       await fs.rename(to, [root, "sub", "moved"].join(sep));
       expectBytes(await fs.readFile([root, "sub", "moved"].join(sep)), [1, 1, 1], "moved");
+    },
+  },
+  {
+    name: "an open file is neither deleted nor renamed nor replaced until its handles close",
+    async run({ fs, root }) {
+      const sep = fs.separator;
+      const file = root + sep + "open.bin";
+      const other = root + sep + "other.bin";
+      await fs.writeFile(file, bytes(1, 2));
+      await fs.writeFile(other, bytes(3));
+      const reader = await fs.open(file, "read");
+      const writer = await fs.open(file, "write");
+      await writer.lock();
+      const text = await expectFailure(() => fs.deleteFile(file), "LOCKED", "delete", file);
+      // The caller's own handle holds the file: no other holder may be blamed.
+      expect(!/another/i.test(text), `the error blames another holder: ${text}`);
+      await expectFailure(() => fs.rename(file, root + sep + "moved.bin"), "LOCKED", "rename");
+      await expectFailure(() => fs.rename(other, file), "LOCKED", "replace by a rename", file);
+      await writer.close();
+      await expectFailure(() => fs.deleteFile(file), "LOCKED", "delete while one handle is open");
+      expectBytes(await fs.readFile(file), [1, 2], "the open file is untouched");
+      expectBytes(await fs.readFile(other), [3], "the other file is untouched");
+      expect(!(await fs.fileExists(root + sep + "moved.bin")), "nothing was moved");
+      await reader.close();
+      await fs.rename(other, file);
+      expectBytes(await fs.readFile(file), [3], "replaced once closed");
+      await fs.deleteFile(file);
+      expect(!(await fs.fileExists(file)), "deleted once closed");
     },
   },
   {

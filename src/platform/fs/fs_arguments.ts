@@ -81,3 +81,13 @@ export const Op = {
   lock: "lock file",
   close: "close file",
 } as const;
+
+/** Who holds a file that is in use: the detail of a "LOCKED" error. */
+export const LockedBy = {
+  /** `lock` refused: another handle, of this process or another, has the lock. */
+  anotherHolder: "locked by another holder",
+  /** A deletion or rename of a file that a handle of the caller's own file system has open. */
+  openHandle: "it is open: close its handles first",
+  /** The browser: another tab or worker has the file open. */
+  anotherContext: "another tab or worker has it open",
+} as const;

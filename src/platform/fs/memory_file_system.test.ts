@@ -65,6 +65,19 @@ describe("memory file system faults", () => {
     expect([...(await fs.readFile(path))]).toEqual([7]);
   });
 
+  it("closes a handle whose close fails, so its file can go", async () => {
+    const { fs, path } = await setUp();
+    const handle = await fs.open(path, "write");
+    await handle.lock();
+    fs.injectFault({ operation: "close" });
+    expect((await failure(handle.close())).code).toBe("INJECTED");
+    expect((await failure(handle.length())).code).toBe("CLOSED");
+    const other = await fs.open(path, "write");
+    await other.lock();
+    await other.close();
+    await fs.deleteFile(path);
+  });
+
   it("drops the faults not fired yet", async () => {
     const { fs, path } = await setUp();
     fs.injectFault({ operation: "readFile" });

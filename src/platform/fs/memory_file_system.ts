@@ -1,7 +1,6 @@
-// A file system held in memory, for unit tests. It behaves like a POSIX file system (a rename or
-// delete leaves open handles on the file working) and can be told to fail on purpose: the n-th
-// call of an operation fails, and a write may land only in part, as a full disk or a crash would
-// leave it.
+// A file system held in memory, for unit tests. It refuses to delete or rename an open file, as
+// every implementation does, and can be told to fail on purpose: the n-th call of an operation
+// fails, and a write may land only in part, as a full disk or a crash would leave it.
 
 import {
   FileSystemError,
@@ -10,7 +9,7 @@ import {
   type FileSystemErrorCode,
   type OpenMode,
 } from "./file_system";
-import { checkOffset, checkRange, normalizePath, Op } from "./fs_arguments";
+import { checkOffset, checkRange, LockedBy, normalizePath, Op } from "./fs_arguments";
 
 /** The operations a fault can be injected into; "read" and "write" are those of a handle. */
 export type FsOperation = keyof typeof Op;
@@ -40,6 +39,8 @@ class FileData {
   bytes = new Uint8Array(0);
   size = 0;
   lockHolder: MemoryFileHandle | undefined;
+  /** The handles open on the file. */
+  openHandles = 0;
 
   ensureCapacity(needed: number): void {
     if (needed <= this.bytes.length) return;
@@ -159,7 +160,7 @@ export class MemoryFileSystem implements FileSystem {
   deleteFile(path: string): Promise<void> {
     return run(() => {
       this.check("deleteFile", path);
-      this.fileAt(path, Op.deleteFile, false);
+      notOpen(this.fileAt(path, Op.deleteFile, false), Op.deleteFile, path);
       this.entries.delete(normalizePath(path, Op.deleteFile));
     });
   }
@@ -167,12 +168,14 @@ export class MemoryFileSystem implements FileSystem {
   rename(from: string, to: string): Promise<void> {
     return run(() => {
       this.check("rename", from);
-      const file = this.fileAt(from, Op.rename, false);
+      const file = notOpen(this.fileAt(from, Op.rename, false), Op.rename, from);
       const target = normalizePath(to, Op.rename);
       this.checkParent(target, Op.rename, to);
-      if (this.entries.get(target) instanceof Directory) {
+      const replaced = this.entries.get(target);
+      if (replaced instanceof Directory) {
         throw new FileSystemError("IS_A_DIRECTORY", Op.rename, to);
       }
+      if (replaced) notOpen(replaced, Op.rename, to);
       this.entries.delete(normalizePath(from, Op.rename));
       this.entries.set(target, file);
     });
@@ -258,7 +261,9 @@ class MemoryFileHandle implements FileHandle {
     readonly path: string,
     readonly mode: OpenMode,
     private pos: number,
-  ) {}
+  ) {
+    file.openHandles++;
+  }
 
   readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     return run(() => {
@@ -325,7 +330,9 @@ class MemoryFileHandle implements FileHandle {
     return run(() => {
       this.begin("lock", Op.lock);
       const holder = this.file.lockHolder;
-      if (holder && holder !== this) throw new FileSystemError("LOCKED", Op.lock, this.path);
+      if (holder && holder !== this) {
+        throw new FileSystemError("LOCKED", Op.lock, this.path, LockedBy.anotherHolder);
+      }
       this.file.lockHolder = this;
     });
   }
@@ -333,9 +340,12 @@ class MemoryFileHandle implements FileHandle {
   close(): Promise<void> {
     return run(() => {
       if (this.closed) return;
-      this.fs.check("close", this.path);
+      // A failed close still closes, as close(2) and the other implementations do: the handle
+      // must not keep the file open (and so undeletable) for ever.
       this.closed = true;
+      this.file.openHandles--;
       if (this.file.lockHolder === this) this.file.lockHolder = undefined;
+      this.fs.check("close", this.path);
     });
   }
 
@@ -347,6 +357,14 @@ class MemoryFileHandle implements FileHandle {
   private checkWritable(phrase: string): void {
     if (this.mode === "read") throw new FileSystemError("READ_ONLY", phrase, this.path);
   }
+}
+
+/** The file, unless a handle has it open. */
+function notOpen(file: FileData, operation: string, path: string): FileData {
+  if (file.openHandles > 0) {
+    throw new FileSystemError("LOCKED", operation, path, LockedBy.openHandle);
+  }
+  return file;
 }
 
 function injected(fault: FaultPlan, path: string): FileSystemError {

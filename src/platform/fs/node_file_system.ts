@@ -1,14 +1,13 @@
 // The file system on Node, for tests, benchmarks and tools. Handles are ordinary read-write
 // descriptors (never opened in append mode) with a position kept here and passed to every read
-// and write, so a write lands exactly where the position says. The lock is flock(2), an advisory
-// lock of the open file description: another process, and another handle of this process (which
-// has its own description), is refused at once.
+// and write, so a write lands exactly where the position says. The lock (`node_file_lock.ts`)
+// refuses another process, and another handle of this process, at once. The files open in this
+// process are counted by device and inode, so that no path spelling deletes or renames one.
 
-import { constants, type Stats } from "node:fs";
+import { constants, type BigIntStats } from "node:fs";
 import { mkdir, open, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import type { FileHandle as NodeHandle } from "node:fs/promises";
 import { isAbsolute, sep } from "node:path";
-import { flock } from "fs-ext";
 import {
   FileSystemError,
   type FileHandle,
@@ -16,17 +15,43 @@ import {
   type FileSystemErrorCode,
   type OpenMode,
 } from "./file_system";
-import { checkOffset, checkRange, Op } from "./fs_arguments";
+import { checkOffset, checkRange, LockedBy, Op } from "./fs_arguments";
+import {
+  defaultLockMechanism,
+  errnoOf,
+  tryLock,
+  type FileIdentity,
+  type HeldLock,
+  type NodeLockMechanism,
+} from "./node_file_lock";
 
 export interface NodeFileSystemOptions {
   documentsDirectory: string;
   temporaryDirectory: string;
+  /** How handles lock their files; by default flock where fs-ext is installed, else sockets. */
+  lockMechanism?: NodeLockMechanism;
+}
+
+/** The number of open handles of this process by file ("device:inode"). */
+const openFiles = new Map<string, number>();
+
+function fileKey(stats: FileIdentity): string {
+  return `${stats.dev}:${stats.ino}`;
 }
 
 export class NodeFileSystem implements FileSystem {
   readonly separator = sep;
+  private lockMechanism: Promise<NodeLockMechanism> | undefined;
 
-  constructor(private readonly options: NodeFileSystemOptions) {}
+  constructor(private readonly options: NodeFileSystemOptions) {
+    if (options.lockMechanism) this.lockMechanism = Promise.resolve(options.lockMechanism);
+  }
+
+  /** The way this file system's handles lock, chosen on the first lock. */
+  lockMechanismInUse(): Promise<NodeLockMechanism> {
+    this.lockMechanism ??= defaultLockMechanism();
+    return this.lockMechanism;
+  }
 
   async documentsDirectory(): Promise<string> {
     await this.createDirectory(this.options.documentsDirectory);
@@ -73,6 +98,7 @@ export class NodeFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     absolute(path, Op.deleteFile);
+    refuseOpen(await statOrUndefined(path, Op.deleteFile), Op.deleteFile, path);
     try {
       await unlink(path);
     } catch (error) {
@@ -84,9 +110,12 @@ export class NodeFileSystem implements FileSystem {
     absolute(from, Op.rename);
     absolute(to, Op.rename);
     // rename(2) would move a whole directory as well; this service renames files only.
-    if ((await statOrUndefined(from, Op.rename))?.isDirectory()) {
+    const source = await statOrUndefined(from, Op.rename);
+    if (source?.isDirectory()) {
       throw new FileSystemError("IS_A_DIRECTORY", Op.rename, from);
     }
+    refuseOpen(source, Op.rename, from);
+    refuseOpen(await statOrUndefined(to, Op.rename), Op.rename, to);
     try {
       await rename(from, to);
     } catch (error) {
@@ -126,10 +155,11 @@ export class NodeFileSystem implements FileSystem {
       throw mapError(error, Op.open, path);
     }
     try {
-      const stats = await handle.stat();
+      const stats = await handle.stat({ bigint: true });
       // Linux lets a directory be opened for reading; refuse it here as every other system does.
       if (stats.isDirectory()) throw new FileSystemError("IS_A_DIRECTORY", Op.open, path);
-      return new NodeFileHandle(handle, path, mode, mode === "write" ? stats.size : 0);
+      const position = mode === "write" ? Number(stats.size) : 0;
+      return new NodeFileHandle(this, handle, stats, path, mode, position);
     } catch (error) {
       await handle.close();
       throw mapError(error, Op.open, path);
@@ -143,17 +173,31 @@ const openFlags: Record<OpenMode, number> = {
   truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
+/** Fails with LOCKED when a handle of this process has the file of `stats` open. */
+function refuseOpen(stats: BigIntStats | undefined, operation: string, path: string): void {
+  if (stats && openFiles.has(fileKey(stats))) {
+    throw new FileSystemError("LOCKED", operation, path, LockedBy.openHandle);
+  }
+}
+
 class NodeFileHandle implements FileHandle {
   private closed = false;
   // Operations run one after another in call order, each seeing the position its predecessor left.
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly key: string;
+  private held: HeldLock | undefined;
 
   constructor(
+    private readonly fs: NodeFileSystem,
     private readonly handle: NodeHandle,
+    private readonly identity: FileIdentity,
     readonly path: string,
     readonly mode: OpenMode,
     private pos: number,
-  ) {}
+  ) {
+    this.key = fileKey(identity);
+    openFiles.set(this.key, (openFiles.get(this.key) ?? 0) + 1);
+  }
 
   readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     return this.enqueue(Op.read, async () => {
@@ -212,16 +256,11 @@ class NodeFileHandle implements FileHandle {
 
   lock(): Promise<void> {
     return this.enqueue(Op.lock, async () => {
-      try {
-        await new Promise<void>((resolve, reject) => {
-          flock(this.handle.fd, "exnb", (error) => (error ? reject(error) : resolve()));
-        });
-      } catch (error) {
-        const code = errnoOf(error);
-        if (code === "EWOULDBLOCK" || code === "EAGAIN") {
-          throw new FileSystemError("LOCKED", Op.lock, this.path, undefined, { cause: error });
-        }
-        throw error;
+      if (this.held) return;
+      const mechanism = await this.fs.lockMechanismInUse();
+      this.held = await tryLock(mechanism, this.handle, this.identity);
+      if (!this.held) {
+        throw new FileSystemError("LOCKED", Op.lock, this.path, LockedBy.anotherHolder);
       }
     });
   }
@@ -229,8 +268,18 @@ class NodeFileHandle implements FileHandle {
   close(): Promise<void> {
     if (this.closed) return this.queue.then(noop, noop);
     // Later calls fail with CLOSED at once; the close itself waits for the work queued before it.
-    const done = this.enqueue(Op.close, () => this.handle.close());
+    // The file counts as closed from here on, as it does in the other implementations.
+    const done = this.enqueue(Op.close, async () => {
+      try {
+        await this.held?.release();
+      } finally {
+        await this.handle.close();
+      }
+    });
     this.closed = true;
+    const left = (openFiles.get(this.key) ?? 1) - 1;
+    if (left > 0) openFiles.set(this.key, left);
+    else openFiles.delete(this.key);
     return done;
   }
 
@@ -260,23 +309,15 @@ function absolute(path: string, operation: string): void {
 }
 
 /** The stats of `path`, or undefined when nothing is there. */
-async function statOrUndefined(path: string, operation: string): Promise<Stats | undefined> {
+async function statOrUndefined(path: string, operation: string): Promise<BigIntStats | undefined> {
   absolute(path, operation);
   try {
-    return await stat(path);
+    return await stat(path, { bigint: true });
   } catch (error) {
     const code = errnoOf(error);
     if (code === "ENOENT" || code === "ENOTDIR") return undefined;
     throw mapError(error, operation, path);
   }
-}
-
-function errnoOf(error: unknown): string | undefined {
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const code = error.code;
-    return typeof code === "string" ? code : undefined;
-  }
-  return undefined;
 }
 
 const errnoCodes: Partial<Record<string, FileSystemErrorCode>> = {

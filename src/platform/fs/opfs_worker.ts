@@ -4,8 +4,13 @@
 // can open the file, which is what makes the lock exclusive across contexts. Requests are done
 // one at a time, in the order they arrive, and answered in that order.
 
-import { FileSystemError, type FileSystemErrorCode, type OpenMode } from "./file_system";
-import { checkOffset, normalizePath, Op, splitPath } from "./fs_arguments";
+import {
+  FileSystemError,
+  isFileSystemError,
+  type FileSystemErrorCode,
+  type OpenMode,
+} from "./file_system";
+import { checkOffset, LockedBy, normalizePath, Op, splitPath } from "./fs_arguments";
 import type {
   OpfsErrorData,
   OpfsRequest,
@@ -155,7 +160,7 @@ function handleOperation(body: OpfsRequestBody & { handle: number }): Performed 
       // belongs to one handle at a time.
       const holder = handle.file.lockHolder;
       if (holder !== undefined && holder !== body.handle) {
-        throw new FileSystemError("LOCKED", Op.lock, handle.path);
+        throw new FileSystemError("LOCKED", Op.lock, handle.path, LockedBy.anotherHolder);
       }
       handle.file.lockHolder = body.handle;
       return;
@@ -239,7 +244,18 @@ async function withAccess<T>(
   }
 }
 
+/**
+ * Fails with LOCKED when this worker has the file open. The platform would refuse too, but could
+ * not tell the caller's own handle from another tab's.
+ */
+function refuseOpen(path: string, operation: string): void {
+  if (openFiles.has(normalizePath(path, operation))) {
+    throw new FileSystemError("LOCKED", operation, path, LockedBy.openHandle);
+  }
+}
+
 async function deleteFile(path: string): Promise<void> {
+  refuseOpen(path, Op.deleteFile);
   const { parent, name } = await entryOf(path, Op.deleteFile);
   // Only a file may go: a directory or nothing there fails as it does for every file operation.
   await fileIn(parent, name, false, Op.deleteFile, path);
@@ -247,21 +263,37 @@ async function deleteFile(path: string): Promise<void> {
 }
 
 async function rename(from: string, to: string): Promise<void> {
+  refuseOpen(from, Op.rename);
+  refuseOpen(to, Op.rename);
   const source = await fileAt(from, Op.rename, false);
   const { parent, name } = await entryOf(to, Op.rename);
-  if (await hasDirectory(parent, name)) throw new FileSystemError("IS_A_DIRECTORY", Op.rename, to);
+  if (await hasDirectory(parent, name, to)) {
+    throw new FileSystemError("IS_A_DIRECTORY", Op.rename, to);
+  }
   if (normalizePath(from, Op.rename) === normalizePath(to, Op.rename)) return;
   await source.move(parent, name);
 }
 
-async function hasDirectory(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+async function hasDirectory(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  path: string,
+): Promise<boolean> {
   try {
     await parent.getDirectoryHandle(name);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    const mapped = domError(error, Op.rename, path, "NOT_A_DIRECTORY");
+    if (absenceCodes.has(mapped.code)) return false;
+    throw mapped;
   }
 }
+
+const absenceCodes = new Set<FileSystemErrorCode>([
+  "NOT_FOUND",
+  "NOT_A_DIRECTORY",
+  "IS_A_DIRECTORY",
+]);
 
 async function exists(path: string, operation: string, kind: "file" | "directory") {
   try {
@@ -272,7 +304,9 @@ async function exists(path: string, operation: string, kind: "file" | "directory
     }
     return true;
   } catch (error) {
-    if (error instanceof FileSystemError && error.code !== "INVALID_ARGUMENT") return false;
+    // Nothing there, or an entry of the other kind on the way: no. Any other failure (a storage
+    // fault, a bad path) is no answer and goes to the caller.
+    if (isFileSystemError(error) && absenceCodes.has(error.code)) return false;
     throw error;
   }
 }
@@ -349,9 +383,11 @@ function domError(
           : name === "TypeError"
             ? "INVALID_ARGUMENT"
             : "IO";
-  return new FileSystemError(code, operation, path, code === "IO" ? detail : undefined, {
-    cause: error,
-  });
+  // Open files of this worker are refused before the platform is asked: a refusal of the
+  // platform means another tab or worker holds the file.
+  const explained =
+    code === "IO" ? detail : code === "LOCKED" ? LockedBy.anotherContext : undefined;
+  return new FileSystemError(code, operation, path, explained, { cause: error });
 }
 
 function errorData(error: unknown, body: OpfsRequestBody): OpfsErrorData {
