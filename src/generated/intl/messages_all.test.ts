@@ -9,8 +9,24 @@ async function fresh() {
   return { ...registry, ...facility };
 }
 
-const built = ["en", "fr", "hi", "id", "it", "ko", "ms", "nl", "pl", "ru", "sv_SE", "th", "zh"];
-const notYetBuilt = ["de", "es", "ja_JP", "pt"];
+const built = [
+  "de",
+  "en",
+  "es",
+  "fr",
+  "hi",
+  "id",
+  "it",
+  "ko",
+  "ms",
+  "nl",
+  "pl",
+  "ru",
+  "sv_SE",
+  "th",
+  "zh",
+];
+const notYetBuilt = ["ja_JP", "pt"];
 
 describe("the catalogue registry", () => {
   it("has one loader per catalogue name, each completing at once", async () => {
@@ -76,7 +92,7 @@ describe("the catalogue registry", () => {
     expect(lookupMessage("cancel")).toBeUndefined();
   });
 
-  it.each(["pt_BR", "de", "ja_JP"])(
+  it.each(["pt_BR", "ja_JP"])(
     "verifies %j against a catalogue still to be built, registering nothing",
     async (name) => {
       const { initializeMessages, initializeMessageLookup } = await fresh();

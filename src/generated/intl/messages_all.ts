@@ -2,7 +2,9 @@
 // registers it with the message-formatting facility.
 import { initializeMessageLookup, verifiedLocale } from "./intl_facility";
 import type { MessageLookup } from "./message_lookup";
+import * as messages_de from "./messages_de";
 import * as messages_en from "./messages_en";
+import * as messages_es from "./messages_es";
 import * as messages_fr from "./messages_fr";
 import * as messages_hi from "./messages_hi";
 import * as messages_id from "./messages_id";
@@ -50,9 +52,9 @@ const catalogues: ReadonlyMap<string, (() => MessageLookup) | undefined> = new M
   CatalogueName,
   (() => MessageLookup) | undefined
 >([
-  ["de", notYetBuilt],
+  ["de", messages_de.messages],
   ["en", messages_en.messages],
-  ["es", notYetBuilt],
+  ["es", messages_es.messages],
   ["fr", messages_fr.messages],
   ["hi", messages_hi.messages],
   ["id", messages_id.messages],
