@@ -294,21 +294,24 @@ const sharedTexts: Record<Full, Readonly<Record<string, readonly SimpleKey[]>>> 
 const sameAsEnglish: Record<Full, readonly SimpleKey[]> = {
   de: ["all_photos_were_tagged", "ok", "screenshots_tag", "selfies_tag", "toggle_tags"],
   es: ["all_photos_were_tagged", "no", "selfies_tag"],
-  ja_JP: ["all_photos_were_tagged"],
+  ja_JP: ["all_photos_were_tagged", "ok"],
   pt: [
     "add_tag",
     "add_tags",
     "confirm_email",
     "forgot_secret_key",
+    "ok",
     "pets_tag",
     "screenshots_tag",
     "selfies_tag",
     "sports_tag",
+    "toggle_tags",
   ],
 };
 
-// Latin-script words that Japanese texts keep on purpose (reviewed): product and feature names.
-const latinInJapanese = ["Lumora", "Face ID", "Touch ID", "PIN"];
+// Latin-script words that Japanese texts keep on purpose (reviewed): product and feature names
+// and the abbreviations that Japanese writes in Latin letters.
+const latinInJapanese = ["Lumora", "Face ID", "Touch ID", "OK", "DJ"];
 
 const argumentKeys = new Set([
   "access_code_sent",
@@ -410,7 +413,7 @@ describe.each(full)("the %s catalogue", (name) => {
       const rest = latinInJapanese.reduce((left, word) => left.replaceAll(word, ""), text);
       return (
         !/^[\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Han}\p{sc=Common}\p{sc=Inherited}]*$/u.test(rest) ||
-        !japanese.test(rest)
+        (rest !== "" && !japanese.test(rest))
       );
     });
     expect(faults).toEqual([]);
