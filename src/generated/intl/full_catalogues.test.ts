@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   defaultTagKeys,
   englishTexts,
@@ -9,9 +9,13 @@ import {
   type SimpleKey,
 } from "../l10n_keys";
 import { S } from "../l10n";
+import {
+  argumentMessageCases,
+  catalogue,
+  simpleTexts,
+  type ArgumentPieces,
+} from "./catalogue_test_support";
 import { Locale } from "./locale";
-import type { MessageLookup } from "./message_lookup";
-import { _findExact } from "./messages_all";
 
 const full = ["de", "es", "ja_JP", "pt"] as const;
 type Full = (typeof full)[number];
@@ -84,15 +88,7 @@ const missing: Record<Full, readonly LabelTagKey[]> = {
   pt: untranslated,
 };
 
-interface Fixed {
-  /** Text before and after the e-mail address of `access_code_sent`. */
-  readonly m0: readonly [string, string];
-  /** Text before and after the link of `take_a_look_description`. */
-  readonly m3: readonly [string, string];
-  readonly zero: string;
-  readonly one: string;
-  /** Text after the count of the other form of `photo_gallery_count`. */
-  readonly other: string;
+interface Fixed extends ArgumentPieces {
   readonly texts: Readonly<Partial<Record<SimpleKey, string>>>;
 }
 
@@ -105,7 +101,7 @@ const fixed: Record<Full, Fixed> = {
     m3: ["Gehen Sie zu ", ", um alle Ihre Fotos zu organisieren."],
     zero: "Keine Fotos ausgewählt",
     one: "1 Foto ausgewählt",
-    other: " Fotos ausgewählt",
+    other: ["", " Fotos ausgewählt"],
     texts: {
       family_tag: "Familie",
       foods_tag: "Lebensmittel",
@@ -141,7 +137,7 @@ const fixed: Record<Full, Fixed> = {
     m3: ["Para organizar todas tus fotos, ve a ", ""],
     zero: "No hay ninguna foto seleccionada",
     one: "1 foto seleccionada",
-    other: " fotos seleccionadas",
+    other: ["", " fotos seleccionadas"],
     texts: {
       family_tag: "Familia",
       foods_tag: "Alimentos",
@@ -177,7 +173,7 @@ const fixed: Record<Full, Fixed> = {
     m3: ["すべての写真を整理するには、", " にアクセスしてください"],
     zero: "写真が選択されていません",
     one: "1 枚の写真を選択しました",
-    other: " 枚の写真を選択しました",
+    other: ["", " 枚の写真を選択しました"],
     texts: {
       family_tag: "家族",
       foods_tag: "食べ物",
@@ -211,7 +207,7 @@ const fixed: Record<Full, Fixed> = {
     m3: ["Para organizar suas fotos, veja neste link: ", ""],
     zero: "Nenhuma foto selecionada",
     one: "1 foto selecionada",
-    other: " fotos selecionadas",
+    other: ["", " fotos selecionadas"],
     texts: {
       family_tag: "Família",
       foods_tag: "Comidas",
@@ -313,30 +309,11 @@ const sameAsEnglish: Record<Full, readonly SimpleKey[]> = {
 // and the abbreviations that Japanese writes in Latin letters.
 const latinInJapanese = ["Lumora", "Face ID", "Touch ID", "OK", "DJ"];
 
-const argumentKeys = new Set([
-  "access_code_sent",
-  "photo_gallery_count",
-  "take_a_look_description",
-]);
 const labelKeys = new Set<string>(labelTagKeys);
 /** The keys of the interface-only catalogues: the interface texts and the default tags. */
 const interfaceKeys = new Set<string>(interfaceCatalogueKeys);
 /** The keys whose texts are tag names: the image labels' and the default tags'. */
 const tagNameKeys = new Set<string>([...labelTagKeys, ...defaultTagKeys]);
-
-function catalogue(name: string): MessageLookup {
-  const found = _findExact(name);
-  if (!found) throw new Error(`no catalogue ${name}`);
-  return found;
-}
-
-function simpleTexts(name: string): Map<string, string> {
-  return new Map(
-    [...catalogue(name).messages]
-      .filter(([key]) => !argumentKeys.has(key))
-      .map(([key, message]) => [key, message()]),
-  );
-}
 
 describe("the English catalogue", () => {
   it("names each of the 430 image labels letter for letter, under the key the label gives", () => {
@@ -365,14 +342,12 @@ describe.each(full)("the %s catalogue", (name) => {
   it("keeps every fixed text", () => {
     const texts = simpleTexts(name);
     const given = fixed[name].texts;
-    expect(Object.fromEntries(Object.keys(given).map((key) => [key, texts.get(key)]))).toEqual(
-      given,
-    );
+    expect(Object.fromEntries(Object.keys(given).map((key) => [key, texts[key]]))).toEqual(given);
   });
 
   it("shares a tag name only within the fixed groups", () => {
     const byText = new Map<string, string[]>();
-    for (const [key, text] of simpleTexts(name)) {
+    for (const [key, text] of Object.entries(simpleTexts(name))) {
       if (tagNameKeys.has(key)) byText.set(text, [...(byText.get(text) ?? []), key]);
     }
     const shared = [...byText].filter(([, keys]) => keys.length > 1);
@@ -380,7 +355,7 @@ describe.each(full)("the %s catalogue", (name) => {
   });
 
   it("writes the label names as tag names", () => {
-    const faults = [...simpleTexts(name)].filter(
+    const faults = Object.entries(simpleTexts(name)).filter(
       ([key, text]) =>
         labelKeys.has(key) &&
         (text.trim() !== text ||
@@ -391,8 +366,14 @@ describe.each(full)("the %s catalogue", (name) => {
     expect(faults).toEqual([]);
   });
 
+  it("keeps placeholders and outer blanks out of its plain texts", () => {
+    for (const text of Object.values(simpleTexts(name))) {
+      expect(text).not.toMatch(/\$\{|\{\w*\}|undefined|^\s|\s$/);
+    }
+  });
+
   it("translates every interface text but the ones that read as in English", () => {
-    const english = [...simpleTexts(name)]
+    const english = Object.entries(simpleTexts(name))
       .filter(
         ([key, text]) => interfaceKeys.has(key) && text === englishTexts.get(key as SimpleKey),
       )
@@ -402,7 +383,7 @@ describe.each(full)("the %s catalogue", (name) => {
 
   it("writes in the script of its language", () => {
     const japanese = /[\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Han}]/u;
-    const faults = [...simpleTexts(name)].filter(([key, text]) => {
+    const faults = Object.entries(simpleTexts(name)).filter(([key, text]) => {
       if (key === "all_photos_were_tagged" && text === noMoreToOrganize) return false;
       if (name !== "ja_JP") {
         return (
@@ -421,26 +402,9 @@ describe.each(full)("the %s catalogue", (name) => {
 });
 
 describe.each(full)("with %s loaded", (name) => {
-  const { m0, m3, zero, one, other } = fixed[name];
-  const s = new S();
-
-  beforeAll(async () => {
-    const [language, country] = name.split("_");
-    await S.load(new Locale(language, country));
-  });
-
-  it("puts the e-mail address and the link into their texts", () => {
-    expect(s.access_code_sent("ana@example.org")).toBe(`${m0[0]}ana@example.org${m0[1]}`);
-    expect(s.take_a_look_description("https://l.example/share")).toBe(
-      `${m3[0]}https://l.example/share${m3[1]}`,
-    );
-  });
-
   // 0 takes the zero form although Portuguese puts it in category "one"; 21 is "other" everywhere.
-  it.each([0, 1, 2, 3, 21, 1000])("counts %i selected photos", (count) => {
-    const expected = count === 0 ? zero : count === 1 ? one : `${count}${other}`;
-    expect(s.photo_gallery_count(count)).toBe(expected);
-  });
+  argumentMessageCases(name, fixed[name], [0, 1, 2, 3, 21, 1000]);
+  const s = new S();
 
   it("reads the labels it leaves out in English", () => {
     for (const key of missing[name]) expect(s[key]).toBe(englishTexts.get(key));

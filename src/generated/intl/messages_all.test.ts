@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { englishTexts, messageKeys } from "../l10n_keys";
+import { catalogueNames } from "./messages_all";
 
 // Each test starts from a process that has registered nothing yet.
 async function fresh() {
@@ -9,35 +10,15 @@ async function fresh() {
   return { ...registry, ...facility };
 }
 
-const built = [
-  "de",
-  "en",
-  "es",
-  "fr",
-  "hi",
-  "id",
-  "it",
-  "ja_JP",
-  "ko",
-  "ms",
-  "nl",
-  "pl",
-  "pt",
-  "ru",
-  "sv_SE",
-  "th",
-  "zh",
-];
-
 describe("the catalogue registry", () => {
   it("has one loader per catalogue name, each completing at once", async () => {
-    const { _deferredLibraries, catalogueNames } = await fresh();
+    const { _deferredLibraries } = await fresh();
     expect([..._deferredLibraries().keys()]).toEqual([...catalogueNames]);
     expect(catalogueNames).toHaveLength(17);
     await expect(_deferredLibraries().get("fr")!()).resolves.toBeUndefined();
   });
 
-  it.each(built)(
+  it.each(catalogueNames)(
     "finds the catalogue %s by its exact name, the same object each time",
     async (name) => {
       const { _findExact, _messagesExistFor } = await fresh();
@@ -98,7 +79,7 @@ describe("the catalogue registry", () => {
     await expect(initializeMessages(name)).resolves.toBe(true);
     const lookup = initializeMessageLookup();
     expect([...lookup.availableMessages.keys()]).toEqual(registered);
-    expect(lookup.availableMessages.get(registered[0]!)).toBe(_findExact(registered[0]!));
+    expect(lookup.availableMessages.get(registered[0])).toBe(_findExact(registered[0]));
   });
 });
 
