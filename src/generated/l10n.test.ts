@@ -99,8 +99,9 @@ describe("S", () => {
     [new Locale("en", ""), "en", "Cancel"],
     [new Locale("en", "US"), "en_US", "Cancel"],
     [new Locale("tr"), "tr", "Cancel"],
-    // Verified as "pt", whose catalogue arrives with the image-label vocabulary.
-    [new Locale("pt", "BR"), "pt_BR", "Cancel"],
+    // Verified as "pt" through its short form.
+    [new Locale("pt", "BR"), "pt_BR", "Cancelar"],
+    [new Locale("ja", "JP"), "ja_JP", "キャンセル"],
   ])("loads %s as the current locale %j", async (locale, name, cancel) => {
     const { S, currentLocale } = await fresh();
     const s = await S.load(locale);

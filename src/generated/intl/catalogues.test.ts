@@ -1,9 +1,13 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { englishTexts, interfaceCatalogueKeys, type SimpleKey } from "../l10n_keys";
 import { S } from "../l10n";
+import {
+  argumentMessageCases,
+  catalogue,
+  simpleTexts,
+  type ArgumentPieces,
+} from "./catalogue_test_support";
 import { Locale } from "./locale";
-import type { MessageLookup } from "./message_lookup";
-import { _findExact } from "./messages_all";
 
 const interfaceOnly = [
   "zh",
@@ -21,15 +25,7 @@ const interfaceOnly = [
 ] as const;
 type Name = (typeof interfaceOnly)[number];
 
-interface Fixed {
-  /** Text before and after the e-mail address of `access_code_sent`. */
-  readonly m0: readonly [string, string];
-  /** Text before and after the link of `take_a_look_description`. */
-  readonly m3: readonly [string, string];
-  readonly zero: string;
-  readonly one: string;
-  /** Text before and after the count of the other form of `photo_gallery_count`. */
-  readonly other: readonly [string, string];
+interface Fixed extends ArgumentPieces {
   readonly texts: Readonly<Record<string, string>>;
 }
 
@@ -321,26 +317,6 @@ const sameAsEnglish: Record<Name, readonly string[]> = {
   fr: ["all_photos_were_tagged", "selfies_tag", "sports_tag", "suggestions", "toggle_date"],
 };
 
-const argumentKeys = new Set([
-  "access_code_sent",
-  "photo_gallery_count",
-  "take_a_look_description",
-]);
-
-function catalogue(name: Name): MessageLookup {
-  const found = _findExact(name);
-  if (!found) throw new Error(`no catalogue ${name}`);
-  return found;
-}
-
-function simpleTexts(name: Name): Record<string, string> {
-  return Object.fromEntries(
-    [...catalogue(name).messages]
-      .filter(([key]) => !argumentKeys.has(key))
-      .map(([key, message]) => [key, message()]),
-  );
-}
-
 describe("the interface-only catalogues", () => {
   it.each(interfaceOnly)("%s holds exactly the 81 interface keys, in ascending order", (name) => {
     const found = catalogue(name);
@@ -385,25 +361,8 @@ describe("the interface-only catalogues", () => {
 });
 
 describe.each(interfaceOnly)("with %s loaded", (name) => {
-  const { m0, m3, zero, one, other } = fixed[name];
+  argumentMessageCases(name, fixed[name], [0, 1, 7, 1000]);
   const s = new S();
-
-  beforeAll(async () => {
-    const [language, country] = name.split("_");
-    await S.load(new Locale(language, country));
-  });
-
-  it("puts the e-mail address and the link into their texts", () => {
-    expect(s.access_code_sent("ana@example.org")).toBe(`${m0[0]}ana@example.org${m0[1]}`);
-    expect(s.take_a_look_description("https://l.example/share")).toBe(
-      `${m3[0]}https://l.example/share${m3[1]}`,
-    );
-  });
-
-  it.each([0, 1, 7, 1000])("counts %i selected photos", (count) => {
-    const expected = count === 0 ? zero : count === 1 ? one : `${other[0]}${count}${other[1]}`;
-    expect(s.photo_gallery_count(count)).toBe(expected);
-  });
 
   it("reads image-label tags in English but its own sports and vacation tags", () => {
     expect([s.bonfire_tag, s.dog_tag, s.pixie_bob_tag]).toEqual(["Bonfire", "Dog", "Pixie-bob"]);

@@ -1,4 +1,5 @@
 // The form of one locale's catalogue, shared by every catalogue module.
+import type { Around, CountForms } from "./catalogue_data/types";
 import { plural, type PluralForms } from "./intl_facility";
 
 /** A message of a catalogue: applied to the accessor's arguments, it gives the text to show. */
@@ -52,4 +53,22 @@ export function around(before: string, after = ""): (value: unknown) => string {
 /** A message of a count: `plural` chooses among these forms, which are made once, not per call. */
 export function byCount(forms: PluralForms): (howMany: unknown) => string {
   return (howMany) => plural(howMany, forms);
+}
+
+/** The argument messages of a full catalogue, made from the pieces its data stores. */
+export function argumentMessages({
+  m0,
+  m1,
+  m3,
+}: {
+  readonly m0: Around;
+  readonly m1: CountForms;
+  readonly m3: Around;
+}): ArgumentMessages {
+  const [before, after] = m1.other;
+  return {
+    m0: around(...m0),
+    m1: byCount({ zero: m1.zero, one: m1.one, other: (count) => `${before}${count}${after}` }),
+    m3: around(...m3),
+  };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { englishTexts, messageKeys } from "../l10n_keys";
+import { catalogueNames } from "./messages_all";
 
 // Each test starts from a process that has registered nothing yet.
 async function fresh() {
@@ -9,48 +10,41 @@ async function fresh() {
   return { ...registry, ...facility };
 }
 
-const built = ["en", "fr", "hi", "id", "it", "ko", "ms", "nl", "pl", "ru", "sv_SE", "th", "zh"];
-const notYetBuilt = ["de", "es", "ja_JP", "pt"];
-
 describe("the catalogue registry", () => {
   it("has one loader per catalogue name, each completing at once", async () => {
-    const { _deferredLibraries, catalogueNames } = await fresh();
+    const { _deferredLibraries } = await fresh();
     expect([..._deferredLibraries().keys()]).toEqual([...catalogueNames]);
     expect(catalogueNames).toHaveLength(17);
     await expect(_deferredLibraries().get("fr")!()).resolves.toBeUndefined();
   });
 
-  it.each(built)("finds the catalogue %s by its exact name, once built", async (name) => {
-    const { _findExact, _messagesExistFor } = await fresh();
-    const catalogue = _findExact(name);
-    expect(catalogue?.localeName).toBe(name);
-    expect(_findExact(name)).toBe(catalogue);
-    expect(_messagesExistFor(name)).toBe(true);
-  });
+  it.each(catalogueNames)(
+    "finds the catalogue %s by its exact name, the same object each time",
+    async (name) => {
+      const { _findExact, _messagesExistFor } = await fresh();
+      const catalogue = _findExact(name);
+      expect(catalogue?.localeName).toBe(name);
+      expect(_findExact(name)).toBe(catalogue);
+      expect(_messagesExistFor(name)).toBe(true);
+    },
+  );
 
-  it.each([
-    ...notYetBuilt,
-    "ja",
-    "sv",
-    "pt_BR",
-    "EN",
-    "fr_FR",
-    "SV_SE",
-    "",
-    "constructor",
-    "fallback",
-  ])("finds no catalogue under %j", async (name) => {
-    const { _findExact, _messagesExistFor } = await fresh();
-    expect(_findExact(name)).toBeUndefined();
-    expect(_messagesExistFor(name)).toBe(false);
-  });
+  it.each(["ja", "sv", "pt_BR", "EN", "fr_FR", "SV_SE", "", "constructor", "fallback"])(
+    "finds no catalogue under %j",
+    async (name) => {
+      const { _findExact, _messagesExistFor } = await fresh();
+      expect(_findExact(name)).toBeUndefined();
+      expect(_messagesExistFor(name)).toBe(false);
+    },
+  );
 
   it.each([
     ["fr_CA", "fr"],
     ["sv-se", "sv_SE"],
     ["zh_Hans_CN", "zh"],
     ["RU_ru", "ru"],
-    ["pt_BR", undefined],
+    ["pt_BR", "pt"],
+    ["ja", undefined],
     ["xx", undefined],
   ])("verifies %j as the catalogue %j", async (name, found) => {
     const { _findGeneratedMessagesFor } = await fresh();
@@ -76,14 +70,17 @@ describe("the catalogue registry", () => {
     expect(lookupMessage("cancel")).toBeUndefined();
   });
 
-  it.each(["pt_BR", "de", "ja_JP"])(
-    "verifies %j against a catalogue still to be built, registering nothing",
-    async (name) => {
-      const { initializeMessages, initializeMessageLookup } = await fresh();
-      await expect(initializeMessages(name)).resolves.toBe(true);
-      expect(initializeMessageLookup().availableMessages.size).toBe(0);
-    },
-  );
+  it.each([
+    ["pt_BR", ["pt"]],
+    ["ja_JP", ["ja_JP"]],
+    ["de_AT", ["de"]],
+  ])("registers the full catalogue of %j under %j", async (name, registered) => {
+    const { initializeMessages, initializeMessageLookup, _findExact } = await fresh();
+    await expect(initializeMessages(name)).resolves.toBe(true);
+    const lookup = initializeMessageLookup();
+    expect([...lookup.availableMessages.keys()]).toEqual(registered);
+    expect(lookup.availableMessages.get(registered[0])).toBe(_findExact(registered[0]));
+  });
 });
 
 describe("the English catalogue", () => {

@@ -2,15 +2,19 @@
 // registers it with the message-formatting facility.
 import { initializeMessageLookup, verifiedLocale } from "./intl_facility";
 import type { MessageLookup } from "./message_lookup";
+import * as messages_de from "./messages_de";
 import * as messages_en from "./messages_en";
+import * as messages_es from "./messages_es";
 import * as messages_fr from "./messages_fr";
 import * as messages_hi from "./messages_hi";
 import * as messages_id from "./messages_id";
 import * as messages_it from "./messages_it";
+import * as messages_ja_JP from "./messages_ja_JP";
 import * as messages_ko from "./messages_ko";
 import * as messages_ms from "./messages_ms";
 import * as messages_nl from "./messages_nl";
 import * as messages_pl from "./messages_pl";
+import * as messages_pt from "./messages_pt";
 import * as messages_ru from "./messages_ru";
 import * as messages_sv_SE from "./messages_sv_SE";
 import * as messages_th from "./messages_th";
@@ -39,30 +43,23 @@ export const catalogueNames = [
 
 export type CatalogueName = (typeof catalogueNames)[number];
 
-// The full catalogues of "de", "es", "ja_JP" and "pt" also carry the image-label tag names and
-// arrive with the label vocabulary. Until then their names are registered without a catalogue:
-// they still verify (so "pt_BR" resolves to "pt"), no catalogue is found under them, and every
-// accessor gives its English text. To add one, write intl/messages_<name>.ts in the form of
-// messages_en.ts and put its `messages` here in place of `notYetBuilt`.
-const notYetBuilt = undefined;
-
-const catalogues: ReadonlyMap<string, (() => MessageLookup) | undefined> = new Map<
+const catalogues: ReadonlyMap<string, () => MessageLookup> = new Map<
   CatalogueName,
-  (() => MessageLookup) | undefined
+  () => MessageLookup
 >([
-  ["de", notYetBuilt],
+  ["de", messages_de.messages],
   ["en", messages_en.messages],
-  ["es", notYetBuilt],
+  ["es", messages_es.messages],
   ["fr", messages_fr.messages],
   ["hi", messages_hi.messages],
   ["id", messages_id.messages],
   ["it", messages_it.messages],
-  ["ja_JP", notYetBuilt],
+  ["ja_JP", messages_ja_JP.messages],
   ["ko", messages_ko.messages],
   ["ms", messages_ms.messages],
   ["nl", messages_nl.messages],
   ["pl", messages_pl.messages],
-  ["pt", notYetBuilt],
+  ["pt", messages_pt.messages],
   ["ru", messages_ru.messages],
   ["sv_SE", messages_sv_SE.messages],
   ["th", messages_th.messages],
