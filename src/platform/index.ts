@@ -4,6 +4,9 @@
 
 import { systemClock, systemRandom, type Clock, type RandomSource } from "./clock/clock";
 import { ManualClock, SeededRandom } from "./clock/clock";
+import type { BiometricKind, Biometrics } from "./biometrics/biometrics";
+import { MemoryBiometrics } from "./biometrics/memory_biometrics";
+import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
 import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
@@ -30,6 +33,8 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
+  /** The device prompt of biometric unlock. */
+  readonly biometrics: Biometrics;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
@@ -40,6 +45,8 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
+  biometricKinds?: readonly BiometricKind[];
 }
 
 /** The services of the browser app. Call once, at start-up. */
@@ -53,6 +60,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crashReporter,
     // Until the sealed IndexedDB store exists, key material lives only as long as the page.
     secureStorage: new MemorySecureStorage(),
+    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     clock: systemClock,
     random: systemRandom,
   };
@@ -65,6 +73,7 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
+  readonly biometrics: MemoryBiometrics;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
 }
@@ -83,6 +92,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter: overrides.crashReporter ?? new MemoryCrashReporter(clock),
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
+    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     clock,
     random: overrides.random ?? new SeededRandom(),
   };
@@ -90,3 +100,4 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
+export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
