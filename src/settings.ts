@@ -17,6 +17,10 @@ export interface Settings {
   readonly userKeyBoxKey: readonly number[];
   /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
   readonly crashCollectorUrl: string | undefined;
+  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
+  readonly productAnalyticsUrl: string | undefined;
+  /** Where app-events calls are posted; absent (empty) sends nothing. */
+  readonly appEventsUrl: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -85,6 +89,8 @@ export function parseSettings(raw: unknown): Settings {
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
+    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
+    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
   });
 }
 

@@ -4,12 +4,16 @@
 
 import { systemClock, systemRandom, type Clock, type RandomSource } from "./clock/clock";
 import { ManualClock, SeededRandom } from "./clock/clock";
+import type { AnalyticsSink } from "./analytics/analytics_sink";
+import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
+import { RecordingAnalyticsSink } from "./analytics/recording_analytics_sink";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
 import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
 import type { PlatformCrypto } from "./crypto/platform_crypto";
 import { MemoryPlatformCrypto } from "./crypto/memory_platform_crypto";
 import { webPlatformCrypto } from "./crypto/web_platform_crypto";
+import { LocalDeepLinkService, type DeepLinkService } from "./deep_link/deep_link";
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
 import { MemoryFileSystem } from "./fs/memory_file_system";
@@ -32,6 +36,12 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** Product analytics: events, the current screen, the user id. */
+  readonly productAnalytics: AnalyticsSink;
+  /** App events: events and the user id. */
+  readonly appEvents: AnalyticsSink;
+  /** The identity that short links are attributed to. */
+  readonly deepLink: DeepLinkService;
 }
 
 export interface BrowserPlatformOptions {
@@ -40,12 +50,23 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
+  productAnalyticsUrl?: string | undefined;
+  appEventsUrl?: string | undefined;
+  /**
+   * Keep analytics calls in the page instead of posting them (default: in development builds),
+   * for the browser tests to read.
+   */
+  recordAnalytics?: boolean;
 }
 
 /** The services of the browser app. Call once, at start-up. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
+  const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
+    recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
   return {
     fileSystem: new BrowserFileSystem(),
     crypto: webPlatformCrypto(),
@@ -55,6 +76,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     secureStorage: new MemorySecureStorage(),
     clock: systemClock,
     random: systemRandom,
+    productAnalytics: analyticsSink(options.productAnalyticsUrl),
+    appEvents: analyticsSink(options.appEventsUrl),
+    deepLink: new LocalDeepLinkService(),
   };
 }
 
@@ -67,6 +91,9 @@ export interface MemoryPlatform extends Platform {
   readonly secureStorage: MemorySecureStorage;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
+  readonly productAnalytics: RecordingAnalyticsSink;
+  readonly appEvents: RecordingAnalyticsSink;
+  readonly deepLink: LocalDeepLinkService;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -85,8 +112,13 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     clock,
     random: overrides.random ?? new SeededRandom(),
+    productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
+    appEvents: overrides.appEvents ?? new RecordingAnalyticsSink(),
+    deepLink: overrides.deepLink ?? new LocalDeepLinkService(),
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
+export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
+export type { DeepLinkService } from "./deep_link/deep_link";
