@@ -24,6 +24,10 @@ export interface Settings {
    * verifies its user without telling by which sensor. Default fingerprint.
    */
   readonly biometricKinds: readonly BiometricKind[];
+  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
+  readonly productAnalyticsUrl: string | undefined;
+  /** Where app-events calls are posted; absent (empty) sends nothing. */
+  readonly appEventsUrl: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -109,6 +113,8 @@ export function parseSettings(raw: unknown): Settings {
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
     biometricKinds: biometricKindList(obj, "biometricKinds"),
+    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
+    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
   });
 }
 

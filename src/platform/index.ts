@@ -7,12 +7,16 @@ import { ManualClock, SeededRandom } from "./clock/clock";
 import type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 import { MemoryBiometrics } from "./biometrics/memory_biometrics";
 import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
+import type { AnalyticsSink } from "./analytics/analytics_sink";
+import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
+import { RecordingAnalyticsSink } from "./analytics/recording_analytics_sink";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
 import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
 import type { PlatformCrypto } from "./crypto/platform_crypto";
 import { MemoryPlatformCrypto } from "./crypto/memory_platform_crypto";
 import { webPlatformCrypto } from "./crypto/web_platform_crypto";
+import { LocalDeepLinkService, type DeepLinkService } from "./deep_link/deep_link";
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
 import { MemoryFileSystem } from "./fs/memory_file_system";
@@ -37,6 +41,12 @@ export interface Platform {
   readonly biometrics: Biometrics;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** Product analytics: events, the current screen, the user id. */
+  readonly productAnalytics: AnalyticsSink;
+  /** App events: events and the user id. */
+  readonly appEvents: AnalyticsSink;
+  /** The identity that short links are attributed to. */
+  readonly deepLink: DeepLinkService;
 }
 
 export interface BrowserPlatformOptions {
@@ -47,12 +57,23 @@ export interface BrowserPlatformOptions {
   errorEvents?: EventTarget;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
+  /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
+  productAnalyticsUrl?: string | undefined;
+  appEventsUrl?: string | undefined;
+  /**
+   * Keep analytics calls in the page instead of posting them (default: in development builds),
+   * for the browser tests to read.
+   */
+  recordAnalytics?: boolean;
 }
 
 /** The services of the browser app. Call once, at start-up. */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
+  const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
+    recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
   return {
     fileSystem: new BrowserFileSystem(),
     crypto: webPlatformCrypto(),
@@ -63,6 +84,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     clock: systemClock,
     random: systemRandom,
+    productAnalytics: analyticsSink(options.productAnalyticsUrl),
+    appEvents: analyticsSink(options.appEventsUrl),
+    deepLink: new LocalDeepLinkService(),
   };
 }
 
@@ -76,6 +100,9 @@ export interface MemoryPlatform extends Platform {
   readonly biometrics: MemoryBiometrics;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
+  readonly productAnalytics: RecordingAnalyticsSink;
+  readonly appEvents: RecordingAnalyticsSink;
+  readonly deepLink: LocalDeepLinkService;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -95,9 +122,14 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     clock,
     random: overrides.random ?? new SeededRandom(),
+    productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
+    appEvents: overrides.appEvents ?? new RecordingAnalyticsSink(),
+    deepLink: overrides.deepLink ?? new LocalDeepLinkService(),
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
+export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
+export type { DeepLinkService } from "./deep_link/deep_link";
