@@ -28,6 +28,8 @@ export interface Settings {
   readonly productAnalyticsUrl: string | undefined;
   /** Where app-events calls are posted; absent (empty) sends nothing. */
   readonly appEventsUrl: string | undefined;
+  /** The app group under which the app shares its data with its home-screen widget. */
+  readonly widgetAppGroup: string;
 }
 
 export class SettingsError extends Error {
@@ -100,6 +102,15 @@ function biometricKindList(raw: Record<string, unknown>, name: string): readonly
   return Object.freeze([...(value as BiometricKind[])]);
 }
 
+/** A reverse-domain identifier such as "group.app.lumora". */
+function appGroup(raw: Record<string, unknown>, name: string): string {
+  const value = text(raw, name);
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be a dotted identifier such as "group.app.x".`);
+  }
+  return value;
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -115,6 +126,7 @@ export function parseSettings(raw: unknown): Settings {
     biometricKinds: biometricKindList(obj, "biometricKinds"),
     productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
     appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
+    widgetAppGroup: appGroup(obj, "widgetAppGroup"),
   });
 }
 

@@ -10,6 +10,8 @@ import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
 import type { AnalyticsSink } from "./analytics/analytics_sink";
 import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
 import { RecordingAnalyticsSink } from "./analytics/recording_analytics_sink";
+import type { BackgroundTaskScheduler } from "./background_tasks/background_tasks";
+import { ScheduledBackgroundTasks } from "./background_tasks/scheduled_background_tasks";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
 import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
@@ -20,6 +22,24 @@ import { LocalDeepLinkService, type DeepLinkService } from "./deep_link/deep_lin
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
 import { MemoryFileSystem } from "./fs/memory_file_system";
+import type { HomeWidgetBridge } from "./home_widget/home_widget";
+import { BrowserHomeWidget } from "./home_widget/browser_home_widget";
+import { MemoryHomeWidget } from "./home_widget/memory_home_widget";
+import type {
+  LocalNotifications,
+  NotificationPermissionQuery,
+  PushMessaging,
+} from "./notifications/notifications";
+import {
+  BrowserLocalNotifications,
+  BrowserNotificationPermission,
+  BrowserPushMessaging,
+} from "./notifications/browser_notifications";
+import {
+  MemoryLocalNotifications,
+  MemoryNotificationPermission,
+  MemoryPushMessaging,
+} from "./notifications/memory_notifications";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -47,6 +67,12 @@ export interface Platform {
   readonly appEvents: AnalyticsSink;
   /** The identity that short links are attributed to. */
   readonly deepLink: DeepLinkService;
+  /** The data of the home-screen widget and its redraws. */
+  readonly homeWidget: HomeWidgetBridge;
+  readonly backgroundTasks: BackgroundTaskScheduler;
+  readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly notificationPermission: NotificationPermissionQuery;
 }
 
 export interface BrowserPlatformOptions {
@@ -87,6 +113,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
     appEvents: analyticsSink(options.appEventsUrl),
     deepLink: new LocalDeepLinkService(),
+    homeWidget: new BrowserHomeWidget(),
+    backgroundTasks: new ScheduledBackgroundTasks(crashReporter),
+    pushMessaging: new BrowserPushMessaging({
+      storage: globalThis.localStorage,
+      newId: () => globalThis.crypto.randomUUID(),
+    }),
+    localNotifications: new BrowserLocalNotifications(),
+    notificationPermission: new BrowserNotificationPermission(),
   };
 }
 
@@ -103,21 +137,33 @@ export interface MemoryPlatform extends Platform {
   readonly productAnalytics: RecordingAnalyticsSink;
   readonly appEvents: RecordingAnalyticsSink;
   readonly deepLink: LocalDeepLinkService;
+  readonly homeWidget: MemoryHomeWidget;
+  /** Runs only through `runNow` / `runHeadlessNow` unless a test gives it a timer. */
+  readonly backgroundTasks: ScheduledBackgroundTasks;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly notificationPermission: MemoryNotificationPermission;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
 export const memoryPlatformEpoch = Date.UTC(2024, 0, 1);
 
+/** A timer that never fires: memory platforms run background tasks only when asked. */
+const idleTimer = { setInterval: () => undefined, clearInterval: () => undefined };
+
 /** In-memory services with defaults; any of them can be replaced. */
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const clock = overrides.clock ?? new ManualClock(memoryPlatformEpoch);
+  const crashReporter = overrides.crashReporter ?? new MemoryCrashReporter(clock);
+  const notificationPermission =
+    overrides.notificationPermission ?? new MemoryNotificationPermission();
   return {
     fileSystem: overrides.fileSystem ?? new MemoryFileSystem(),
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
     photoLibrary:
       overrides.photoLibrary ??
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
-    crashReporter: overrides.crashReporter ?? new MemoryCrashReporter(clock),
+    crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     clock,
@@ -125,6 +171,12 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
     appEvents: overrides.appEvents ?? new RecordingAnalyticsSink(),
     deepLink: overrides.deepLink ?? new LocalDeepLinkService(),
+    homeWidget: overrides.homeWidget ?? new MemoryHomeWidget(),
+    backgroundTasks:
+      overrides.backgroundTasks ?? new ScheduledBackgroundTasks(crashReporter, idleTimer),
+    pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
+    localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
+    notificationPermission,
   };
 }
 
@@ -133,3 +185,15 @@ export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
 export type { DeepLinkService } from "./deep_link/deep_link";
+export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
+export type {
+  BackgroundTask,
+  BackgroundTaskConfig,
+  BackgroundTaskScheduler,
+} from "./background_tasks/background_tasks";
+export type {
+  LocalNotifications,
+  NotificationPermissionQuery,
+  NotificationPermissionStatus,
+  PushMessaging,
+} from "./notifications/notifications";
