@@ -12,8 +12,9 @@ import type { DefaultTagKey, S } from "../generated/l10n";
 import { defaultTagKeys, Locale } from "../generated/l10n";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { Crypto } from "../managers/crypto_manager";
+import { PushNotificationsManager } from "../managers/push_notifications_manager";
 import { BoxName, Tag, User, UserKey } from "../model";
-import type { BiometricKind, Platform } from "../platform";
+import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode, randomUuidV4 } from "../utils/encoding";
 import { Helpers } from "../utils/helpers";
@@ -32,19 +33,8 @@ export const PopPinScreenTo = {
 } as const;
 export type PopPinScreenTo = (typeof PopPinScreenTo)[keyof typeof PopPinScreenTo];
 
-/** The platform's notification permission, as last decided by the user. */
-export type NotificationPermissionStatus = "granted" | "denied" | "notDetermined" | "provisional";
-
-/** What the store needs of notifications until the push set-up is on the platform object. */
-export interface AppNotifications {
-  permissionStatus(): Promise<NotificationPermissionStatus>;
-  /** The push set-up, which asks for the permission. */
-  requestPermission(): Promise<void>;
-}
-
 export interface AppStoreOptions {
   platform: Platform;
-  notifications: AppNotifications;
   /** The engine whose open boxes the store uses (default: the process engine). */
   zelk?: ZelkInterface;
 }
@@ -116,7 +106,6 @@ export class AppStore {
   wantsToActivateBiometric = false;
 
   private readonly platform: Platform;
-  private readonly notificationAccess: AppNotifications;
   private readonly zelk: ZelkInterface;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
 
@@ -124,7 +113,6 @@ export class AppStore {
     this.appVersion = appVersion;
     this.deviceLocale = deviceLocale;
     this.platform = options.platform;
-    this.notificationAccess = options.notifications;
     this.zelk = options.zelk ?? Zelk;
     this.biometricAuth = options.platform.biometrics;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
@@ -312,7 +300,7 @@ export class AppStore {
   readonly requestNotificationPermission = storeFlow(
     "_AppStore.requestNotificationPermission",
     function* (this: AppStore) {
-      yield this.notificationAccess.requestPermission();
+      yield PushNotificationsManager.instance().init();
     },
   );
 
@@ -321,7 +309,7 @@ export class AppStore {
     "_AppStore.checkNotificationPermission",
     function* (this: AppStore, { firstPermissionCheck = false } = {}) {
       const status =
-        (yield this.notificationAccess.permissionStatus()) as NotificationPermissionStatus;
+        (yield this.platform.notificationPermission.status()) as NotificationPermissionStatus;
       const user = this.user();
       if (status === "denied") {
         log.debug("Notification permission denied");
