@@ -12,6 +12,7 @@ describe("parseSettings", () => {
     expect(settings.secretsBoxKey).toHaveLength(32);
     expect(settings.userKeyBoxKey).toHaveLength(32);
     expect(settings.crashCollectorUrl).toBeUndefined();
+    expect(settings.biometricKinds).toEqual(["fingerprint"]);
   });
 
   it.each([
@@ -34,8 +35,23 @@ describe("parseSettings", () => {
       { ...dev, crashCollectorUrl: "mailto:x" },
       'Setting "crashCollectorUrl" must be an http(s) address.',
     ],
+    ...[["retina"], "face", ["face", "face"]].map((kinds): [unknown, string] => [
+      { ...dev, biometricKinds: kinds },
+      'Setting "biometricKinds" must be a list of distinct kinds among face, fingerprint, iris.',
+    ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
+  });
+
+  it("takes the biometric kinds as given, fingerprint when absent, none when empty", () => {
+    expect(parseSettings({ ...dev, biometricKinds: ["face", "iris"] }).biometricKinds).toEqual([
+      "face",
+      "iris",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: undefined }).biometricKinds).toEqual([
+      "fingerprint",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: [] }).biometricKinds).toEqual([]);
   });
 
   it("drops trailing slashes of addresses", () => {
