@@ -86,6 +86,48 @@ function codeNonce(c: string): string {
   return c + c.slice(0, 4) + c;
 }
 
+/** The answer of "validateAccessCode": the private-photo key under the code nonce, in hex. */
+export function accessCodeAnswer(
+  serverAnswerKey: string,
+  code: string,
+  privateKey: string,
+): string {
+  return aesCtr(serverAnswerKey, codeNonce(code), Buffer.from(privateKey, "utf8")).toString("hex");
+}
+
+/**
+ * The answer of "requestRecoveryKey": the private-photo key under the request nonce, in hex, and
+ * that hex text under the code nonce of the recovery code, in hex.
+ */
+export function recoveryAnswer(
+  serverAnswerKey: string,
+  code: string,
+  requestNumber: string,
+  privateKey: string,
+): string {
+  const inner = aesCtr(
+    serverAnswerKey,
+    requestNonce(requestNumber),
+    Buffer.from(privateKey, "utf8"),
+  );
+  return aesCtr(
+    serverAnswerKey,
+    codeNonce(code),
+    Buffer.from(inner.toString("hex"), "utf8"),
+  ).toString("hex");
+}
+
+/** What the app sent as "access_key": the access code and the address joined by ":". */
+export function openAccessKey(
+  accessCodeKey: string,
+  accessKey: string,
+  requestNumber: string,
+): string {
+  return aesCtr(accessCodeKey, requestNonce(requestNumber), Buffer.from(accessKey, "hex")).toString(
+    "utf8",
+  );
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, "utf8");
   const y = Buffer.from(b, "utf8");
@@ -172,8 +214,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const colon = text.indexOf(":");
     const account = colon > 0 ? accounts.get(text.slice(colon + 1)) : undefined;
     if (!account || !sameText(text.slice(0, colon), account.accessCode)) return false;
-    const keyBytes = Buffer.from(account.privateKey, "utf8");
-    return aesCtr(options.serverAnswerKey, codeNonce(account.accessCode), keyBytes).toString("hex");
+    return accessCodeAnswer(options.serverAnswerKey, account.accessCode, account.privateKey);
   }
 
   function requestRecoveryKey(data: Record<string, unknown>): unknown {
