@@ -191,7 +191,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const account: Account = {
       uid: randomBytes(14).toString("hex"),
       salt,
-      passwordHash: scryptSync(password, salt, 32),
+      // A stand-in needs no strong hashing cost, only no password kept in the clear.
+      passwordHash: scryptSync(password, salt, 32, { N: 1024 }),
       privateKey: randomText(32),
       accessCode: randomCode(),
     };

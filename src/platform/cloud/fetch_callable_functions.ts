@@ -38,7 +38,7 @@ export class FetchCallableFunctions implements CallableFunctions {
       const body = answer.body;
       if (answer.status >= 200 && answer.status < 300) {
         if (typeof body === "object" && body !== null && "result" in body) {
-          return { data: (body as { result: unknown }).result };
+          return { data: body.result };
         }
         throw new CallableFunctionError("internal", "The answer holds no result.");
       }

@@ -77,7 +77,7 @@ export async function postJson(
 /** The `error` object of an error answer, or an empty one. */
 export function errorOf(body: unknown): Record<string, unknown> {
   if (typeof body === "object" && body !== null && "error" in body) {
-    const error = (body as { error: unknown }).error;
+    const error = body.error;
     if (typeof error === "object" && error !== null) return error as Record<string, unknown>;
   }
   return {};

@@ -4,8 +4,8 @@ import { AccountServiceError, type AccountCreation, type AccountService } from "
 export class MemoryAccountService implements AccountService {
   /** The accounts made, by e-mail address, with the password each was given. */
   readonly accounts = new Map<string, { uid: string; password: string }>();
-  /** The next calls fail with this code, or answer no user ("null"), while set. */
-  fault: string | "null" | undefined;
+  /** While set, the calls fail with this code; the code "null" makes them answer no user. */
+  fault: string | undefined;
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AccountCreation> {
     if (this.fault === "null") return Promise.resolve({ user: null });

@@ -110,5 +110,5 @@ function gcm(nonce: Uint8Array<ArrayBuffer>, name: string): AesGcmParams {
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+  return new TextEncoder().encode(text);
 }
