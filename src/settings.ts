@@ -30,6 +30,25 @@ export interface Settings {
   readonly appEventsUrl: string | undefined;
   /** The app group under which the app shares its data with its home-screen widget. */
   readonly widgetAppGroup: string;
+  /**
+   * The AES-256 key of the access-code request: 32 ASCII characters, the same value as the
+   * cloud side's.
+   */
+  readonly accessCodeKey: string;
+  /**
+   * The AES-256 key of the key material in the answers of the two cloud functions: 32 ASCII
+   * characters, the same value as the cloud side's.
+   */
+  readonly serverAnswerKey: string;
+  /**
+   * The AES-128 key that wraps the private-photo key at rest: 16 ASCII characters, fixed for the
+   * life of an installation (the stored key must stay readable).
+   */
+  readonly pinWrappingKey: string;
+  /** Base address of the e-mail/password account service, no trailing slash. */
+  readonly accountServiceUrl: string;
+  /** Base address of the cloud callable functions ("/requestRecoveryKey" is appended), no trailing slash. */
+  readonly functionsUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -127,6 +146,11 @@ export function parseSettings(raw: unknown): Settings {
     productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
     appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
     widgetAppGroup: appGroup(obj, "widgetAppGroup"),
+    accessCodeKey: asciiKey(obj, "accessCodeKey", 32),
+    serverAnswerKey: asciiKey(obj, "serverAnswerKey", 32),
+    pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
+    accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
+    functionsUrl: httpAddress(obj, "functionsUrl"),
   });
 }
 

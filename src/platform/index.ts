@@ -47,7 +47,14 @@ import {
 } from "./photo_library/browser_photo_library";
 import { MemoryPhotoLibrary } from "./photo_library/memory_photo_library";
 import type { SecureStorage } from "./secure_storage/secure_storage";
+import type { AccountService } from "./cloud/account_service";
+import { FetchAccountService } from "./cloud/fetch_account_service";
+import { MemoryAccountService } from "./cloud/memory_account_service";
+import type { CallableFunctions } from "./cloud/callable_functions";
+import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
+import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
+import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -59,6 +66,10 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   /** The device prompt of biometric unlock. */
   readonly biometrics: Biometrics;
+  /** The e-mail/password account service behind the PIN. */
+  readonly accountService: AccountService;
+  /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
+  readonly callableFunctions: CallableFunctions;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -91,10 +102,13 @@ export interface BrowserPlatformOptions {
    * for the browser tests to read.
    */
   recordAnalytics?: boolean;
+  /** The settings of the same names. */
+  accountServiceUrl: string;
+  functionsUrl: string;
 }
 
 /** The services of the browser app. Call once, at start-up. */
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
@@ -105,9 +119,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
-    // Until the sealed IndexedDB store exists, key material lives only as long as the page.
-    secureStorage: new MemorySecureStorage(),
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
+    secureStorage: new IndexedDbSecureStorage(),
+    accountService: new FetchAccountService(options.accountServiceUrl),
+    callableFunctions: new FetchCallableFunctions(options.functionsUrl),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -132,6 +147,8 @@ export interface MemoryPlatform extends Platform {
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
   readonly biometrics: MemoryBiometrics;
+  readonly accountService: MemoryAccountService;
+  readonly callableFunctions: MemoryCallableFunctions;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -166,6 +183,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
+    accountService: overrides.accountService ?? new MemoryAccountService(),
+    callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
