@@ -8,6 +8,13 @@ import type { SecureStorage } from "../platform/secure_storage/secure_storage";
 import { settings } from "../settings";
 import { log } from "../utils/log";
 import { SecretKey } from "./secret_key";
+import {
+  decryptImage,
+  encryptImage,
+  type PhotoKey,
+  type PrivateFileServices,
+  type PrivatePhoto,
+} from "./private_files";
 
 /** The platform services the routines use. */
 export type CryptoServices = Pick<Platform, "crypto" | "secureStorage">;
@@ -248,6 +255,25 @@ export class Crypto {
   static async deleteEncryptedPin(storage: SecureStorage): Promise<void> {
     await storage.delete("epkey");
     await storage.delete("npkey");
+  }
+
+  /** Writes the encrypted files of a photo made private (`private_files.ts`). */
+  static encryptImage(
+    picStore: PrivatePhoto,
+    key: PhotoKey | null,
+    services: PrivateFileServices,
+  ): Promise<void> {
+    return encryptImage(picStore, key, services);
+  }
+
+  /** The decrypted bytes of one file of a private photo (`private_files.ts`). */
+  static decryptImage(
+    path: string,
+    key: PhotoKey | null,
+    nonce: Uint8Array,
+    services: PrivateFileServices,
+  ): Promise<Uint8Array> {
+    return decryptImage(path, key, nonce, services);
   }
 
   private static async writeWrappedKey(
