@@ -10,20 +10,13 @@
 import { BoxName, Pic, User } from "../model";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
-import type { HomeWidgetBridge, WidgetRedrawRequest } from "../platform/home_widget/home_widget";
+import type { HomeWidgetBridge } from "../platform/home_widget/home_widget";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
 import { Zelk, type ZelkInterface } from "../zelk";
+import { widgetImageId, widgetRedrawRequest } from "./widget_data";
 
-/** The id of the one widget data entry that the widget reads. */
-export const widgetImageId = "imageEncoded";
-
-/** The widget that `sendAndUpdate` asks to redraw. */
-export const widgetRedrawRequest: WidgetRedrawRequest = Object.freeze({
-  name: "PicsWidgetProvider",
-  androidName: "PicsWidgetProvider",
-  iOSName: "PicsWidget",
-});
+export { widgetImageId, widgetRedrawRequest } from "./widget_data";
 
 /** A photo store as `saveData` uses it: whatever can toggle its starred state. */
 export interface StarrablePhoto {
