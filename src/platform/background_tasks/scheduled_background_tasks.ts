@@ -38,7 +38,10 @@ export class ScheduledBackgroundTasks implements BackgroundTaskScheduler {
     private readonly timer: TaskTimer = pageTimer,
   ) {}
 
-  configure(config: BackgroundTaskConfig, task: BackgroundTask): Promise<BackgroundTaskStatus> {
+  async configure(
+    config: BackgroundTaskConfig,
+    task: BackgroundTask,
+  ): Promise<BackgroundTaskStatus> {
     checkBackgroundTaskConfig(config);
     if (this.handle !== undefined) this.timer.clearInterval(this.handle);
     this.config = config;
@@ -46,7 +49,7 @@ export class ScheduledBackgroundTasks implements BackgroundTaskScheduler {
     this.handle = this.timer.setInterval(() => {
       unawaited(this.run(task), this.reporter);
     }, config.minimumFetchInterval * 60_000);
-    return Promise.resolve("available");
+    return "available";
   }
 
   finish(taskId: string): Promise<void> {
