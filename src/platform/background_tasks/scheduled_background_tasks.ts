@@ -38,18 +38,19 @@ export class ScheduledBackgroundTasks implements BackgroundTaskScheduler {
     private readonly timer: TaskTimer = pageTimer,
   ) {}
 
-  async configure(
-    config: BackgroundTaskConfig,
-    task: BackgroundTask,
-  ): Promise<BackgroundTaskStatus> {
-    checkBackgroundTaskConfig(config);
+  configure(config: BackgroundTaskConfig, task: BackgroundTask): Promise<BackgroundTaskStatus> {
+    try {
+      checkBackgroundTaskConfig(config);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     if (this.handle !== undefined) this.timer.clearInterval(this.handle);
     this.config = config;
     this.task = task;
     this.handle = this.timer.setInterval(() => {
       unawaited(this.run(task), this.reporter);
     }, config.minimumFetchInterval * 60_000);
-    return "available";
+    return Promise.resolve("available");
   }
 
   finish(taskId: string): Promise<void> {
