@@ -3,9 +3,10 @@
 // `saveData` stars or unstars photos of a multi-selection; the next `sendAndUpdate` shows them.
 //
 // Wiring: start-up (and each test) calls `WidgetManager.init(platform)` once, handing it the
-// widget bridge, the secure random source and the crash reporter of that platform and, for tests, an engine of their
-// own (default: the process engine) or an aimed pick. Nothing here points the engine at its
-// directory: a run where start-up did not do that fails to open the boxes, which is caught.
+// widget bridge, the secure random source and the crash reporter of that platform and, for
+// tests, an engine of their own (default: the process engine) or an aimed pick. Nothing here
+// points the engine at its directory: a run where start-up did not do that fails to open the
+// boxes, which is caught.
 
 import { BoxName, Pic, User } from "../model";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
@@ -79,9 +80,13 @@ export class WidgetManager {
   }
 
   /** Starts toggling the starred state of each photo, in list order, without waiting. */
-  static async saveData(pics: readonly StarrablePhoto[]): Promise<void> {
-    const { crashReporter } = services();
-    for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+  static saveData(pics: readonly StarrablePhoto[]): Promise<void> {
+    try {
+      const { crashReporter } = services();
+      for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return Promise.resolve();
   }
 
