@@ -12,9 +12,12 @@ describe("parseSettings", () => {
     expect(settings.secretsBoxKey).toHaveLength(32);
     expect(settings.userKeyBoxKey).toHaveLength(32);
     expect(settings.crashCollectorUrl).toBeUndefined();
+    expect(settings.productAnalyticsUrl).toBeUndefined();
+    expect(settings.appEventsUrl).toBeUndefined();
+    expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [null, "The settings must be a JSON object."],
     [[], "The settings must be a JSON object."],
     [{ ...dev, shortLinkBase: undefined }, 'Setting "shortLinkBase" must be a non-empty text.'],
@@ -34,6 +37,11 @@ describe("parseSettings", () => {
       { ...dev, crashCollectorUrl: "mailto:x" },
       'Setting "crashCollectorUrl" must be an http(s) address.',
     ],
+    [{ ...dev, appEventsUrl: "file:///x" }, 'Setting "appEventsUrl" must be an http(s) address.'],
+    ...["group", "group..x", "group/x.y"].map((widgetAppGroup): [unknown, string] => [
+      { ...dev, widgetAppGroup },
+      'Setting "widgetAppGroup" must be a dotted identifier such as "group.app.x".',
+    ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
   });

@@ -17,6 +17,12 @@ export interface Settings {
   readonly userKeyBoxKey: readonly number[];
   /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
   readonly crashCollectorUrl: string | undefined;
+  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
+  readonly productAnalyticsUrl: string | undefined;
+  /** Where app-events calls are posted; absent (empty) sends nothing. */
+  readonly appEventsUrl: string | undefined;
+  /** The app group under which the app shares its data with its home-screen widget. */
+  readonly widgetAppGroup: string;
 }
 
 export class SettingsError extends Error {
@@ -73,6 +79,15 @@ function optionalHttpAddress(raw: Record<string, unknown>, name: string): string
   return httpAddress(raw, name);
 }
 
+/** A reverse-domain identifier such as "group.app.lumora". */
+function appGroup(raw: Record<string, unknown>, name: string): string {
+  const value = text(raw, name);
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be a dotted identifier such as "group.app.x".`);
+  }
+  return value;
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -85,6 +100,9 @@ export function parseSettings(raw: unknown): Settings {
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
+    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
+    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
+    widgetAppGroup: appGroup(obj, "widgetAppGroup"),
   });
 }
 
