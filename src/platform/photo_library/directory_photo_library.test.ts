@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -16,10 +25,12 @@ import { NodeThumbnailRenderer } from "./node_thumbnail_renderer";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity, type PhotoLibrary } from "./photo_library";
 import {
   CONTRACT_PHOTOS,
-  contractPhotoBytes,
+  type ContractPhoto,
   photoLibraryContract,
 } from "./photo_library_contract";
-import { readFileSync } from "node:fs";
+
+const contractBytes = CONTRACT_PHOTOS.map((plan, i) => photoBytes(plan, i));
+const contractPhotoBytes = () => contractBytes;
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -32,8 +43,8 @@ function tempDir(): string {
   return dir;
 }
 
-function writePhoto(dir: string, plan: PhotoPlan & { album?: string }, bytes: Uint8Array): void {
-  const folder = plan.album ? join(dir, plan.album) : dir;
+function writePhoto(dir: string, plan: ContractPhoto | PhotoPlan, bytes: Uint8Array): void {
+  const folder = "album" in plan && plan.album ? join(dir, plan.album) : dir;
   mkdirSync(folder, { recursive: true });
   const path = join(folder, plan.file);
   writeFileSync(path, bytes);
@@ -49,7 +60,11 @@ interface Setup {
   open(): DirectoryPhotoLibrary;
 }
 
-function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIndex()): Setup {
+function setup(
+  dir = tempDir(),
+  index: MetadataIndexStore = new MemoryMetadataIndex(),
+  { ownsFolder = false } = {},
+): Setup {
   const answer = { confirm: true, granted: true };
   const questions: string[] = [];
   const warnings: string[] = [];
@@ -58,6 +73,7 @@ function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIn
     folder: () => Promise.resolve(answer.granted ? root : null),
     request: () => Promise.resolve(answer.granted),
     openSettings: () => Promise.resolve(),
+    ownsFolder,
   };
   return {
     dir,
@@ -80,32 +96,41 @@ function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIn
   };
 }
 
-function contractSetup(): Setup {
-  const s = setup();
+function contractSetup(options?: { ownsFolder?: boolean }): Setup {
+  const s = setup(tempDir(), new MemoryMetadataIndex(), options);
   CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(s.dir, plan, contractPhotoBytes()[i]));
   return s;
 }
 
-photoLibraryContract("DirectoryPhotoLibrary", () => {
-  const s = contractSetup();
-  return Promise.resolve({
-    library: s.open(),
-    addOutside: (plan) => {
-      writePhoto(s.dir, plan, photoBytes(plan));
-      return Promise.resolve();
-    },
-    removeOutside: (title) => {
-      rmSync(join(s.dir, title));
-      return Promise.resolve();
-    },
-    refuseDeletion: () => {
-      s.answer.confirm = false;
-    },
-    reopen: () => Promise.resolve(s.open()),
-    withoutAccess: () => {
-      s.answer.granted = false;
-      return Promise.resolve(s.open());
-    },
+describe("DirectoryPhotoLibrary keeps the photo-library contract", () => {
+  it.each(photoLibraryContract)("$name", async (contractCase) => {
+    const s = contractSetup();
+    const library = s.open();
+    await contractCase.run({
+      library,
+      addOutside: (plan) => {
+        writePhoto(s.dir, plan, photoBytes(plan));
+        return Promise.resolve();
+      },
+      removeOutside: (title) => {
+        rmSync(join(s.dir, title));
+        return Promise.resolve();
+      },
+      renameOutside: (title, to) => {
+        renameSync(join(s.dir, title), join(s.dir, to));
+        return Promise.resolve();
+      },
+      refuseDeletion: () => {
+        s.answer.confirm = false;
+      },
+      reopen: () => Promise.resolve(s.open()),
+      rescanned: () => Promise.resolve(library),
+      withoutAccess: () => {
+        s.answer.granted = false;
+        return Promise.resolve(s.open());
+      },
+      jpeg: (width, height) => encodeJpeg(width, height, 120, 1),
+    });
   });
 });
 
@@ -123,8 +148,11 @@ describe("DirectoryPhotoLibrary metadata index", () => {
     const cold = await listAll(first);
     expect(first.lastScan).toEqual({ listed: 5, read: 5 });
 
+    // A warm start answers from the index before it lists the folder, then lists it.
     const warm = s.open();
     expect(await listAll(warm)).toEqual(cold);
+    expect(warm.lastScan).toEqual({ listed: 0, read: 0 });
+    await warm.whenChecked();
     expect(warm.lastScan).toEqual({ listed: 5, read: 0 });
 
     // Changed (new bytes and time), removed, added.
@@ -145,7 +173,36 @@ describe("DirectoryPhotoLibrary metadata index", () => {
 
     const third = s.open();
     expect(await listAll(third)).toEqual(after);
+    await third.whenChecked();
     expect(third.lastScan.read).toBe(0);
+  });
+
+  it("over its own folder, answers from the index and shows what the check found next", async () => {
+    const s = contractSetup({ ownsFolder: true });
+    const first = await listAll(s.open());
+    rmSync(join(s.dir, "plain.jpg"));
+    const warm = s.open();
+    // Authoritative: answered from the index, the listing still under way or not begun.
+    expect(await listAll(warm)).toEqual(first);
+    await warm.whenChecked();
+    const checked = await listAll(warm);
+    expect(checked.map((a) => a.title)).not.toContain("plain.jpg");
+    expect(checked).toHaveLength(first.length - 1);
+    // Later calls answer from what is known: no listing again.
+    writePhoto(s.dir, { ...CONTRACT_PHOTOS[0], file: "late.jpg" }, contractPhotoBytes()[0]);
+    expect(await listAll(warm)).toEqual(checked);
+  });
+
+  it("keeps a photo saved while the warm start's listing is under way", async () => {
+    const s = contractSetup();
+    await listAll(s.open());
+    const warm = s.open();
+    await listAll(warm);
+    const saved = await warm.saveImage(encodeJpeg(8, 8, 1, 1), { title: "meanwhile.jpg" });
+    await warm.whenChecked();
+    const after = await listAll(warm);
+    expect(after.map((a) => a.id)).toContain(saved!.id);
+    expect(after).toHaveLength(CONTRACT_PHOTOS.length + 1);
   });
 
   it.each([
