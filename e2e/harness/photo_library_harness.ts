@@ -8,6 +8,7 @@ import {
   type ThumbnailRequest,
 } from "../../src/platform/photo_library";
 import { IdbMetadataIndex } from "../../src/platform/photo_library/metadata_index";
+import { runContract } from "./photo_library_contract_harness";
 
 const library = createBrowserPhotoLibrary("private");
 const input = document.querySelector<HTMLInputElement>("#choose")!;
@@ -48,7 +49,9 @@ export interface ThumbnailSeen {
 }
 
 const harness = {
+  runContract,
   requestPermission: () => library.requestPermission(),
+  whenChecked: () => library.whenChecked(),
   list: listAll,
   /** Lists the library and tells how long it took and how many files were read. */
   async timedList(): Promise<{ ms: number; count: number; listed: number; read: number }> {
@@ -104,3 +107,14 @@ const harness = {
 export type Harness = typeof harness;
 (window as unknown as { harness: Harness }).harness = harness;
 status.textContent = "ready";
+
+// With "?ask-picked", the page asks for a picked folder as it loads, as the first-run flow does
+// after another prompt: no tap of the user is at hand.
+if (new URLSearchParams(location.search).has("ask-picked")) {
+  createBrowserPhotoLibrary("picked")
+    .requestPermission()
+    .then(
+      (granted) => (status.textContent = `picked folder granted: ${granted}`),
+      (error: unknown) => (status.textContent = `picked folder failed: ${String(error)}`),
+    );
+}

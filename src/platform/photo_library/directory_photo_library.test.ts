@@ -129,7 +129,7 @@ describe("DirectoryPhotoLibrary keeps the photo-library contract", () => {
         s.answer.granted = false;
         return Promise.resolve(s.open());
       },
-      jpeg: (width, height) => encodeJpeg(width, height, 120, 1),
+      jpeg: (width, height) => Promise.resolve(encodeJpeg(width, height, 120, 1)),
     });
   });
 });

@@ -41,16 +41,23 @@ export function canPickFolder(): boolean {
   return typeof (globalThis as PickerWindow).showDirectoryPicker === "function";
 }
 
+/** A folder at the top of the origin private file system, made when missing. */
+export function originFolder(name: string): () => Promise<LibraryDirectoryHandle> {
+  return async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(name, { create: true });
+    return folder as unknown as LibraryDirectoryHandle;
+  };
+}
+
 export class PrivateFolderSource implements FolderSource {
   /** Every change of this folder goes through the library. */
   readonly ownsFolder = true;
 
   constructor(private readonly name = PRIVATE_FOLDER) {}
 
-  async folder(): Promise<LibraryDirectoryHandle> {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(this.name, { create: true });
-    return folder as unknown as LibraryDirectoryHandle;
+  folder(): Promise<LibraryDirectoryHandle> {
+    return originFolder(this.name)();
   }
 
   async request(): Promise<boolean> {

@@ -67,7 +67,7 @@ describe("MemoryPhotoLibrary keeps the photo-library contract", () => {
       rescanned: () => Promise.resolve(library),
       withoutAccess: () =>
         Promise.resolve(new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted), { granted: false })),
-      jpeg: (width, height) => encodeJpeg(width, height, 120, 1),
+      jpeg: (width, height) => Promise.resolve(encodeJpeg(width, height, 120, 1)),
     });
   });
 });

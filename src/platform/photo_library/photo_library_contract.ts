@@ -86,8 +86,8 @@ export const CONTRACT_PHOTOS: readonly ContractPhoto[] = [
   },
 ];
 
-/** A photo put into the library outside the app by some cases. */
-const NEW_PHOTO: ContractPhoto = {
+/** The photo some cases put into the library outside the app (under other names too). */
+export const NEW_PHOTO: ContractPhoto = {
   file: "new.jpg",
   kind: "photo",
   width: 50,
@@ -118,7 +118,9 @@ export interface ContractSubject {
   /** A library over the same photos without access granted. */
   withoutAccess(): Promise<PhotoLibrary>;
   /** The bytes of a plain JPEG picture of this size. */
-  jpeg(width: number, height: number): Uint8Array;
+  jpeg(width: number, height: number): Promise<Uint8Array>;
+  /** The library was filled by choosing files: every photo lies at the top, none in an album. */
+  readonly flat?: boolean;
 }
 
 export interface ContractCase {
@@ -293,16 +295,15 @@ export const photoLibraryContract: readonly ContractCase[] = [
   },
   {
     name: "lists albums besides all photos only when asked",
-    async run({ library }) {
+    async run({ library, flat }) {
       const paths = await library.assetPaths({ ...query, onlyAll: false });
+      const albums = flat ? [] : [["Trips", false]];
       equal(
         paths.map((p) => [p.name, p.isAll]),
-        [
-          ["All photos", true],
-          ["Trips", false],
-        ],
+        [["All photos", true], ...albums],
         "paths",
       );
+      if (flat) return;
       const trips = await library.assetsInRange(paths[1], 0, 10);
       equal(
         trips.map((a) => a.title),
@@ -412,7 +413,7 @@ export const photoLibraryContract: readonly ContractCase[] = [
     name: "saves image bytes as a new photo, newest first, that lasts",
     async run(subject) {
       const before = await listAll(subject.library);
-      const bytes = subject.jpeg(40, 30);
+      const bytes = await subject.jpeg(40, 30);
       const saved = await subject.library.saveImage(bytes, { title: "restored.jpg" });
       if (!saved) throw new ContractFailure("no asset saved");
       check(!ids(before).includes(saved.id), "a new id");
@@ -434,7 +435,9 @@ export const photoLibraryContract: readonly ContractCase[] = [
     async run(subject) {
       const beach = byTitle(await listAll(subject.library), "beach.jpg");
       equal(await subject.library.deleteByIds([beach.id]), [beach.id], "deleted");
-      const saved = await subject.library.saveImage(subject.jpeg(40, 30), { title: "beach.jpg" });
+      const saved = await subject.library.saveImage(await subject.jpeg(40, 30), {
+        title: "beach.jpg",
+      });
       equal(saved?.title, "beach.jpg", "title of the saved photo");
       check(saved !== null && saved.id !== beach.id, "the saved photo has an id of its own");
       const later = await listAll(await subject.reopen());
@@ -478,7 +481,7 @@ export const photoLibraryContract: readonly ContractCase[] = [
   {
     name: "imports chosen files with their own modification times, oldest first",
     async run(subject) {
-      const jpeg = subject.jpeg(30, 20);
+      const jpeg = await subject.jpeg(30, 20);
       const older = (T + 2000) * 1000;
       const newer = (T + 3000) * 1000;
       const added = await subject.library.importFiles([
