@@ -20,6 +20,7 @@ import {
 } from "../../../tools/fixtures/make_photos";
 import { DirectoryPhotoLibrary, type FolderSource } from "./directory_photo_library";
 import { MemoryMetadataIndex, type MetadataIndexStore } from "./metadata_index";
+import { MemoryThumbnailCache } from "./thumbnail_cache";
 import { NodeDirectoryHandle } from "./node_directory_handle";
 import { NodeThumbnailRenderer } from "./node_thumbnail_renderer";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity, type PhotoLibrary } from "./photo_library";
@@ -231,6 +232,47 @@ describe("DirectoryPhotoLibrary metadata index", () => {
       "Could not read the photo library index; reading the photos again.",
       "Could not save the photo library index.",
     ]);
+  });
+});
+
+describe("DirectoryPhotoLibrary thumbnails", () => {
+  it("renders a thumbnail once per file version and keeps it across starts", async () => {
+    const dir = tempDir();
+    CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(dir, plan, contractPhotoBytes()[i]));
+    const renderer = new NodeThumbnailRenderer();
+    const cache = new MemoryThumbnailCache();
+    const index = new MemoryMetadataIndex();
+    const open = () =>
+      new DirectoryPhotoLibrary({
+        source: {
+          folder: () => Promise.resolve(new NodeDirectoryHandle(dir)),
+          request: () => Promise.resolve(true),
+          openSettings: () => Promise.resolve(),
+        },
+        index,
+        renderer,
+        cache,
+        confirm: () => Promise.resolve(true),
+      });
+    const request = { width: 40, height: 40 };
+    const first = open();
+    const beach = (await listAll(first)).find((a) => a.title === "beach.jpg")!;
+    const thumb = await first.thumbnail(beach, request);
+    expect(await first.thumbnail(beach, request)).toEqual(thumb);
+    expect(await open().thumbnail(beach, request)).toEqual(thumb);
+    expect(renderer.decoded).toBe(1);
+
+    // A new version of the file is rendered afresh; a deleted photo leaves nothing behind.
+    const plan = CONTRACT_PHOTOS[0];
+    writePhoto(dir, { ...plan, modifiedSeconds: plan.modifiedSeconds + 9 }, encodeJpeg(8, 6, 1, 1));
+    const later = open();
+    await listAll(later);
+    await later.whenChecked();
+    const changed = (await listAll(later)).find((a) => a.id === beach.id)!;
+    expect(await later.thumbnail(changed, request)).not.toEqual(thumb);
+    expect(renderer.decoded).toBe(2);
+    await later.deleteByIds([beach.id]);
+    expect(cache.size).toBe(0);
   });
 });
 
