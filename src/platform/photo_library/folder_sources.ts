@@ -125,7 +125,11 @@ export class PickedFolderSource implements FolderSource {
         startIn: "pictures",
       })) as unknown as PickedHandle;
     } catch (error) {
-      if (errorName(error) === "AbortError") return false; // the user closed the picker
+      // The user closed the picker, or the browser opens none without a user gesture (the
+      // app store asks again at start, before the user has touched the page).
+      if (["AbortError", "SecurityError", "NotAllowedError"].includes(errorName(error))) {
+        return false;
+      }
       throw error;
     }
     const old = await this.remembered();
