@@ -15,6 +15,7 @@ describe("parseSettings", () => {
     expect(settings.productAnalyticsUrl).toBeUndefined();
     expect(settings.appEventsUrl).toBeUndefined();
     expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
+    expect(settings.biometricKinds).toEqual(["fingerprint"]);
   });
 
   it.each<[unknown, string]>([
@@ -42,8 +43,23 @@ describe("parseSettings", () => {
       { ...dev, widgetAppGroup },
       'Setting "widgetAppGroup" must be a dotted identifier such as "group.app.x".',
     ]),
+    ...[["retina"], "face", ["face", "face"]].map((kinds): [unknown, string] => [
+      { ...dev, biometricKinds: kinds },
+      'Setting "biometricKinds" must be a list of distinct kinds among face, fingerprint, iris.',
+    ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
+  });
+
+  it("takes the biometric kinds as given, fingerprint when absent, none when empty", () => {
+    expect(parseSettings({ ...dev, biometricKinds: ["face", "iris"] }).biometricKinds).toEqual([
+      "face",
+      "iris",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: undefined }).biometricKinds).toEqual([
+      "fingerprint",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: [] }).biometricKinds).toEqual([]);
   });
 
   it("drops trailing slashes of addresses", () => {

@@ -3,6 +3,8 @@
 // tests and tools read public/settings.json directly. Values are checked once, with a message
 // that names the setting, and are never logged.
 
+import { biometricKinds, type BiometricKind } from "./platform/biometrics/biometrics";
+
 export interface Settings {
   /** Base address of the product's short links ("/share", "/e/terms", ...), no trailing slash. */
   readonly shortLinkBase: string;
@@ -17,6 +19,11 @@ export interface Settings {
   readonly userKeyBoxKey: readonly number[];
   /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
   readonly crashCollectorUrl: string | undefined;
+  /**
+   * The biometric kinds that biometric unlock names ("face", "fingerprint", "iris"): a browser
+   * verifies its user without telling by which sensor. Default fingerprint.
+   */
+  readonly biometricKinds: readonly BiometricKind[];
   /** Where product-analytics calls are posted; absent (empty) sends nothing. */
   readonly productAnalyticsUrl: string | undefined;
   /** Where app-events calls are posted; absent (empty) sends nothing. */
@@ -79,6 +86,22 @@ function optionalHttpAddress(raw: Record<string, unknown>, name: string): string
   return httpAddress(raw, name);
 }
 
+function biometricKindList(raw: Record<string, unknown>, name: string): readonly BiometricKind[] {
+  const value = raw[name];
+  if (value === undefined || value === null) return Object.freeze(["fingerprint"]);
+  const known: readonly string[] = biometricKinds;
+  if (
+    !Array.isArray(value) ||
+    value.some((kind) => typeof kind !== "string" || !known.includes(kind)) ||
+    new Set(value).size !== value.length
+  ) {
+    throw new SettingsError(
+      `Setting "${name}" must be a list of distinct kinds among ${known.join(", ")}.`,
+    );
+  }
+  return Object.freeze([...(value as BiometricKind[])]);
+}
+
 /** A reverse-domain identifier such as "group.app.lumora". */
 function appGroup(raw: Record<string, unknown>, name: string): string {
   const value = text(raw, name);
@@ -100,6 +123,7 @@ export function parseSettings(raw: unknown): Settings {
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
+    biometricKinds: biometricKindList(obj, "biometricKinds"),
     productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
     appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
     widgetAppGroup: appGroup(obj, "widgetAppGroup"),

@@ -4,6 +4,9 @@
 
 import { systemClock, systemRandom, type Clock, type RandomSource } from "./clock/clock";
 import { ManualClock, SeededRandom } from "./clock/clock";
+import type { BiometricKind, Biometrics } from "./biometrics/biometrics";
+import { MemoryBiometrics } from "./biometrics/memory_biometrics";
+import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
 import type { AnalyticsSink } from "./analytics/analytics_sink";
 import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
 import { RecordingAnalyticsSink } from "./analytics/recording_analytics_sink";
@@ -54,6 +57,8 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
+  /** The device prompt of biometric unlock. */
+  readonly biometrics: Biometrics;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -76,6 +81,8 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
+  biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
   productAnalyticsUrl?: string | undefined;
   appEventsUrl?: string | undefined;
@@ -100,6 +107,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crashReporter,
     // Until the sealed IndexedDB store exists, key material lives only as long as the page.
     secureStorage: new MemorySecureStorage(),
+    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -123,6 +131,7 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
+  readonly biometrics: MemoryBiometrics;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -156,6 +165,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
+    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
@@ -172,6 +182,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
+export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
 export type { DeepLinkService } from "./deep_link/deep_link";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";

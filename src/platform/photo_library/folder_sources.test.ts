@@ -73,6 +73,12 @@ describe("PickedFolderSource", () => {
     const source = new PickedFolderSource(new MemoryMetadataIndex(), memory(remembered));
     expect(await source.request()).toBe(false);
     expect(picker).not.toHaveBeenCalled();
+    // Nothing remembered: the picker itself refuses to open.
+    const fresh = new PickedFolderSource(new MemoryMetadataIndex(), memory());
+    picker.mockRejectedValueOnce(new DOMException("no gesture", "SecurityError"));
+    expect(await fresh.request()).toBe(false);
+    picker.mockRejectedValueOnce(new TypeError("broken"));
+    await expect(fresh.request()).rejects.toThrow("broken");
   });
 
   it("answers not granted, never a failure, when the picker needs a tap of the user", async () => {
