@@ -13,6 +13,9 @@ import { webPlatformCrypto } from "./crypto/web_platform_crypto";
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
 import { MemoryFileSystem } from "./fs/memory_file_system";
+import type { ImageLabeling } from "./image_labeler/image_labeler";
+import { BrowserImageLabeling } from "./image_labeler/browser_image_labeler";
+import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -30,6 +33,8 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
+  /** The on-device image labeller. */
+  readonly imageLabeling: ImageLabeling;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
@@ -53,6 +58,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crashReporter,
     // Until the sealed IndexedDB store exists, key material lives only as long as the page.
     secureStorage: new MemorySecureStorage(),
+    // Loads its detector on the first labelling, not here.
+    imageLabeling: new BrowserImageLabeling(),
     clock: systemClock,
     random: systemRandom,
   };
@@ -65,6 +72,7 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
+  readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
 }
@@ -83,6 +91,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter: overrides.crashReporter ?? new MemoryCrashReporter(clock),
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
+    imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,
     random: overrides.random ?? new SeededRandom(),
   };

@@ -27,7 +27,7 @@ describe("Labels.labelTranslation", () => {
     ["en", "Aerospace engineering", "Aerospace engineering"],
   ] as const)("with %s loaded, %j gives %j", async (name, label, expected) => {
     const [language, country] = name.split("_");
-    await S.load(new Locale(language!, country));
+    await S.load(new Locale(language, country));
     expect(Labels.labelTranslation(label, s)).toBe(expected);
   });
 
