@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, harnessUrl, test } from "./fixtures";
 import { TEST_LIBRARY_DIR, type Manifest } from "../tools/fixtures/make_photos";
+import { labelerConformanceCases } from "../src/platform/image_labeler/image_labeler_conformance";
 
 const manifest = JSON.parse(
   readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
@@ -44,4 +45,11 @@ test("the browser labeller gives a photo's keywords, and the objects the detecto
   expect(requests.some((url) => url.endsWith("/detector/models/centernet.bin"))).toBe(true);
   expect(requests.some((url) => /\/detector\/wasm\/.*\.wasm$/.test(url))).toBe(true);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test("the browser labeller passes every conformance case", async ({ page }) => {
+  await page.goto(harnessUrl("e2e/harness/image_labeler.html"));
+  await expect(page.locator("#status")).toHaveText("ready");
+  const results = await page.evaluate(() => window.labelerHarness.conformance());
+  expect(results).toEqual(Object.fromEntries(labelerConformanceCases.map((c) => [c.name, "ok"])));
 });
