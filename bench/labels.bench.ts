@@ -13,11 +13,11 @@ const WARM_RUNS = 5;
 const SAMPLE = "node_modules/@vladmandic/human/assets/screenshot-vrm.jpg";
 const KEYWORDS = join(TEST_LIBRARY_DIR, "IMG_0005.jpg");
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function label(page: Page, name: string, path: string) {
   return page.evaluate(
-    ([n, bytes]) => window.labelerHarness.label(n!, bytes!),
+    ([n, bytes]) => window.labelerHarness.label(n, bytes),
     [name, readFileSync(path).toString("base64")],
   );
 }
