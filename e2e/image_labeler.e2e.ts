@@ -40,6 +40,12 @@ test("the browser labeller gives a photo's keywords, and the objects the detecto
     expect.objectContaining({ text: "Person", entityId: "coco/0" }),
   );
   for (const label of found.labels) expect(label.confidence).toBeGreaterThanOrEqual(0.5);
+  // Labellers asked at the same time each get the whole answer.
+  const together = await page.evaluate(
+    ([bytes]) => Promise.all([1, 2, 3].map((n) => window.labelerHarness.label(`${n}.jpg`, bytes))),
+    [base64(SAMPLE)],
+  );
+  expect(together.map((r) => r.labels)).toEqual([found.labels, found.labels, found.labels]);
 
   // The model and the WebAssembly backend came from the page's own origin, and nothing else did.
   expect(requests.some((url) => url.endsWith("/detector/models/centernet.bin"))).toBe(true);

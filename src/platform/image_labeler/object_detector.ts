@@ -37,6 +37,8 @@ function detectorConfig(assetBase: string): Partial<Config> {
 
 export class ObjectDetector {
   private loading: Promise<Human> | undefined;
+  /** The end of the detection under way: the library runs one detection at a time. */
+  private last: Promise<unknown> = Promise.resolve();
 
   /** `assetBase`: the address that serves the detector's files, without a trailing slash. */
   constructor(private readonly assetBase: string) {}
@@ -61,7 +63,13 @@ export class ObjectDetector {
   }
 
   /** The objects an image shows, one label per class at its best score, in no set order. */
-  async detect(image: Blob): Promise<ImageLabel[]> {
+  detect(image: Blob): Promise<ImageLabel[]> {
+    const run = this.last.then(() => this.detectNow(image));
+    this.last = run.catch(() => undefined);
+    return run;
+  }
+
+  private async detectNow(image: Blob): Promise<ImageLabel[]> {
     const human = await this.load();
     let bitmap: ImageBitmap;
     try {
