@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), detectorAssetsPlugin()],
   worker: { format: "es" },
   build: {
     target: "es2022",

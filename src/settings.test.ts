@@ -47,6 +47,15 @@ describe("parseSettings", () => {
       { ...dev, biometricKinds: kinds },
       'Setting "biometricKinds" must be a list of distinct kinds among face, fingerprint, iris.',
     ]),
+    [{ ...dev, tokenServiceUrl: "" }, 'Setting "tokenServiceUrl" must be a non-empty text.'],
+    [
+      { ...dev, translationServiceUrl: "file:///x" },
+      'Setting "translationServiceUrl" must be an http(s) address.',
+    ],
+    ...["Lumora", "lumo", "lumora-", "1umora", "lumora_dev"].map((id): [unknown, string] => [
+      { ...dev, translationProjectId: id },
+      'Setting "translationProjectId" must be a project id: 6 to 30 lower-case letters, digits and hyphens.',
+    ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
   });

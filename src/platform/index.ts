@@ -40,6 +40,9 @@ import {
   MemoryNotificationPermission,
   MemoryPushMessaging,
 } from "./notifications/memory_notifications";
+import type { ImageLabeling } from "./image_labeler/image_labeler";
+import { BrowserImageLabeling } from "./image_labeler/browser_image_labeler";
+import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -59,6 +62,8 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   /** The device prompt of biometric unlock. */
   readonly biometrics: Biometrics;
+  /** The on-device image labeller. */
+  readonly imageLabeling: ImageLabeling;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -108,6 +113,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // Until the sealed IndexedDB store exists, key material lives only as long as the page.
     secureStorage: new MemorySecureStorage(),
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
+    // Loads its detector on the first labelling, not here.
+    imageLabeling: new BrowserImageLabeling(),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -132,6 +139,7 @@ export interface MemoryPlatform extends Platform {
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
   readonly biometrics: MemoryBiometrics;
+  readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -166,6 +174,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
+    imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
