@@ -18,6 +18,7 @@ describe("parseSettings", () => {
       expect.stringMatching(/^.{16}$/),
     ]);
     expect(settings.functionsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(settings.biometricKinds).toEqual(["fingerprint"]);
   });
 
   it.each([
@@ -51,8 +52,23 @@ describe("parseSettings", () => {
       { ...dev, crashCollectorUrl: "mailto:x" },
       'Setting "crashCollectorUrl" must be an http(s) address.',
     ],
+    ...[["retina"], "face", ["face", "face"]].map((kinds): [unknown, string] => [
+      { ...dev, biometricKinds: kinds },
+      'Setting "biometricKinds" must be a list of distinct kinds among face, fingerprint, iris.',
+    ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
+  });
+
+  it("takes the biometric kinds as given, fingerprint when absent, none when empty", () => {
+    expect(parseSettings({ ...dev, biometricKinds: ["face", "iris"] }).biometricKinds).toEqual([
+      "face",
+      "iris",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: undefined }).biometricKinds).toEqual([
+      "fingerprint",
+    ]);
+    expect(parseSettings({ ...dev, biometricKinds: [] }).biometricKinds).toEqual([]);
   });
 
   it("drops trailing slashes of addresses", () => {

@@ -3,6 +3,8 @@
 // tests and tools read public/settings.json directly. Values are checked once, with a message
 // that names the setting, and are never logged.
 
+import { biometricKinds, type BiometricKind } from "./platform/biometrics/biometrics";
+
 export interface Settings {
   /** Base address of the product's short links ("/share", "/e/terms", ...), no trailing slash. */
   readonly shortLinkBase: string;
@@ -36,6 +38,17 @@ export interface Settings {
   readonly accountServiceUrl: string;
   /** Base address of the cloud callable functions ("/requestRecoveryKey" is appended), no trailing slash. */
   readonly functionsUrl: string;
+  /**
+   * The biometric kinds that biometric unlock names ("face", "fingerprint", "iris"): a browser
+   * verifies its user without telling by which sensor. Default fingerprint.
+   */
+  readonly biometricKinds: readonly BiometricKind[];
+  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
+  readonly productAnalyticsUrl: string | undefined;
+  /** Where app-events calls are posted; absent (empty) sends nothing. */
+  readonly appEventsUrl: string | undefined;
+  /** The app group under which the app shares its data with its home-screen widget. */
+  readonly widgetAppGroup: string;
 }
 
 export class SettingsError extends Error {
@@ -92,6 +105,31 @@ function optionalHttpAddress(raw: Record<string, unknown>, name: string): string
   return httpAddress(raw, name);
 }
 
+function biometricKindList(raw: Record<string, unknown>, name: string): readonly BiometricKind[] {
+  const value = raw[name];
+  if (value === undefined || value === null) return Object.freeze(["fingerprint"]);
+  const known: readonly string[] = biometricKinds;
+  if (
+    !Array.isArray(value) ||
+    value.some((kind) => typeof kind !== "string" || !known.includes(kind)) ||
+    new Set(value).size !== value.length
+  ) {
+    throw new SettingsError(
+      `Setting "${name}" must be a list of distinct kinds among ${known.join(", ")}.`,
+    );
+  }
+  return Object.freeze([...(value as BiometricKind[])]);
+}
+
+/** A reverse-domain identifier such as "group.app.lumora". */
+function appGroup(raw: Record<string, unknown>, name: string): string {
+  const value = text(raw, name);
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be a dotted identifier such as "group.app.x".`);
+  }
+  return value;
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -109,6 +147,10 @@ export function parseSettings(raw: unknown): Settings {
     pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
     accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
     functionsUrl: httpAddress(obj, "functionsUrl"),
+    biometricKinds: biometricKindList(obj, "biometricKinds"),
+    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
+    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
+    widgetAppGroup: appGroup(obj, "widgetAppGroup"),
   });
 }
 

@@ -4,15 +4,42 @@
 
 import { systemClock, systemRandom, type Clock, type RandomSource } from "./clock/clock";
 import { ManualClock, SeededRandom } from "./clock/clock";
+import type { BiometricKind, Biometrics } from "./biometrics/biometrics";
+import { MemoryBiometrics } from "./biometrics/memory_biometrics";
+import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
+import type { AnalyticsSink } from "./analytics/analytics_sink";
+import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
+import { RecordingAnalyticsSink } from "./analytics/recording_analytics_sink";
+import type { BackgroundTaskScheduler } from "./background_tasks/background_tasks";
+import { ScheduledBackgroundTasks } from "./background_tasks/scheduled_background_tasks";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
 import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
 import type { PlatformCrypto } from "./crypto/platform_crypto";
 import { MemoryPlatformCrypto } from "./crypto/memory_platform_crypto";
 import { webPlatformCrypto } from "./crypto/web_platform_crypto";
+import { LocalDeepLinkService, type DeepLinkService } from "./deep_link/deep_link";
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
 import { MemoryFileSystem } from "./fs/memory_file_system";
+import type { HomeWidgetBridge } from "./home_widget/home_widget";
+import { BrowserHomeWidget } from "./home_widget/browser_home_widget";
+import { MemoryHomeWidget } from "./home_widget/memory_home_widget";
+import type {
+  LocalNotifications,
+  NotificationPermissionQuery,
+  PushMessaging,
+} from "./notifications/notifications";
+import {
+  BrowserLocalNotifications,
+  BrowserNotificationPermission,
+  BrowserPushMessaging,
+} from "./notifications/browser_notifications";
+import {
+  MemoryLocalNotifications,
+  MemoryNotificationPermission,
+  MemoryPushMessaging,
+} from "./notifications/memory_notifications";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -41,8 +68,22 @@ export interface Platform {
   readonly accountService: AccountService;
   /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
   readonly callableFunctions: CallableFunctions;
+  /** The device prompt of biometric unlock. */
+  readonly biometrics: Biometrics;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** Product analytics: events, the current screen, the user id. */
+  readonly productAnalytics: AnalyticsSink;
+  /** App events: events and the user id. */
+  readonly appEvents: AnalyticsSink;
+  /** The identity that short links are attributed to. */
+  readonly deepLink: DeepLinkService;
+  /** The data of the home-screen widget and its redraws. */
+  readonly homeWidget: HomeWidgetBridge;
+  readonly backgroundTasks: BackgroundTaskScheduler;
+  readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly notificationPermission: NotificationPermissionQuery;
 }
 
 export interface BrowserPlatformOptions {
@@ -54,12 +95,25 @@ export interface BrowserPlatformOptions {
   /** The settings of the same names. */
   accountServiceUrl: string;
   functionsUrl: string;
+  /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
+  biometricKinds?: readonly BiometricKind[];
+  /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
+  productAnalyticsUrl?: string | undefined;
+  appEventsUrl?: string | undefined;
+  /**
+   * Keep analytics calls in the page instead of posting them (default: in development builds),
+   * for the browser tests to read.
+   */
+  recordAnalytics?: boolean;
 }
 
 /** The services of the browser app. Call once, at start-up. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
+  const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
+    recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
   return {
     fileSystem: new BrowserFileSystem(),
     crypto: webPlatformCrypto(),
@@ -68,8 +122,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     secureStorage: new IndexedDbSecureStorage(),
     accountService: new FetchAccountService(options.accountServiceUrl),
     callableFunctions: new FetchCallableFunctions(options.functionsUrl),
+    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     clock: systemClock,
     random: systemRandom,
+    productAnalytics: analyticsSink(options.productAnalyticsUrl),
+    appEvents: analyticsSink(options.appEventsUrl),
+    deepLink: new LocalDeepLinkService(),
+    homeWidget: new BrowserHomeWidget(),
+    backgroundTasks: new ScheduledBackgroundTasks(crashReporter),
+    pushMessaging: new BrowserPushMessaging({
+      storage: globalThis.localStorage,
+      newId: () => globalThis.crypto.randomUUID(),
+    }),
+    localNotifications: new BrowserLocalNotifications(),
+    notificationPermission: new BrowserNotificationPermission(),
   };
 }
 
@@ -82,30 +148,71 @@ export interface MemoryPlatform extends Platform {
   readonly secureStorage: MemorySecureStorage;
   readonly accountService: MemoryAccountService;
   readonly callableFunctions: MemoryCallableFunctions;
+  readonly biometrics: MemoryBiometrics;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
+  readonly productAnalytics: RecordingAnalyticsSink;
+  readonly appEvents: RecordingAnalyticsSink;
+  readonly deepLink: LocalDeepLinkService;
+  readonly homeWidget: MemoryHomeWidget;
+  /** Runs only through `runNow` / `runHeadlessNow` unless a test gives it a timer. */
+  readonly backgroundTasks: ScheduledBackgroundTasks;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
+  readonly notificationPermission: MemoryNotificationPermission;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
 export const memoryPlatformEpoch = Date.UTC(2024, 0, 1);
 
+/** A timer that never fires: memory platforms run background tasks only when asked. */
+const idleTimer = { setInterval: () => undefined, clearInterval: () => undefined };
+
 /** In-memory services with defaults; any of them can be replaced. */
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const clock = overrides.clock ?? new ManualClock(memoryPlatformEpoch);
+  const crashReporter = overrides.crashReporter ?? new MemoryCrashReporter(clock);
+  const notificationPermission =
+    overrides.notificationPermission ?? new MemoryNotificationPermission();
   return {
     fileSystem: overrides.fileSystem ?? new MemoryFileSystem(),
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
     photoLibrary:
       overrides.photoLibrary ??
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
-    crashReporter: overrides.crashReporter ?? new MemoryCrashReporter(clock),
+    crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
     accountService: overrides.accountService ?? new MemoryAccountService(),
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
+    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     clock,
     random: overrides.random ?? new SeededRandom(),
+    productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
+    appEvents: overrides.appEvents ?? new RecordingAnalyticsSink(),
+    deepLink: overrides.deepLink ?? new LocalDeepLinkService(),
+    homeWidget: overrides.homeWidget ?? new MemoryHomeWidget(),
+    backgroundTasks:
+      overrides.backgroundTasks ?? new ScheduledBackgroundTasks(crashReporter, idleTimer),
+    pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
+    localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
+    notificationPermission,
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
+export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
+export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
+export type { DeepLinkService } from "./deep_link/deep_link";
+export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
+export type {
+  BackgroundTask,
+  BackgroundTaskConfig,
+  BackgroundTaskScheduler,
+} from "./background_tasks/background_tasks";
+export type {
+  LocalNotifications,
+  NotificationPermissionQuery,
+  NotificationPermissionStatus,
+  PushMessaging,
+} from "./notifications/notifications";

@@ -4,7 +4,7 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { action, observable, reaction } from "mobx";
 import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
-import type { SecretKey } from "../managers/secret_key";
+import type { SecretKey } from "../utils/secret_key";
 import type { Platform } from "../platform";
 import { AccountServiceError } from "../platform/cloud/account_service";
 import { CallableFunctionError } from "../platform/cloud/callable_functions";

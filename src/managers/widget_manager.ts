@@ -1,0 +1,145 @@
+// The feed of the home-screen widget: one image, a random starred photo that is not private or
+// else the user's default widget image, saved as widget data "imageEncoded", then a redraw.
+// `saveData` stars or unstars photos of a multi-selection; the next `sendAndUpdate` shows them.
+//
+// Wiring: start-up (and each test) calls `WidgetManager.init(platform)` once, handing it the
+// widget bridge, the secure random source and the crash reporter of that platform and, for tests, an engine of their
+// own (default: the process engine) or an aimed pick. Nothing here points the engine at its
+// directory: a run where start-up did not do that fails to open the boxes, which is caught.
+
+import { BoxName, Pic, User } from "../model";
+import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
+import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
+import type { HomeWidgetBridge, WidgetRedrawRequest } from "../platform/home_widget/home_widget";
+import { log } from "../utils/log";
+import { unawaited } from "../utils/unawaited";
+import { Zelk, type ZelkInterface } from "../zelk";
+
+/** The id of the one widget data entry that the widget reads. */
+export const widgetImageId = "imageEncoded";
+
+/** The widget that `sendAndUpdate` asks to redraw. */
+export const widgetRedrawRequest: WidgetRedrawRequest = Object.freeze({
+  name: "PicsWidgetProvider",
+  androidName: "PicsWidgetProvider",
+  iOSName: "PicsWidget",
+});
+
+/** A photo store as `saveData` uses it: whatever can toggle its starred state. */
+export interface StarrablePhoto {
+  switchIsStarred(): Promise<unknown>;
+}
+
+/** Draws a whole number from 0 to `length` - 1, uniformly. */
+export type RandomIndex = (length: number) => number;
+
+export interface WidgetServices {
+  readonly homeWidget: HomeWidgetBridge;
+  readonly crypto: PlatformCrypto;
+  /** Where the failures of the toggles that `saveData` starts go. */
+  readonly crashReporter: CrashReporter;
+  /** The engine whose boxes "user" and "pics" are read (default: the process engine). */
+  readonly zelk?: ZelkInterface;
+  /** The random pick among starred photos (default: from `crypto`'s secure random bytes). */
+  readonly randomIndex?: RandomIndex;
+}
+
+/** A uniform index drawn from secure random bytes, rejecting the values that would bias it. */
+export function secureRandomIndex(crypto: PlatformCrypto): RandomIndex {
+  return (length) => {
+    if (!Number.isInteger(length) || length < 1 || length > 2 ** 32) {
+      throw new RangeError(`Cannot pick an index among ${length} entries.`);
+    }
+    const limit = 2 ** 32 - (2 ** 32 % length);
+    for (;;) {
+      const bytes = crypto.randomBytes(4);
+      const value = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+      if (value < limit) return value % length;
+    }
+  };
+}
+
+let wiring: Required<WidgetServices> | undefined;
+
+function services(): Required<WidgetServices> {
+  if (!wiring) throw new Error("WidgetManager is not initialised: call WidgetManager.init first.");
+  return wiring;
+}
+
+export class WidgetManager {
+  private constructor() {}
+
+  static init(platform: WidgetServices): void {
+    wiring = {
+      homeWidget: platform.homeWidget,
+      crypto: platform.crypto,
+      crashReporter: platform.crashReporter,
+      zelk: platform.zelk ?? Zelk,
+      randomIndex: platform.randomIndex ?? secureRandomIndex(platform.crypto),
+    };
+  }
+
+  /** Saves the widget image, then asks for a redraw, which is made even when nothing was saved. */
+  static async sendAndUpdate(): Promise<void> {
+    await WidgetManager._sendData();
+    await WidgetManager._updateWidget();
+  }
+
+  /** Starts toggling the starred state of each photo, in list order, without waiting. */
+  static async saveData(pics: readonly StarrablePhoto[]): Promise<void> {
+    const { crashReporter } = services();
+    for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+    return Promise.resolve();
+  }
+
+  /**
+   * Chooses the widget image and saves it. Failures of choosing, of reading and of starting the
+   * save are written to the console and end the call without saving; a failure that the bridge
+   * reports later fails the call.
+   */
+  static async _sendData(): Promise<void> {
+    let saving: Promise<boolean>;
+    try {
+      const image = await WidgetManager.chooseImage();
+      if (image === undefined) return;
+      saving = services().homeWidget.saveWidgetData(widgetImageId, image);
+    } catch (error) {
+      log.error("The widget image could not be chosen or saved:", error);
+      return;
+    }
+    await saving;
+  }
+
+  /** Asks the widget to redraw; a failure to start the request is written to the console. */
+  static async _updateWidget(): Promise<void> {
+    let updating: Promise<boolean>;
+    try {
+      updating = services().homeWidget.updateWidget(widgetRedrawRequest);
+    } catch (error) {
+      log.error("The widget redraw could not be requested:", error);
+      return;
+    }
+    await updating;
+  }
+
+  /**
+   * A random starred photo's thumbnail, drawn among the starred photos that are not private so
+   * that the widget never shows a private photo on the home screen; without such a photo, the
+   * default widget image. Undefined when the chosen photo has no thumbnail (or there is no
+   * default image).
+   */
+  private static async chooseImage(): Promise<string | undefined> {
+    const { zelk, randomIndex } = services();
+    const users = await zelk.openBox<User>(BoxName.user);
+    const pics = await zelk.openBox<Pic>(BoxName.pics);
+    const user = users.getAt(0);
+    if (!(user instanceof User)) throw new Error("Box user holds no User record at index 0.");
+    const shown = (user.starredPhotos ?? []).filter((id) => pics.get(id)?.isPrivate !== true);
+    if (shown.length === 0) return user.defaultWidgetImage ?? undefined;
+    const id = shown[randomIndex(shown.length)];
+    const pic = pics.get(id);
+    if (!(pic instanceof Pic))
+      throw new Error(`No Pic record is stored for the starred photo ${id}.`);
+    return pic.base64encoded ?? undefined;
+  }
+}

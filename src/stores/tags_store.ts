@@ -1,0 +1,31 @@
+import { action, observable } from "mobx";
+import { log } from "../utils/log";
+import { makeStore } from "./store_names";
+
+/**
+ * One tag as the running app sees it. There is one object per tag key in a run: the app's tag
+ * list, each photo's tags and the gallery's lists hold the same object, and find it by identity.
+ */
+export class TagsStore {
+  /** The tag key: the tag's identity everywhere. */
+  id: string;
+  /** The display name as typed. */
+  name: string;
+
+  constructor(id: string, name: string) {
+    this.id = id;
+    this.name = name;
+    makeStore(this, "_TagsStore", { id: observable, name: observable, setTagInfo: action });
+  }
+
+  /** Re-keys and renames the tag in one action, so observers see both changes together. */
+  setTagInfo({ tagId, tagName }: { tagId: string; tagName: string }): void {
+    log.debug("Setting new tag info!!!!!!");
+    this.id = tagId;
+    this.name = tagName;
+  }
+
+  toString(): string {
+    return `id: ${this.id},\nname: ${this.name}\n    `;
+  }
+}

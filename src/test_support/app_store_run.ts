@@ -1,0 +1,61 @@
+// An app store over real boxes on in-memory files, with in-memory platform services. Tests only.
+import { Analytics } from "../managers/analytics_manager";
+import { PushNotificationsManager } from "../managers/push_notifications_manager";
+import { BoxName, User, registerRecordAdapters } from "../model";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { installTestSettings } from "./settings";
+import { ZelkImpl } from "../zelk/zelk_impl";
+import { AppStore } from "../stores/app_store";
+
+export interface AppStoreRun {
+  store: AppStore;
+  zelk: ZelkImpl;
+  platform: MemoryPlatform;
+  /** The `User` record as the box holds it now. */
+  user(): User;
+  /** Lets every started promise run to its end. */
+  settle(): Promise<void>;
+  /** Closes the engine, waiting for its writes, and starts the app again on the same files. */
+  restart(options?: StartOptions): Promise<AppStoreRun>;
+}
+
+export interface StartOptions {
+  deviceLocale?: string;
+  /** Changes the platform before the store is made. */
+  prepare?: (platform: MemoryPlatform) => void;
+  /** Writes records before the store is made. */
+  seed?: (zelk: ZelkImpl) => Promise<void>;
+}
+
+export async function startAppStore(
+  options: StartOptions = {},
+  platform: MemoryPlatform = createMemoryPlatform(),
+): Promise<AppStoreRun> {
+  const settings = installTestSettings();
+  const zelk = new ZelkImpl();
+  registerRecordAdapters(zelk);
+  await zelk.initForApp(platform.fileSystem);
+  await zelk.openBox(BoxName.user);
+  await zelk.openBox(BoxName.tags);
+  await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
+  await options.seed?.(zelk);
+  options.prepare?.(platform);
+  Analytics.init(platform);
+  PushNotificationsManager.configure(platform);
+  const store = new AppStore("1.0.0", options.deviceLocale ?? "en_US", { platform, zelk });
+  const run: AppStoreRun = {
+    store,
+    zelk,
+    platform,
+    user: () => zelk.box<User>(BoxName.user).getAt(0),
+    settle: async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    restart: async (next = {}) => {
+      await run.settle();
+      await zelk.close();
+      return startAppStore(next, platform);
+    },
+  };
+  return run;
+}
