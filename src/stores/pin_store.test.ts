@@ -86,6 +86,15 @@ async function registerAndValidate({ store, appStore }: Device, email: string, p
   appStore.setEmail(email);
 }
 
+/** What the PIN screen does to recover a forgotten PIN with the e-mailed code. */
+async function recoverWith({ store, appStore }: Device, email: string, newPin: string) {
+  await store.requestRecoveryKey(email);
+  store.setRecoveryCode(await lastCode(email, "recovery code"));
+  await store.isRecoveryCodeValid(appStore);
+  store.pinToSave = newPin;
+  await store.saveNewPin(appStore);
+}
+
 /** Lines written while `work` runs, through the logger and the console alike. */
 async function capturedLines(work: () => Promise<void>): Promise<string[]> {
   const lines: string[] = [];
@@ -223,11 +232,7 @@ describe("PinStore against the stand-in services", () => {
     await d.appStore.setIsBiometricActivated(true);
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
 
-    await d.store.requestRecoveryKey("ana@example.com");
-    d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
-    await d.store.isRecoveryCodeValid(d.appStore);
-    d.store.pinToSave = "777777";
-    await d.store.saveNewPin(d.appStore);
+    await recoverWith(d, "ana@example.com", "777777");
     d.store.setPinTemp("");
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
     expect(d.store.pinTemp).toBe("777777");
@@ -310,11 +315,7 @@ describe("PinStore's secrets", () => {
       d.store.setPinTemp("123456");
       await d.store.isPinValid(d.appStore);
       await d.store.activateBiometric(d.appStore);
-      await d.store.requestRecoveryKey("ana@example.com");
-      d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
-      await d.store.isRecoveryCodeValid(d.appStore);
-      d.store.pinToSave = "909090";
-      await d.store.saveNewPin(d.appStore);
+      await recoverWith(d, "ana@example.com", "909090");
       d.store.setConfirmPinTemp("909090");
       d.store.setPinTemp("909091");
       await d.store.isPinValid(d.appStore);
