@@ -15,6 +15,12 @@ describe("parseSettings", () => {
     expect(settings.productAnalyticsUrl).toBeUndefined();
     expect(settings.appEventsUrl).toBeUndefined();
     expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
+    expect([settings.accessCodeKey, settings.serverAnswerKey, settings.pinWrappingKey]).toEqual([
+      expect.stringMatching(/^.{32}$/),
+      expect.stringMatching(/^.{32}$/),
+      expect.stringMatching(/^.{16}$/),
+    ]);
+    expect(settings.functionsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(settings.biometricKinds).toEqual(["fingerprint"]);
   });
 
@@ -34,6 +40,17 @@ describe("parseSettings", () => {
     ],
     [{ ...dev, secretsBoxKey: "ab".repeat(31) }, 'Setting "secretsBoxKey" must be 64 hex digits.'],
     [{ ...dev, userKeyBoxKey: "zz".repeat(32) }, 'Setting "userKeyBoxKey" must be 64 hex digits.'],
+    [
+      { ...dev, pinWrappingKey: "x".repeat(32) },
+      'Setting "pinWrappingKey" must be 16 printable ASCII characters.',
+    ],
+    [
+      { ...dev, serverAnswerKey: "x".repeat(16) },
+      'Setting "serverAnswerKey" must be 32 printable ASCII characters.',
+    ],
+    [{ ...dev, accessCodeKey: undefined }, 'Setting "accessCodeKey" must be a non-empty text.'],
+    [{ ...dev, functionsUrl: "file:///x" }, 'Setting "functionsUrl" must be an http(s) address.'],
+    [{ ...dev, accountServiceUrl: "" }, 'Setting "accountServiceUrl" must be a non-empty text.'],
     [
       { ...dev, crashCollectorUrl: "mailto:x" },
       'Setting "crashCollectorUrl" must be an http(s) address.',

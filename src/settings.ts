@@ -20,6 +20,25 @@ export interface Settings {
   /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
   readonly crashCollectorUrl: string | undefined;
   /**
+   * The AES-256 key of the access-code request: 32 ASCII characters, the same value as the
+   * cloud side's.
+   */
+  readonly accessCodeKey: string;
+  /**
+   * The AES-256 key of the key material in the answers of the two cloud functions: 32 ASCII
+   * characters, the same value as the cloud side's.
+   */
+  readonly serverAnswerKey: string;
+  /**
+   * The AES-128 key that wraps the private-photo key at rest: 16 ASCII characters, fixed for the
+   * life of an installation (the stored key must stay readable).
+   */
+  readonly pinWrappingKey: string;
+  /** Base address of the e-mail/password account service, no trailing slash. */
+  readonly accountServiceUrl: string;
+  /** Base address of the cloud callable functions ("/requestRecoveryKey" is appended), no trailing slash. */
+  readonly functionsUrl: string;
+  /**
    * The biometric kinds that biometric unlock names ("face", "fingerprint", "iris"): a browser
    * verifies its user without telling by which sensor. Default fingerprint.
    */
@@ -143,6 +162,11 @@ export function parseSettings(raw: unknown): Settings {
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
+    accessCodeKey: asciiKey(obj, "accessCodeKey", 32),
+    serverAnswerKey: asciiKey(obj, "serverAnswerKey", 32),
+    pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
+    accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
+    functionsUrl: httpAddress(obj, "functionsUrl"),
     biometricKinds: biometricKindList(obj, "biometricKinds"),
     productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
     appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),

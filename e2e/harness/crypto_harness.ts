@@ -6,16 +6,16 @@ import { webPlatformCrypto } from "../../src/platform/crypto/web_platform_crypto
 
 declare global {
   interface Window {
-    cryptoHarness: { runAll(): Record<string, string> };
+    cryptoHarness: { runAll(): Promise<Record<string, string>> };
   }
 }
 
 window.cryptoHarness = {
-  runAll() {
+  async runAll() {
     const results: Record<string, string> = {};
     for (const testCase of cryptoConformanceCases) {
       try {
-        testCase.run(webPlatformCrypto());
+        await testCase.run(webPlatformCrypto());
         results[testCase.name] = "ok";
       } catch (error) {
         results[testCase.name] = error instanceof Error ? error.message : String(error);

@@ -50,7 +50,14 @@ import {
 } from "./photo_library/browser_photo_library";
 import { MemoryPhotoLibrary } from "./photo_library/memory_photo_library";
 import type { SecureStorage } from "./secure_storage/secure_storage";
+import type { AccountService } from "./cloud/account_service";
+import { FetchAccountService } from "./cloud/fetch_account_service";
+import { MemoryAccountService } from "./cloud/memory_account_service";
+import type { CallableFunctions } from "./cloud/callable_functions";
+import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
+import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
+import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -60,6 +67,10 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
+  /** The e-mail/password account service behind the PIN. */
+  readonly accountService: AccountService;
+  /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
+  readonly callableFunctions: CallableFunctions;
   /** The device prompt of biometric unlock. */
   readonly biometrics: Biometrics;
   /** The on-device image labeller. */
@@ -86,6 +97,9 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** The settings of the same names. */
+  accountServiceUrl: string;
+  functionsUrl: string;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
@@ -99,7 +113,7 @@ export interface BrowserPlatformOptions {
 }
 
 /** The services of the browser app. Call once, at start-up. */
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
@@ -110,8 +124,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
-    // Until the sealed IndexedDB store exists, key material lives only as long as the page.
-    secureStorage: new MemorySecureStorage(),
+    secureStorage: new IndexedDbSecureStorage(),
+    accountService: new FetchAccountService(options.accountServiceUrl),
+    callableFunctions: new FetchCallableFunctions(options.functionsUrl),
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
     imageLabeling: new BrowserImageLabeling(),
@@ -138,6 +153,8 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
+  readonly accountService: MemoryAccountService;
+  readonly callableFunctions: MemoryCallableFunctions;
   readonly biometrics: MemoryBiometrics;
   readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
@@ -173,6 +190,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
+    accountService: overrides.accountService ?? new MemoryAccountService(),
+    callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,

@@ -1,4 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
+import { nobleAesCtr, nobleGcmDecrypt, nobleGcmEncrypt } from "./noble_aes";
+import { randomUuidV4 } from "../../utils/encoding";
 import { randomBytesBuffer, type PlatformCrypto } from "./platform_crypto";
 
 /**
@@ -24,6 +26,22 @@ export class MemoryPlatformCrypto implements PlatformCrypto {
       bytes[i] = this._pool[this._poolOffset++];
     }
     return bytes;
+  }
+
+  randomUuid(): string {
+    return randomUuidV4(this);
+  }
+
+  aesCtr(key: Uint8Array, nonce: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    return Promise.resolve().then(() => nobleAesCtr(key, nonce, data));
+  }
+
+  aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
+    return Promise.resolve().then(() => nobleGcmEncrypt(key, nonce, plaintext));
+  }
+
+  aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+    return Promise.resolve().then(() => nobleGcmDecrypt(key, nonce, sealed));
   }
 
   private _refill(): void {

@@ -12,7 +12,9 @@ const implementations: [string, () => PlatformCrypto][] = [
 ];
 
 describe.each(implementations)("%s", (_, make) => {
-  it.each(cryptoConformanceCases)("$name", (testCase) => testCase.run(make()));
+  it.each(cryptoConformanceCases)("$name", async (testCase) => {
+    await testCase.run(make());
+  });
 
   it("digests random data like Node's SHA-256", () => {
     const crypto = make();

@@ -1,0 +1,369 @@
+import { getDebugName, spy } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startStandIn, type Mail, type StandIn } from "../../tools/stand_in/stand_in";
+import { createMemoryPlatform } from "../platform";
+import { FetchAccountService } from "../platform/cloud/fetch_account_service";
+import { FetchCallableFunctions } from "../platform/cloud/fetch_callable_functions";
+import type { DeadlineTimer } from "../platform/cloud/json_post";
+import { MemoryPlatformCrypto } from "../platform/crypto/memory_platform_crypto";
+import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
+import { installTestSettings } from "../test_support/settings";
+import { log } from "../utils/log";
+import { drawRequestNumber, PinStore } from "./pin_store";
+
+const keys = installTestSettings();
+let standIn: StandIn;
+/** Every timeout asked for; each deadline passes after 400 ms, so a hanging call ends soon. */
+const timeouts: number[] = [];
+const quickTimer: DeadlineTimer = {
+  start(milliseconds, expire) {
+    timeouts.push(milliseconds);
+    const handle = setTimeout(expire, 400);
+    return () => clearTimeout(handle);
+  },
+};
+
+beforeAll(async () => {
+  standIn = await startStandIn({ ...keys, recoveryLimit: 3 });
+});
+afterAll(() => standIn.close());
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${standIn.url}${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function mailbox(): Promise<Mail[]> {
+  return (await (await fetch(`${standIn.url}/test/mailbox`)).json()) as Mail[];
+}
+
+async function lastCode(to: string, kind: Mail["kind"]): Promise<string> {
+  const mail = (await mailbox()).filter((m) => m.to === to && m.kind === kind).at(-1);
+  if (!mail) throw new Error(`no ${kind} mail to ${to}`);
+  return mail.code;
+}
+
+/**
+ * A device: the app store on real boxes over memory files, in-memory platform services, and the
+ * stand-in's account service and functions for the PIN store.
+ */
+class Device {
+  readonly store: PinStore;
+  constructor(public run: AppStoreRun) {
+    this.store = new PinStore({
+      ...run.platform,
+      accountService: new FetchAccountService(`${standIn.url}/account`, { timer: quickTimer }),
+      callableFunctions: new FetchCallableFunctions(`${standIn.url}/functions`, {
+        timer: quickTimer,
+      }),
+    });
+  }
+  get platform() {
+    return this.run.platform;
+  }
+  get appStore() {
+    return this.run.store;
+  }
+  /** The app started again: private photos locked, the PIN store kept (it lives for the run). */
+  async restart() {
+    this.run = await this.run.restart();
+    return this.run.store;
+  }
+}
+
+const device = async () => new Device(await startAppStore());
+
+/** What the PIN and e-mail screens do to create a PIN and register `email`. */
+async function registerAndValidate({ store, appStore }: Device, email: string, pin: string) {
+  store.pinToSave = pin;
+  store.setEmail(email);
+  expect(await store.register()).toEqual({ success: true });
+  store.setAccessCode(await lastCode(email, "access code"));
+  expect(await store.validateAccessCode(appStore)).toBe(true);
+  appStore.setEmail(email);
+}
+
+/** What the PIN screen does to recover a forgotten PIN with the e-mailed code. */
+async function recoverWith({ store, appStore }: Device, email: string, newPin: string) {
+  await store.requestRecoveryKey(email);
+  store.setRecoveryCode(await lastCode(email, "recovery code"));
+  await store.isRecoveryCodeValid(appStore);
+  store.pinToSave = newPin;
+  await store.saveNewPin(appStore);
+}
+
+/** Lines written while `work` runs, through the logger and the console alike. */
+async function capturedLines(work: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const methods = ["log", "debug", "info", "warn", "error"] as const;
+  const spies = methods.map((m) =>
+    vi.spyOn(console, m).mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(" "));
+    }),
+  );
+  log.setSink((_, parts) => lines.push(parts.map(String).join(" ")));
+  try {
+    await work();
+  } finally {
+    log.setSink();
+    for (const s of spies) s.mockRestore();
+  }
+  return lines;
+}
+
+beforeEach(() => control("/test/reset"));
+afterEach(() => {
+  timeouts.length = 0;
+});
+
+describe("PinStore against the stand-in services", () => {
+  it("registers, takes the e-mailed access code, then tells the right PIN from a wrong one", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    expect(d.appStore.encryptionKey?.bytes).toHaveLength(32);
+    expect([...d.platform.secureStorage.entries.keys()].sort()).toEqual([
+      "hpkey",
+      "ppkey",
+      "spkey",
+    ]);
+    expect(timeouts).toEqual([30_000, 30_000]);
+
+    const key = d.appStore.encryptionKey?.bytes;
+    const later = await d.restart();
+    expect(later.encryptionKey).toBeNull();
+    d.store.setPinTemp("654321");
+    expect(await d.store.isPinValid(later)).toBe(false);
+    expect(later.encryptionKey).toBeNull();
+    d.store.setPinTemp("123456");
+    expect(await d.store.isPinValid(later)).toBe(true);
+    expect(later.encryptionKey?.bytes).toEqual(key);
+  });
+
+  it("never sends the PIN to the account service", async () => {
+    const d = await device();
+    const sent: string[] = [];
+    const accountService = new FetchAccountService(`${standIn.url}/account`, {
+      fetch: (url, init) => (sent.push(init.body as string), fetch(url, init)),
+    });
+    const store = new PinStore({ ...d.platform, accountService });
+    store.pinToSave = "123456";
+    store.setEmail("ana@example.com");
+    expect(await store.register()).toEqual({ success: true });
+    const { password } = JSON.parse(sent[0]) as { password: string };
+    expect(password).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[0]).not.toContain("123456");
+  });
+
+  it.each([
+    ["a known address", "ana@example.com", "email-already-in-use"],
+    ["a malformed address", "ana@", "invalid-email"],
+  ])("answers the service's code for %s", async (_, email, code) => {
+    await registerAndValidate(await device(), "ana@example.com", "123456");
+    const { store } = await device();
+    store.setEmail(email);
+    expect(await store.register()).toEqual({ success: false, errorCode: code });
+  });
+
+  it("refuses a wrong access code and keeps no key", async () => {
+    const d = await device();
+    d.store.pinToSave = "123456";
+    d.store.setEmail("ana@example.com");
+    await d.store.register();
+    const code = await lastCode("ana@example.com", "access code");
+    d.store.setAccessCode(code === "000000" ? "000001" : "000000");
+    expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
+    expect(d.appStore.encryptionKey).toBeNull();
+    expect(d.platform.secureStorage.entries.size).toBe(0);
+  });
+
+  it("recovers a forgotten PIN: the new PIN opens the key, the old one no longer does", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    const key = d.appStore.encryptionKey?.bytes;
+    const appStore = await d.restart();
+    expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
+    expect(d.store.isWaitingRecoveryKey).toBe(true);
+    expect(d.store.generatedIv).toMatch(/^[1-9]\d{5}$/);
+    d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
+    expect(await d.store.isRecoveryCodeValid(appStore)).toBe(true);
+    d.store.pinToSave = "909090";
+    await d.store.saveNewPin(appStore);
+    expect(appStore.encryptionKey?.bytes).toEqual(key);
+    expect([appStore.tempEncryptionKey, d.store.pinToSave, d.store.isWaitingRecoveryKey]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    for (const [pin, valid] of [
+      ["909090", true],
+      ["123456", false],
+    ] as const) {
+      d.store.setPinTemp(pin);
+      expect(await d.store.isPinValid(await d.restart())).toBe(valid);
+    }
+  });
+
+  it("refuses a wrong recovery code, and a recovery for an unknown address", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
+    const code = await lastCode("ana@example.com", "recovery code");
+    d.store.setRecoveryCode(code === "111111" ? "222222" : "111111");
+    expect(await d.store.isRecoveryCodeValid(d.appStore)).toBe(false);
+    expect(await d.store.requestRecoveryKey("bob@example.com")).toBe(false);
+  });
+
+  it("limits the recovery requests of one address", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await d.store.requestRecoveryKey("ana@example.com"));
+    expect(answers).toEqual([true, true, true, false]);
+  });
+
+  it("keeps biometric unlock working after a recovery", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    d.store.setPinTemp("123456");
+    await d.store.activateBiometric(d.appStore);
+    await d.appStore.setIsBiometricActivated(true);
+    expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
+
+    await recoverWith(d, "ana@example.com", "777777");
+    d.store.setPinTemp("");
+    expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
+    expect(d.store.pinTemp).toBe("777777");
+  });
+
+  it("fails biometric validation without a kept PIN, and answers false for one that does not decrypt", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    await expect(d.store.isBiometricValidated(d.appStore)).rejects.toThrow();
+    d.store.setPinTemp("123456");
+    await d.store.activateBiometric(d.appStore);
+    d.platform.secureStorage.entries.set("epkey", "zz");
+    d.store.setPinTemp("");
+    expect(await d.store.isBiometricValidated(d.appStore)).toBe(false);
+    expect(d.store.pinTemp).toBe("");
+  });
+});
+
+describe("PinStore under the stand-in's faults", () => {
+  it.each(["error", "hang", "null", "false"])(
+    "answers false on %s, with nothing stored and no key in memory",
+    async (mode) => {
+      const d = await device();
+      d.store.pinToSave = "123456";
+      d.store.setEmail("ana@example.com");
+      await d.store.register();
+      d.store.setAccessCode(await lastCode("ana@example.com", "access code"));
+      await control("/test/fault", { mode, target: "validateAccessCode" });
+      expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
+      expect(d.appStore.encryptionKey).toBeNull();
+      expect(d.platform.secureStorage.entries.size).toBe(0);
+
+      await control("/test/fault", { mode, target: "requestRecoveryKey" });
+      expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(false);
+      expect(d.store.isWaitingRecoveryKey).toBe(false);
+      expect(d.store.generatedIv).toMatch(/^\d{6}$/);
+    },
+  );
+
+  it.each([
+    ["error", { success: false, errorCode: "internal-error" }],
+    ["hang", { success: false, errorCode: "network-request-failed" }],
+    ["null", { success: false, errorCode: "NULL_USER" }],
+  ])("answers registration on %s with a code the e-mail screen shows", async (mode, result) => {
+    await control("/test/fault", { mode, target: "signUp" });
+    const { store } = await device();
+    store.setEmail("ana@example.com");
+    expect(await store.register()).toEqual(result);
+  });
+
+  it("answers network-request-failed when the service cannot be reached", async () => {
+    const platform = createMemoryPlatform();
+    const store = new PinStore({
+      ...platform,
+      accountService: new FetchAccountService("http://127.0.0.1:9/account"),
+    });
+    store.setEmail("ana@example.com");
+    expect(await store.register()).toEqual({ success: false, errorCode: "network-request-failed" });
+  });
+
+  it("clears the key again when storing it fails after it reached memory", async () => {
+    const d = await device();
+    d.store.pinToSave = "123456";
+    d.store.setEmail("ana@example.com");
+    await d.store.register();
+    d.store.setAccessCode(await lastCode("ana@example.com", "access code"));
+    d.platform.secureStorage.write = (key) =>
+      key === "spkey" ? Promise.reject(new Error("disk full")) : Promise.resolve();
+    expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
+    expect(d.appStore.encryptionKey).toBeNull();
+  });
+});
+
+describe("PinStore's secrets", () => {
+  it("prints no PIN, code or key in any log line of the whole flow, nor in its text form", async () => {
+    const d = await device();
+    const extra: string[] = [];
+    const lines = await capturedLines(async () => {
+      await registerAndValidate(d, "ana@example.com", "123456");
+      d.store.setPinTemp("123456");
+      await d.store.isPinValid(d.appStore);
+      await d.store.activateBiometric(d.appStore);
+      await recoverWith(d, "ana@example.com", "909090");
+      d.store.setConfirmPinTemp("909090");
+      d.store.setPinTemp("909091");
+      await d.store.isPinValid(d.appStore);
+      await control("/test/fault", { mode: "error" });
+      await d.store.validateAccessCode(d.appStore);
+      await d.store.requestRecoveryKey("ana@example.com");
+      extra.push(String(d.store), String(d.appStore.encryptionKey));
+    });
+    lines.push(...extra);
+    const key = d.appStore.encryptionKey!.bytes;
+    const secrets = [
+      "123456",
+      "909090",
+      "909091",
+      ...(await mailbox()).map((m) => m.code),
+      new TextDecoder().decode(key),
+      Buffer.from(key).toString("hex"),
+      ...d.platform.secureStorage.entries.values(),
+    ];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    expect(String(d.store)).toBe(
+      "email: ana@example.com,\npinTemp: <hidden>,\nconfirmPinTemp: <hidden>,\naccessCode: <hidden>,\n" +
+        "invalidAccessCode: false,\nisWaitingRecoveryKey: false,\nrecoveryCode: <hidden>\n    ",
+    );
+  });
+});
+
+describe("PinStore's names and request numbers", () => {
+  it("names its atoms and actions after the store", async () => {
+    const { store, appStore } = await device();
+    expect(getDebugName(store, "email")).toBe("_PinStore.email");
+    const names: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === "action") names.push(event.name);
+    });
+    store.setEmail("ana@example.com");
+    await store.isPinValid(appStore);
+    stop();
+    expect(names[0]).toBe("_PinStore.setEmail");
+    expect(names.slice(1).every((name) => name.startsWith("_PinStore.isPinValid"))).toBe(true);
+  });
+
+  it("draws six-digit request numbers from secure random bytes, over the whole range", () => {
+    const crypto = new MemoryPlatformCrypto(3);
+    const numbers = Array.from({ length: 2000 }, () => drawRequestNumber(crypto));
+    expect(numbers.every((n) => Number.isInteger(n) && n >= 100000 && n <= 999999)).toBe(true);
+    expect(Math.min(...numbers)).toBeLessThan(110_000);
+    expect(Math.max(...numbers)).toBeGreaterThan(990_000);
+  });
+});

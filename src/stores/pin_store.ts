@@ -1,0 +1,295 @@
+// The state behind the PIN and e-mail screens: what the user types, the account registration and
+// the two cloud functions that deliver the private-photo key and the recovery material. All
+// cryptography is the crypto manager's; the store persists nothing itself.
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { action, observable, reaction } from "mobx";
+import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
+import type { SecretKey } from "../utils/secret_key";
+import type { Platform } from "../platform";
+import { AccountServiceError, type AccountCreation } from "../platform/cloud/account_service";
+import { CallableFunctionError } from "../platform/cloud/callable_functions";
+import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
+import { log } from "../utils/log";
+import { makeStore, storeFlow } from "./store_names";
+
+/** What the PIN store uses of the app store, beside what the crypto routines use. */
+export interface PinAppStore extends CryptoAppStore {
+  readonly encryptionKey: SecretKey | null;
+  readonly isBiometricActivated: boolean;
+}
+
+export type RegisterResult = { success: true } | { success: false; errorCode: string };
+
+/** The platform services the store uses. */
+export type PinStoreServices = Pick<
+  Platform,
+  "crypto" | "secureStorage" | "accountService" | "callableFunctions"
+>;
+
+const callTimeoutMs = 30_000;
+
+/** A request number: 100000 plus a uniform whole number below 900000, from secure random bytes. */
+export function drawRequestNumber(crypto: PlatformCrypto): number {
+  const range = 900_000;
+  const limit = Math.floor(0x1_0000_0000 / range) * range; // rejects the biased tail
+  for (;;) {
+    const bytes = crypto.randomBytes(4);
+    const value = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+    if (value < limit) return 100_000 + (value % range);
+  }
+}
+
+/** A typed secret in the text form: whether something is typed, never what. */
+function masked(text: string): string {
+  return text === "" ? "" : "<hidden>";
+}
+
+/** A failed call is logged by its code and message only: details may echo what was sent. */
+function logCallFailure(name: string, error: unknown): void {
+  if (error instanceof CallableFunctionError) {
+    log.warn(`${name} failed: ${error.code}: ${error.message}`);
+  } else {
+    log.warn(`${name} failed: ${String(error)}`);
+  }
+}
+
+const hexText = /^(?:[0-9a-fA-F]{2})+$/;
+
+export class PinStore {
+  /** The address typed on the e-mail screen or in the PIN screen's e-mail prompt. */
+  email = "";
+  /** The new PIN once typed twice alike; written by the PIN screen; cleared by `saveNewPin`. */
+  pinToSave: string | null = "";
+  pinTemp = "";
+  confirmPinTemp = "";
+  accessCode = "";
+  invalidAccessCode = false;
+  isWaitingRecoveryKey = false;
+  /** The answer of the last "requestRecoveryKey" (two encryption layers, hex). */
+  recoveryKey: string | null = null;
+  recoveryCode = "";
+  /** The request number sent with the last "requestRecoveryKey", as decimal text. */
+  generatedIv: string | null = null;
+
+  constructor(private readonly services: PinStoreServices) {
+    makeStore<PinStore, "services">(this, "_PinStore", {
+      email: observable,
+      pinTemp: observable,
+      confirmPinTemp: observable,
+      accessCode: observable,
+      invalidAccessCode: observable,
+      isWaitingRecoveryKey: observable,
+      recoveryCode: observable,
+      setEmail: action,
+      setPinTemp: action,
+      setConfirmPinTemp: action,
+      setAccessCode: action,
+      setInvalidAccessCode: action,
+      setIsWaitingRecoveryKey: action,
+      setRecoveryCode: action,
+    });
+    reaction(
+      () => this.isWaitingRecoveryKey,
+      (waiting) => log.debug(`PinStore waiting for a recovery code: ${waiting}`),
+      { name: "_PinStore.isWaitingRecoveryKey reaction" },
+    );
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPinTemp(text: string): void {
+    this.pinTemp = text;
+  }
+
+  setConfirmPinTemp(text: string): void {
+    this.confirmPinTemp = text;
+  }
+
+  setAccessCode(text: string): void {
+    this.accessCode = text;
+  }
+
+  setInvalidAccessCode(value: boolean): void {
+    this.invalidAccessCode = value;
+  }
+
+  setIsWaitingRecoveryKey(value: boolean): void {
+    this.isWaitingRecoveryKey = value;
+  }
+
+  setRecoveryCode(text: string): void {
+    this.recoveryCode = text;
+  }
+
+  /** Plain method: keeps the request number of a recovery request. */
+  setGeneratedIv(text: string): void {
+    this.generatedIv = text;
+  }
+
+  /**
+   * Creates the account of `email`. Its password is random and forgotten at once: the PIN never
+   * leaves the device, and nothing signs in with the account later.
+   */
+  readonly register = storeFlow("_PinStore.register", function* (this: PinStore): Generator<
+    unknown,
+    RegisterResult,
+    unknown
+  > {
+    const password = bytesToHex(this.services.crypto.randomBytes(16));
+    try {
+      const creation = (yield this.services.accountService.createUserWithEmailAndPassword(
+        this.email,
+        password,
+      )) as AccountCreation;
+      return creation.user ? { success: true } : { success: false, errorCode: "NULL_USER" };
+    } catch (error) {
+      if (error instanceof AccountServiceError) {
+        return { success: false, errorCode: error.code };
+      }
+      throw error;
+    }
+  });
+
+  /**
+   * Asks the cloud side to e-mail a recovery code to `address`; true when its answer is key
+   * material (a non-empty hex text), which is then kept for `isRecoveryCodeValid`.
+   */
+  readonly requestRecoveryKey = storeFlow(
+    "_PinStore.requestRecoveryKey",
+    function* (this: PinStore, address: string) {
+      const call = this.services.callableFunctions.httpsCallable("requestRecoveryKey", {
+        timeoutMs: callTimeoutMs,
+      });
+      const n = drawRequestNumber(this.services.crypto);
+      this.setGeneratedIv(String(n));
+      try {
+        const { data } = (yield call({ user_mail: address, random_iv: n })) as { data: unknown };
+        if (data === false) return false;
+        if (typeof data !== "string" || !hexText.test(data)) {
+          log.warn("requestRecoveryKey failed: the answer holds no recovery material");
+          return false;
+        }
+        this.recoveryKey = data;
+        this.setIsWaitingRecoveryKey(true);
+        return true;
+      } catch (error) {
+        logCallFailure("requestRecoveryKey", error);
+        return false;
+      }
+    },
+  );
+
+  /**
+   * Sends the typed access code; when the cloud side answers with the private-photo key, stores
+   * it for `pinToSave` and holds it in memory. Any failure answers false and leaves the app
+   * store's key as it was before.
+   */
+  readonly validateAccessCode = storeFlow(
+    "_PinStore.validateAccessCode",
+    function* (this: PinStore, appStore: PinAppStore) {
+      const call = this.services.callableFunctions.httpsCallable("validateAccessCode", {
+        timeoutMs: callTimeoutMs,
+      });
+      const n = drawRequestNumber(this.services.crypto);
+      const keyBefore = appStore.encryptionKey;
+      try {
+        const accessKey = (yield Crypto.encryptAccessKey(
+          this.accessCode,
+          this.email,
+          String(n),
+          this.services,
+        )) as string;
+        const { data } = (yield call({ access_key: accessKey, random_iv: n })) as { data: unknown };
+        if (data === false) return false;
+        if (typeof data !== "string") throw new TypeError("The answer holds no key material.");
+        if (this.pinToSave === null) throw new Error("No confirmed PIN is held.");
+        yield Crypto.saveSaltKey(this.services);
+        yield Crypto.saveSpKey(
+          this.accessCode,
+          data,
+          this.pinToSave,
+          this.email,
+          appStore,
+          this.services,
+        );
+        return true;
+      } catch (error) {
+        logCallFailure("validateAccessCode", error);
+        if (appStore.encryptionKey !== keyBefore) appStore.setEncryptionKey(keyBefore);
+        return false;
+      }
+    },
+  );
+
+  readonly isPinValid = storeFlow(
+    "_PinStore.isPinValid",
+    function* (this: PinStore, appStore: PinAppStore) {
+      return (yield Crypto.checkIsPinValid(this.pinTemp, appStore, this.services)) as boolean;
+    },
+  );
+
+  readonly isRecoveryCodeValid = storeFlow(
+    "_PinStore.isRecoveryCodeValid",
+    function* (this: PinStore, appStore: PinAppStore) {
+      const valid = (yield Crypto.checkRecoveryKey(
+        this.recoveryKey,
+        this.recoveryCode,
+        this.generatedIv,
+        appStore,
+        this.services,
+      )) as boolean;
+      return valid === true;
+    },
+  );
+
+  /**
+   * Ends a recovery: the recovered key is stored for the new PIN and held in memory; with
+   * biometric unlock on, the PIN kept for it becomes the new one too, so that unlock still works.
+   */
+  readonly saveNewPin = storeFlow(
+    "_PinStore.saveNewPin",
+    function* (this: PinStore, appStore: PinAppStore) {
+      const pin = this.pinToSave;
+      if (pin === null) throw new Error("No confirmed PIN is held.");
+      yield Crypto.reSaveSpKey(pin, appStore, this.services);
+      if (appStore.isBiometricActivated) {
+        yield Crypto.saveEncryptedPin(pin, appStore, this.services);
+      }
+      appStore.setTempEncryptionKey(null);
+      this.pinToSave = null;
+      this.setIsWaitingRecoveryKey(false);
+    },
+  );
+
+  readonly activateBiometric = storeFlow(
+    "_PinStore.activateBiometric",
+    function* (this: PinStore, appStore: PinAppStore) {
+      yield Crypto.saveEncryptedPin(this.pinTemp, appStore, this.services);
+    },
+  );
+
+  readonly isBiometricValidated = storeFlow(
+    "_PinStore.isBiometricValidated",
+    function* (this: PinStore, appStore: PinAppStore) {
+      const pin = (yield Crypto.getEncryptedPin(appStore, this.services)) as string | null;
+      if (pin === null) return false;
+      this.pinTemp = pin;
+      return ((yield this.isPinValid(appStore)) as boolean) !== false;
+    },
+  );
+
+  toString(): string {
+    const entries: [string, unknown][] = [
+      ["email", this.email],
+      ["pinTemp", masked(this.pinTemp)],
+      ["confirmPinTemp", masked(this.confirmPinTemp)],
+      ["accessCode", masked(this.accessCode)],
+      ["invalidAccessCode", this.invalidAccessCode],
+      ["isWaitingRecoveryKey", this.isWaitingRecoveryKey],
+      ["recoveryCode", masked(this.recoveryCode)],
+    ];
+    return `${entries.map(([name, value]) => `${name}: ${String(value)}`).join(",\n")}\n    `;
+  }
+}

@@ -1,0 +1,30 @@
+// `npm start` and `npm run dev` run this beside the app: the stand-in services on the port that
+// the development settings point at (LUMORA_STAND_IN_PORT overrides it), with their keys.
+import { readFileSync } from "node:fs";
+import { startStandIn } from "./stand_in";
+
+const settingsFile = new URL("../../public/settings.json", import.meta.url);
+const settings = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, string>;
+const configured = new URL(settings.functionsUrl);
+const port = Number(process.env.LUMORA_STAND_IN_PORT ?? configured.port);
+
+try {
+  const standIn = await startStandIn({
+    port,
+    host: configured.hostname,
+    accessCodeKey: settings.accessCodeKey,
+    serverAnswerKey: settings.serverAnswerKey,
+  });
+  console.log(`Stand-in services on ${standIn.url}; the mailbox is at ${standIn.url}/mailbox`);
+  const stop = () => void standIn.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    code === "EADDRINUSE"
+      ? `Port ${port} of the stand-in services is taken: stop what uses it or set LUMORA_STAND_IN_PORT (and the addresses in public/settings.json).`
+      : error,
+  );
+  process.exit(1);
+}

@@ -1,0 +1,422 @@
+// Local stand-ins for the account service and the two cloud functions of the private photos, so
+// that PIN registration and recovery work on a machine without any outside service. It speaks
+// what the app's clients speak, computes its answers in the key formats the app expects (with
+// Node's own AES, independent of the app's), keeps each account's private-photo key, and "sends"
+// the access and recovery codes to a mailbox that a person reads at /mailbox and a test reads
+// at /test/mailbox. Everything is in memory and gone when the process ends.
+import { createCipheriv, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface StandInKeys {
+  /** The access-code key of the app's settings (32 ASCII characters). */
+  accessCodeKey: string;
+  /** The server-answer key of the app's settings (32 ASCII characters). */
+  serverAnswerKey: string;
+}
+
+export interface StandInOptions extends StandInKeys {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  now?: () => number;
+  /** Recovery requests allowed per address within `recoveryWindowMs`. */
+  recoveryLimit?: number;
+  recoveryWindowMs?: number;
+}
+
+export interface Mail {
+  to: string;
+  kind: "access code" | "recovery code";
+  subject: string;
+  code: string;
+  sentAt: string;
+}
+
+export type FaultMode = "error" | "hang" | "null" | "false";
+export const serviceRoutes = ["signUp", "requestRecoveryKey", "validateAccessCode"] as const;
+type ServiceRoute = (typeof serviceRoutes)[number];
+
+export interface StandIn {
+  /** "http://127.0.0.1:PORT", no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+interface Account {
+  uid: string;
+  passwordHash: Buffer;
+  salt: Buffer;
+  /** The private-photo key: 32 ASCII characters, used as an AES-256 key by the app. */
+  privateKey: string;
+  accessCode: string;
+}
+
+const keyAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const maxBody = 16 * 1024;
+
+function randomText(length: number): string {
+  let text = "";
+  for (let i = 0; i < length; i++) text += keyAlphabet[randomInt(keyAlphabet.length)];
+  return text;
+}
+
+/** Six digits, as typed on the app's number pad. */
+function randomCode(): string {
+  return String(randomInt(1_000_000)).padStart(6, "0");
+}
+
+function aesCtr(key: string, nonce: string, data: Buffer): Buffer {
+  const cipher = createCipheriv(
+    "aes-256-ctr",
+    Buffer.from(key, "utf8"),
+    Buffer.from(nonce, "utf8"),
+  );
+  return Buffer.concat([cipher.update(data), cipher.final()]);
+}
+
+/** The nonce of a request number n: n, n again, its first four characters. */
+function requestNonce(n: string): string {
+  return n + n + n.slice(0, 4);
+}
+
+/** The nonce of a six-character code c: c, its first four characters, c again. */
+function codeNonce(c: string): string {
+  return c + c.slice(0, 4) + c;
+}
+
+/** The answer of "validateAccessCode": the private-photo key under the code nonce, in hex. */
+export function accessCodeAnswer(
+  serverAnswerKey: string,
+  code: string,
+  privateKey: string,
+): string {
+  return aesCtr(serverAnswerKey, codeNonce(code), Buffer.from(privateKey, "utf8")).toString("hex");
+}
+
+/**
+ * The answer of "requestRecoveryKey": the private-photo key under the request nonce, in hex, and
+ * that hex text under the code nonce of the recovery code, in hex.
+ */
+export function recoveryAnswer(
+  serverAnswerKey: string,
+  code: string,
+  requestNumber: string,
+  privateKey: string,
+): string {
+  const inner = aesCtr(
+    serverAnswerKey,
+    requestNonce(requestNumber),
+    Buffer.from(privateKey, "utf8"),
+  );
+  return aesCtr(
+    serverAnswerKey,
+    codeNonce(code),
+    Buffer.from(inner.toString("hex"), "utf8"),
+  ).toString("hex");
+}
+
+/** What the app sent as "access_key": the access code and the address joined by ":". */
+export function openAccessKey(
+  accessCodeKey: string,
+  accessKey: string,
+  requestNumber: string,
+): string {
+  return aesCtr(accessCodeKey, requestNonce(requestNumber), Buffer.from(accessKey, "hex")).toString(
+    "utf8",
+  );
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  for (const name of ["accessCodeKey", "serverAnswerKey"] as const) {
+    if (Buffer.byteLength(options[name], "utf8") !== 32)
+      throw new Error(`${name} must be 32 bytes.`);
+  }
+  const now = options.now ?? Date.now;
+  const recoveryLimit = options.recoveryLimit ?? 5;
+  const recoveryWindowMs = options.recoveryWindowMs ?? 10 * 60_000;
+  const accounts = new Map<string, Account>();
+  const mailbox: Mail[] = [];
+  const recoveryRequests = new Map<string, number[]>();
+  const faults = new Map<ServiceRoute, FaultMode>();
+  const hanging = new Set<ServerResponse>();
+
+  function send(to: string, kind: Mail["kind"], code: string): void {
+    const subject =
+      kind === "access code" ? "Your Lumora access code" : "Your Lumora recovery code";
+    mailbox.push({ to, kind, subject, code, sentAt: new Date(now()).toISOString() });
+  }
+
+  function requestNumber(data: Record<string, unknown>): string {
+    const n = data.random_iv;
+    if (typeof n !== "number" || !Number.isInteger(n) || n < 100000 || n > 999999) {
+      throw new HttpFailure(400, "INVALID_ARGUMENT", "random_iv must be a six-digit number.");
+    }
+    return String(n);
+  }
+
+  function signUp(body: Record<string, unknown>): unknown {
+    const { email, password } = body;
+    if (typeof email !== "string" || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      throw new HttpFailure(400, "invalid-email", "The e-mail address is badly formatted.");
+    }
+    if (typeof password !== "string" || password.length < 6) {
+      throw new HttpFailure(400, "weak-password", "The password must have 6 characters or more.");
+    }
+    if (accounts.has(email)) {
+      throw new HttpFailure(400, "email-already-in-use", "The address is already in use.");
+    }
+    const salt = randomBytes(16);
+    const account: Account = {
+      uid: randomBytes(14).toString("hex"),
+      salt,
+      // A stand-in needs no strong hashing cost, only no password kept in the clear.
+      passwordHash: scryptSync(password, salt, 32, { N: 1024 }),
+      privateKey: randomText(32),
+      accessCode: randomCode(),
+    };
+    accounts.set(email, account);
+    send(email, "access code", account.accessCode);
+    return { user: { uid: account.uid, email } };
+  }
+
+  function validateAccessCode(data: Record<string, unknown>): unknown {
+    const n = requestNumber(data);
+    if (typeof data.access_key !== "string" || !/^([0-9a-f]{2})+$/.test(data.access_key)) {
+      throw new HttpFailure(400, "INVALID_ARGUMENT", "access_key must be hex.");
+    }
+    const plain = aesCtr(
+      options.accessCodeKey,
+      requestNonce(n),
+      Buffer.from(data.access_key, "hex"),
+    );
+    const text = plain.toString("utf8");
+    const colon = text.indexOf(":");
+    const account = colon > 0 ? accounts.get(text.slice(colon + 1)) : undefined;
+    if (!account || !sameText(text.slice(0, colon), account.accessCode)) return false;
+    return accessCodeAnswer(options.serverAnswerKey, account.accessCode, account.privateKey);
+  }
+
+  function requestRecoveryKey(data: Record<string, unknown>): unknown {
+    const n = requestNumber(data);
+    const address = data.user_mail;
+    if (typeof address !== "string") {
+      throw new HttpFailure(400, "INVALID_ARGUMENT", "user_mail must be a text.");
+    }
+    const recent = (recoveryRequests.get(address) ?? []).filter(
+      (t) => now() - t < recoveryWindowMs,
+    );
+    if (recent.length >= recoveryLimit) {
+      throw new HttpFailure(429, "RESOURCE_EXHAUSTED", "Too many recovery requests; try later.");
+    }
+    recent.push(now());
+    recoveryRequests.set(address, recent);
+    const account = accounts.get(address);
+    if (!account) return false;
+    const code = randomCode();
+    const inner = aesCtr(
+      options.serverAnswerKey,
+      requestNonce(n),
+      Buffer.from(account.privateKey, "utf8"),
+    );
+    const outer = aesCtr(
+      options.serverAnswerKey,
+      codeNonce(code),
+      Buffer.from(inner.toString("hex"), "utf8"),
+    );
+    send(address, "recovery code", code);
+    return outer.toString("hex");
+  }
+
+  function mailboxPage(): string {
+    const rows = [...mailbox]
+      .reverse()
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td>` +
+          `<td>${escapeHtml(m.subject)}</td><td class="code">${escapeHtml(m.code)}</td></tr>`,
+      )
+      .join("");
+    return (
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Lumora mailbox</title>' +
+      '<meta http-equiv="refresh" content="5"><style>body{font-family:sans-serif;margin:1.5em}' +
+      "td,th{padding:.3em .8em;text-align:left}.code{font:bold 1.4em monospace}</style></head>" +
+      "<body><h1>Mailbox of the local stand-in</h1>" +
+      "<p>The codes the app would send by e-mail. This page reloads every 5 seconds.</p>" +
+      (rows === ""
+        ? "<p>No mail yet.</p>"
+        : `<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Code</th></tr>${rows}</table>`) +
+      "</body></html>"
+    );
+  }
+
+  function reset(): void {
+    accounts.clear();
+    mailbox.length = 0;
+    recoveryRequests.clear();
+    faults.clear();
+    for (const response of hanging) response.destroy();
+    hanging.clear();
+  }
+
+  function setFault(body: Record<string, unknown>): void {
+    const { mode, target } = body;
+    const targets = target === undefined ? serviceRoutes : [target];
+    for (const t of targets) {
+      if (!serviceRoutes.includes(t as ServiceRoute)) {
+        throw new HttpFailure(400, "invalid-argument", `Unknown target ${JSON.stringify(t)}.`);
+      }
+      if (mode === null || mode === "none") faults.delete(t as ServiceRoute);
+      else if (mode === "error" || mode === "hang" || mode === "null" || mode === "false") {
+        faults.set(t as ServiceRoute, mode);
+      } else
+        throw new HttpFailure(400, "invalid-argument", `Unknown fault ${JSON.stringify(mode)}.`);
+    }
+  }
+
+  async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    for await (const chunk of request as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > maxBody)
+        throw new HttpFailure(413, "invalid-argument", "The request is too large.");
+      chunks.push(chunk);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    } catch {
+      throw new HttpFailure(400, "invalid-argument", "The request is not JSON.");
+    }
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      throw new HttpFailure(400, "invalid-argument", "The request is not a JSON object.");
+    }
+    return body as Record<string, unknown>;
+  }
+
+  /** The app's pages come from another loopback port; nothing else may call the stand-in. */
+  function allowOrigin(request: IncomingMessage, response: ServerResponse): void {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    try {
+      const host = new URL(origin).hostname;
+      if (host === "127.0.0.1" || host === "localhost" || host === "[::1]") {
+        response.setHeader("Access-Control-Allow-Origin", origin);
+        response.setHeader("Vary", "Origin");
+      }
+    } catch {
+      // not an origin: no header
+    }
+  }
+
+  function json(response: ServerResponse, status: number, value: unknown): void {
+    response.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
+    response.end(JSON.stringify(value));
+  }
+
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    allowOrigin(request, response);
+    const path = new URL(request.url ?? "/", "http://stand-in").pathname;
+    const method = request.method ?? "GET";
+    if (method === "OPTIONS") {
+      response.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, POST",
+        "Access-Control-Allow-Headers": "Content-Type",
+        "Access-Control-Max-Age": "600",
+      });
+      response.end();
+      return;
+    }
+    if (method === "GET" && (path === "/" || path === "/mailbox")) {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      response.end(mailboxPage());
+      return;
+    }
+    if (method === "GET" && path === "/test/mailbox") return json(response, 200, mailbox);
+    if (method !== "POST") return json(response, 404, { error: { code: "not-found" } });
+
+    const isFunction = path.startsWith("/functions/");
+    const route = path === "/account/signUp" ? "signUp" : isFunction ? path.slice(11) : undefined;
+    try {
+      const body = await readJson(request);
+      if (path === "/test/reset") return (reset(), json(response, 200, { ok: true }));
+      if (path === "/test/fault") return (setFault(body), json(response, 200, { ok: true }));
+      if (!serviceRoutes.includes(route as ServiceRoute)) {
+        throw new HttpFailure(404, isFunction ? "NOT_FOUND" : "not-found", "No such service.");
+      }
+      const fault = faults.get(route as ServiceRoute);
+      if (fault === "hang") {
+        hanging.add(response);
+        response.on("close", () => hanging.delete(response));
+        return;
+      }
+      if (fault === "error")
+        throw new HttpFailure(500, isFunction ? "INTERNAL" : "internal-error", "Scripted failure.");
+      if (route === "signUp") {
+        return json(response, 200, fault ? { user: null } : signUp(body));
+      }
+      const data = body.data;
+      if (typeof data !== "object" || data === null || Array.isArray(data)) {
+        throw new HttpFailure(400, "INVALID_ARGUMENT", "The request holds no data map.");
+      }
+      const answer = fault
+        ? fault === "null"
+          ? null
+          : false
+        : route === "requestRecoveryKey"
+          ? requestRecoveryKey(data as Record<string, unknown>)
+          : validateAccessCode(data as Record<string, unknown>);
+      json(response, 200, { result: answer });
+    } catch (error) {
+      const failure =
+        error instanceof HttpFailure ? error : new HttpFailure(500, "internal", "Internal error.");
+      const payload = isFunction
+        ? { error: { status: failure.code, message: failure.message } }
+        : { error: { code: failure.code, message: failure.message } };
+      json(response, failure.status, payload);
+    }
+  }
+
+  const server = createServer((request, response) => {
+    serve(request, response).catch(() => response.destroy());
+  });
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close() {
+      reset();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
