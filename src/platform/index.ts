@@ -72,12 +72,12 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
-  /** The device prompt of biometric unlock. */
-  readonly biometrics: Biometrics;
   /** The e-mail/password account service behind the PIN. */
   readonly accountService: AccountService;
   /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
   readonly callableFunctions: CallableFunctions;
+  /** The device prompt of biometric unlock. */
+  readonly biometrics: Biometrics;
   /** The on-device image labeller. */
   readonly imageLabeling: ImageLabeling;
   readonly clock: Clock;
@@ -106,6 +106,9 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** The settings of the same names. */
+  accountServiceUrl: string;
+  functionsUrl: string;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
@@ -116,9 +119,6 @@ export interface BrowserPlatformOptions {
    * for the browser tests to read.
    */
   recordAnalytics?: boolean;
-  /** The settings of the same names. */
-  accountServiceUrl: string;
-  functionsUrl: string;
 }
 
 /** The services of the browser app. Call once, at start-up. */
@@ -134,10 +134,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
-    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     secureStorage: new IndexedDbSecureStorage(),
     accountService: new FetchAccountService(options.accountServiceUrl),
     callableFunctions: new FetchCallableFunctions(options.functionsUrl),
+    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
     imageLabeling: new BrowserImageLabeling(),
     clock: systemClock,
@@ -166,9 +166,9 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
-  readonly biometrics: MemoryBiometrics;
   readonly accountService: MemoryAccountService;
   readonly callableFunctions: MemoryCallableFunctions;
+  readonly biometrics: MemoryBiometrics;
   readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
@@ -205,9 +205,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
-    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     accountService: overrides.accountService ?? new MemoryAccountService(),
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
+    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,
     random: overrides.random ?? new SeededRandom(),
