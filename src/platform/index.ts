@@ -57,6 +57,10 @@ import type { CallableFunctions } from "./cloud/callable_functions";
 import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
 import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
+import type { CloudTranslation } from "./translation/cloud_translation_client";
+import { CloudTranslationClient } from "./translation/cloud_translation_client";
+import { TokenServiceClient } from "./translation/token_service_client";
+import { MemoryCloudTranslation } from "./translation/memory_cloud_translation";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 
 export interface Platform {
@@ -75,6 +79,8 @@ export interface Platform {
   readonly biometrics: Biometrics;
   /** The on-device image labeller. */
   readonly imageLabeling: ImageLabeling;
+  /** The cloud translation of image labels, with tokens of the token service. */
+  readonly translation: CloudTranslation;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -100,6 +106,9 @@ export interface BrowserPlatformOptions {
   /** The settings of the same names. */
   accountServiceUrl: string;
   functionsUrl: string;
+  tokenServiceUrl: string;
+  translationServiceUrl: string;
+  translationProjectId: string;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
@@ -130,6 +139,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
     imageLabeling: new BrowserImageLabeling(),
+    translation: new CloudTranslationClient({
+      translationServiceUrl: options.translationServiceUrl,
+      projectId: options.translationProjectId,
+      tokens: new TokenServiceClient({
+        tokenServiceUrl: options.tokenServiceUrl,
+        clock: systemClock,
+      }),
+    }),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -157,6 +174,7 @@ export interface MemoryPlatform extends Platform {
   readonly callableFunctions: MemoryCallableFunctions;
   readonly biometrics: MemoryBiometrics;
   readonly imageLabeling: MemoryImageLabeling;
+  readonly translation: MemoryCloudTranslation;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -194,6 +212,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
+    translation: overrides.translation ?? new MemoryCloudTranslation(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
