@@ -9,6 +9,13 @@ import { settings } from "../settings";
 import { log } from "../utils/log";
 import { base64Encode } from "../utils/encoding";
 import { SecretKey } from "../utils/secret_key";
+import {
+  decryptImage,
+  encryptImage,
+  type PhotoKey,
+  type PrivateFileServices,
+  type PrivatePhoto,
+} from "./private_files";
 
 /** The platform services the routines use. */
 export type CryptoServices = Pick<Platform, "crypto" | "secureStorage">;
@@ -245,6 +252,25 @@ export class Crypto {
   static async deleteEncryptedPin(storage: SecureStorage): Promise<void> {
     await storage.delete("epkey");
     await storage.delete("npkey");
+  }
+
+  /** Writes the encrypted files of a photo made private (`private_files.ts`). */
+  static encryptImage(
+    picStore: PrivatePhoto,
+    key: PhotoKey | null,
+    services: PrivateFileServices,
+  ): Promise<void> {
+    return encryptImage(picStore, key, services);
+  }
+
+  /** The decrypted bytes of one file of a private photo (`private_files.ts`). */
+  static decryptImage(
+    path: string,
+    key: PhotoKey | null,
+    nonce: Uint8Array,
+    services: PrivateFileServices,
+  ): Promise<Uint8Array> {
+    return decryptImage(path, key, nonce, services);
   }
 
   private static async writeWrappedKey(

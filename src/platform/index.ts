@@ -61,6 +61,11 @@ import type { CloudTranslation } from "./translation/cloud_translation_client";
 import { CloudTranslationClient } from "./translation/cloud_translation_client";
 import { TokenServiceClient } from "./translation/token_service_client";
 import { MemoryCloudTranslation } from "./translation/memory_cloud_translation";
+import { platformProfiles, type PlatformProfile } from "./profile/platform_profile";
+import { TableMimeTypes, type MimeTypeLookup } from "./mime_types/mime_types";
+import type { ShareSheet } from "./share/share_sheet";
+import { BrowserShareSheet } from "./share/browser_share_sheet";
+import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 
 export interface Platform {
@@ -95,6 +100,10 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly notificationPermission: NotificationPermissionQuery;
+  /** What differs between devices: the file cipher, what a share sends, how deletions go. */
+  readonly profile: PlatformProfile;
+  readonly shareSheet: ShareSheet;
+  readonly mimeTypes: MimeTypeLookup;
 }
 
 export interface BrowserPlatformOptions {
@@ -128,8 +137,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
   const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
     recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
+  const fileSystem = new BrowserFileSystem();
   return {
-    fileSystem: new BrowserFileSystem(),
+    fileSystem,
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
@@ -160,6 +170,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     }),
     localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
+    profile: platformProfiles.web,
+    shareSheet: new BrowserShareSheet(fileSystem),
+    mimeTypes: new TableMimeTypes(),
   };
 }
 
@@ -186,6 +199,7 @@ export interface MemoryPlatform extends Platform {
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
   readonly notificationPermission: MemoryNotificationPermission;
+  readonly shareSheet: RecordingShareSheet;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -200,8 +214,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const crashReporter = overrides.crashReporter ?? new MemoryCrashReporter(clock);
   const notificationPermission =
     overrides.notificationPermission ?? new MemoryNotificationPermission();
+  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
   return {
-    fileSystem: overrides.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
     photoLibrary:
       overrides.photoLibrary ??
@@ -224,10 +239,17 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
     localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
     notificationPermission,
+    profile: overrides.profile ?? platformProfiles.web,
+    shareSheet: overrides.shareSheet ?? new RecordingShareSheet(fileSystem),
+    mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
+export type { FileCipher, PlatformProfile, SingleShareBytes } from "./profile/platform_profile";
+export { platformProfiles } from "./profile/platform_profile";
+export type { ShareSheet } from "./share/share_sheet";
+export type { MimeTypeLookup } from "./mime_types/mime_types";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";

@@ -64,6 +64,10 @@ export class BrowserFileSystem implements FileSystem {
     return this.call({ op: "createDirectory", path });
   }
 
+  listDirectory(path: string): Promise<string[]> {
+    return this.call({ op: "listDirectory", path });
+  }
+
   fileExists(path: string): Promise<boolean> {
     return this.call({ op: "fileExists", path });
   }

@@ -72,6 +72,11 @@ export interface FileSystem extends PathService {
   directoryExists(path: string): Promise<boolean>;
   /** Creates the directory together with every missing parent; an existing one is kept. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * The names of the files and directories directly inside the directory, sorted by code unit.
+   * A missing directory fails with code "NOT_FOUND", a file with code "NOT_A_DIRECTORY".
+   */
+  listDirectory(path: string): Promise<string[]>;
   /** True when `path` is an existing file (not a directory). */
   fileExists(path: string): Promise<boolean>;
   /** Creates an empty file when it is missing; an existing file is left as it is. */

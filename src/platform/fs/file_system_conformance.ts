@@ -97,6 +97,26 @@ export const conformanceCases: ConformanceCase[] = [
     },
   },
   {
+    name: "a directory lists the names directly inside it, sorted",
+    async run({ fs, root }) {
+      const sep = fs.separator;
+      expectEqual((await fs.listDirectory(root)).join("|"), "", "an empty directory");
+      await fs.createDirectory([root, "b", "deep"].join(sep));
+      await fs.writeFile(root + sep + "c.jpg", bytes(1));
+      await fs.writeFile(root + sep + "a", bytes(2));
+      await fs.writeFile([root, "b", "deep", "x"].join(sep), bytes(3));
+      expectEqual((await fs.listDirectory(root)).join("|"), "a|b|c.jpg", "files and directories");
+      await fs.deleteFile(root + sep + "a");
+      expectEqual((await fs.listDirectory(root)).join("|"), "b|c.jpg", "after a deletion");
+      await expectFailure(() => fs.listDirectory(root + sep + "none"), "NOT_FOUND", "missing");
+      await expectFailure(
+        () => fs.listDirectory(root + sep + "c.jpg"),
+        "NOT_A_DIRECTORY",
+        "a file",
+      );
+    },
+  },
+  {
     name: "a directory cannot be made where a file stands",
     async run({ fs, root }) {
       const file = root + fs.separator + "plain";

@@ -64,6 +64,7 @@ export function checkRange(
 export const Op = {
   directoryExists: "test directory",
   createDirectory: "create directory",
+  listDirectory: "list directory",
   fileExists: "test file",
   createFile: "create file",
   deleteFile: "delete file",

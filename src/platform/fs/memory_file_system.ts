@@ -143,6 +143,27 @@ export class MemoryFileSystem implements FileSystem {
     });
   }
 
+  listDirectory(path: string): Promise<string[]> {
+    return run(() => {
+      this.check("listDirectory", path);
+      const normalized = normalizePath(path, Op.listDirectory);
+      const entry = this.entries.get(normalized);
+      if (entry instanceof FileData) {
+        throw new FileSystemError("NOT_A_DIRECTORY", Op.listDirectory, path);
+      }
+      if (!entry) throw new FileSystemError("NOT_FOUND", Op.listDirectory, path);
+      const prefix = normalized === "/" ? "/" : normalized + "/";
+      const names: string[] = [];
+      for (const key of this.entries.keys()) {
+        if (key.startsWith(prefix) && key.length > prefix.length) {
+          const name = key.slice(prefix.length);
+          if (!name.includes("/")) names.push(name);
+        }
+      }
+      return names.sort();
+    });
+  }
+
   fileExists(path: string): Promise<boolean> {
     return run(() => {
       this.check("fileExists", path);

@@ -5,7 +5,7 @@
 // process are counted by device and inode, so that no path spelling deletes or renames one.
 
 import { constants, type BigIntStats } from "node:fs";
-import { mkdir, open, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
+import { mkdir, open, readFile, readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import type { FileHandle as NodeHandle } from "node:fs/promises";
 import { isAbsolute, sep } from "node:path";
 import {
@@ -79,6 +79,15 @@ export class NodeFileSystem implements FileSystem {
         });
       }
       throw mapError(error, Op.createDirectory, path);
+    }
+  }
+
+  async listDirectory(path: string): Promise<string[]> {
+    absolute(path, Op.listDirectory);
+    try {
+      return (await readdir(path)).sort();
+    } catch (error) {
+      throw mapError(error, Op.listDirectory, path);
     }
   }
 

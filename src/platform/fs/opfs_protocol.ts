@@ -6,6 +6,7 @@ import type { FileSystemErrorCode, OpenMode } from "./file_system";
 export type OpfsRequestBody =
   | { op: "directoryExists"; path: string }
   | { op: "createDirectory"; path: string }
+  | { op: "listDirectory"; path: string }
   | { op: "fileExists"; path: string }
   | { op: "createFile"; path: string }
   | { op: "deleteFile"; path: string }
@@ -27,6 +28,7 @@ export type OpfsRequestBody =
 export interface OpfsResults {
   directoryExists: boolean;
   createDirectory: void;
+  listDirectory: string[];
   fileExists: boolean;
   createFile: void;
   deleteFile: void;

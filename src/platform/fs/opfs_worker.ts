@@ -34,6 +34,10 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+interface ListedDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterable<string>;
+}
+
 interface WorkerScope {
   addEventListener(type: "message", listener: (event: MessageEvent<OpfsRequest>) => void): void;
   postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
@@ -92,6 +96,8 @@ async function perform(body: OpfsRequestBody): Promise<Performed> {
         body.path,
       );
       return;
+    case "listDirectory":
+      return listDirectory(body.path);
     case "fileExists":
       return exists(body.path, Op.fileExists, "file");
     case "createFile":
@@ -309,6 +315,14 @@ async function exists(path: string, operation: string, kind: "file" | "directory
     if (isFileSystemError(error) && absenceCodes.has(error.code)) return false;
     throw error;
   }
+}
+
+async function listDirectory(path: string): Promise<string[]> {
+  const names = splitPath(path, Op.listDirectory);
+  const directory = (await directoryAt(names, false, Op.listDirectory, path)) as ListedDirectory;
+  const listed: string[] = [];
+  for await (const name of directory.keys()) listed.push(name);
+  return listed.sort();
 }
 
 function rootDirectory(): Promise<FileSystemDirectoryHandle> {
