@@ -35,11 +35,7 @@ export interface StandInOptions extends StandInKeys {
    * a real credential is used, its document (default: a development account of that project
    * whose assertions the stand-in's own OAuth route accepts).
    */
-  translation?: {
-    projectId: string;
-    serviceAccount?: ServiceAccount;
-    fetch?: (url: string, init: RequestInit) => Promise<Response>;
-  };
+  translation?: { projectId: string; serviceAccount?: ServiceAccount };
 }
 
 export interface Mail {
@@ -468,14 +464,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const url = `http://${host}:${port}`;
   if (options.translation) {
     const { projectId, serviceAccount } = options.translation;
-    const devAccount = serviceAccount
-      ? undefined
-      : developmentServiceAccount(projectId, `${url}/oauth2/token`);
+    const account = serviceAccount ?? developmentServiceAccount(projectId, `${url}/oauth2/token`);
     translation = createTranslationServices({
-      account: serviceAccount ?? devAccount!,
-      standIn: { projectId, account: devAccount },
+      account,
+      standIn: { projectId, account: serviceAccount ? undefined : account },
       now,
-      fetch: options.translation.fetch,
     });
   }
   return {
