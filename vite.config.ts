@@ -1,10 +1,16 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), detectorAssetsPlugin()],
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    // The app, and its home-screen widget as a page of its own.
+    rollupOptions: { input: { main: "index.html", widget: "widget.html" } },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",

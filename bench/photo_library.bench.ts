@@ -1,6 +1,7 @@
 // The browser photo library over a 10,000-photo private folder in Chromium: the first scan
-// (every file's metadata read) against the warm start (the folder listed, the metadata taken from
-// the index kept between runs).
+// (every file's metadata read) against the warm start (answered from the index kept between
+// runs, the folder checked in the background), beside one IndexedDB read of the index as the
+// floor. Goal: the asset list within 300 ms of a warm start.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,7 +19,14 @@ type H = { harness: Harness };
 async function timedStart(page: Page) {
   await page.reload();
   await ready(page);
-  return page.evaluate(() => (window as unknown as H).harness.timedList());
+  const start = await page.evaluate(() => (window as unknown as H).harness.listSinceStart());
+  const list = await page.evaluate(() => (window as unknown as H).harness.timedList());
+  await page.evaluate(() => (window as unknown as H).harness.whenChecked());
+  return {
+    ...list,
+    sinceStart: start.sinceStart,
+    scan: await page.evaluate(() => (window as unknown as H).harness.lastScan()),
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -53,18 +61,29 @@ export async function run(): Promise<void> {
         console.log(`chose ${PHOTOS} photos in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
         await page.evaluate(() => (window as unknown as H).harness.clearIndex());
-        const cold = await timedStart(page);
+        await page.reload();
+        await ready(page);
+        const cold = await page.evaluate(() => (window as unknown as H).harness.timedList());
         const warm = [];
         for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page));
-        if (cold.read !== PHOTOS || warm.some((w) => w.read !== 0 || w.count !== PHOTOS)) {
+        const floor = [];
+        for (let i = 0; i < WARM_RUNS; i++) {
+          floor.push(await page.evaluate(() => (window as unknown as H).harness.timedIndexRead()));
+        }
+        if (cold.read !== PHOTOS || warm.some((w) => w.scan.read !== 0 || w.count !== PHOTOS)) {
           throw new Error(`Unexpected scans: ${JSON.stringify({ cold, warm })}`);
         }
-        const warmMs = median(warm.map((w) => w.ms));
-        console.log(`| start (${PHOTOS} photos) | ms | files read |`);
+        const sinceStart = median(warm.map((w) => w.sinceStart));
+        const floorMs = median(floor);
+        console.log(`| start (${PHOTOS} photos, median of ${WARM_RUNS}) | ms | × floor |`);
         console.log(`| --- | ---: | ---: |`);
-        console.log(`| first scan | ${cold.ms.toFixed(0)} | ${cold.read} |`);
-        console.log(`| warm start (median of ${WARM_RUNS}) | ${warmMs.toFixed(0)} | 0 |`);
-        console.log(`first scan / warm start: ${(cold.ms / warmMs).toFixed(1)}×`);
+        console.log(`| one IndexedDB read of the index (floor) | ${floorMs.toFixed(0)} | 1.0× |`);
+        console.log(
+          `| warm start: asset list since the page's start (goal 300) | ${sinceStart.toFixed(0)} | ${(sinceStart / floorMs).toFixed(1)}× |`,
+        );
+        console.log(
+          `| first scan: every file read (${cold.read}) | ${cold.ms.toFixed(0)} | ${(cold.ms / floorMs).toFixed(1)}× |`,
+        );
       } finally {
         await context.close();
       }

@@ -2,6 +2,8 @@
 // launched on a persistent profile (one that is not persistent keeps the Origin Private File
 // System in memory).
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
@@ -49,4 +51,32 @@ export async function launchChromium(
 /** Waits until the harness page reports that it is ready. */
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
+}
+
+/**
+ * Runs `work` on a harness page of the repository (`path`, such as "e2e/harness/fs.html") in
+ * Chromium on a fresh profile, once the page is ready; closes all of it afterwards.
+ */
+export async function onHarnessPage(
+  path: string,
+  work: (page: Page) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
+  try {
+    const { server, base } = await serveRepository();
+    try {
+      const { context, page } = await launchChromium(join(dir, "profile"));
+      try {
+        await page.goto(`${base}${path}`);
+        await ready(page);
+        await work(page);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
@@ -9,6 +9,13 @@ import {
   type Manifest,
 } from "../tools/fixtures/make_photos";
 import { thumbnailSize } from "../src/platform/photo_library/photo_library";
+import {
+  CONTRACT_PHOTOS,
+  NEW_PHOTO,
+  photoLibraryContract,
+} from "../src/platform/photo_library/photo_library_contract";
+import { photoBytes } from "../tools/fixtures/photo_plans";
+import { photoKey, type PhotoBytesTable } from "./harness/photo_library_contract_harness";
 
 const HARNESS = harnessUrl("e2e/harness/photo_library.html");
 const manifest = JSON.parse(
@@ -32,6 +39,25 @@ async function choose(page: Page, names: readonly string[]): Promise<void> {
 
 const list = (page: Page) => page.evaluate(() => (window as unknown as H).harness.list());
 
+test("the private photo folder keeps the photo-library contract", async ({ page }) => {
+  await open(page);
+  const table: PhotoBytesTable = {};
+  for (const [i, photo] of CONTRACT_PHOTOS.entries())
+    table[photoKey(photo)] = [...photoBytes(photo, i)];
+  table[photoKey(NEW_PHOTO)] = [...photoBytes(NEW_PHOTO)];
+  const results = await page.evaluate(
+    (t) => (window as unknown as H).harness.runContract(t),
+    table,
+  );
+  expect(Object.keys(results).sort()).toEqual(photoLibraryContract.map((c) => c.name).sort());
+  for (const { name } of photoLibraryContract) expect.soft(results[name], name).toBe("ok");
+});
+
+test("asking for a picked folder without a tap answers not granted", async ({ page }) => {
+  await page.goto(`${HARNESS}?ask-picked`);
+  await expect(page.locator("#status")).toHaveText("picked folder granted: false");
+});
+
 test("the private photo folder lists chosen photos, deletes, saves and keeps it all", async ({
   page,
 }, testInfo) => {
@@ -41,20 +67,20 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
   );
   expect(await list(page)).toEqual([]);
 
-  // Two rounds of choosing, a second apart: the later round is the newer one.
-  const firstRound = photoFiles.slice(0, 20);
-  const secondRound = photoFiles.slice(20);
-  await choose(page, firstRound);
+  // Two rounds of choosing, a second apart: each copy keeps the time of the file chosen, not
+  // the moment it was chosen.
+  await choose(page, photoFiles.slice(0, 20));
   await page.waitForTimeout(1100);
-  await choose(page, secondRound);
+  await choose(page, photoFiles.slice(20));
 
   const assets = await list(page);
   expect(assets.map((a) => a.title).sort()).toEqual(photoFiles);
   const modified = assets.map((a) => a.modifiedSeconds);
   expect(modified).toEqual([...modified].sort((a, b) => b - a));
-  expect(new Set(assets.slice(0, secondRound.length).map((a) => a.title))).toEqual(
-    new Set(secondRound),
-  );
+  for (const asset of assets) {
+    const own = Math.floor(statSync(join(TEST_LIBRARY_DIR, asset.title)).mtimeMs / 1000);
+    expect(asset.modifiedSeconds, asset.title).toBe(own);
+  }
 
   for (const photo of manifest.photos) {
     const asset = assets.find((a) => a.title === photo.file)!;
@@ -145,6 +171,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
     await page.reload();
     await expect(page.locator("#status")).toHaveText("ready");
     const again = await list(page);
+    await page.evaluate(() => (window as unknown as H).harness.whenChecked());
     expect(await page.evaluate(() => (window as unknown as H).harness.lastScan())).toEqual({
       listed: photoFiles.length - 1,
       read: 0,

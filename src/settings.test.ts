@@ -12,6 +12,9 @@ describe("parseSettings", () => {
     expect(settings.secretsBoxKey).toHaveLength(32);
     expect(settings.userKeyBoxKey).toHaveLength(32);
     expect(settings.crashCollectorUrl).toBeUndefined();
+    expect(settings.productAnalyticsUrl).toBeUndefined();
+    expect(settings.appEventsUrl).toBeUndefined();
+    expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
     expect(settings.biometricKinds).toEqual(["fingerprint"]);
     expect([settings.accessCodeKey, settings.serverAnswerKey, settings.pinWrappingKey]).toEqual([
       expect.stringMatching(/^.{32}$/),
@@ -21,7 +24,7 @@ describe("parseSettings", () => {
     expect(settings.functionsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [null, "The settings must be a JSON object."],
     [[], "The settings must be a JSON object."],
     [{ ...dev, shortLinkBase: undefined }, 'Setting "shortLinkBase" must be a non-empty text.'],
@@ -52,9 +55,23 @@ describe("parseSettings", () => {
       { ...dev, crashCollectorUrl: "mailto:x" },
       'Setting "crashCollectorUrl" must be an http(s) address.',
     ],
+    [{ ...dev, appEventsUrl: "file:///x" }, 'Setting "appEventsUrl" must be an http(s) address.'],
+    ...["group", "group..x", "group/x.y"].map((widgetAppGroup): [unknown, string] => [
+      { ...dev, widgetAppGroup },
+      'Setting "widgetAppGroup" must be a dotted identifier such as "group.app.x".',
+    ]),
     ...[["retina"], "face", ["face", "face"]].map((kinds): [unknown, string] => [
       { ...dev, biometricKinds: kinds },
       'Setting "biometricKinds" must be a list of distinct kinds among face, fingerprint, iris.',
+    ]),
+    [{ ...dev, tokenServiceUrl: "" }, 'Setting "tokenServiceUrl" must be a non-empty text.'],
+    [
+      { ...dev, translationServiceUrl: "file:///x" },
+      'Setting "translationServiceUrl" must be an http(s) address.',
+    ],
+    ...["Lumora", "lumo", "lumora-", "1umora", "lumora_dev"].map((id): [unknown, string] => [
+      { ...dev, translationProjectId: id },
+      'Setting "translationProjectId" must be a project id: 6 to 30 lower-case letters, digits and hyphens.',
     ]),
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));

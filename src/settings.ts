@@ -49,6 +49,15 @@ export interface Settings {
   readonly accountServiceUrl: string;
   /** Base address of the cloud callable functions ("/requestRecoveryKey" is appended), no trailing slash. */
   readonly functionsUrl: string;
+  /**
+   * Root address of the token service that hands out access tokens of the cloud translation
+   * service (it keeps the service-account credential; the app never sees it).
+   */
+  readonly tokenServiceUrl: string;
+  /** Root address of the cloud translation service. */
+  readonly translationServiceUrl: string;
+  /** The cloud project whose translation service is used. */
+  readonly translationProjectId: string;
 }
 
 export class SettingsError extends Error {
@@ -130,6 +139,17 @@ function appGroup(raw: Record<string, unknown>, name: string): string {
   return value;
 }
 
+/** A cloud project id: 6 to 30 lower-case letters, digits and hyphens, from a letter on. */
+function projectId(raw: Record<string, unknown>, name: string): string {
+  const value = text(raw, name);
+  if (!/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(value)) {
+    throw new SettingsError(
+      `Setting "${name}" must be a project id: 6 to 30 lower-case letters, digits and hyphens.`,
+    );
+  }
+  return value;
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -151,6 +171,9 @@ export function parseSettings(raw: unknown): Settings {
     pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
     accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
     functionsUrl: httpAddress(obj, "functionsUrl"),
+    tokenServiceUrl: httpAddress(obj, "tokenServiceUrl"),
+    translationServiceUrl: httpAddress(obj, "translationServiceUrl"),
+    translationProjectId: projectId(obj, "translationProjectId"),
   });
 }
 

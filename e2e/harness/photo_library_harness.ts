@@ -6,8 +6,14 @@ import {
   createBrowserPhotoLibrary,
   type AssetEntity,
   type ThumbnailRequest,
+  thumbnailSize,
 } from "../../src/platform/photo_library";
-import { IdbMetadataIndex } from "../../src/platform/photo_library/metadata_index";
+import {
+  INDEX_STORE,
+  IdbMetadataIndex,
+  libraryDb,
+} from "../../src/platform/photo_library/metadata_index";
+import { runContract } from "./photo_library_contract_harness";
 
 const library = createBrowserPhotoLibrary("private");
 const input = document.querySelector<HTMLInputElement>("#choose")!;
@@ -48,7 +54,9 @@ export interface ThumbnailSeen {
 }
 
 const harness = {
+  runContract,
   requestPermission: () => library.requestPermission(),
+  whenChecked: () => library.whenChecked(),
   list: listAll,
   /** Lists the library and tells how long it took and how many files were read. */
   async timedList(): Promise<{ ms: number; count: number; listed: number; read: number }> {
@@ -57,6 +65,52 @@ const harness = {
     return { ms: performance.now() - start, count: assets.length, ...library.lastScan };
   },
   lastScan: () => library.lastScan,
+  /** Milliseconds since the page's start when the asset list was answered, and its length. */
+  async listSinceStart(): Promise<{ sinceStart: number; count: number }> {
+    const assets = await listAll();
+    return { sinceStart: performance.now(), count: assets.length };
+  },
+  /** Milliseconds of one IndexedDB read of the index, and nothing else: the floor of a start. */
+  async timedIndexRead(): Promise<number> {
+    const db = await libraryDb();
+    const start = performance.now();
+    await db.get(INDEX_STORE, "private");
+    return performance.now() - start;
+  },
+  /** Forgets every thumbnail kept, so that the next ones are rendered afresh. */
+  async clearThumbnailCache(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("photo_thumbnails_private", { recursive: true }).catch(() => undefined);
+  },
+  /**
+   * Renders a 150 × 150 thumbnail of each photo whose title starts with `prefix`, all asked at
+   * once as a scrolled grid does: through the library, or (`fullDecode`) by the plain full
+   * decode of createImageBitmap then scaling, on the page. Answers the count and milliseconds.
+   */
+  async thumbnailRun(prefix: string, fullDecode = false): Promise<{ count: number; ms: number }> {
+    const assets = (await listAll()).filter((a) => a.title.startsWith(prefix));
+    const request = { width: 150, height: 150, quality: 100 } as const;
+    const start = performance.now();
+    const made = await Promise.all(
+      assets.map(async (asset) => {
+        if (!fullDecode) return library.thumbnail(asset, request);
+        const bitmap = await createImageBitmap((await library.file(asset))!);
+        const size = thumbnailSize(bitmap.width, bitmap.height, request);
+        const scaled = await createImageBitmap(bitmap, {
+          resizeWidth: size.width,
+          resizeHeight: size.height,
+          resizeQuality: "high",
+        });
+        bitmap.close();
+        const canvas = new OffscreenCanvas(size.width, size.height);
+        canvas.getContext("2d")!.drawImage(scaled, 0, 0);
+        scaled.close();
+        return canvas.convertToBlob({ type: "image/jpeg", quality: 1 });
+      }),
+    );
+    if (made.some((m) => !m)) throw new Error("A thumbnail was not made.");
+    return { count: assets.length, ms: performance.now() - start };
+  },
   clearIndex: () => new IdbMetadataIndex("private").clear(),
   /** The thumbnail as the browser decodes it again, or null when the library gave none. */
   async thumbnail(id: string, request: ThumbnailRequest): Promise<ThumbnailSeen | null> {
@@ -104,3 +158,14 @@ const harness = {
 export type Harness = typeof harness;
 (window as unknown as { harness: Harness }).harness = harness;
 status.textContent = "ready";
+
+// With "?ask-picked", the page asks for a picked folder as it loads, as the first-run flow does
+// after another prompt: no tap of the user is at hand.
+if (new URLSearchParams(location.search).has("ask-picked")) {
+  createBrowserPhotoLibrary("picked")
+    .requestPermission()
+    .then(
+      (granted) => (status.textContent = `picked folder granted: ${granted}`),
+      (error: unknown) => (status.textContent = `picked folder failed: ${String(error)}`),
+    );
+}

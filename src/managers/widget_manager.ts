@@ -3,27 +3,21 @@
 // `saveData` stars or unstars photos of a multi-selection; the next `sendAndUpdate` shows them.
 //
 // Wiring: start-up (and each test) calls `WidgetManager.init(platform)` once, handing it the
-// widget bridge, the secure random source and the crash reporter of that platform and, for tests, an engine of their
-// own (default: the process engine) or an aimed pick. Nothing here points the engine at its
-// directory: a run where start-up did not do that fails to open the boxes, which is caught.
+// widget bridge, the secure random source and the crash reporter of that platform and, for
+// tests, an engine of their own (default: the process engine) or an aimed pick. Nothing here
+// points the engine at its directory: a run where start-up did not do that fails to open the
+// boxes, which is caught.
 
 import { BoxName, Pic, User } from "../model";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
-import type { HomeWidgetBridge, WidgetRedrawRequest } from "../platform/home_widget/home_widget";
+import type { HomeWidgetBridge } from "../platform/home_widget/home_widget";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
 import { Zelk, type ZelkInterface } from "../zelk";
+import { widgetImageId, widgetRedrawRequest } from "./widget_data";
 
-/** The id of the one widget data entry that the widget reads. */
-export const widgetImageId = "imageEncoded";
-
-/** The widget that `sendAndUpdate` asks to redraw. */
-export const widgetRedrawRequest: WidgetRedrawRequest = Object.freeze({
-  name: "PicsWidgetProvider",
-  androidName: "PicsWidgetProvider",
-  iOSName: "PicsWidget",
-});
+export { widgetImageId, widgetRedrawRequest } from "./widget_data";
 
 /** A photo store as `saveData` uses it: whatever can toggle its starred state. */
 export interface StarrablePhoto {
@@ -86,9 +80,13 @@ export class WidgetManager {
   }
 
   /** Starts toggling the starred state of each photo, in list order, without waiting. */
-  static async saveData(pics: readonly StarrablePhoto[]): Promise<void> {
-    const { crashReporter } = services();
-    for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+  static saveData(pics: readonly StarrablePhoto[]): Promise<void> {
+    try {
+      const { crashReporter } = services();
+      for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return Promise.resolve();
   }
 

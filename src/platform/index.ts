@@ -40,6 +40,9 @@ import {
   MemoryNotificationPermission,
   MemoryPushMessaging,
 } from "./notifications/memory_notifications";
+import type { ImageLabeling } from "./image_labeler/image_labeler";
+import { BrowserImageLabeling } from "./image_labeler/browser_image_labeler";
+import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -70,6 +73,8 @@ export interface Platform {
   readonly accountService: AccountService;
   /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
   readonly callableFunctions: CallableFunctions;
+  /** The on-device image labeller. */
+  readonly imageLabeling: ImageLabeling;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -123,6 +128,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     secureStorage: new IndexedDbSecureStorage(),
     accountService: new FetchAccountService(options.accountServiceUrl),
     callableFunctions: new FetchCallableFunctions(options.functionsUrl),
+    // Loads its detector on the first labelling, not here.
+    imageLabeling: new BrowserImageLabeling(),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -149,6 +156,7 @@ export interface MemoryPlatform extends Platform {
   readonly biometrics: MemoryBiometrics;
   readonly accountService: MemoryAccountService;
   readonly callableFunctions: MemoryCallableFunctions;
+  readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -185,6 +193,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     accountService: overrides.accountService ?? new MemoryAccountService(),
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
+    imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),

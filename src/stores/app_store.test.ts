@@ -158,8 +158,14 @@ describe("AppStore settings", () => {
   type Case = [
     name: string,
     act: (store: AppStore) => unknown,
-    field: "keepAskingToDelete" | "shouldDeleteOnPrivate" | "isPinRegistered" | "secretPhotos",
-    value: boolean,
+    field:
+      | "keepAskingToDelete"
+      | "shouldDeleteOnPrivate"
+      | "isPinRegistered"
+      | "secretPhotos"
+      | "appLanguage"
+      | "tutorialCompleted",
+    value: boolean | string,
   ];
   const setFirst: Case[] = [
     ["setKeepAskingToDelete", (s) => s.setKeepAskingToDelete(false), "keepAskingToDelete", false],
@@ -171,6 +177,8 @@ describe("AppStore settings", () => {
     ],
     ["setIsPinRegistered", (s) => s.setIsPinRegistered(true), "isPinRegistered", true],
     ["switchSecretPhotos", (s) => s.switchSecretPhotos(), "secretPhotos", true],
+    ["changeUserLanguage", (s) => s.changeUserLanguage("de"), "appLanguage", "de"],
+    ["setTutorialCompleted", (s) => s.setTutorialCompleted(true), "tutorialCompleted", true],
   ];
 
   it.each(setFirst)(
@@ -180,7 +188,7 @@ describe("AppStore settings", () => {
       const before = run.user()[field];
       let recordWhenSet: unknown = "unset";
       observe(run.store, field, () => (recordWhenSet = run.user()[field]));
-      act(run.store);
+      await act(run.store);
       expect(run.store[field]).toBe(value);
       expect(recordWhenSet).toBe(before);
       expect(before).not.toBe(value);

@@ -49,6 +49,12 @@ export const initialRoutes = { loggedIn: "tabs_screen", welcome: "login_screen" 
 
 const thumbnailSide = 300;
 
+/** Removes the first `item` of `list`, if any. */
+function removeFirst<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
+
 /** A double as a text that shows it is one: 500.0, 12.5. */
 function doubleText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -465,7 +471,7 @@ export class AppStore {
     if (this.recentTags.includes(tagKey)) {
       this.recentTags.remove(tagKey);
       this.recentTags.unshift(tagKey);
-      stored.splice(stored.indexOf(tagKey), 1);
+      removeFirst(stored, tagKey);
     } else {
       if (this.recentTags.length >= maxRecentTags) {
         this.recentTags.pop();
@@ -483,7 +489,7 @@ export class AppStore {
     if (!this.recentTags.includes(tagKey)) return;
     this.recentTags.remove(tagKey);
     const stored = (user.recentTags ??= []);
-    stored.splice(stored.indexOf(tagKey), 1);
+    removeFirst(stored, tagKey);
     this.unawaited(user.save());
     log.debug("Recent tags:", stored);
   }
@@ -495,7 +501,8 @@ export class AppStore {
     log.debug("Editing recent tag", oldTagKey);
     const stored = (user.recentTags ??= []);
     this.recentTags[this.recentTags.indexOf(oldTagKey)] = newTagKey;
-    stored[stored.indexOf(oldTagKey)] = newTagKey;
+    const index = stored.indexOf(oldTagKey);
+    if (index >= 0) stored[index] = newTagKey;
     this.unawaited(user.save());
   }
 

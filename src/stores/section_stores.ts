@@ -28,7 +28,10 @@ abstract class DaySection<P extends SectionPhoto> {
   protected constructor(storeName: string, date: Date, actions: readonly string[] = []) {
     this.date = date;
     this.picStores = observable.array<P>([], { deep: false, name: `${storeName}.picStores` });
-    const annotations: Record<string, AnnotationMapEntry> = { picStoresIds: computed, addPicStore: action };
+    const annotations: Record<string, AnnotationMapEntry> = {
+      picStoresIds: computed,
+      addPicStore: action,
+    };
     for (const name of actions) annotations[name] = action;
     makeStore(this, storeName, annotations);
   }

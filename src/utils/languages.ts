@@ -130,7 +130,11 @@ const table: readonly (readonly [string, string, string])[] = [
   ["nr", "South Ndebele", "isiNdebele"],
   ["oc", "Occitan", "Occitan"],
   ["oj", "Ojibwe, Ojibwa", "ᐊᓂᔑᓈᐯᒧᐎᓐ"],
-  ["cu", "Old Church Slavonic, Church Slavic, Church Slavonic, Old Bulgarian, Old Slavonic", "ѩзыкъ словѣньскъ"],
+  [
+    "cu",
+    "Old Church Slavonic, Church Slavic, Church Slavonic, Old Bulgarian, Old Slavonic",
+    "ѩзыкъ словѣньскъ",
+  ],
   ["om", "Oromo", "Afaan Oromoo"],
   ["or", "Oriya", "ଓଡ଼ିଆ"],
   ["os", "Ossetian, Ossetic", "ирон æвзаг"],

@@ -39,7 +39,11 @@ export class ScheduledBackgroundTasks implements BackgroundTaskScheduler {
   ) {}
 
   configure(config: BackgroundTaskConfig, task: BackgroundTask): Promise<BackgroundTaskStatus> {
-    checkBackgroundTaskConfig(config);
+    try {
+      checkBackgroundTaskConfig(config);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     if (this.handle !== undefined) this.timer.clearInterval(this.handle);
     this.config = config;
     this.task = task;

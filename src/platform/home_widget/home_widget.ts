@@ -1,6 +1,6 @@
 // The home-screen widget bridge: the app shares widget data with its widget under an app group
 // and asks the widget to redraw. A web app has no home-screen widget of the system, so the
-// browser bridge keeps the data in the origin's storage and broadcasts each redraw to the app's
+// browser bridge keeps the data in the origin's IndexedDB and broadcasts each redraw to the app's
 // widget page (widget.html), which a user can pin.
 
 /** Which widget a redraw request is for, by its name on each platform. */
@@ -28,11 +28,6 @@ export const widgetChannelName = "lumora-home-widget";
 /** A redraw request as broadcast on the widget channel. */
 export interface WidgetRedrawMessage extends WidgetRedrawRequest {
   readonly appGroupId: string;
-}
-
-/** Where one entry of widget data is kept in the origin's storage. */
-export function widgetDataKey(appGroupId: string, id: string): string {
-  return `lumora.widget/${appGroupId}/${id}`;
 }
 
 export const noAppGroupMessage =

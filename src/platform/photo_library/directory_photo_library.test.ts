@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -11,15 +20,18 @@ import {
 } from "../../../tools/fixtures/make_photos";
 import { DirectoryPhotoLibrary, type FolderSource } from "./directory_photo_library";
 import { MemoryMetadataIndex, type MetadataIndexStore } from "./metadata_index";
+import { MemoryThumbnailCache } from "./thumbnail_cache";
 import { NodeDirectoryHandle } from "./node_directory_handle";
 import { NodeThumbnailRenderer } from "./node_thumbnail_renderer";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity, type PhotoLibrary } from "./photo_library";
 import {
   CONTRACT_PHOTOS,
-  contractPhotoBytes,
+  type ContractPhoto,
   photoLibraryContract,
 } from "./photo_library_contract";
-import { readFileSync } from "node:fs";
+
+const contractBytes = CONTRACT_PHOTOS.map((plan, i) => photoBytes(plan, i));
+const contractPhotoBytes = () => contractBytes;
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -32,8 +44,8 @@ function tempDir(): string {
   return dir;
 }
 
-function writePhoto(dir: string, plan: PhotoPlan & { album?: string }, bytes: Uint8Array): void {
-  const folder = plan.album ? join(dir, plan.album) : dir;
+function writePhoto(dir: string, plan: ContractPhoto | PhotoPlan, bytes: Uint8Array): void {
+  const folder = "album" in plan && plan.album ? join(dir, plan.album) : dir;
   mkdirSync(folder, { recursive: true });
   const path = join(folder, plan.file);
   writeFileSync(path, bytes);
@@ -49,7 +61,11 @@ interface Setup {
   open(): DirectoryPhotoLibrary;
 }
 
-function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIndex()): Setup {
+function setup(
+  dir = tempDir(),
+  index: MetadataIndexStore = new MemoryMetadataIndex(),
+  { ownsFolder = false } = {},
+): Setup {
   const answer = { confirm: true, granted: true };
   const questions: string[] = [];
   const warnings: string[] = [];
@@ -58,6 +74,7 @@ function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIn
     folder: () => Promise.resolve(answer.granted ? root : null),
     request: () => Promise.resolve(answer.granted),
     openSettings: () => Promise.resolve(),
+    ownsFolder,
   };
   return {
     dir,
@@ -80,32 +97,41 @@ function setup(dir = tempDir(), index: MetadataIndexStore = new MemoryMetadataIn
   };
 }
 
-function contractSetup(): Setup {
-  const s = setup();
+function contractSetup(options?: { ownsFolder?: boolean }): Setup {
+  const s = setup(tempDir(), new MemoryMetadataIndex(), options);
   CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(s.dir, plan, contractPhotoBytes()[i]));
   return s;
 }
 
-photoLibraryContract("DirectoryPhotoLibrary", () => {
-  const s = contractSetup();
-  return Promise.resolve({
-    library: s.open(),
-    addOutside: (plan) => {
-      writePhoto(s.dir, plan, photoBytes(plan));
-      return Promise.resolve();
-    },
-    removeOutside: (title) => {
-      rmSync(join(s.dir, title));
-      return Promise.resolve();
-    },
-    refuseDeletion: () => {
-      s.answer.confirm = false;
-    },
-    reopen: () => Promise.resolve(s.open()),
-    withoutAccess: () => {
-      s.answer.granted = false;
-      return Promise.resolve(s.open());
-    },
+describe("DirectoryPhotoLibrary keeps the photo-library contract", () => {
+  it.each(photoLibraryContract)("$name", async (contractCase) => {
+    const s = contractSetup();
+    const library = s.open();
+    await contractCase.run({
+      library,
+      addOutside: (plan) => {
+        writePhoto(s.dir, plan, photoBytes(plan));
+        return Promise.resolve();
+      },
+      removeOutside: (title) => {
+        rmSync(join(s.dir, title));
+        return Promise.resolve();
+      },
+      renameOutside: (title, to) => {
+        renameSync(join(s.dir, title), join(s.dir, to));
+        return Promise.resolve();
+      },
+      refuseDeletion: () => {
+        s.answer.confirm = false;
+      },
+      reopen: () => Promise.resolve(s.open()),
+      rescanned: () => Promise.resolve(library),
+      withoutAccess: () => {
+        s.answer.granted = false;
+        return Promise.resolve(s.open());
+      },
+      jpeg: (width, height) => Promise.resolve(encodeJpeg(width, height, 120, 1)),
+    });
   });
 });
 
@@ -123,8 +149,11 @@ describe("DirectoryPhotoLibrary metadata index", () => {
     const cold = await listAll(first);
     expect(first.lastScan).toEqual({ listed: 5, read: 5 });
 
+    // A warm start answers from the index before it lists the folder, then lists it.
     const warm = s.open();
     expect(await listAll(warm)).toEqual(cold);
+    expect(warm.lastScan).toEqual({ listed: 0, read: 0 });
+    await warm.whenChecked();
     expect(warm.lastScan).toEqual({ listed: 5, read: 0 });
 
     // Changed (new bytes and time), removed, added.
@@ -145,7 +174,36 @@ describe("DirectoryPhotoLibrary metadata index", () => {
 
     const third = s.open();
     expect(await listAll(third)).toEqual(after);
+    await third.whenChecked();
     expect(third.lastScan.read).toBe(0);
+  });
+
+  it("over its own folder, answers from the index and shows what the check found next", async () => {
+    const s = contractSetup({ ownsFolder: true });
+    const first = await listAll(s.open());
+    rmSync(join(s.dir, "plain.jpg"));
+    const warm = s.open();
+    // Authoritative: answered from the index, the listing still under way or not begun.
+    expect(await listAll(warm)).toEqual(first);
+    await warm.whenChecked();
+    const checked = await listAll(warm);
+    expect(checked.map((a) => a.title)).not.toContain("plain.jpg");
+    expect(checked).toHaveLength(first.length - 1);
+    // Later calls answer from what is known: no listing again.
+    writePhoto(s.dir, { ...CONTRACT_PHOTOS[0], file: "late.jpg" }, contractPhotoBytes()[0]);
+    expect(await listAll(warm)).toEqual(checked);
+  });
+
+  it("keeps a photo saved while the warm start's listing is under way", async () => {
+    const s = contractSetup();
+    await listAll(s.open());
+    const warm = s.open();
+    await listAll(warm);
+    const saved = await warm.saveImage(encodeJpeg(8, 8, 1, 1), { title: "meanwhile.jpg" });
+    await warm.whenChecked();
+    const after = await listAll(warm);
+    expect(after.map((a) => a.id)).toContain(saved!.id);
+    expect(after).toHaveLength(CONTRACT_PHOTOS.length + 1);
   });
 
   it.each([
@@ -174,6 +232,47 @@ describe("DirectoryPhotoLibrary metadata index", () => {
       "Could not read the photo library index; reading the photos again.",
       "Could not save the photo library index.",
     ]);
+  });
+});
+
+describe("DirectoryPhotoLibrary thumbnails", () => {
+  it("renders a thumbnail once per file version and keeps it across starts", async () => {
+    const dir = tempDir();
+    CONTRACT_PHOTOS.forEach((plan, i) => writePhoto(dir, plan, contractPhotoBytes()[i]));
+    const renderer = new NodeThumbnailRenderer();
+    const cache = new MemoryThumbnailCache();
+    const index = new MemoryMetadataIndex();
+    const open = () =>
+      new DirectoryPhotoLibrary({
+        source: {
+          folder: () => Promise.resolve(new NodeDirectoryHandle(dir)),
+          request: () => Promise.resolve(true),
+          openSettings: () => Promise.resolve(),
+        },
+        index,
+        renderer,
+        cache,
+        confirm: () => Promise.resolve(true),
+      });
+    const request = { width: 40, height: 40 };
+    const first = open();
+    const beach = (await listAll(first)).find((a) => a.title === "beach.jpg")!;
+    const thumb = await first.thumbnail(beach, request);
+    expect(await first.thumbnail(beach, request)).toEqual(thumb);
+    expect(await open().thumbnail(beach, request)).toEqual(thumb);
+    expect(renderer.decoded).toBe(1);
+
+    // A new version of the file is rendered afresh; a deleted photo leaves nothing behind.
+    const plan = CONTRACT_PHOTOS[0];
+    writePhoto(dir, { ...plan, modifiedSeconds: plan.modifiedSeconds + 9 }, encodeJpeg(8, 6, 1, 1));
+    const later = open();
+    await listAll(later);
+    await later.whenChecked();
+    const changed = (await listAll(later)).find((a) => a.id === beach.id)!;
+    expect(await later.thumbnail(changed, request)).not.toEqual(thumb);
+    expect(renderer.decoded).toBe(2);
+    await later.deleteByIds([beach.id]);
+    expect(cache.size).toBe(0);
   });
 });
 

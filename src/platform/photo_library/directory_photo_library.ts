@@ -1,13 +1,21 @@
 // The photo library over a folder: a folder the user picked, or the app's private folder that the
 // user fills by choosing photos. Every image file of the folder and its sub-folders is a photo;
-// its id comes from its path, its metadata from the file (kept in the metadata index between
-// runs), its thumbnails from a renderer that decodes off the main thread where it can.
+// its id comes from its path and the path's generation, its metadata from the file, both kept in
+// the metadata index between runs; its thumbnails come from a renderer that decodes off the main
+// thread where it can, through a cache kept between runs.
+//
+// A warm start answers from the index at once and lists the folder in the background. A folder
+// that only the library changes (the app's private folder) keeps answering from the index, which
+// is authoritative; the asset paths of a picked folder list the folder again at every later call.
+// Either way, what a listing finds changed shows from the next call of `assetPaths` on, so that
+// the count and the ranges asked after one call of it always agree.
 import { SerialQueue, mapLimit } from "./async_pool";
 import { assetIdForPath } from "./asset_id";
 import {
   type LibraryDirectoryHandle,
   type LibraryFileHandle,
   type ListedFile,
+  errorName,
   freeName,
   isNotFound,
   listFiles,
@@ -24,7 +32,7 @@ import {
   readImageMetadata,
   sniffImageType,
 } from "./image_metadata";
-import type { IndexedPhoto, MetadataIndexStore } from "./metadata_index";
+import type { IndexedPhoto, LibraryIndex, MetadataIndexStore } from "./metadata_index";
 import {
   ALBUM_PREFIX,
   ALL_PATH_ID,
@@ -40,8 +48,11 @@ import {
   checkIds,
   checkImageBytes,
   checkRange,
+  checkNotAborted,
   checkThumbnailRequest,
+  uniqueFileName,
 } from "./photo_library";
+import { MemoryThumbnailCache, type ThumbnailCache, type ThumbnailKey } from "./thumbnail_cache";
 
 /** Where the library's folder comes from, and how access to it is asked for. */
 export interface FolderSource {
@@ -51,17 +62,28 @@ export interface FolderSource {
   request(): Promise<boolean>;
   /** Opens the place where the user grants access again or chooses another folder. */
   openSettings(): Promise<void>;
+  /** Every change of the folder goes through the library (the app's private folder). */
+  readonly ownsFolder?: boolean;
 }
 
 /** Decodes a photo and encodes a scaled copy; null when the photo cannot be decoded. */
 export interface ThumbnailRenderer {
-  render(file: Blob, request: Required<ThumbnailRequest>): Promise<Uint8Array | null>;
+  /** `shown` is the photo's size as shown (orientation applied), 0 × 0 when unknown. An aborted
+   *  `signal` rejects with AbortError. */
+  render(
+    file: Blob,
+    request: Required<ThumbnailRequest>,
+    shown: { readonly width: number; readonly height: number },
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null>;
 }
 
 export interface DirectoryPhotoLibraryOptions {
   readonly source: FolderSource;
   readonly index: MetadataIndexStore;
   readonly renderer: ThumbnailRenderer;
+  /** Default: one in memory. */
+  readonly cache?: ThumbnailCache;
   /** Asks the user a yes/no question (deletion). */
   readonly confirm: (question: string) => Promise<boolean>;
   /** Milliseconds since the epoch, for the names of saved photos. */
@@ -74,6 +96,8 @@ export interface DirectoryPhotoLibraryOptions {
 const READ_PARALLEL = 32;
 /** Files copied at the same time when the user chooses photos. */
 const WRITE_PARALLEL = 8;
+/** Listings thrown away because the library changed the folder meanwhile, before giving up. */
+const LIST_ATTEMPTS = 4;
 
 const UNKNOWN_METADATA: ImageMetadata = Object.freeze({
   mimeType: null,
@@ -139,21 +163,29 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   private readonly source: FolderSource;
   private readonly index: MetadataIndexStore;
   private readonly renderer: ThumbnailRenderer;
+  private readonly cache: ThumbnailCache;
   private readonly confirm: (question: string) => Promise<boolean>;
   private readonly now: () => number;
   private readonly warn: (message: string, error: unknown) => void;
 
-  /** Scans and changes of the folder, one at a time. */
+  /** Changes of what is known (scan results, deletions, saves), one at a time. */
   private readonly queue = new SerialQueue();
   private root: LibraryDirectoryHandle | null = null;
   /** By path: what the index knows (after a scan: exactly the files of the folder). */
   private known: Map<string, IndexedPhoto> | null = null;
+  /** By path: the generation of the next photo at a path whose photo vanished. */
+  private retired = new Map<string, number>();
   private readonly handles = new Map<string, LibraryFileHandle>();
-  /** Paths whose file could not be read: listed, but kept out of the saved index. */
-  private readonly unread = new Set<string>();
   private readonly assets = new WeakMap<IndexedPhoto, AssetEntity>();
+  /** What the asset paths answer; null while the folder is not open or not accessible. */
   private snapshot: Snapshot | null = null;
-  private scanning: Promise<Snapshot | null> | null = null;
+  /** What is known differs from the snapshot: the next `assetPaths` publishes it. */
+  private stale = false;
+  /** Changes the library made to the folder; a listing that saw some of them is thrown away. */
+  private changes = 0;
+  private opening: Promise<Snapshot | null> | null = null;
+  private scanning: Promise<void> | null = null;
+  private checked: Promise<void> = Promise.resolve();
 
   /** Files listed, and files whose metadata had to be read, in the last scan. */
   lastScan = { listed: 0, read: 0 };
@@ -162,6 +194,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     this.source = options.source;
     this.index = options.index;
     this.renderer = options.renderer;
+    this.cache = options.cache ?? new MemoryThumbnailCache();
     this.confirm = options.confirm;
     this.now = options.now ?? Date.now;
     this.warn = options.warn ?? (() => undefined);
@@ -171,10 +204,9 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     return this.source.request();
   }
 
-  /** Every call lists the folder again, so that photos added or removed meanwhile show up. */
   async assetPaths(query: AssetPathQuery): Promise<AssetPath[]> {
     checkAssetPathQuery(query);
-    const snapshot = await this.rescan();
+    const snapshot = await this.refresh();
     return snapshot ? assetPathsOf(query, snapshot.albums()) : [];
   }
 
@@ -191,24 +223,14 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     return (await this.current())?.byId.get(id)?.asset ?? null;
   }
 
+  /** Settles when the listing that a warm start began in the background has ended. */
+  whenChecked(): Promise<void> {
+    return this.checked;
+  }
+
   async file(asset: AssetEntity): Promise<File | null> {
     const entry = (await this.current())?.byId.get(asset.id);
-    const handle = entry && this.handles.get(entry.photo.path);
-    if (!entry || !handle) return null;
-    let file: File;
-    try {
-      file = await handle.getFile();
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-    // Files of the private folder carry no type; sharing needs it.
-    return file.type === entry.asset.mimeType
-      ? file
-      : new File([file], file.name, {
-          type: entry.asset.mimeType,
-          lastModified: file.lastModified,
-        });
+    return entry ? this.fileOf(entry) : null;
   }
 
   async originBytes(asset: AssetEntity): Promise<Uint8Array | null> {
@@ -216,10 +238,37 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     return file ? new Uint8Array(await file.arrayBuffer()) : null;
   }
 
-  async thumbnail(asset: AssetEntity, request: ThumbnailRequest): Promise<Uint8Array | null> {
+  async thumbnail(
+    asset: AssetEntity,
+    request: ThumbnailRequest,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
     const checked = checkThumbnailRequest(request);
-    const file = await this.file(asset);
-    return file ? this.renderer.render(file, checked) : null;
+    checkNotAborted(signal);
+    const entry = (await this.current())?.byId.get(asset.id);
+    if (!entry) return null;
+    const { photo } = entry;
+    const key: ThumbnailKey = {
+      id: photo.id,
+      version: `${photo.size}-${photo.stamp}`,
+      request: checked,
+    };
+    const cached = await this.cache.get(key).catch((error: unknown) => {
+      this.warn("Could not read the thumbnail cache.", error);
+      return null;
+    });
+    checkNotAborted(signal);
+    if (cached) return cached;
+    const file = await this.fileOf(entry);
+    checkNotAborted(signal);
+    if (!file) return null;
+    const bytes = await this.renderer.render(file, checked, photo.meta, signal);
+    if (bytes) {
+      await this.cache.put(key, bytes).catch((error: unknown) => {
+        this.warn("Could not keep a thumbnail in the cache.", error);
+      });
+    }
+    return bytes;
   }
 
   async deleteByIds(ids: readonly string[]): Promise<string[]> {
@@ -242,6 +291,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       if (!root || !known) return [];
       const deleted: string[] = [];
       for (const { photo } of targets) {
+        this.changes++;
         try {
           const { dir, name } = await parentOf(root, photo.path);
           await dir.removeEntry(name);
@@ -253,11 +303,12 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
           }
         }
         deleted.push(photo.id);
-        known.delete(photo.path);
-        this.handles.delete(photo.path);
-        this.unread.delete(photo.path);
+        if (known.get(photo.path)?.id === photo.id) this.forget(photo);
       }
-      if (deleted.length > 0) await this.changed();
+      if (deleted.length > 0) {
+        await this.dropThumbnails(deleted);
+        await this.changed();
+      }
       return deleted;
     });
   }
@@ -269,27 +320,23 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     if (!type || !ext) return null;
     await this.current();
     return this.queue.run(async () => {
-      const root = await this.folderForWriting();
+      const root = this.folderForWriting();
       const wanted = options.title ? safeFileName(options.title) : `lumora_${this.now()}.${ext}`;
+      this.changes++;
       const name = await freeName(root, withExtension(wanted, type, ext));
       const handle = await writeNewFile(root, name, bytes);
-      const photo = await this.addFile(name, handle);
+      const file = await handle.getFile();
+      const photo = this.remember(name, handle, file, await this.readMeta(name, file));
       await this.changed();
       return this.assetOf(photo);
     });
   }
 
-  /**
-   * Copies files the user chose into the folder (the app's private folder is filled this way) and
-   * answers the new photos. Files that are no image are passed over; a name already taken gets
-   * " (1)" and on. The oldest file is copied first, so that the copies keep their order. When a
-   * copy fails, the copies made are kept and the first failure is thrown.
-   */
   async importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]> {
     const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
     await this.current();
     return this.queue.run(async () => {
-      const root = await this.folderForWriting();
+      const root = this.folderForWriting();
       const taken = await takenNames(root);
       const planned: { file: File; name: string }[] = [];
       for (const file of chosen) {
@@ -302,21 +349,18 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
         }
         planned.push({ file, name: unusedName(name, taken) });
       }
+      this.changes++;
       // Copies run side by side: the browser's file writes are slow one at a time.
       type Copy =
-        { ok: true; photo: IndexedPhoto; handle: LibraryFileHandle } | { ok: false; error: Error };
+        | { ok: true; name: string; chosen: File; handle: LibraryFileHandle; copy: File }
+        | { ok: false; error: Error };
       const copied = await mapLimit(
         planned,
         WRITE_PARALLEL,
         async ({ file, name }): Promise<Copy> => {
           try {
             const handle = await writeNewFile(root, name, file);
-            const photo = await this.readPhoto({
-              path: name,
-              handle,
-              file: await handle.getFile(),
-            });
-            return { ok: true, photo, handle };
+            return { ok: true, name, chosen: file, handle, copy: await handle.getFile() };
           } catch (error) {
             return {
               ok: false,
@@ -325,16 +369,21 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
           }
         },
       );
+      const metas = await mapLimit(copied, READ_PARALLEL, (c) =>
+        c.ok ? this.readMeta(c.name, c.copy) : Promise.resolve(null),
+      );
       const added: AssetEntity[] = [];
       let failure: Error | null = null;
-      for (const result of copied) {
+      for (const [i, result] of copied.entries()) {
         if (!result.ok) {
           failure ??= result.error;
           continue;
         }
-        this.known?.set(result.photo.path, result.photo);
-        this.handles.set(result.photo.path, result.handle);
-        added.push(this.assetOf(result.photo));
+        // The copy is as old as the file the user chose, not as the moment of copying.
+        const photo = this.remember(result.name, result.handle, result.copy, metas[i]!, {
+          modified: result.chosen.lastModified,
+        });
+        added.push(this.assetOf(photo));
       }
       if (added.length > 0) await this.changed();
       if (failure) throw failure;
@@ -346,22 +395,51 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     return this.source.openSettings();
   }
 
-  // ---- scanning and the index ----
+  // ---- opening, scanning and the index ----
 
   private current(): Promise<Snapshot | null> {
-    return this.snapshot ? Promise.resolve(this.snapshot) : this.rescan();
+    return this.snapshot ? Promise.resolve(this.snapshot) : this.open();
   }
 
-  private rescan(): Promise<Snapshot | null> {
-    this.scanning ??= this.queue
-      .run(() => this.scan())
-      .finally(() => {
-        this.scanning = null;
-      });
-    return this.scanning;
+  /** What `assetPaths` answers: the picked folder listed again, the own folder as known. */
+  private async refresh(): Promise<Snapshot | null> {
+    if (!this.snapshot) return this.open();
+    if (this.source.ownsFolder) {
+      if (!(await this.access())) return null;
+    } else {
+      await this.rescan();
+    }
+    return this.published();
   }
 
-  private async scan(): Promise<Snapshot | null> {
+  /** The first answer: from the index when there is one (listing the folder in the background),
+   *  else from a listing of the folder. */
+  private open(): Promise<Snapshot | null> {
+    this.opening ??= this.openFolder().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async openFolder(): Promise<Snapshot | null> {
+    if (!(await this.access())) return null;
+    if (!this.known) {
+      const index = await this.loadIndex();
+      this.known = new Map((index?.photos ?? []).map((p) => [p.path, p]));
+      this.retired = new Map(index?.retired ?? []);
+      if (index) {
+        this.checked = this.rescan().catch((error: unknown) => {
+          this.warn("Could not list the photo folder.", error);
+        });
+        return this.published();
+      }
+    }
+    await this.rescan();
+    return this.published();
+  }
+
+  /** The folder while access is granted; forgets what is known of another folder given. */
+  private async access(): Promise<LibraryDirectoryHandle | null> {
     const root = await this.source.folder();
     if (!root) {
       this.snapshot = null;
@@ -370,81 +448,191 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     if (this.root && this.root !== root && !(await this.root.isSameEntry(root))) {
       // Another folder: nothing known of the old one applies.
       this.known = new Map();
+      this.retired = new Map();
+      this.handles.clear();
       this.snapshot = null;
-      this.unread.clear();
+      this.changes++;
+      await this.cache.clear().catch((error: unknown) => {
+        this.warn("Could not clear the thumbnail cache.", error);
+      });
     }
     this.root = root;
-    const known = this.known ?? (await this.loadIndex());
-    const listing = await listFiles(root, isPhotoName);
+    return root;
+  }
+
+  /** Lists the folder and brings what is known up to date; shares the listing in flight. */
+  private rescan(): Promise<void> {
+    this.scanning ??= this.scan().finally(() => {
+      this.scanning = null;
+    });
+    return this.scanning;
+  }
+
+  private async scan(): Promise<void> {
+    for (let attempt = 1; attempt <= LIST_ATTEMPTS; attempt++) {
+      const root = await this.access();
+      const known = this.known;
+      if (!root || !known) return;
+      const changes = this.changes;
+      const listing = await listFiles(root, isPhotoName);
+      const fresh = listing.filter((item) => {
+        const old = known.get(item.path);
+        return !old || old.unread || !sameFile(old, item.file);
+      });
+      const metas = await mapLimit(fresh, READ_PARALLEL, (item) =>
+        this.readMeta(item.path, item.file),
+      );
+      const applied = await this.queue.run(() => {
+        // The library changed the folder while it was listed: the listing may miss a photo just
+        // saved or hold one just deleted. List again.
+        if (this.changes !== changes || this.known !== known) return Promise.resolve(false);
+        return this.apply(listing, fresh, metas).then(() => true);
+      });
+      if (applied) return;
+    }
+  }
+
+  /** Makes what is known the photos of a listing. */
+  private async apply(
+    listing: readonly ListedFile[],
+    fresh: readonly ListedFile[],
+    metas: readonly ReadMeta[],
+  ): Promise<void> {
+    const known = this.known!;
     const next = new Map<string, IndexedPhoto>();
-    const fresh: ListedFile[] = [];
     this.handles.clear();
     for (const item of listing) {
       this.handles.set(item.path, item.handle);
       const old = known.get(item.path);
-      if (
-        old &&
-        !this.unread.has(item.path) &&
-        old.size === item.file.size &&
-        old.modified === item.file.lastModified
-      ) {
-        next.set(item.path, old);
-      } else {
-        fresh.push(item);
-      }
+      if (old) next.set(item.path, old);
     }
-    for (const path of this.unread) if (!this.handles.has(path)) this.unread.delete(path);
-    const read = await mapLimit(fresh, READ_PARALLEL, (item) => this.readPhoto(item));
-    for (const photo of read) next.set(photo.path, photo);
-    const changed = fresh.length > 0 || next.size !== known.size;
-    this.known = next;
+    fresh.forEach((item, i) => {
+      const old = known.get(item.path);
+      // A file edited in place keeps its id; one left unchanged also keeps its own time.
+      const photo = old
+        ? updated(old, item.file, metas[i], sameFile(old, item.file) ? old.modified : undefined)
+        : this.newPhoto(item.path, item.file, metas[i]);
+      next.set(item.path, photo);
+    });
+    const vanished = [...known.values()].filter((p) => !next.has(p.path));
+    for (const photo of vanished) this.retire(photo);
     this.lastScan = { listed: listing.length, read: fresh.length };
-    // The same photos as before: the lists already sorted still hold.
-    if (!changed) return this.snapshot ?? this.publish();
+    if (fresh.length === 0 && vanished.length === 0) return;
+    this.known = next;
+    this.stale = true;
+    await this.dropThumbnails(vanished.map((p) => p.id));
     await this.persist();
-    return this.publish();
   }
 
-  private async loadIndex(): Promise<Map<string, IndexedPhoto>> {
-    let photos: IndexedPhoto[] | null = null;
+  private async loadIndex(): Promise<LibraryIndex | null> {
     try {
-      photos = await this.index.load();
+      return await this.index.load();
     } catch (error) {
       this.warn("Could not read the photo library index; reading the photos again.", error);
+      return null;
     }
-    return new Map((photos ?? []).map((p) => [p.path, p]));
   }
 
-  private async readPhoto(item: ListedFile): Promise<IndexedPhoto> {
-    let meta = UNKNOWN_METADATA;
+  private async readMeta(path: string, file: File): Promise<ReadMeta> {
     try {
-      meta = await readImageMetadata(item.file);
-      this.unread.delete(item.path);
+      return { meta: await readImageMetadata(file), unread: false };
     } catch (error) {
       // The file could not be read (changed or locked meanwhile): list it and try next time.
-      this.unread.add(item.path);
-      this.warn(`Could not read ${item.path}.`, error);
+      this.warn(`Could not read ${path}.`, error);
+      return { meta: UNKNOWN_METADATA, unread: true };
     }
+  }
+
+  /** A photo at a path that holds none now: the path's next generation names it. */
+  private newPhoto(
+    path: string,
+    file: File,
+    read: ReadMeta,
+    modified = file.lastModified,
+  ): IndexedPhoto {
+    const generation = this.retired.get(path) ?? 0;
+    this.retired.delete(path);
     return {
-      path: item.path,
-      id: assetIdForPath(item.path),
-      size: item.file.size,
-      modified: item.file.lastModified,
-      meta,
+      path,
+      id: assetIdForPath(path, generation),
+      generation,
+      size: file.size,
+      stamp: file.lastModified,
+      modified,
+      meta: read.meta,
+      unread: read.unread,
     };
   }
 
-  private async addFile(path: string, handle: LibraryFileHandle): Promise<IndexedPhoto> {
-    const photo = await this.readPhoto({ path, handle, file: await handle.getFile() });
-    this.known?.set(path, photo);
+  private remember(
+    path: string,
+    handle: LibraryFileHandle,
+    file: File,
+    read: ReadMeta,
+    options: { modified?: number } = {},
+  ): IndexedPhoto {
+    const known = this.known!;
+    const old = known.get(path);
+    // A name the library just took holds no photo it knows; should one be known there (a file put
+    // in place outside the app since the last listing), it is gone now.
+    if (old) this.forget(old);
+    const photo = this.newPhoto(path, file, read, options.modified);
+    known.set(path, photo);
     this.handles.set(path, handle);
     return photo;
   }
 
-  private async folderForWriting(): Promise<LibraryDirectoryHandle> {
-    const root = await this.source.folder();
-    if (!root || !this.known) throw new PhotoLibraryError("The photo library is not accessible.");
-    return root;
+  /** The photo is gone: its path moves on to the next generation. */
+  private forget(photo: IndexedPhoto): void {
+    this.known?.delete(photo.path);
+    this.handles.delete(photo.path);
+    this.retire(photo);
+  }
+
+  private retire(photo: IndexedPhoto): void {
+    const next = photo.generation + 1;
+    this.retired.set(photo.path, Math.max(next, this.retired.get(photo.path) ?? 0));
+  }
+
+  private async fileOf(entry: Entry): Promise<File | null> {
+    const { photo, asset } = entry;
+    let file: File;
+    try {
+      file = await (await this.handleOf(photo.path)).getFile();
+    } catch (error) {
+      if (isNotFound(error) || errorName(error) === "TypeMismatchError") return null;
+      throw error;
+    }
+    // Files of the private folder carry no type, and chosen files keep their own time.
+    return file.type === asset.mimeType && file.lastModified === photo.modified
+      ? file
+      : new File([file], file.name, { type: asset.mimeType, lastModified: photo.modified });
+  }
+
+  private async handleOf(path: string): Promise<LibraryFileHandle> {
+    let handle = this.handles.get(path);
+    if (!handle) {
+      const root = this.root;
+      if (!root) throw new PhotoLibraryError("The photo library is not accessible.");
+      const { dir, name } = await parentOf(root, path);
+      handle = await dir.getFileHandle(name);
+      this.handles.set(path, handle);
+    }
+    return handle;
+  }
+
+  private folderForWriting(): LibraryDirectoryHandle {
+    if (!this.root || !this.known || !this.snapshot) {
+      throw new PhotoLibraryError("The photo library is not accessible.");
+    }
+    return this.root;
+  }
+
+  private async dropThumbnails(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.cache.drop(ids).catch((error: unknown) => {
+      this.warn("Could not drop thumbnails from the cache.", error);
+    });
   }
 
   private async changed(): Promise<void> {
@@ -453,12 +641,20 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   }
 
   private async persist(): Promise<void> {
-    const photos = [...(this.known?.values() ?? [])].filter((p) => !this.unread.has(p.path));
+    const index: LibraryIndex = {
+      photos: [...(this.known?.values() ?? [])],
+      retired: [...this.retired],
+    };
     try {
-      await this.index.save(photos);
+      await this.index.save(index);
     } catch (error) {
       this.warn("Could not save the photo library index.", error);
     }
+  }
+
+  private published(): Snapshot | null {
+    if (!this.known || !this.root) return null;
+    return this.snapshot && !this.stale ? this.snapshot : this.publish();
   }
 
   private publish(): Snapshot {
@@ -466,6 +662,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       photo,
       asset: this.assetOf(photo),
     }));
+    this.stale = false;
     this.snapshot = new Snapshot(entries);
     return this.snapshot;
   }
@@ -479,10 +676,11 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     asset = Object.freeze({
       id: photo.id,
       title,
+      fileName: uniqueFileName(title, photo.id),
       mimeType: meta.mimeType ?? imageTypeOfName(title) ?? "application/octet-stream",
       width: meta.width,
       height: meta.height,
-      // Without a stored creation time the file's modification time stands in.
+      // Without a stored creation time the modification time stands in.
       createdSeconds: meta.createdSeconds ?? modifiedSeconds,
       modifiedSeconds,
       latitude: meta.latitude,
@@ -491,6 +689,32 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     this.assets.set(photo, asset);
     return asset;
   }
+}
+
+interface ReadMeta {
+  readonly meta: ImageMetadata;
+  /** The file could not be read: its metadata are unknown until it is read again. */
+  readonly unread: boolean;
+}
+
+/** Whether a listed file is the one the index knows (same size and own modification time). */
+const sameFile = (photo: IndexedPhoto, file: File) =>
+  photo.size === file.size && photo.stamp === file.lastModified;
+
+function updated(
+  old: IndexedPhoto,
+  file: File,
+  read: ReadMeta,
+  modified = file.lastModified,
+): IndexedPhoto {
+  return {
+    ...old,
+    size: file.size,
+    stamp: file.lastModified,
+    modified,
+    meta: read.meta,
+    unread: read.unread,
+  };
 }
 
 /** The name with the extension of the bytes' type (an image extension of another type goes). */

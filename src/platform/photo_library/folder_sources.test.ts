@@ -37,7 +37,7 @@ afterEach(() => picker.mockReset());
 
 async function indexWithData(): Promise<MemoryMetadataIndex> {
   const index = new MemoryMetadataIndex();
-  await index.save([]);
+  await index.save({ photos: [], retired: [] });
   return index;
 }
 
@@ -73,6 +73,44 @@ describe("PickedFolderSource", () => {
     const source = new PickedFolderSource(new MemoryMetadataIndex(), memory(remembered));
     expect(await source.request()).toBe(false);
     expect(picker).not.toHaveBeenCalled();
+    // Nothing remembered: the picker itself refuses to open.
+    const fresh = new PickedFolderSource(new MemoryMetadataIndex(), memory());
+    picker.mockRejectedValueOnce(new DOMException("no gesture", "SecurityError"));
+    expect(await fresh.request()).toBe(false);
+    picker.mockRejectedValueOnce(new TypeError("broken"));
+    await expect(fresh.request()).rejects.toThrow("broken");
+  });
+
+  it("answers not granted, never a failure, when the picker needs a tap of the user", async () => {
+    const source = new PickedFolderSource(new MemoryMetadataIndex(), memory());
+    picker.mockRejectedValueOnce(
+      new DOMException("Must be handling a user gesture", "SecurityError"),
+    );
+    expect(await source.request()).toBe(false);
+    expect(await source.folder()).toBeNull();
+  });
+
+  it("shows neither picker nor prompt while no tap of the user is at hand", async () => {
+    const nav = globalThis as { navigator?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+    Object.defineProperty(globalThis, "navigator", {
+      value: { userActivation: { isActive: false } },
+      configurable: true,
+    });
+    try {
+      const asked = vi.fn(() => "granted" as const);
+      const remembered = folder("/photos", "prompt", asked);
+      expect(await new PickedFolderSource(new MemoryMetadataIndex(), memory()).request()).toBe(
+        false,
+      );
+      const source = new PickedFolderSource(new MemoryMetadataIndex(), memory(remembered));
+      expect(await source.request()).toBe(false);
+      expect(picker).not.toHaveBeenCalled();
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      if (saved) Object.defineProperty(globalThis, "navigator", saved);
+      else delete nav.navigator;
+    }
   });
 
   it("keeps the index when the same folder is picked again, and drops it for another", async () => {
@@ -80,7 +118,7 @@ describe("PickedFolderSource", () => {
     const source = new PickedFolderSource(index, memory(folder("/photos", "granted")));
     picker.mockResolvedValueOnce(folder("/photos", "granted"));
     await source.openSettings();
-    expect(await index.load()).toEqual([]);
+    expect(await index.load()).toEqual({ photos: [], retired: [] });
     picker.mockResolvedValueOnce(folder("/elsewhere", "granted"));
     await source.openSettings();
     expect(await index.load()).toBeNull();

@@ -25,16 +25,39 @@ interface PickerWindow {
 
 const READ_WRITE = { mode: "readwrite" } as const;
 
+/** Whether a tap of the user is at hand: the browser shows its picker and its permission prompt
+ *  only then. Browsers that cannot tell are let try. */
+function userGestureAtHand(): boolean {
+  const nav = (globalThis as { navigator?: { userActivation?: { isActive: boolean } } }).navigator;
+  return nav?.userActivation?.isActive ?? true;
+}
+
+/** The browser refused to show its prompt (no user gesture at hand). */
+const isRefusedPrompt = (error: unknown) =>
+  errorName(error) === "SecurityError" || errorName(error) === "NotAllowedError";
+
 /** Whether this browser lets the user pick a folder. */
 export function canPickFolder(): boolean {
   return typeof (globalThis as PickerWindow).showDirectoryPicker === "function";
 }
 
-export class PrivateFolderSource implements FolderSource {
-  async folder(): Promise<LibraryDirectoryHandle> {
+/** A folder at the top of the origin private file system, made when missing. */
+export function originFolder(name: string): () => Promise<LibraryDirectoryHandle> {
+  return async () => {
     const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(PRIVATE_FOLDER, { create: true });
+    const folder = await root.getDirectoryHandle(name, { create: true });
     return folder as unknown as LibraryDirectoryHandle;
+  };
+}
+
+export class PrivateFolderSource implements FolderSource {
+  /** Every change of this folder goes through the library. */
+  readonly ownsFolder = true;
+
+  constructor(private readonly name = PRIVATE_FOLDER) {}
+
+  folder(): Promise<LibraryDirectoryHandle> {
+    return originFolder(this.name)();
   }
 
   async request(): Promise<boolean> {
@@ -82,6 +105,8 @@ export class PickedFolderSource implements FolderSource {
     return (await handle.queryPermission(READ_WRITE)) === "granted" ? handle : null;
   }
 
+  /** Answers false, and shows nothing, when no tap of the user is at hand: the browser shows its
+   *  picker and its prompt only to a tap, so the caller asks again from one. */
   async request(): Promise<boolean> {
     const handle = await this.remembered();
     if (!handle) return this.pick();
@@ -104,19 +129,19 @@ export class PickedFolderSource implements FolderSource {
 
   private async grant(handle: PickedHandle): Promise<boolean> {
     if ((await handle.queryPermission(READ_WRITE)) === "granted") return true;
+    if (!userGestureAtHand()) return false;
     try {
       return (await handle.requestPermission(READ_WRITE)) === "granted";
     } catch (error) {
-      // Asking needs a user gesture; without one the browser refuses to ask.
-      if (errorName(error) === "SecurityError" || errorName(error) === "NotAllowedError")
-        return false;
+      // The gesture may have been used up meanwhile: then the browser refuses to ask.
+      if (isRefusedPrompt(error)) return false;
       throw error;
     }
   }
 
   private async pick(): Promise<boolean> {
     const picker = globalThis as PickerWindow;
-    if (!picker.showDirectoryPicker) return false;
+    if (!picker.showDirectoryPicker || !userGestureAtHand()) return false;
     let picked: PickedHandle;
     try {
       picked = (await picker.showDirectoryPicker({
@@ -125,7 +150,8 @@ export class PickedFolderSource implements FolderSource {
         startIn: "pictures",
       })) as unknown as PickedHandle;
     } catch (error) {
-      if (errorName(error) === "AbortError") return false; // the user closed the picker
+      // The user closed the picker, or the browser refused to show it.
+      if (errorName(error) === "AbortError" || isRefusedPrompt(error)) return false;
       throw error;
     }
     const old = await this.remembered();

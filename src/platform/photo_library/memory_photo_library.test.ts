@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  encodeJpeg,
   expectedCreatedSeconds,
   manifestEntry,
   photoBytes,
-  type PhotoPlan,
-} from "../../../tools/fixtures/make_photos";
+} from "../../../tools/fixtures/photo_plans";
 import {
   MemoryPhotoLibrary,
   describeBytes,
@@ -13,13 +13,13 @@ import {
 } from "./memory_photo_library";
 import {
   CONTRACT_PHOTOS,
-  contractPhotoBytes,
+  type ContractPhoto,
   photoLibraryContract,
 } from "./photo_library_contract";
 import { NEWEST_MODIFIED_FIRST, PhotoLibraryError } from "./photo_library";
 
-function scripted(plan: PhotoPlan & { album?: string }, i: number): ScriptedAsset {
-  const bytes = i < CONTRACT_PHOTOS.length ? contractPhotoBytes()[i] : photoBytes(plan, i);
+function scripted(plan: ContractPhoto, i: number): ScriptedAsset {
+  const bytes = photoBytes(plan, i);
   const m = manifestEntry(plan);
   return {
     title: plan.file,
@@ -35,23 +35,40 @@ function scripted(plan: PhotoPlan & { album?: string }, i: number): ScriptedAsse
   };
 }
 
-photoLibraryContract("MemoryPhotoLibrary", () => {
-  const library = new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted));
-  return Promise.resolve({
-    library,
-    addOutside: (plan) => {
-      library.add(scripted(plan, 99));
-      return Promise.resolve();
-    },
-    removeOutside: async (title) => {
+describe("MemoryPhotoLibrary keeps the photo-library contract", () => {
+  it.each(photoLibraryContract)("$name", async (contractCase) => {
+    const library = new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted));
+    const take = async (title: string) => {
       for (const id of library.ids()) {
-        if ((await library.assetById(id))?.title === title) library.remove(id);
+        const asset = await library.assetById(id);
+        if (asset?.title === title) {
+          library.remove(id);
+          return asset;
+        }
       }
-    },
-    refuseDeletion: () => library.refuseDeletion(),
-    reopen: () => Promise.resolve(library),
-    withoutAccess: () =>
-      Promise.resolve(new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted), { granted: false })),
+      throw new Error(`No photo ${title}`);
+    };
+    await contractCase.run({
+      library,
+      addOutside: (plan) => {
+        library.add(scripted(plan, 99));
+        return Promise.resolve();
+      },
+      removeOutside: async (title) => {
+        await take(title);
+      },
+      renameOutside: async (title, to) => {
+        const asset = await take(title);
+        const plan = CONTRACT_PHOTOS.find((p) => p.file === title)!;
+        library.add({ ...scripted(plan, 0), title: to, modifiedSeconds: asset.modifiedSeconds });
+      },
+      refuseDeletion: () => library.refuseDeletion(),
+      reopen: () => Promise.resolve(library),
+      rescanned: () => Promise.resolve(library),
+      withoutAccess: () =>
+        Promise.resolve(new MemoryPhotoLibrary(CONTRACT_PHOTOS.map(scripted), { granted: false })),
+      jpeg: (width, height) => Promise.resolve(encodeJpeg(width, height, 120, 1)),
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // A photo library held in memory, for unit tests: its photos, the user's answers (permission,
 // deletion), partial deletions, refused saves and failures of any operation are scripted.
 import { imageSize } from "image-size";
+import { unusedName } from "./directory_handle";
 import { extensionOfType, imageTypeOfName, sniffImageType } from "./image_metadata";
 import {
   ALBUM_PREFIX,
@@ -16,7 +17,9 @@ import {
   checkIds,
   checkImageBytes,
   checkRange,
+  checkNotAborted,
   checkThumbnailRequest,
+  uniqueFileName,
 } from "./photo_library";
 
 export interface ScriptedAsset {
@@ -96,6 +99,16 @@ export function describeBytes(bytes: Uint8Array | null): string | null {
   return new TextDecoder().decode(bytes.subarray(6, 4 + ((bytes[4] << 8) | bytes[5])));
 }
 
+/** The pixel size of image bytes; 0 × 0 when unreadable, as the folder library answers. */
+function sizeOf(bytes: Uint8Array): { width: number; height: number } {
+  try {
+    const { width, height } = imageSize(bytes);
+    return { width, height };
+  } catch {
+    return { width: 0, height: 0 };
+  }
+}
+
 export class MemoryPhotoLibrary implements PhotoLibrary {
   /** Whether access is granted; without it the library shows no photos. */
   granted: boolean;
@@ -128,6 +141,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     const asset: AssetEntity = Object.freeze({
       id,
       title,
+      fileName: uniqueFileName(title, String(n)),
       mimeType: scripted.mimeType ?? imageTypeOfName(title) ?? "image/jpeg",
       width: scripted.width ?? 1200,
       height: scripted.height ?? 900,
@@ -245,9 +259,14 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     return this.answer("originBytes", [asset], () => this.visible(asset.id)?.bytes.slice() ?? null);
   }
 
-  thumbnail(asset: AssetEntity, request: ThumbnailRequest): Promise<Uint8Array | null> {
+  thumbnail(
+    asset: AssetEntity,
+    request: ThumbnailRequest,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
     return this.answer("thumbnail", [asset, request], () => {
       const r = checkThumbnailRequest(request);
+      checkNotAborted(signal);
       const h = this.visible(asset.id);
       if (!h || h.undecodable) return null;
       return labelledImageBytes(
@@ -274,24 +293,47 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
       if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
       const type = sniffImageType(bytes);
       if (!type || !(this.script.saving?.(bytes) ?? true)) return null;
-      let size = { width: 0, height: 0 };
-      try {
-        size = imageSize(bytes);
-      } catch {
-        // no readable size: 0 × 0, as the folder library answers
-      }
       const seconds = this.now();
       return this.add({
         id: `saved-${this.counter + 1}`,
         title: options.title ?? `lumora_${seconds * 1000}.${extensionOfType(type) ?? "img"}`,
         mimeType: type,
-        width: size.width,
-        height: size.height,
+        ...sizeOf(bytes),
         createdSeconds: seconds,
         modifiedSeconds: seconds,
         bytes: bytes.slice(),
       });
     });
+  }
+
+  /** Holds the chosen image files as new photos, each with its file's time as its times. */
+  async importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]> {
+    this.enter("importFiles", [files]);
+    if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
+    const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
+    const taken = new Set([...this.held.values()].map((h) => h.asset.title.toLowerCase()));
+    const added: AssetEntity[] = [];
+    for (const file of chosen) {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const type = sniffImageType(bytes);
+      if (!type) continue;
+      const named = imageTypeOfName(file.name)
+        ? file.name
+        : `${file.name}.${extensionOfType(type)}`;
+      const seconds = Math.floor(file.lastModified / 1000);
+      added.push(
+        this.add({
+          id: `imported-${this.counter + 1}`,
+          title: unusedName(named, taken),
+          mimeType: type,
+          ...sizeOf(bytes),
+          createdSeconds: seconds,
+          modifiedSeconds: seconds,
+          bytes,
+        }),
+      );
+    }
+    return added;
   }
 
   openSettings(): Promise<void> {

@@ -2,10 +2,20 @@
 // and encodes JPEG, or a PNG stand-in holding the scaled size. Browsers use thumbnail_render.ts.
 import { decode, encode } from "jpeg-js";
 import type { ThumbnailRenderer } from "./directory_photo_library";
-import { type ThumbnailRequest, thumbnailSize } from "./photo_library";
+import { type ThumbnailRequest, checkNotAborted, thumbnailSize } from "./photo_library";
 
 export class NodeThumbnailRenderer implements ThumbnailRenderer {
-  async render(file: Blob, request: Required<ThumbnailRequest>): Promise<Uint8Array | null> {
+  /** Counts the photos decoded, so that tests see what the cache spared. */
+  decoded = 0;
+
+  async render(
+    file: Blob,
+    request: Required<ThumbnailRequest>,
+    _shown: { readonly width: number; readonly height: number },
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    checkNotAborted(signal);
+    this.decoded++;
     let image;
     try {
       image = decode(new Uint8Array(await file.arrayBuffer()), { useTArray: true });

@@ -1,19 +1,33 @@
 // The photo-library service: the device's photos as the gallery sees them. One interface, served
 // in the browser by a folder (directory handle) and in tests by a scripted in-memory library.
+//
+// Ids name one photo for ever. An id is never given to a second photo, also when a file is saved,
+// chosen or put outside the app under the path of a photo that is gone; a file edited in place
+// keeps its id, and ids stay the same across runs. The folder library derives an id from the
+// photo's relative path and that path's generation, which its metadata index keeps: generation 0
+// is the plain path hash (so a lost index changes no id of a file that never moved), and the
+// generation of a path goes up whenever a scan or a deletion sees the photo at it vanish. A photo
+// renamed outside the app is a photo gone and a new one: it gets an id never given before.
+
+import { safeFileName } from "./directory_handle";
 
 /** One photo of the library. Plain data: equal ids mean the same photo. */
 export interface AssetEntity {
   /** Stable across runs for the same photo; at most 255 characters, each code at most 255. */
   readonly id: string;
-  /** The photo's file name. */
+  /** The photo's file name. Two photos in different sub-folders may share it. */
   readonly title: string;
+  /** A file name made of the title and the id: no other photo of the library, now or later, has
+   *  it, so copies named after it never overwrite each other. */
+  readonly fileName: string;
   readonly mimeType: string;
   /** Pixel size as shown (orientation applied); 0 when the file holds no readable size. */
   readonly width: number;
   readonly height: number;
   /** Creation time in whole seconds since the epoch; null when the library knows none. */
   readonly createdSeconds: number | null;
-  /** Modification time in whole seconds since the epoch. */
+  /** Modification time in whole seconds since the epoch; a photo chosen into the library keeps
+   *  the time of the file the user chose. */
   readonly modifiedSeconds: number;
   /** Position stored with the photo, in degrees; null when none is stored. */
   readonly latitude: number | null;
@@ -82,13 +96,24 @@ export interface PhotoLibrary {
   file(asset: AssetEntity): Promise<File | null>;
   /** The photo's full-size bytes exactly as stored; null when it is gone. */
   originBytes(asset: AssetEntity): Promise<Uint8Array | null>;
-  /** A scaled copy of the photo; null when the photo is gone or cannot be decoded. */
-  thumbnail(asset: AssetEntity, request: ThumbnailRequest): Promise<Uint8Array | null>;
+  /** A scaled copy of the photo; null when the photo is gone or cannot be decoded. With `signal`
+   *  aborted (a grid cell scrolled away), the request is dropped and rejects with AbortError. */
+  thumbnail(
+    asset: AssetEntity,
+    request: ThumbnailRequest,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null>;
   /** Deletes the photos with these ids after asking the user; answers the ids actually deleted
    *  (none when the user refuses). Unknown ids are passed over. */
   deleteByIds(ids: readonly string[]): Promise<string[]>;
   /** Saves image bytes as a new photo; null when the bytes are no image the library can hold. */
   saveImage(bytes: Uint8Array, options?: SaveImageOptions): Promise<AssetEntity | null>;
+  /**
+   * Copies files the user chose (a file input) into the library and answers the new photos, oldest
+   * first. Files that are no image are passed over; each copy keeps its file's modification time.
+   * When a copy fails, the copies made are kept and the first failure is thrown.
+   */
+  importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]>;
   /** Opens the place where the user grants or withdraws the app's access to the photos. */
   openSettings(): Promise<void>;
 }
@@ -167,6 +192,24 @@ export function checkRange(start: number, end: number, count: number): number {
     throw new RangeError(`Bad asset range ${start} to ${end}.`);
   }
   return Math.min(end, count);
+}
+
+/** The AbortError a dropped request rejects with. */
+export function abortError(): DOMException {
+  return new DOMException("The thumbnail request was dropped.", "AbortError");
+}
+
+/** Fails with AbortError when `signal` has been aborted. */
+export function checkNotAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortError();
+}
+
+/** The unique file name of a photo: "stem_tag.ext" of its title and a tag unique to the photo. */
+export function uniqueFileName(title: string, tag: string): string {
+  const safe = safeFileName(title);
+  const dot = safe.lastIndexOf(".");
+  const [stem, ext] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ""];
+  return `${stem.slice(0, 120)}_${tag}${ext.slice(0, 10)}`;
 }
 
 /** The size a thumbnail of a `width` × `height` picture gets for a request (see ThumbnailRequest). */

@@ -1,7 +1,9 @@
 // Thumbnails rendered by a few workers, so that decoding and scaling stay off the main thread.
-// Where the browser has no workers or no OffscreenCanvas, or a worker fails, the page renders.
+// Requests wait in one queue and each worker takes a couple at a time, so that a request whose
+// caller gave up (a grid cell scrolled away) is dropped before any work is spent on it. Where the
+// browser has no workers or no OffscreenCanvas, or a worker fails, the page renders.
 import type { ThumbnailRenderer } from "./directory_photo_library";
-import type { ThumbnailRequest } from "./photo_library";
+import { type ThumbnailRequest, abortError, checkNotAborted } from "./photo_library";
 import { renderThumbnail } from "./thumbnail_render";
 import type { ThumbnailJob, ThumbnailReply } from "./thumbnail_worker";
 
@@ -12,9 +14,13 @@ interface Slot {
 
 interface Pending {
   readonly job: ThumbnailJob;
+  readonly signal: AbortSignal | undefined;
   readonly resolve: (bytes: Uint8Array | null) => void;
   readonly reject: (error: Error) => void;
 }
+
+/** Jobs a worker holds at once: one decoding, one waiting, so that it never idles. */
+const JOBS_PER_WORKER = 2;
 
 function defaultWorkers(): number {
   const cores = typeof navigator === "undefined" ? 2 : navigator.hardwareConcurrency || 2;
@@ -23,30 +29,72 @@ function defaultWorkers(): number {
 
 export class WorkerThumbnailRenderer implements ThumbnailRenderer {
   private readonly slots: Slot[] = [];
+  private readonly waiting: Pending[] = [];
   private nextId = 1;
   private workersFailed = false;
 
   constructor(private readonly maxWorkers = defaultWorkers()) {}
 
-  render(file: Blob, request: Required<ThumbnailRequest>): Promise<Uint8Array | null> {
-    const slot = this.slot();
-    if (!slot) return renderThumbnail(file, request);
+  render(
+    file: Blob,
+    request: Required<ThumbnailRequest>,
+    shown: { readonly width: number; readonly height: number },
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    checkNotAborted(signal);
     return new Promise((resolve, reject) => {
-      const job: ThumbnailJob = { id: this.nextId++, file, request };
-      slot.jobs.set(job.id, { job, resolve, reject });
-      slot.worker.postMessage(job);
+      const job: ThumbnailJob = {
+        id: this.nextId++,
+        file,
+        request,
+        shown: { width: shown.width, height: shown.height },
+      };
+      const pending: Pending = { job, signal, resolve, reject };
+      signal?.addEventListener(
+        "abort",
+        () => {
+          const at = this.waiting.indexOf(pending);
+          if (at >= 0) this.waiting.splice(at, 1);
+          // A job already in a worker finishes there; its answer goes nowhere.
+          reject(abortError());
+        },
+        { once: true },
+      );
+      this.waiting.push(pending);
+      this.pump();
     });
   }
 
-  /** The least busy worker, starting another while all are busy and the pool is not full. */
-  private slot(): Slot | null {
-    if (
-      this.workersFailed ||
-      typeof Worker === "undefined" ||
-      typeof OffscreenCanvas === "undefined"
-    ) {
-      return null;
+  /** Hands waiting jobs to workers with room, starting workers up to the pool's size. */
+  private pump(): void {
+    while (this.waiting.length > 0) {
+      if (!this.canUseWorkers()) {
+        for (const pending of this.waiting.splice(0)) this.renderHere(pending);
+        return;
+      }
+      const slot = this.freeSlot();
+      if (!slot) return;
+      const pending = this.waiting.shift()!;
+      if (pending.signal?.aborted) continue;
+      slot.jobs.set(pending.job.id, pending);
+      slot.worker.postMessage(pending.job);
     }
+  }
+
+  private renderHere({ job, signal, resolve, reject }: Pending): void {
+    if (signal?.aborted) return;
+    renderThumbnail(job.file, job.request, job.shown).then(resolve, reject);
+  }
+
+  private canUseWorkers(): boolean {
+    return (
+      !this.workersFailed && typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined"
+    );
+  }
+
+  /** The least busy worker with room, starting another while all are busy and the pool is not
+   *  full; null when every worker is full. */
+  private freeSlot(): Slot | null {
     let best = this.slots.reduce<Slot | null>(
       (a, b) => (a === null || b.jobs.size < a.jobs.size ? b : a),
       null,
@@ -54,7 +102,7 @@ export class WorkerThumbnailRenderer implements ThumbnailRenderer {
     if ((best === null || best.jobs.size > 0) && this.slots.length < this.maxWorkers) {
       best = this.start() ?? best;
     }
-    return best;
+    return best && best.jobs.size < JOBS_PER_WORKER ? best : null;
   }
 
   private start(): Slot | null {
@@ -73,6 +121,7 @@ export class WorkerThumbnailRenderer implements ThumbnailRenderer {
       slot.jobs.delete(reply.id);
       if ("error" in reply) pending.reject(new Error(reply.error));
       else pending.resolve(reply.bytes);
+      this.pump();
     });
     worker.addEventListener("error", (event) => {
       // A worker that cannot start (or dies) hands its jobs to the page, and no more are started.
@@ -80,10 +129,9 @@ export class WorkerThumbnailRenderer implements ThumbnailRenderer {
       this.workersFailed = true;
       this.slots.splice(this.slots.indexOf(slot), 1);
       worker.terminate();
-      for (const { job, resolve, reject } of slot.jobs.values()) {
-        renderThumbnail(job.file, job.request).then(resolve, reject);
-      }
+      for (const pending of slot.jobs.values()) this.renderHere(pending);
       slot.jobs.clear();
+      this.pump();
     });
     this.slots.push(slot);
     return slot;

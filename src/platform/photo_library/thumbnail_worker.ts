@@ -6,6 +6,8 @@ export interface ThumbnailJob {
   readonly id: number;
   readonly file: Blob;
   readonly request: Required<ThumbnailRequest>;
+  /** The photo's size as shown, 0 × 0 when unknown. */
+  readonly shown: { readonly width: number; readonly height: number };
 }
 
 export type ThumbnailReply =
@@ -14,7 +16,7 @@ export type ThumbnailReply =
 
 async function handle(job: ThumbnailJob): Promise<void> {
   try {
-    const bytes = await renderThumbnail(job.file, job.request);
+    const bytes = await renderThumbnail(job.file, job.request, job.shown);
     const reply: ThumbnailReply = { id: job.id, bytes };
     self.postMessage(reply, { transfer: bytes ? [bytes.buffer] : [] });
   } catch (error) {

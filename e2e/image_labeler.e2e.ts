@@ -1,0 +1,61 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, harnessUrl, test } from "./fixtures";
+import { TEST_LIBRARY_DIR, type Manifest } from "../tools/fixtures/make_photos";
+import { labelerConformanceCases } from "../src/platform/image_labeler/image_labeler_conformance";
+
+const manifest = JSON.parse(
+  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
+) as Manifest;
+const base64 = (path: string) => readFileSync(path).toString("base64");
+// A photo of a person that ships with the detector's package, read where it is installed.
+const SAMPLE = "node_modules/@vladmandic/human/assets/screenshot-vrm.jpg";
+
+test("the browser labeller gives a photo's keywords, and the objects the detector finds", async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on("request", (request) => requests.push(request.url()));
+  await page.goto(harnessUrl("e2e/harness/image_labeler.html"));
+  await expect(page.locator("#status")).toHaveText("ready");
+  const origin = new URL(page.url()).origin;
+  // Nothing of the detector loads before the first labelling.
+  expect(requests.filter((url) => url.includes("/detector/"))).toEqual([]);
+
+  const photo = manifest.photos.find((p) => p.file === "IMG_0005.jpg")!;
+  const tagged = await page.evaluate(
+    ([name, bytes]) => window.labelerHarness.label(name, bytes),
+    [photo.file, base64(join(TEST_LIBRARY_DIR, photo.file))],
+  );
+  // Keywords come first, at full confidence, with the capital first letter of labels.
+  expect(tagged.labels.map((l) => [l.text, l.confidence])).toEqual(
+    photo.keywords.map((k) => [k.charAt(0).toUpperCase() + k.slice(1), 1]),
+  );
+
+  const found = await page.evaluate(
+    ([bytes]) => window.labelerHarness.label("sample.jpg", bytes),
+    [base64(SAMPLE)],
+  );
+  expect(found.labels).toContainEqual(
+    expect.objectContaining({ text: "Person", entityId: "coco/0" }),
+  );
+  for (const label of found.labels) expect(label.confidence).toBeGreaterThanOrEqual(0.5);
+  // Labellers asked at the same time each get the whole answer.
+  const together = await page.evaluate(
+    ([bytes]) => Promise.all([1, 2, 3].map((n) => window.labelerHarness.label(`${n}.jpg`, bytes))),
+    [base64(SAMPLE)],
+  );
+  expect(together.map((r) => r.labels)).toEqual([found.labels, found.labels, found.labels]);
+
+  // The model and the WebAssembly backend came from the page's own origin, and nothing else did.
+  expect(requests.some((url) => url.endsWith("/detector/models/centernet.bin"))).toBe(true);
+  expect(requests.some((url) => /\/detector\/wasm\/.*\.wasm$/.test(url))).toBe(true);
+  expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test("the browser labeller passes every conformance case", async ({ page }) => {
+  await page.goto(harnessUrl("e2e/harness/image_labeler.html"));
+  await expect(page.locator("#status")).toHaveText("ready");
+  const results = await page.evaluate(() => window.labelerHarness.conformance());
+  expect(results).toEqual(Object.fromEntries(labelerConformanceCases.map((c) => [c.name, "ok"])));
+});
