@@ -5,7 +5,12 @@
 // through its index.
 import type { IObservableArray } from "mobx";
 import { log } from "../utils/log";
-import type { GridRow, SectionPhoto, TaggedDatePicsStore, UntaggedPicsStore } from "./section_stores";
+import type {
+  GridRow,
+  SectionPhoto,
+  TaggedDatePicsStore,
+  UntaggedPicsStore,
+} from "./section_stores";
 
 /** The calendar day of a date-time as read in the local time zone. */
 export function dayKey(date: Date): number {
@@ -43,7 +48,11 @@ export class DaySections<P extends SectionPhoto, S extends DaySection<P>> {
     const section = this.make(date);
     const index = this.firstEarlier(date.getTime());
     if (index === this.list.length) {
-      log.debug("Adding picStore from", date, this.list.length === 0 ? "to index 0" : "to last index");
+      log.debug(
+        "Adding picStore from",
+        date,
+        this.list.length === 0 ? "to index 0" : "to last index",
+      );
       this.list.push(section);
     } else {
       log.debug("Adding picStore from", date, "to index", index);

@@ -103,7 +103,10 @@ export class GalleryStore {
   readonly filteredPics = list<Pic>("filteredPics");
   readonly swipePics = list<Pic>("swipePics");
   readonly thumbnailsPics = list<Pic>("thumbnailsPics");
-  readonly selectedPics = observable.set<Pic>([], { deep: false, name: "_GalleryStore.selectedPics" });
+  readonly selectedPics = observable.set<Pic>([], {
+    deep: false,
+    name: "_GalleryStore.selectedPics",
+  });
   readonly privatePics = list<Pic>("privatePics");
   selectedSwipe = 0;
   selectedThumbnail = 0;
@@ -219,7 +222,9 @@ export class GalleryStore {
   /** The photo of the strip at `selectedThumbnail`; none when that lies outside the strip. */
   get currentThumbnailPic(): Pic | undefined {
     const index = this.selectedThumbnail;
-    return index >= 0 && index < this.thumbnailsPics.length ? this.thumbnailsPics[index] : undefined;
+    return index >= 0 && index < this.thumbnailsPics.length
+      ? this.thumbnailsPics[index]
+      : undefined;
   }
 
   get searchingTagsKeys(): string[] {
@@ -262,7 +267,10 @@ export class GalleryStore {
     log.debug("Removing untaggedPicStore since there are no more pics in it");
     this.untaggedDays.drop(section);
     this.untaggedGrid.removeHeader(section.date);
-    log.debug("Index of Month: ", this.untaggedMonthGrid.removeHeaderIfEmpty(monthDate(section.date)));
+    log.debug(
+      "Index of Month: ",
+      this.untaggedMonthGrid.removeHeaderIfEmpty(monthDate(section.date)),
+    );
   }
 
   /** Rebuilds both untagged grids from the day sections. */
@@ -401,17 +409,20 @@ export class GalleryStore {
 
   // Library loading and re-scan.
 
-  readonly loadAssetsPath = storeFlow("_GalleryStore.loadAssetsPath", function* (this: GalleryStore) {
-    const paths = (yield this.platform.photoLibrary.assetPaths(
-      allPhotosQuery(NEWEST_MODIFIED_FIRST),
-    )) as AssetPath[];
-    appendAll(this.assetPaths, paths);
-    log.debug(paths.length);
-    yield this.loadEntities();
-    yield this.loadPrivateAssets();
-    this.setSwipeIndex(0);
-    this.isLoaded = true;
-  });
+  readonly loadAssetsPath = storeFlow(
+    "_GalleryStore.loadAssetsPath",
+    function* (this: GalleryStore) {
+      const paths = (yield this.platform.photoLibrary.assetPaths(
+        allPhotosQuery(NEWEST_MODIFIED_FIRST),
+      )) as AssetPath[];
+      appendAll(this.assetPaths, paths);
+      log.debug(paths.length);
+      yield this.loadEntities();
+      yield this.loadPrivateAssets();
+      this.setSwipeIndex(0);
+      this.isLoaded = true;
+    },
+  );
 
   readonly loadEntities = storeFlow("_GalleryStore.loadEntities", function* (this: GalleryStore) {
     if (this.assetPaths.length === 0) return;
@@ -445,7 +456,6 @@ export class GalleryStore {
   readonly loadPrivateAssets = storeFlow(
     "_GalleryStore.loadPrivateAssets",
     // A generator without waits, so that the private photos arrive in one action.
-    // eslint-disable-next-line require-yield
     function* (this: GalleryStore) {
       if (!this.appStore.secretPhotos) {
         log.debug("Secret photos is off - not loading private pics");

@@ -1,5 +1,6 @@
 // A gallery store over real boxes on in-memory files, with the in-memory photo library. Tests and
 // benchmarks only.
+import { runInAction } from "mobx";
 import { BoxName, Pic, Secret, Tag, type RecordFields } from "../model";
 import type { AssetEntity, ScriptedAsset } from "../platform/photo_library";
 import { settings } from "../settings";
@@ -85,7 +86,7 @@ export async function startGallery(options: GalleryRunOptions = {}): Promise<Gal
       for (const asset of options.assets ?? []) platform.photoLibrary.add(asset);
     },
   });
-  if (options.tutorialCompleted) run.store.tutorialCompleted = true;
+  if (options.tutorialCompleted) runInAction(() => (run.store.tutorialCompleted = true));
   const gallery = new GalleryStore(run.store, {
     platform: run.platform,
     zelk: run.zelk,
