@@ -5,11 +5,14 @@ import { runPort } from "./tools/ports.mjs";
 const executablePath = findChromium();
 const appPort = runPort("LUMORA_APP_PORT");
 const harnessPort = runPort("LUMORA_HARNESS_PORT");
+const standInPort = runPort("LUMORA_STAND_IN_PORT");
 process.env.LUMORA_HARNESS_URL = `http://127.0.0.1:${harnessPort}`;
+process.env.LUMORA_STAND_IN_URL = `http://127.0.0.1:${standInPort}`;
 
 // Browser tests drive Debian's Chromium; Playwright never downloads a browser here.
-// One free port serves the built app, another the test harness pages from the dev server; both
-// are fresh for every run (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT), so a run never
+// One free port serves the built app, another the test harness pages from the dev server, a
+// third the stand-in services, started as `npm start` starts them; all are fresh for every run
+// (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT / LUMORA_STAND_IN_PORT), so a run never
 // tests a server that something else left listening. A taken port fails the start, naming it.
 export default defineConfig({
   testDir: "e2e",
@@ -39,6 +42,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      command: "npx tsx tools/stand_in/main.ts",
+      url: `http://127.0.0.1:${standInPort}/mailbox`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 });

@@ -15,13 +15,13 @@ describe("parseSettings", () => {
     expect(settings.productAnalyticsUrl).toBeUndefined();
     expect(settings.appEventsUrl).toBeUndefined();
     expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
-    expect(settings.biometricKinds).toEqual(["fingerprint"]);
     expect([settings.accessCodeKey, settings.serverAnswerKey, settings.pinWrappingKey]).toEqual([
       expect.stringMatching(/^.{32}$/),
       expect.stringMatching(/^.{32}$/),
       expect.stringMatching(/^.{16}$/),
     ]);
     expect(settings.functionsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(settings.biometricKinds).toEqual(["fingerprint"]);
   });
 
   it.each<[unknown, string]>([

@@ -20,17 +20,6 @@ export interface Settings {
   /** Where the crash reporter posts its reports; absent (empty) switches posting off. */
   readonly crashCollectorUrl: string | undefined;
   /**
-   * The biometric kinds that biometric unlock names ("face", "fingerprint", "iris"): a browser
-   * verifies its user without telling by which sensor. Default fingerprint.
-   */
-  readonly biometricKinds: readonly BiometricKind[];
-  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
-  readonly productAnalyticsUrl: string | undefined;
-  /** Where app-events calls are posted; absent (empty) sends nothing. */
-  readonly appEventsUrl: string | undefined;
-  /** The app group under which the app shares its data with its home-screen widget. */
-  readonly widgetAppGroup: string;
-  /**
    * The AES-256 key of the access-code request: 32 ASCII characters, the same value as the
    * cloud side's.
    */
@@ -49,6 +38,17 @@ export interface Settings {
   readonly accountServiceUrl: string;
   /** Base address of the cloud callable functions ("/requestRecoveryKey" is appended), no trailing slash. */
   readonly functionsUrl: string;
+  /**
+   * The biometric kinds that biometric unlock names ("face", "fingerprint", "iris"): a browser
+   * verifies its user without telling by which sensor. Default fingerprint.
+   */
+  readonly biometricKinds: readonly BiometricKind[];
+  /** Where product-analytics calls are posted; absent (empty) sends nothing. */
+  readonly productAnalyticsUrl: string | undefined;
+  /** Where app-events calls are posted; absent (empty) sends nothing. */
+  readonly appEventsUrl: string | undefined;
+  /** The app group under which the app shares its data with its home-screen widget. */
+  readonly widgetAppGroup: string;
   /**
    * Root address of the token service that hands out access tokens of the cloud translation
    * service (it keeps the service-account credential; the app never sees it).
@@ -162,15 +162,15 @@ export function parseSettings(raw: unknown): Settings {
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
-    biometricKinds: biometricKindList(obj, "biometricKinds"),
-    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
-    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
-    widgetAppGroup: appGroup(obj, "widgetAppGroup"),
     accessCodeKey: asciiKey(obj, "accessCodeKey", 32),
     serverAnswerKey: asciiKey(obj, "serverAnswerKey", 32),
     pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
     accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
     functionsUrl: httpAddress(obj, "functionsUrl"),
+    biometricKinds: biometricKindList(obj, "biometricKinds"),
+    productAnalyticsUrl: optionalHttpAddress(obj, "productAnalyticsUrl"),
+    appEventsUrl: optionalHttpAddress(obj, "appEventsUrl"),
+    widgetAppGroup: appGroup(obj, "widgetAppGroup"),
     tokenServiceUrl: httpAddress(obj, "tokenServiceUrl"),
     translationServiceUrl: httpAddress(obj, "translationServiceUrl"),
     translationProjectId: projectId(obj, "translationProjectId"),

@@ -7,7 +7,15 @@ import type { Platform } from "../platform";
 import type { SecureStorage } from "../platform/secure_storage/secure_storage";
 import { settings } from "../settings";
 import { log } from "../utils/log";
-import { SecretKey } from "./secret_key";
+import { base64Encode } from "../utils/encoding";
+import { SecretKey } from "../utils/secret_key";
+import {
+  decryptImage,
+  encryptImage,
+  type PhotoKey,
+  type PrivateFileServices,
+  type PrivatePhoto,
+} from "./private_files";
 
 /** The platform services the routines use. */
 export type CryptoServices = Pick<Platform, "crypto" | "secureStorage">;
@@ -44,15 +52,9 @@ function fromHex(hex: unknown): Uint8Array {
   return hexToBytes(hex);
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The nonce of a PIN and an address: the first 16 characters of the Base64 of both. */
 export function pinNonce(pin: string, email: string): Uint8Array {
-  return encode(base64(encode(pin + email)).slice(0, 16));
+  return encode(base64Encode(encode(pin + email)).slice(0, 16));
 }
 
 /** The nonce of a six-character code c: c, its first four characters, c again. */
@@ -104,7 +106,7 @@ export class Crypto {
 
   /** Writes "ppkey": 16 characters made from a random UUID. */
   static async saveSaltKey(services: CryptoServices): Promise<void> {
-    const salt = base64(encode(services.crypto.randomUuid())).slice(0, 16);
+    const salt = base64Encode(encode(services.crypto.randomUuid())).slice(0, 16);
     await services.secureStorage.write("ppkey", salt);
   }
 
@@ -126,6 +128,7 @@ export class Crypto {
       codeNonce(accessCode),
       fromHex(answer),
     );
+    if (!SecretKey.fits(keyBytes)) throw new RangeError("The answer holds no AES key.");
     appStore.setEncryptionKey(new SecretKey(keyBytes));
     await services.secureStorage.write("hpkey", digestHex(services, keyBytes));
     await Crypto.writeWrappedKey(keyBytes, pin, email, services);
@@ -201,6 +204,7 @@ export class Crypto {
     const keyText = appStore.tempEncryptionKey;
     if (keyText === null) throw new Error("No recovered key is held.");
     const keyBytes = encode(keyText);
+    if (!SecretKey.fits(keyBytes)) throw new RangeError("The recovered key is no AES key.");
     const email = accountEmail(appStore);
     appStore.setEncryptionKey(new SecretKey(keyBytes));
     await Crypto.writeWrappedKey(keyBytes, newPin, email, services);
@@ -248,6 +252,25 @@ export class Crypto {
   static async deleteEncryptedPin(storage: SecureStorage): Promise<void> {
     await storage.delete("epkey");
     await storage.delete("npkey");
+  }
+
+  /** Writes the encrypted files of a photo made private (`private_files.ts`). */
+  static encryptImage(
+    picStore: PrivatePhoto,
+    key: PhotoKey | null,
+    services: PrivateFileServices,
+  ): Promise<void> {
+    return encryptImage(picStore, key, services);
+  }
+
+  /** The decrypted bytes of one file of a private photo (`private_files.ts`). */
+  static decryptImage(
+    path: string,
+    key: PhotoKey | null,
+    nonce: Uint8Array,
+    services: PrivateFileServices,
+  ): Promise<Uint8Array> {
+    return decryptImage(path, key, nonce, services);
   }
 
   private static async writeWrappedKey(

@@ -57,6 +57,11 @@ import type { CallableFunctions } from "./cloud/callable_functions";
 import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
 import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
+import { platformProfiles, type PlatformProfile } from "./profile/platform_profile";
+import { TableMimeTypes, type MimeTypeLookup } from "./mime_types/mime_types";
+import type { ShareSheet } from "./share/share_sheet";
+import { BrowserShareSheet } from "./share/browser_share_sheet";
+import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 
 export interface Platform {
@@ -67,12 +72,12 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   /** Key material of the private photos ("ppkey", "spkey", ...). */
   readonly secureStorage: SecureStorage;
-  /** The device prompt of biometric unlock. */
-  readonly biometrics: Biometrics;
   /** The e-mail/password account service behind the PIN. */
   readonly accountService: AccountService;
   /** The cloud callable functions "requestRecoveryKey" and "validateAccessCode". */
   readonly callableFunctions: CallableFunctions;
+  /** The device prompt of biometric unlock. */
+  readonly biometrics: Biometrics;
   /** The on-device image labeller. */
   readonly imageLabeling: ImageLabeling;
   readonly clock: Clock;
@@ -89,6 +94,10 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly notificationPermission: NotificationPermissionQuery;
+  /** What differs between devices: the file cipher, what a share sends, how deletions go. */
+  readonly profile: PlatformProfile;
+  readonly shareSheet: ShareSheet;
+  readonly mimeTypes: MimeTypeLookup;
 }
 
 export interface BrowserPlatformOptions {
@@ -97,6 +106,9 @@ export interface BrowserPlatformOptions {
   photoFolder?: PhotoFolderKind;
   /** What feeds the crash reporter its uncaught errors (default: the page itself). */
   errorEvents?: EventTarget;
+  /** The settings of the same names. */
+  accountServiceUrl: string;
+  functionsUrl: string;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
@@ -107,9 +119,6 @@ export interface BrowserPlatformOptions {
    * for the browser tests to read.
    */
   recordAnalytics?: boolean;
-  /** The settings of the same names. */
-  accountServiceUrl: string;
-  functionsUrl: string;
 }
 
 /** The services of the browser app. Call once, at start-up. */
@@ -119,15 +128,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
   const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
     recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
+  const fileSystem = new BrowserFileSystem();
   return {
-    fileSystem: new BrowserFileSystem(),
+    fileSystem,
     crypto: webPlatformCrypto(),
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
-    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     secureStorage: new IndexedDbSecureStorage(),
     accountService: new FetchAccountService(options.accountServiceUrl),
     callableFunctions: new FetchCallableFunctions(options.functionsUrl),
+    biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
     imageLabeling: new BrowserImageLabeling(),
     clock: systemClock,
@@ -143,6 +153,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     }),
     localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
+    profile: platformProfiles.web,
+    shareSheet: new BrowserShareSheet(fileSystem),
+    mimeTypes: new TableMimeTypes(),
   };
 }
 
@@ -153,9 +166,9 @@ export interface MemoryPlatform extends Platform {
   readonly photoLibrary: MemoryPhotoLibrary;
   readonly crashReporter: MemoryCrashReporter;
   readonly secureStorage: MemorySecureStorage;
-  readonly biometrics: MemoryBiometrics;
   readonly accountService: MemoryAccountService;
   readonly callableFunctions: MemoryCallableFunctions;
+  readonly biometrics: MemoryBiometrics;
   readonly imageLabeling: MemoryImageLabeling;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
@@ -168,6 +181,7 @@ export interface MemoryPlatform extends Platform {
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
   readonly notificationPermission: MemoryNotificationPermission;
+  readonly shareSheet: RecordingShareSheet;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -182,17 +196,18 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const crashReporter = overrides.crashReporter ?? new MemoryCrashReporter(clock);
   const notificationPermission =
     overrides.notificationPermission ?? new MemoryNotificationPermission();
+  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
   return {
-    fileSystem: overrides.fileSystem ?? new MemoryFileSystem(),
+    fileSystem,
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
     photoLibrary:
       overrides.photoLibrary ??
       new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
     crashReporter,
     secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
-    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     accountService: overrides.accountService ?? new MemoryAccountService(),
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
+    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
     clock,
     random: overrides.random ?? new SeededRandom(),
@@ -205,10 +220,17 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
     localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
     notificationPermission,
+    profile: overrides.profile ?? platformProfiles.web,
+    shareSheet: overrides.shareSheet ?? new RecordingShareSheet(fileSystem),
+    mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
+export type { FileCipher, PlatformProfile, SingleShareBytes } from "./profile/platform_profile";
+export { platformProfiles } from "./profile/platform_profile";
+export type { ShareSheet } from "./share/share_sheet";
+export type { MimeTypeLookup } from "./mime_types/mime_types";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";

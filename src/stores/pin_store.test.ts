@@ -6,7 +6,7 @@ import { FetchAccountService } from "../platform/cloud/fetch_account_service";
 import { FetchCallableFunctions } from "../platform/cloud/fetch_callable_functions";
 import type { DeadlineTimer } from "../platform/cloud/json_post";
 import { MemoryPlatformCrypto } from "../platform/crypto/memory_platform_crypto";
-import { TestCryptoAppStore } from "../test_support/crypto_app_store";
+import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
 import { installTestSettings } from "../test_support/settings";
 import { log } from "../utils/log";
 import { drawRequestNumber, PinStore } from "./pin_store";
@@ -46,19 +46,35 @@ async function lastCode(to: string, kind: Mail["kind"]): Promise<string> {
   return mail.code;
 }
 
-/** A device: in-memory services except the account service and functions, which are the stand-in's. */
-function device() {
-  const platform = {
-    ...createMemoryPlatform(),
-    accountService: new FetchAccountService(`${standIn.url}/account`, { timer: quickTimer }),
-    callableFunctions: new FetchCallableFunctions(`${standIn.url}/functions`, {
-      timer: quickTimer,
-    }),
-  };
-  return { platform, store: new PinStore(platform), appStore: new TestCryptoAppStore(null) };
+/**
+ * A device: the app store on real boxes over memory files, in-memory platform services, and the
+ * stand-in's account service and functions for the PIN store.
+ */
+class Device {
+  readonly store: PinStore;
+  constructor(public run: AppStoreRun) {
+    this.store = new PinStore({
+      ...run.platform,
+      accountService: new FetchAccountService(`${standIn.url}/account`, { timer: quickTimer }),
+      callableFunctions: new FetchCallableFunctions(`${standIn.url}/functions`, {
+        timer: quickTimer,
+      }),
+    });
+  }
+  get platform() {
+    return this.run.platform;
+  }
+  get appStore() {
+    return this.run.store;
+  }
+  /** The app started again: private photos locked, the PIN store kept (it lives for the run). */
+  async restart() {
+    this.run = await this.run.restart();
+    return this.run.store;
+  }
 }
 
-type Device = ReturnType<typeof device>;
+const device = async () => new Device(await startAppStore());
 
 /** What the PIN and e-mail screens do to create a PIN and register `email`. */
 async function registerAndValidate({ store, appStore }: Device, email: string, pin: string) {
@@ -67,7 +83,16 @@ async function registerAndValidate({ store, appStore }: Device, email: string, p
   expect(await store.register()).toEqual({ success: true });
   store.setAccessCode(await lastCode(email, "access code"));
   expect(await store.validateAccessCode(appStore)).toBe(true);
-  appStore.email = email;
+  appStore.setEmail(email);
+}
+
+/** What the PIN screen does to recover a forgotten PIN with the e-mailed code. */
+async function recoverWith({ store, appStore }: Device, email: string, newPin: string) {
+  await store.requestRecoveryKey(email);
+  store.setRecoveryCode(await lastCode(email, "recovery code"));
+  await store.isRecoveryCodeValid(appStore);
+  store.pinToSave = newPin;
+  await store.saveNewPin(appStore);
 }
 
 /** Lines written while `work` runs, through the logger and the console alike. */
@@ -96,7 +121,7 @@ afterEach(() => {
 
 describe("PinStore against the stand-in services", () => {
   it("registers, takes the e-mailed access code, then tells the right PIN from a wrong one", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     expect(d.appStore.encryptionKey?.bytes).toHaveLength(32);
     expect([...d.platform.secureStorage.entries.keys()].sort()).toEqual([
@@ -106,16 +131,19 @@ describe("PinStore against the stand-in services", () => {
     ]);
     expect(timeouts).toEqual([30_000, 30_000]);
 
-    const later = new TestCryptoAppStore("ana@example.com");
+    const key = d.appStore.encryptionKey?.bytes;
+    const later = await d.restart();
+    expect(later.encryptionKey).toBeNull();
+    d.store.setPinTemp("654321");
+    expect(await d.store.isPinValid(later)).toBe(false);
+    expect(later.encryptionKey).toBeNull();
     d.store.setPinTemp("123456");
     expect(await d.store.isPinValid(later)).toBe(true);
-    expect(later.encryptionKey?.bytes).toEqual(d.appStore.encryptionKey?.bytes);
-    d.store.setPinTemp("654321");
-    expect(await d.store.isPinValid(new TestCryptoAppStore("ana@example.com"))).toBe(false);
+    expect(later.encryptionKey?.bytes).toEqual(key);
   });
 
   it("never sends the PIN to the account service", async () => {
-    const d = device();
+    const d = await device();
     const sent: string[] = [];
     const accountService = new FetchAccountService(`${standIn.url}/account`, {
       fetch: (url, init) => (sent.push(init.body as string), fetch(url, init)),
@@ -133,14 +161,14 @@ describe("PinStore against the stand-in services", () => {
     ["a known address", "ana@example.com", "email-already-in-use"],
     ["a malformed address", "ana@", "invalid-email"],
   ])("answers the service's code for %s", async (_, email, code) => {
-    await registerAndValidate(device(), "ana@example.com", "123456");
-    const { store } = device();
+    await registerAndValidate(await device(), "ana@example.com", "123456");
+    const { store } = await device();
     store.setEmail(email);
     expect(await store.register()).toEqual({ success: false, errorCode: code });
   });
 
   it("refuses a wrong access code and keeps no key", async () => {
-    const d = device();
+    const d = await device();
     d.store.pinToSave = "123456";
     d.store.setEmail("ana@example.com");
     await d.store.register();
@@ -152,10 +180,10 @@ describe("PinStore against the stand-in services", () => {
   });
 
   it("recovers a forgotten PIN: the new PIN opens the key, the old one no longer does", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     const key = d.appStore.encryptionKey?.bytes;
-    const appStore = new TestCryptoAppStore("ana@example.com");
+    const appStore = await d.restart();
     expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
     expect(d.store.isWaitingRecoveryKey).toBe(true);
     expect(d.store.generatedIv).toMatch(/^[1-9]\d{5}$/);
@@ -174,12 +202,12 @@ describe("PinStore against the stand-in services", () => {
       ["123456", false],
     ] as const) {
       d.store.setPinTemp(pin);
-      expect(await d.store.isPinValid(new TestCryptoAppStore("ana@example.com"))).toBe(valid);
+      expect(await d.store.isPinValid(await d.restart())).toBe(valid);
     }
   });
 
   it("refuses a wrong recovery code, and a recovery for an unknown address", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
     const code = await lastCode("ana@example.com", "recovery code");
@@ -189,7 +217,7 @@ describe("PinStore against the stand-in services", () => {
   });
 
   it("limits the recovery requests of one address", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(await d.store.requestRecoveryKey("ana@example.com"));
@@ -197,25 +225,21 @@ describe("PinStore against the stand-in services", () => {
   });
 
   it("keeps biometric unlock working after a recovery", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     d.store.setPinTemp("123456");
     await d.store.activateBiometric(d.appStore);
-    d.appStore.isBiometricActivated = true;
+    await d.appStore.setIsBiometricActivated(true);
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
 
-    await d.store.requestRecoveryKey("ana@example.com");
-    d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
-    await d.store.isRecoveryCodeValid(d.appStore);
-    d.store.pinToSave = "777777";
-    await d.store.saveNewPin(d.appStore);
+    await recoverWith(d, "ana@example.com", "777777");
     d.store.setPinTemp("");
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
     expect(d.store.pinTemp).toBe("777777");
   });
 
   it("fails biometric validation without a kept PIN, and answers false for one that does not decrypt", async () => {
-    const d = device();
+    const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     await expect(d.store.isBiometricValidated(d.appStore)).rejects.toThrow();
     d.store.setPinTemp("123456");
@@ -231,7 +255,7 @@ describe("PinStore under the stand-in's faults", () => {
   it.each(["error", "hang", "null", "false"])(
     "answers false on %s, with nothing stored and no key in memory",
     async (mode) => {
-      const d = device();
+      const d = await device();
       d.store.pinToSave = "123456";
       d.store.setEmail("ana@example.com");
       await d.store.register();
@@ -254,7 +278,7 @@ describe("PinStore under the stand-in's faults", () => {
     ["null", { success: false, errorCode: "NULL_USER" }],
   ])("answers registration on %s with a code the e-mail screen shows", async (mode, result) => {
     await control("/test/fault", { mode, target: "signUp" });
-    const { store } = device();
+    const { store } = await device();
     store.setEmail("ana@example.com");
     expect(await store.register()).toEqual(result);
   });
@@ -270,7 +294,7 @@ describe("PinStore under the stand-in's faults", () => {
   });
 
   it("clears the key again when storing it fails after it reached memory", async () => {
-    const d = device();
+    const d = await device();
     d.store.pinToSave = "123456";
     d.store.setEmail("ana@example.com");
     await d.store.register();
@@ -284,18 +308,14 @@ describe("PinStore under the stand-in's faults", () => {
 
 describe("PinStore's secrets", () => {
   it("prints no PIN, code or key in any log line of the whole flow, nor in its text form", async () => {
-    const d = device();
+    const d = await device();
     const extra: string[] = [];
     const lines = await capturedLines(async () => {
       await registerAndValidate(d, "ana@example.com", "123456");
       d.store.setPinTemp("123456");
       await d.store.isPinValid(d.appStore);
       await d.store.activateBiometric(d.appStore);
-      await d.store.requestRecoveryKey("ana@example.com");
-      d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
-      await d.store.isRecoveryCodeValid(d.appStore);
-      d.store.pinToSave = "909090";
-      await d.store.saveNewPin(d.appStore);
+      await recoverWith(d, "ana@example.com", "909090");
       d.store.setConfirmPinTemp("909090");
       d.store.setPinTemp("909091");
       await d.store.isPinValid(d.appStore);
@@ -326,14 +346,14 @@ describe("PinStore's secrets", () => {
 
 describe("PinStore's names and request numbers", () => {
   it("names its atoms and actions after the store", async () => {
-    const store = device().store;
+    const { store, appStore } = await device();
     expect(getDebugName(store, "email")).toBe("_PinStore.email");
     const names: string[] = [];
     const stop = spy((event) => {
       if (event.type === "action") names.push(event.name);
     });
     store.setEmail("ana@example.com");
-    await store.isPinValid(new TestCryptoAppStore());
+    await store.isPinValid(appStore);
     stop();
     expect(names[0]).toBe("_PinStore.setEmail");
     expect(names.slice(1).every((name) => name.startsWith("_PinStore.isPinValid"))).toBe(true);

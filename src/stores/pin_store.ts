@@ -4,9 +4,9 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { action, observable, reaction } from "mobx";
 import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
-import type { SecretKey } from "../managers/secret_key";
+import type { SecretKey } from "../utils/secret_key";
 import type { Platform } from "../platform";
-import { AccountServiceError } from "../platform/cloud/account_service";
+import { AccountServiceError, type AccountCreation } from "../platform/cloud/account_service";
 import { CallableFunctionError } from "../platform/cloud/callable_functions";
 import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
 import { log } from "../utils/log";
@@ -132,13 +132,17 @@ export class PinStore {
    * Creates the account of `email`. Its password is random and forgotten at once: the PIN never
    * leaves the device, and nothing signs in with the account later.
    */
-  readonly register = storeFlow("_PinStore.register", function* (this: PinStore) {
+  readonly register = storeFlow("_PinStore.register", function* (this: PinStore): Generator<
+    unknown,
+    RegisterResult,
+    unknown
+  > {
     const password = bytesToHex(this.services.crypto.randomBytes(16));
     try {
       const creation = (yield this.services.accountService.createUserWithEmailAndPassword(
         this.email,
         password,
-      )) as Awaited<ReturnType<Platform["accountService"]["createUserWithEmailAndPassword"]>>;
+      )) as AccountCreation;
       return creation.user ? { success: true } : { success: false, errorCode: "NULL_USER" };
     } catch (error) {
       if (error instanceof AccountServiceError) {

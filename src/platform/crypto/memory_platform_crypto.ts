@@ -1,6 +1,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { nobleAesCtr, nobleGcmDecrypt, nobleGcmEncrypt } from "./noble_aes";
-import { randomBytesBuffer, uuidFromRandom, type PlatformCrypto } from "./platform_crypto";
+import { randomUuidV4 } from "../../utils/encoding";
+import { randomBytesBuffer, type PlatformCrypto } from "./platform_crypto";
 
 /**
  * A platform crypto for tests whose random bytes are a repeatable stream made from a seed (the
@@ -28,7 +29,7 @@ export class MemoryPlatformCrypto implements PlatformCrypto {
   }
 
   randomUuid(): string {
-    return uuidFromRandom(this.randomBytes(16));
+    return randomUuidV4(this);
   }
 
   aesCtr(key: Uint8Array, nonce: Uint8Array, data: Uint8Array): Promise<Uint8Array> {

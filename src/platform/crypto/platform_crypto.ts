@@ -54,13 +54,3 @@ export function checkGcmNonce(nonce: Uint8Array): void {
     throw new RangeError(`An AES-GCM nonce has 12 bytes, not ${nonce.length}.`);
   }
 }
-
-/** Writes 16 random bytes as a version-4 UUID (RFC 9562). */
-export function uuidFromRandom(bytes: Uint8Array): string {
-  if (bytes.length !== 16) throw new RangeError("A UUID is made of 16 random bytes.");
-  const b = Uint8Array.from(bytes);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}

@@ -47,23 +47,31 @@ export class WebPlatformCrypto implements PlatformCrypto {
     return new Uint8Array(result);
   }
 
-  async aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
-    checkAesKey(key);
-    checkGcmNonce(nonce);
-    if (key.length === 24) return nobleGcmEncrypt(key, nonce, plain);
-    const params = { name: "AES-GCM", iv: buffer(nonce) };
-    const result = await subtle().encrypt(params, await importKey(key, "AES-GCM"), buffer(plain));
-    return new Uint8Array(result);
+  aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+    return gcm("encrypt", key, nonce, plain);
   }
 
-  async aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
-    checkAesKey(key);
-    checkGcmNonce(nonce);
-    if (key.length === 24) return nobleGcmDecrypt(key, nonce, sealed);
-    const params = { name: "AES-GCM", iv: buffer(nonce) };
-    const result = await subtle().decrypt(params, await importKey(key, "AES-GCM"), buffer(sealed));
-    return new Uint8Array(result);
+  aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+    return gcm("decrypt", key, nonce, sealed);
   }
+}
+
+async function gcm(
+  operation: "encrypt" | "decrypt",
+  key: Uint8Array,
+  nonce: Uint8Array,
+  data: Uint8Array,
+): Promise<Uint8Array> {
+  checkAesKey(key);
+  checkGcmNonce(nonce);
+  if (key.length === 24) {
+    return operation === "encrypt"
+      ? nobleGcmEncrypt(key, nonce, data)
+      : nobleGcmDecrypt(key, nonce, data);
+  }
+  const params = { name: "AES-GCM", iv: buffer(nonce) };
+  const cryptoKey = await importKey(key, "AES-GCM");
+  return new Uint8Array(await subtle()[operation](params, cryptoKey, buffer(data)));
 }
 
 function subtle(): SubtleCrypto {

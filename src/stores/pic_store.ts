@@ -1,0 +1,671 @@
+// The observable store of one photo: its `Pic` record (place, tags, star, private flags), the
+// paths and nonce of its encrypted copies while private, the photo card's tag field and its
+// suggestions. The gallery store makes one per photo and keeps it for the whole run.
+//
+// Box writes are started without waiting (`unawaited`: a failure reaches the crash reporter),
+// except the first `Pic` put of a photo's first tag and the `Secret` put of a photo made private,
+// which later steps rely on. Every tag name passes `Helpers.tagNameProblem` before anything
+// changes.
+import { action, computed, observable, observableRef } from "mobx";
+import { kSecretTagKey } from "../constants";
+import { Analytics, Event } from "../managers/analytics_manager";
+import { Crypto } from "../managers/crypto_manager";
+import {
+  deleteIfPresent,
+  documentsFile,
+  nonceFromHex,
+  thumbnailNonce,
+} from "../managers/private_files";
+import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
+import { BoxName, Pic, Secret, Tag } from "../model";
+import type { Platform } from "../platform";
+import type { AssetEntity } from "../platform/photo_library/photo_library";
+import { base64Encode } from "../utils/encoding";
+import { Helpers } from "../utils/helpers";
+import { log } from "../utils/log";
+import { unawaitedWith } from "../utils/unawaited";
+import { Zelk, type Box, type ZelkInterface } from "../zelk";
+import type { AppStore } from "./app_store";
+import { listText, makeStore, storeFlow } from "./store_names";
+import { TagsStore } from "./tags_store";
+
+export interface PicStoreOptions {
+  appStore: AppStore;
+  /** The library asset; none for a private photo loaded from box "secrets". */
+  entity: AssetEntity | null;
+  photoId: string;
+  createdAt: Date;
+  /** The coordinates stored with the photo in the library (0 when it has none). */
+  originalLatitude: number;
+  originalLongitude: number;
+  platform: Platform;
+  /** The engine whose open boxes the store uses (default: the process engine). */
+  zelk?: ZelkInterface;
+}
+
+/** How many tags an empty tag field suggests. */
+export const maxEmptyTextSuggestions = 6;
+
+const libraryThumbnail = { width: 150, height: 150, format: "jpeg", quality: 100 } as const;
+const starThumbnail = { width: 300, height: 300, format: "jpeg", quality: 100 } as const;
+
+/** A double as a text that shows it is one: 12.0, 12.5. */
+function doubleText(value: number | null): string {
+  if (value === null) return "null";
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export class PicStore {
+  readonly appStore: AppStore;
+  readonly createdAt: Date;
+  readonly originalLatitude: number;
+  readonly originalLongitude: number;
+  /** Unset (null) counts as false. */
+  isStarred: boolean | null = null;
+  photoId: string;
+  entity: AssetEntity | null;
+  /** Paths of the encrypted photo and thumbnail, relative to the documents directory. */
+  photoPath: string | null = null;
+  thumbPath: string | null = null;
+  /** The library copy was deleted after the photo was made private; unset counts as false. */
+  deletedFromCameraRoll: boolean | null = null;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  specificLocation: string | null = null;
+  generalLocation: string | null = null;
+  /** Hex text of the nonce of the encrypted files. */
+  nonce: string | null = null;
+  isPrivate = false;
+  searchText = "";
+  /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
+  readonly tags = observable.array<TagsStore>([], { deep: false, name: "_PicStore.tags" });
+  aiTags = false;
+  aiTagsList: TagsStore[] = [];
+  aiTagsLoaded = false;
+
+  private readonly platform: Platform;
+  private readonly zelk: ZelkInterface;
+  private readonly unawaited: (work: PromiseLike<unknown>) => void;
+
+  constructor(options: PicStoreOptions) {
+    this.appStore = options.appStore;
+    this.entity = options.entity;
+    this.photoId = options.photoId;
+    this.createdAt = options.createdAt;
+    this.originalLatitude = options.originalLatitude;
+    this.originalLongitude = options.originalLongitude;
+    this.platform = options.platform;
+    this.zelk = options.zelk ?? Zelk;
+    this.unawaited = unawaitedWith(options.platform.crashReporter);
+    makeStore<PicStore>(this, "_PicStore", {
+      isStarred: observable,
+      photoId: observable,
+      entity: observableRef,
+      latitude: observable,
+      longitude: observable,
+      specificLocation: observable,
+      generalLocation: observable,
+      isPrivate: observable,
+      searchText: observable,
+      aiTags: observable,
+      aiTagsLoaded: observable,
+      tagsKeys: computed,
+      tagsSuggestions: computed,
+      loadPicInfo: action,
+      changeAssetEntity: action,
+      setChangePhotoId: action,
+      removeTagFromPic: action,
+      setSearchText: action,
+      saveLocation: action,
+    });
+    this.loadPicInfo();
+  }
+
+  // Computed values.
+
+  get tagsKeys(): string[] {
+    return this.tags.map((tag) => tag.id);
+  }
+
+  /**
+   * With an empty text: the recent tags the photo lacks, then other stored tags in key order, up
+   * to six. With a text: every stored tag whose stripped name begins with the stripped text.
+   */
+  get tagsSuggestions(): TagsStore[] {
+    const own = new Set(this.tagsKeys);
+    const taken: string[] = [];
+    const keys = [...this.tagBox().keys].map(String);
+    if (this.searchText === "") {
+      for (const key of this.appStore.recentTags) {
+        if (!own.has(key) && !taken.includes(key)) taken.push(key);
+      }
+      for (const key of keys) {
+        if (taken.length >= maxEmptyTextSuggestions) break;
+        if (key !== kSecretTagKey && !own.has(key) && !taken.includes(key)) taken.push(key);
+      }
+    } else {
+      const typed = Helpers.stripTag(this.searchText);
+      for (const key of keys) {
+        if (key !== kSecretTagKey && Helpers.decryptTag(key).startsWith(typed)) taken.push(key);
+      }
+    }
+    return taken.map((key) => this.appTag(key));
+  }
+
+  // Record and photo bytes.
+
+  /** Takes the place, flags and tags from the photo's records; no file or platform work. */
+  loadPicInfo(): void {
+    const pic = this.picBox().get(this.photoId);
+    if (!(pic instanceof Pic)) return;
+    this.latitude = pic.latitude ?? null;
+    this.longitude = pic.longitude ?? null;
+    this.specificLocation = pic.specificLocation ?? null;
+    this.generalLocation = pic.generalLocation ?? null;
+    this.isPrivate = pic.isPrivate ?? false;
+    this.deletedFromCameraRoll = pic.deletedFromCameraRoll ?? false;
+    this.isStarred = pic.isStarred ?? false;
+    if (this.isPrivate) {
+      const secret = this.secretBox().get(this.photoId);
+      if (secret instanceof Secret) {
+        this.photoPath = secret.photoPath ?? null;
+        this.thumbPath = secret.thumbPath ?? null;
+        this.nonce = secret.nonce ?? null;
+      }
+    }
+    for (const key of pic.tags ?? []) {
+      // A key the app store does not know stays in the record, unshown.
+      const tag = this.appStore.tags.find((t) => t.id === key);
+      if (tag) this.tags.push(tag);
+    }
+  }
+
+  /** The 150 × 150 thumbnail: from the library, or decrypted for a private photo. */
+  async assetThumbBytes(): Promise<Uint8Array> {
+    const entity = this.entity;
+    if (!this.isPrivate && entity) {
+      return this.libraryBytes(this.platform.photoLibrary.thumbnail(entity, libraryThumbnail));
+    }
+    const nonce = nonceFromHex(this.nonce);
+    return Crypto.decryptImage(
+      this.privatePath(this.thumbPath),
+      this.appStore.encryptionKey,
+      thumbnailNonce(nonce, this.platform),
+      this.platform,
+    );
+  }
+
+  /** The full-size bytes: from the library, or decrypted for a private photo. */
+  async assetOriginBytes(): Promise<Uint8Array> {
+    const entity = this.entity;
+    if (!this.isPrivate && entity) {
+      return this.libraryBytes(this.platform.photoLibrary.originBytes(entity));
+    }
+    return Crypto.decryptImage(
+      this.privatePath(this.photoPath),
+      this.appStore.encryptionKey,
+      nonceFromHex(this.nonce),
+      this.platform,
+    );
+  }
+
+  /**
+   * The photo is back in the library as `asset`: its `Pic` record moves to the new id (with its
+   * starred state and widget thumbnail), and so do its tags' photo lists and its starred entry.
+   */
+  changeAssetEntity(asset: AssetEntity): void {
+    const pics = this.picBox();
+    const oldId = this.photoId;
+    const old = pics.get(oldId);
+    if (old instanceof Pic && asset.id !== oldId) {
+      const moved = new Pic({
+        photoId: asset.id,
+        createdAt: old.createdAt,
+        originalLatitude: old.originalLatitude,
+        originalLongitude: old.originalLongitude,
+        latitude: old.latitude,
+        longitude: old.longitude,
+        specificLocation: old.specificLocation,
+        generalLocation: old.generalLocation,
+        tags: [...(old.tags ?? [])],
+        isStarred: old.isStarred,
+        base64encoded: old.base64encoded,
+      });
+      this.unawaited(pics.put(asset.id, moved));
+      this.unawaited(pics.delete(oldId));
+    }
+    if (asset.id !== oldId && this.appStore.starredPhotos.includes(oldId)) {
+      this.appStore.removeFromStarredPhotos(oldId);
+      this.appStore.addToStarredPhotos(asset.id);
+    }
+    this.entity = asset;
+    this.setChangePhotoId(asset.id);
+  }
+
+  /** Each tag record of the photo lists the new id in place of the old one, at its end. */
+  setChangePhotoId(newId: string): void {
+    const tags = this.tagBox();
+    for (const key of this.tagsKeys) {
+      const tag = tags.get(key);
+      if (!(tag instanceof Tag)) throw new Error(`The tag ${key} has no record.`);
+      const ids = (tag.photoIds ??= []);
+      const at = ids.indexOf(this.photoId);
+      if (at >= 0) ids.splice(at, 1);
+      ids.push(newId);
+      this.unawaited(tags.put(key, tag));
+    }
+    this.photoId = newId;
+  }
+
+  // Tags.
+
+  /** Gives the photo the tag of that name, making the tag when it is new. */
+  readonly addTag = storeFlow(
+    "_PicStore.addTag",
+    function* (this: PicStore, { tagName }: { tagName: string }) {
+      const problem = Helpers.tagNameProblem(tagName);
+      if (problem !== null) throw new RangeError(problem);
+      const tagKey = Helpers.encryptTag(tagName);
+      const tags = this.tagBox();
+      const photoId = this.photoId;
+      // The test and the write of the tag record are one stretch: two photos given one new name
+      // at once make one tag.
+      const record = tags.get(tagKey);
+      if (!(record instanceof Tag)) {
+        this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
+        this.appStore.addTag(new TagsStore(tagKey, tagName));
+        this.unawaited(tags.put(tagKey, new Tag({ name: tagName, photoIds: [photoId] })));
+      } else {
+        const ids = (record.photoIds ??= []);
+        if (ids.includes(photoId)) return;
+        ids.push(photoId);
+        this.unawaited(tags.put(tagKey, record));
+      }
+      yield this.addTagToPic({ tagKey, photoId });
+      this.appStore.addTagToRecent({ tagKey });
+    },
+  );
+
+  /** Puts a known tag on the photo; the first tag makes the `Pic` record and waits for it. */
+  readonly addTagToPic = storeFlow(
+    "_PicStore.addTagToPic",
+    function* (this: PicStore, { tagKey, photoId }: { tagKey: string; photoId: string }) {
+      const pics = this.picBox();
+      const record = pics.get(photoId);
+      const tag = this.appTag(tagKey);
+      if (!(record instanceof Pic)) {
+        this.tags.push(tag);
+        yield pics.put(
+          photoId,
+          this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
+        );
+      } else {
+        const keys = (record.tags ??= []);
+        if (keys.includes(tagKey)) return;
+        keys.push(tagKey);
+        this.unawaited(pics.put(photoId, record));
+        this.tags.push(tag);
+      }
+      this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+    },
+  );
+
+  /** Takes the tag off the photo; a side that no longer lists it counts as done. */
+  removeTagFromPic({ tagKey }: { tagKey: string }): void {
+    const tags = this.tagBox();
+    const record = tags.get(tagKey);
+    if (record instanceof Tag)
+      this.removeEntry(tags, tagKey, record, record.photoIds, this.photoId);
+    const pics = this.picBox();
+    const pic = pics.get(this.photoId);
+    if (pic instanceof Pic) this.removeEntry(pics, this.photoId, pic, pic.tags, tagKey);
+    const shown = this.tags.filter((tag) => tag.id === tagKey);
+    for (const tag of shown) this.tags.remove(tag);
+    if (tagKey === kSecretTagKey) this.unawaited(this.removePrivatePath());
+    const tagName = record instanceof Tag ? (record.name ?? "") : (shown[0]?.name ?? "");
+    this.unawaited(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+  }
+
+  async addSecretTagToPic(): Promise<void> {
+    const tags = this.tagBox();
+    const record = tags.get(kSecretTagKey);
+    if (!(record instanceof Tag)) throw new Error("The secret tag has no record.");
+    const ids = (record.photoIds ??= []);
+    if (ids.includes(this.photoId)) return;
+    ids.push(this.photoId);
+    this.unawaited(tags.put(kSecretTagKey, record));
+    await this.addTagToPic({ tagKey: kSecretTagKey, photoId: this.photoId });
+  }
+
+  removeSecretTagFromPic(): Promise<void> {
+    this.removeTagFromPic({ tagKey: kSecretTagKey });
+    return Promise.resolve();
+  }
+
+  /** The tag field changed: tag suggestions are shown again. */
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.aiTags = false;
+  }
+
+  // Place and star.
+
+  saveLocation({
+    lat,
+    long,
+    specific,
+    general,
+  }: {
+    lat: number | null;
+    long: number | null;
+    specific: string | null;
+    general: string | null;
+  }): void {
+    const place = {
+      latitude: lat ?? undefined,
+      longitude: long ?? undefined,
+      specificLocation: specific ?? undefined,
+      generalLocation: general ?? undefined,
+    };
+    const pics = this.picBox();
+    const record = pics.get(this.photoId);
+    if (record instanceof Pic) {
+      Object.assign(record, place);
+      this.unawaited(pics.put(this.photoId, record));
+    } else {
+      this.unawaited(
+        pics.put(this.photoId, this.newPicRecord(this.photoId, { tags: [], ...place })),
+      );
+    }
+    this.latitude = lat;
+    this.longitude = long;
+    this.specificLocation = specific;
+    this.generalLocation = general;
+  }
+
+  /** Stars the photo for the home-screen widget, or unstars it. */
+  readonly switchIsStarred = storeFlow("_PicStore.switchIsStarred", function* (this: PicStore) {
+    const star = this.isStarred === null ? true : !this.isStarred;
+    const pics = this.picBox();
+    let record: Pic | undefined;
+    if (star) {
+      const entity = this.entity;
+      if (!entity) throw new Error("Only a photo in the library can be starred.");
+      const thumbnail = (yield this.libraryBytes(
+        this.platform.photoLibrary.thumbnail(entity, starThumbnail),
+      )) as Uint8Array;
+      // A photo without a record yet gets one, as a saved place would make it.
+      const stored = pics.get(this.photoId);
+      record = stored instanceof Pic ? stored : this.newPicRecord(this.photoId, { tags: [] });
+      record.isStarred = true;
+      record.base64encoded = base64Encode(thumbnail);
+      this.appStore.addToStarredPhotos(this.photoId);
+    } else {
+      const stored = pics.get(this.photoId);
+      if (stored instanceof Pic) {
+        record = stored;
+        record.isStarred = false;
+        record.base64encoded = undefined;
+      }
+      this.appStore.removeFromStarredPhotos(this.photoId);
+    }
+    this.isStarred = star;
+    if (record) this.unawaited(pics.put(this.photoId, record));
+  });
+
+  // Share and delete.
+
+  /** Shares the photo alone; the copy written for the share is deleted when the sheet closes. */
+  readonly sharePic = storeFlow("_PicStore.sharePic", function* (this: PicStore) {
+    const entity = this.entity;
+    const library = this.platform.photoLibrary;
+    let bytes: Promise<Uint8Array>;
+    if (!entity) {
+      bytes = this.assetOriginBytes();
+    } else if (this.platform.profile.singleShare === "original") {
+      bytes = this.libraryBytes(library.originBytes(entity));
+    } else {
+      const rendering = { width: entity.width, height: entity.height, format: "jpeg" } as const;
+      bytes = this.libraryBytes(library.thumbnail(entity, { ...rendering, quality: 100 }));
+    }
+    const path = (yield this._writeByteToImageFile((yield bytes) as Uint8Array)) as string;
+    this.unawaited(Analytics.sendEvent(Event.shared_photo));
+    const mimeType = this.platform.mimeTypes.lookup(path) ?? "image/jpeg";
+    this.unawaited(shareAndDeleteCopies(this.platform, [path], [mimeType]));
+  });
+
+  /** Writes the bytes to "<temporary directory>/lumora/<ms>.jpg" and answers the path. */
+  _writeByteToImageFile(bytes: Uint8Array): Promise<string> {
+    return writeShareCopy(this.platform, bytes);
+  }
+
+  /**
+   * Deletes the photo from the library and takes off its tags, record, encrypted files and star;
+   * false when the user refuses the deletion.
+   */
+  readonly deletePic = storeFlow("_PicStore.deletePic", function* (this: PicStore) {
+    const entity = this.entity;
+    if (!entity) throw new Error("A photo without a library copy cannot be deleted from it.");
+    const library = this.platform.photoLibrary;
+    const photoId = this.photoId;
+    if (this.platform.profile.awaitedDeletion) {
+      const deleted = (yield library.deleteByIds([photoId])) as string[];
+      if (!deleted.includes(photoId)) return false;
+    } else {
+      this.unawaited(library.deleteByIds([photoId]));
+    }
+    const pics = this.picBox();
+    const record = pics.get(photoId);
+    if (record instanceof Pic) {
+      // Only files that a `Secret` record names are this photo's: older paths may be reused.
+      const hasFiles = this.secretBox().containsKey(photoId);
+      for (const tagKey of [...(record.tags ?? [])]) {
+        this.removeTagFromPic({ tagKey });
+        if (tagKey === kSecretTagKey && hasFiles) this.unawaited(this.deleteEncryptedPic());
+      }
+      this.unawaited(pics.delete(photoId));
+    }
+    if (this.isStarred === true || this.appStore.starredPhotos.includes(photoId)) {
+      this.appStore.removeFromStarredPhotos(photoId);
+      this.isStarred = false;
+    }
+    return true;
+  });
+
+  // Private state.
+
+  /**
+   * Private: the secret tag. Public: the library copy back first when it was deleted, then the
+   * secret tag and `Secret` record off, then the encrypted files deleted; a failed restore leaves
+   * the photo private with everything it had.
+   */
+  readonly setIsPrivate = storeFlow(
+    "_PicStore.setIsPrivate",
+    function* (this: PicStore, value: boolean) {
+      if (value) {
+        yield this.addSecretTagToPic();
+      } else {
+        const hasFiles = this.secretBox().containsKey(this.photoId);
+        const restored =
+          this.deletedFromCameraRoll === true
+            ? ((yield this.restoreToLibrary()) as AssetEntity)
+            : null;
+        yield this.removeSecretTagFromPic();
+        if (restored) {
+          this.changeAssetEntity(restored);
+          this.setDeletedFromCameraRoll(false);
+        }
+        if (hasFiles) yield this.deleteEncryptedPic();
+      }
+      this.isPrivate = value;
+      const pics = this.picBox();
+      const record = pics.get(this.photoId);
+      if (record instanceof Pic) {
+        record.isPrivate = value;
+        this.unawaited(pics.put(this.photoId, record));
+      }
+    },
+  );
+
+  /**
+   * The encrypted copies are written: the `Secret` record is stored (and waited for) before the
+   * library copy is deleted, when the settings ask for that.
+   */
+  readonly setPrivatePath = storeFlow(
+    "_PicStore.setPrivatePath",
+    function* (this: PicStore, photoPath: string, thumbPath: string, nonce: string) {
+      const photoId = this.photoId;
+      yield this.secretBox().put(
+        photoId,
+        new Secret({
+          photoId,
+          photoPath,
+          thumbPath,
+          createdAt: this.createdAt,
+          originalLatitude: this.originalLatitude,
+          originalLongitude: this.originalLongitude,
+          nonce,
+        }),
+      );
+      this.photoPath = photoPath;
+      this.thumbPath = thumbPath;
+      this.nonce = nonce;
+      if (this.appStore.shouldDeleteOnPrivate !== true) {
+        this.setDeletedFromCameraRoll(false);
+        return;
+      }
+      if (!this.entity) throw new Error("The photo has no library copy to delete.");
+      const library = this.platform.photoLibrary;
+      if (this.platform.profile.awaitedDeletion) {
+        const deleted = (yield library.deleteByIds([photoId])) as string[];
+        if (!deleted.includes(photoId)) return;
+      } else {
+        this.unawaited(library.deleteByIds([photoId]));
+      }
+      this.entity = null;
+      this.setDeletedFromCameraRoll(true);
+    },
+  );
+
+  /** Deletes the photo's `Secret` record, at once; the paths and nonce stay. */
+  readonly removePrivatePath = storeFlow("_PicStore.removePrivatePath", function* (this: PicStore) {
+    const secrets = this.secretBox();
+    if (secrets.containsKey(this.photoId)) this.unawaited(secrets.delete(this.photoId));
+    yield Promise.resolve();
+  });
+
+  /**
+   * Deletes both encrypted files (not waited for). With `copyToCameraRoll`, a photo whose library
+   * copy was deleted is first put back into the library under its new id; a failure there leaves
+   * the files and records as they were.
+   */
+  async deleteEncryptedPic({ copyToCameraRoll = false } = {}): Promise<void> {
+    const documents = await this.platform.fileSystem.documentsDirectory();
+    if (copyToCameraRoll && this.deletedFromCameraRoll === true) {
+      this.changeAssetEntity(await this.restoreToLibrary());
+      this.setDeletedFromCameraRoll(false);
+    }
+    for (const path of [this.photoPath, this.thumbPath]) {
+      if (path !== null) {
+        this.unawaited(deleteIfPresent(this.platform, documentsFile(documents, path)));
+      }
+    }
+  }
+
+  /** Keeps the flag in the store and in the photo's record, when it has one. */
+  setDeletedFromCameraRoll(value: boolean): void {
+    this.deletedFromCameraRoll = value;
+    const pics = this.picBox();
+    const record = pics.get(this.photoId);
+    if (!(record instanceof Pic)) {
+      log.warn("A photo without a Pic record keeps its library state in the store only");
+      return;
+    }
+    record.deletedFromCameraRoll = value;
+    this.unawaited(pics.put(this.photoId, record));
+  }
+
+  toString(): string {
+    const entity = this.entity;
+    const entries: [string, string][] = [
+      ["isStarred", String(this.isStarred)],
+      ["photoId", this.photoId],
+      ["entity", entity ? `AssetEntity(id: ${entity.id}, title: ${entity.title})` : "null"],
+      ["latitude", doubleText(this.latitude)],
+      ["longitude", doubleText(this.longitude)],
+      ["specificLocation", String(this.specificLocation)],
+      ["generalLocation", String(this.generalLocation)],
+      ["isPrivate", String(this.isPrivate)],
+      ["searchText", this.searchText],
+      ["aiTags", String(this.aiTags)],
+      ["aiTagsLoaded", String(this.aiTagsLoaded)],
+      ["tagsKeys", listText(this.tagsKeys)],
+      ["tagsSuggestions", listText(this.tagsSuggestions.map((tag) => tag.name))],
+    ];
+    return entries.map(([name, value]) => `${name}: ${value}`).join(",\n") + "\n    ";
+  }
+
+  // Helpers.
+
+  /** The decrypted photo saved back into the library; fails, changing nothing, when it cannot. */
+  private async restoreToLibrary(): Promise<AssetEntity> {
+    const bytes = await this.assetOriginBytes();
+    const asset = await this.platform.photoLibrary.saveImage(bytes);
+    if (!asset) throw new Error("The photo library did not take the photo back.");
+    return asset;
+  }
+
+  private privatePath(path: string | null): string {
+    if (path === null) throw new Error("The private photo has no encrypted file.");
+    return path;
+  }
+
+  private async libraryBytes(request: Promise<Uint8Array | null>): Promise<Uint8Array> {
+    const bytes = await request;
+    if (!bytes) throw new Error("The photo library has no image of the photo.");
+    return bytes;
+  }
+
+  /** The tag object of the app store with this key; fails when there is none. */
+  private appTag(key: string): TagsStore {
+    const tag = this.appStore.tags.find((t) => t.id === key);
+    if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
+    return tag;
+  }
+
+  private newPicRecord(photoId: string, fields: ConstructorParameters<typeof Pic>[0]): Pic {
+    return new Pic({
+      photoId,
+      createdAt: this.createdAt,
+      originalLatitude: this.originalLatitude,
+      originalLongitude: this.originalLongitude,
+      ...fields,
+    });
+  }
+
+  /** Removes the first `entry` from a record's list and puts the record again, when listed. */
+  private removeEntry<E>(
+    box: Box<E>,
+    key: string,
+    record: E,
+    list: string[] | undefined,
+    entry: string,
+  ): void {
+    const at = list?.indexOf(entry) ?? -1;
+    if (at < 0) return;
+    list!.splice(at, 1);
+    this.unawaited(box.put(key, record));
+  }
+
+  private picBox(): Box<Pic> {
+    return this.zelk.box<Pic>(BoxName.pics);
+  }
+
+  private tagBox(): Box<Tag> {
+    return this.zelk.box<Tag>(BoxName.tags);
+  }
+
+  private secretBox(): Box<Secret> {
+    return this.zelk.box<Secret>(BoxName.secrets);
+  }
+}
