@@ -3,12 +3,13 @@
 // first day of the local month.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startGallery, type GalleryRun } from "../test_support/gallery_run";
-import { GalleryStore, type GalleryPic } from "./gallery_store";
+import { runInAction } from "mobx";
+import { GalleryStore } from "./gallery_store";
+import { PicStore } from "./pic_store";
 import { TagsStore } from "./tags_store";
 
-interface TestPic extends GalleryPic {
-  tags: TagsStore[];
-}
+type TestPic = PicStore;
+type GalleryPic = PicStore;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -192,25 +193,24 @@ describe.each(zones)("gallery lists in $zone", ({ zone, januaryOffset }) => {
   });
 
   it.each(cases)("$name", (c) => {
-    const g = new GalleryStore(run.store, {
-      platform: run.platform,
-      zelk: run.zelk,
-      makePicStore: () => {
-        throw new Error("no loading here");
-      },
-    });
+    const g = new GalleryStore(run.store, { platform: run.platform, zelk: run.zelk });
     const t: Record<string, TagsStore> = { A: new TagsStore("A", "A"), B: new TagsStore("B", "B") };
     const p: Record<string, TestPic> = {};
     for (const [id, [y, m, d, h, ...tags]] of Object.entries(c.photos)) {
-      p[id] = {
-        photoId: id,
+      // No record: an untagged photo, given its tags here.
+      p[id] = new PicStore({
+        appStore: run.store,
         entity: null,
+        photoId: id,
         createdAt: new Date(y, m - 1, d, h),
-        isPrivate: false,
-        tags: tags.map((name) => t[name]),
-      };
+        originalLatitude: 0,
+        originalLongitude: 0,
+        platform: run.platform,
+        zelk: run.zelk,
+      });
+      p[id].tags.push(...tags.map((name) => t[name]));
     }
-    c.run(g, p, t);
+    runInAction(() => c.run(g, p, t));
     const seen = view(g);
     expect(seen).toMatchObject(c.expect);
     // Sorting is idempotent, and after it the grids follow the sections exactly.

@@ -21,6 +21,7 @@ import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
+import { PicStore, type PicStoreOptions } from "./pic_store";
 import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
 import {
   TaggedDatePicsStore,
@@ -32,35 +33,15 @@ import {
 import { listText, makeStore, storeFlow } from "./store_names";
 import type { TagsStore } from "./tags_store";
 
-/** What the gallery reads of a photo's store. */
-export interface GalleryPic {
-  readonly photoId: string;
-  /** The library asset; none for a private photo known only from box "secrets". */
-  readonly entity: AssetEntity | null;
-  readonly createdAt: Date;
-  readonly isPrivate: boolean;
-  /** The photo's tags: the app store's own objects. */
-  readonly tags: readonly TagsStore[];
-}
+/** The named arguments of a photo store, but the services. */
+type PicStoreArgs = Omit<PicStoreOptions, "platform" | "zelk">;
 
-/** The named arguments of a photo store. */
-export interface PicStoreArgs {
-  appStore: AppStore;
-  entity: AssetEntity | null;
-  photoId: string;
-  createdAt: Date;
-  originalLatitude: number;
-  originalLongitude: number;
-}
-
-export type Pic = GalleryPic;
+type Pic = PicStore;
 
 export interface GalleryStoreOptions {
   platform: Platform;
   /** The engine whose open boxes the store uses (default: the process engine). */
   zelk?: ZelkInterface;
-  /** Makes the store of one photo; its record is loaded when it returns. */
-  makePicStore: (args: PicStoreArgs) => Pic;
 }
 
 /** The library paths of all photos, images only. */
@@ -125,7 +106,6 @@ export class GalleryStore {
 
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
-  private readonly makePicStore: (args: PicStoreArgs) => Pic;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
   private readonly untaggedDays: UntaggedSections;
   private readonly untaggedGrid: UntaggedGrid;
@@ -142,7 +122,6 @@ export class GalleryStore {
     this.appStore = appStore;
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
-    this.makePicStore = options.makePicStore;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
     this.untaggedDays = new DaySections(this.untaggedPics, (date) => new UntaggedPicsStore(date));
     this.untaggedGrid = new GridRows(
@@ -466,7 +445,7 @@ export class GalleryStore {
         const photoId = secret.photoId ?? "";
         // A photo already loaded (an earlier unlock in this run) stays the one object it is.
         if (loaded.has(photoId)) continue;
-        const pic = this.makePicStore({
+        const pic = this.newPicStore({
           appStore: this.appStore,
           entity: this.privateAssets.get(photoId) ?? null,
           photoId,
@@ -566,9 +545,14 @@ export class GalleryStore {
     return library.assetsInRange(path, 0, await library.assetCount(path));
   }
 
+  /** A photo store over this store's services; its record is loaded when it returns. */
+  private newPicStore(args: PicStoreArgs): Pic {
+    return new PicStore({ ...args, platform: this.platform, zelk: this.zelk });
+  }
+
   /** The photo store of a library asset; none for a private photo, whose asset is kept. */
   private picOfAsset(asset: AssetEntity): Pic | null {
-    const pic = this.makePicStore(assetArgs(this.appStore, asset));
+    const pic = this.newPicStore(assetArgs(this.appStore, asset));
     if (pic.isPrivate) {
       log.debug("This pic is private not loading it!");
       this.privateAssets.set(asset.id, asset);

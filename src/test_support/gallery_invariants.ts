@@ -1,6 +1,7 @@
 // What must hold of the gallery's lists after every operation. Tests only.
 import { dayKey, monthDate } from "../stores/gallery_lists";
-import type { GalleryPic, GalleryStore } from "../stores/gallery_store";
+import type { GalleryStore } from "../stores/gallery_store";
+import type { PicStore as GalleryPic } from "../stores/pic_store";
 import type { Row } from "../stores/gallery_lists";
 
 /** Each header is followed by photo rows that all belong under it, newest header first. */

@@ -2,49 +2,10 @@
 // benchmarks only.
 import { runInAction } from "mobx";
 import { BoxName, Pic, Secret, Tag, type RecordFields } from "../model";
-import type { AssetEntity, ScriptedAsset } from "../platform/photo_library";
+import type { ScriptedAsset } from "../platform/photo_library";
 import { settings } from "../settings";
-import type { AppStore } from "../stores/app_store";
-import { GalleryStore, type GalleryPic, type PicStoreArgs } from "../stores/gallery_store";
-import type { TagsStore } from "../stores/tags_store";
-import type { ZelkInterface } from "../zelk";
+import { GalleryStore } from "../stores/gallery_store";
 import { startAppStore, type AppStoreRun } from "./app_store_run";
-
-/**
- * The photo store as far as the gallery reads it, loading the photo's record as the real one
- * does: the private flag and the tags from box "pics", in record order, as the app store's own
- * tag objects. Stands in until the photo store itself is in this tree.
- */
-export class RecordPicStore implements GalleryPic {
-  readonly appStore: AppStore;
-  readonly photoId: string;
-  readonly entity: AssetEntity | null;
-  readonly createdAt: Date;
-  readonly originalLatitude: number;
-  readonly originalLongitude: number;
-  isPrivate = false;
-  tags: TagsStore[] = [];
-
-  constructor(args: PicStoreArgs, zelk: ZelkInterface) {
-    this.appStore = args.appStore;
-    this.photoId = args.photoId;
-    this.entity = args.entity;
-    this.createdAt = args.createdAt;
-    this.originalLatitude = args.originalLatitude;
-    this.originalLongitude = args.originalLongitude;
-    const record = zelk.box<Pic>(BoxName.pics).get(this.photoId);
-    if (!record) return;
-    this.isPrivate = record.isPrivate ?? false;
-    for (const key of record.tags ?? []) {
-      const tag = this.appStore.tags.find((t) => t.id === key);
-      if (tag) this.tags.push(tag);
-    }
-  }
-
-  toString(): string {
-    return this.photoId;
-  }
-}
 
 export interface GalleryRunOptions {
   /** The library's photos, in the order added (the library's own order). */
@@ -87,10 +48,6 @@ export async function startGallery(options: GalleryRunOptions = {}): Promise<Gal
     },
   });
   if (options.tutorialCompleted) runInAction(() => (run.store.tutorialCompleted = true));
-  const gallery = new GalleryStore(run.store, {
-    platform: run.platform,
-    zelk: run.zelk,
-    makePicStore: (args) => new RecordPicStore(args, run.zelk),
-  });
+  const gallery = new GalleryStore(run.store, { platform: run.platform, zelk: run.zelk });
   return { ...run, gallery };
 }
