@@ -9,7 +9,8 @@
 // sections after a bulk load. The results are those of filing the photos one by one.
 import { action, computed, observable, type IObservableArray } from "mobx";
 import { Analytics, Event } from "../managers/analytics_manager";
-import { BoxName, Secret } from "../model";
+import { kSecretTagKey } from "../constants";
+import { BoxName, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
 import {
   NEWEST_MODIFIED_FIRST,
@@ -17,11 +18,12 @@ import {
   type AssetPath,
   type AssetPathQuery,
 } from "../platform/photo_library/photo_library";
+import { Helpers } from "../utils/helpers";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
-import { PicStore, type PicStoreOptions } from "./pic_store";
+import { maxEmptyTextSuggestions, PicStore, type PicStoreOptions } from "./pic_store";
 import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
 import {
   TaggedDatePicsStore,
@@ -158,6 +160,7 @@ export class GalleryStore {
       searchingTagsKeys: computed,
       isFiltered: computed,
       multiPicTagKeys: computed,
+      tagsSuggestions: computed,
       taggedKeys: computed,
       deviceHasPics: computed,
       addPicToUntaggedPics: action,
@@ -216,6 +219,39 @@ export class GalleryStore {
 
   get multiPicTagKeys(): string[] {
     return this.multiPicTags.map((tag) => tag.id);
+  }
+
+  /**
+   * The tags offered under the tag fields: with no text, the recent tags and then stored tags up
+   * to six (none already chosen), and the secret tag while private photos are shown; with a text,
+   * every stored tag whose name begins with it. In the order of the app store's tags.
+   */
+  get tagsSuggestions(): TagsStore[] {
+    const exclude = new Set(this.multiPicTagKeys);
+    const keys = new Set<string>();
+    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
+    if (this.searchText === "") {
+      for (const key of this.appStore.recentTags) {
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      for (const key of stored) {
+        if (keys.size >= maxEmptyTextSuggestions) break;
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      if (
+        this.appStore.secretPhotos &&
+        !exclude.has(kSecretTagKey) &&
+        !this.searchingTagsKeys.includes(kSecretTagKey)
+      ) {
+        keys.add(kSecretTagKey);
+      }
+    } else {
+      const typed = Helpers.stripTag(this.searchText);
+      for (const key of stored) {
+        if (key !== kSecretTagKey && Helpers.decryptTag(key).startsWith(typed)) keys.add(key);
+      }
+    }
+    return this.appStore.tags.filter((tag) => keys.has(tag.id));
   }
 
   get taggedKeys(): string[] {
@@ -526,6 +562,7 @@ export class GalleryStore {
       ["searchingTagsKeys", listText(this.searchingTagsKeys)],
       ["isFiltered", this.isFiltered],
       ["multiPicTagKeys", listText(this.multiPicTagKeys)],
+      ["tagsSuggestions", listText(this.tagsSuggestions)],
       ["taggedKeys", listText(this.taggedKeys)],
       ["deviceHasPics", this.deviceHasPics],
     ];
