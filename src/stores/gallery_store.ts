@@ -4,9 +4,11 @@
 // of the full-screen viewer and the loaded private photos. Screens read its fields and change it
 // only through its actions.
 //
-// Loading files tens of thousands of photos, so nothing here scans a list to find a photo, a day
-// or a tag: the indexes of `gallery_lists` answer those, and the grids are built once from the day
-// sections after a bulk load. The results are those of filing the photos one by one.
+// Loading files tens of thousands of photos, so no operation walks a list to find a day, a photo
+// or a tag: the indexes of `gallery_lists` hold the section of each day, the section and rows of
+// each photo and the entry of each tag, and a bulk load fills each section and entry with one
+// append and builds the grids once from the sections. The results are those of filing the photos
+// one by one. Every change to these lists goes through the operations here, which keep the indexes.
 import { action, computed, observable, type IObservableArray } from "mobx";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { kSecretTagKey } from "../constants";
@@ -509,6 +511,10 @@ export class GalleryStore {
       }
       const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
       const inLibrary = new Set(assets.map((asset) => asset.id));
+      // A private photo whose library copy has gone keeps no asset.
+      for (const id of this.privateAssets.keys()) {
+        if (!inLibrary.has(id)) this.privateAssets.delete(id);
+      }
       const loaded = this.allPicsKeys;
       const added = [...inLibrary].filter((id) => !loaded.has(id));
       const removed = [...loaded].filter((id) => !inLibrary.has(id));
