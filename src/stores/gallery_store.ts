@@ -473,7 +473,7 @@ export class GalleryStore {
         log.debug("Secret photos is off - not loading private pics");
         return;
       }
-      const loaded = this.allPicsKeys;
+      const loaded = new Set(this.allPicsKeys);
       for (const secret of this.zelk.box<Secret>(BoxName.secrets).values) {
         const photoId = secret.photoId ?? "";
         // A photo already loaded (an earlier unlock in this run) stays the one object it is.
@@ -528,7 +528,7 @@ export class GalleryStore {
           added.map((id) => this.platform.photoLibrary.assetById(id)),
         )) as (AssetEntity | null)[];
         // From here on one stretch: the loaded ids are read once and kept up to date.
-        const now = this.allPicsKeys;
+        const now = new Set(this.allPicsKeys);
         found.forEach((asset, i) => {
           if (asset) this.addAsset(asset, now);
           else log.debug("The library no longer has " + added[i] + ": not added");
@@ -541,7 +541,7 @@ export class GalleryStore {
 
   /** Adds one library photo that is not loaded yet. */
   addEntity(asset: AssetEntity): void {
-    this.addAsset(asset, this.allPicsKeys);
+    this.addAsset(asset, new Set(this.allPicsKeys));
   }
 
   /** Removes a loaded photo that has left the library; no box changes. */
@@ -611,7 +611,7 @@ export class GalleryStore {
     }
   }
 
-  /** `addEntity` against a set of the loaded ids, which it keeps up to date. */
+  /** `addEntity` against a copy of the loaded ids, which it keeps up to date. */
   private addAsset(asset: AssetEntity, loaded: Set<string>): void {
     log.debug("Adding new entity....");
     if (loaded.has(asset.id)) {
