@@ -3,7 +3,7 @@
 // load the store through `window.galleryHarness` and read its lists back as plain data.
 import { Analytics } from "../../src/managers/analytics_manager";
 import { BoxName, registerRecordAdapters } from "../../src/model";
-import { createBrowserPlatform } from "../../src/platform";
+import { browserPlatformOptions, createBrowserPlatform } from "../../src/platform";
 import { createBrowserPhotoLibrary } from "../../src/platform/photo_library";
 import { installSettings, parseSettings, settings } from "../../src/settings";
 import { AppStore } from "../../src/stores/app_store";
@@ -16,11 +16,7 @@ const status = document.querySelector<HTMLParagraphElement>("#status")!;
 installSettings(parseSettings(await (await fetch("/settings.json")).json()));
 const library = createBrowserPhotoLibrary("private");
 const platform = {
-  ...createBrowserPlatform({
-    accountServiceUrl: settings().accountServiceUrl,
-    functionsUrl: settings().functionsUrl,
-    recordAnalytics: true,
-  }),
+  ...createBrowserPlatform({ ...browserPlatformOptions(settings()), recordAnalytics: true }),
   photoLibrary: library,
 };
 Analytics.init(platform);

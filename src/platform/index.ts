@@ -43,6 +43,7 @@ import {
 import type { ImageLabeling } from "./image_labeler/image_labeler";
 import { BrowserImageLabeling } from "./image_labeler/browser_image_labeler";
 import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
+import type { Settings } from "../settings";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
@@ -128,6 +129,34 @@ export interface BrowserPlatformOptions {
    * for the browser tests to read.
    */
   recordAnalytics?: boolean;
+}
+
+/** The options of the browser services that come from the settings of this run. */
+export function browserPlatformOptions(
+  settings: Settings,
+): Pick<
+  BrowserPlatformOptions,
+  | "crashCollectorUrl"
+  | "accountServiceUrl"
+  | "functionsUrl"
+  | "tokenServiceUrl"
+  | "translationServiceUrl"
+  | "translationProjectId"
+  | "biometricKinds"
+  | "productAnalyticsUrl"
+  | "appEventsUrl"
+> {
+  return {
+    crashCollectorUrl: settings.crashCollectorUrl,
+    accountServiceUrl: settings.accountServiceUrl,
+    functionsUrl: settings.functionsUrl,
+    tokenServiceUrl: settings.tokenServiceUrl,
+    translationServiceUrl: settings.translationServiceUrl,
+    translationProjectId: settings.translationProjectId,
+    biometricKinds: settings.biometricKinds,
+    productAnalyticsUrl: settings.productAnalyticsUrl,
+    appEventsUrl: settings.appEventsUrl,
+  };
 }
 
 /** The services of the browser app. Call once, at start-up. */
