@@ -1,9 +1,9 @@
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { assetNames, assetSize, assetSvg, assetUrl, isAssetName } from "./assets";
 
 describe("asset registry", () => {
-  const parser = new new JSDOM().window.DOMParser();
+  const parser = new DOMParser();
 
   it.each(assetNames)("%s is a well-formed SVG of its own size", (name) => {
     const doc = parser.parseFromString(assetSvg(name), "image/svg+xml");
