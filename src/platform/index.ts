@@ -58,6 +58,8 @@ import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
 import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
+import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
+import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -89,6 +91,9 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
   readonly notificationPermission: NotificationPermissionQuery;
+  /** The on-screen keyboard's height and its changes. */
+  readonly keyboard: KeyboardVisibility;
+  readonly haptics: Haptics;
 }
 
 export interface BrowserPlatformOptions {
@@ -116,6 +121,8 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const keyboard = new BrowserKeyboard();
+  keyboard.start();
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
   const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
     recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
@@ -143,6 +150,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     }),
     localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
+    keyboard,
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -168,6 +177,8 @@ export interface MemoryPlatform extends Platform {
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
   readonly notificationPermission: MemoryNotificationPermission;
+  readonly keyboard: MemoryKeyboard;
+  readonly haptics: MemoryHaptics;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -205,6 +216,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
     localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
     notificationPermission,
+    keyboard: overrides.keyboard ?? new MemoryKeyboard(),
+    haptics: overrides.haptics ?? new MemoryHaptics(),
   };
 }
 
@@ -213,6 +226,8 @@ export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
 export type { DeepLinkService } from "./deep_link/deep_link";
+export type { KeyboardVisibility } from "./keyboard/keyboard";
+export type { Haptics, HapticKind } from "./haptics/haptics";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
 export type {
   BackgroundTask,
