@@ -265,7 +265,7 @@ export class GalleryStore {
         byMonth.push(this.untaggedMonthGrid.headerRow(month));
         lastMonth = month.getTime();
       }
-      for (const pic of section.picStores) {
+      for (const pic of section.picStores.slice()) {
         const row = this.untaggedGrid.photoRow(pic);
         byDay.push(row);
         byMonth.push(row);
@@ -284,7 +284,7 @@ export class GalleryStore {
     picStore: Pic;
     toInitialIndex?: boolean;
   }): void {
-    this.fileTagged(picStore, toInitialIndex, true);
+    this.fileTagged(picStore, toInitialIndex);
     this.setShouldRefreshTaggedGallery(true);
   }
 
@@ -334,7 +334,7 @@ export class GalleryStore {
     const rows: TaggedGridPicStore<Pic>[] = [];
     for (const section of this.taggedDatePics) {
       rows.push(this.taggedGrid.headerRow(section.date));
-      for (const pic of section.picStores) rows.push(this.taggedGrid.photoRow(pic));
+      for (const pic of section.picStores.slice()) rows.push(this.taggedGrid.photoRow(pic));
     }
     this.taggedGrid.replaceRows(rows);
   }
@@ -408,23 +408,18 @@ export class GalleryStore {
     const assets = (yield this.allAssets(this.assetPaths[0])) as AssetEntity[];
     const loaded: Pic[] = [];
     const untagged: Pic[] = [];
-    let tagged = false;
+    const tagged: Pic[] = [];
     for (const asset of assets) {
       log.debug(asset.id);
       const pic = this.picOfAsset(asset);
       if (!pic) continue;
       loaded.push(pic);
-      if (pic.tags.length === 0) {
-        untagged.push(pic);
-        this.untaggedDays.add(pic, pic.createdAt);
-      } else {
-        this.fileTagged(pic, false, false);
-        tagged = true;
-      }
+      (pic.tags.length === 0 ? untagged : tagged).push(pic);
     }
     appendAll(this.allPics, loaded);
     appendAll(this.swipePics, untagged);
-    if (tagged) this.setShouldRefreshTaggedGallery(true);
+    this.untaggedDays.addAll(untagged);
+    this.fileAllTagged(tagged);
     this.sortUntaggedPhotos();
     this.sortTaggedPhotos();
     const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
@@ -612,18 +607,47 @@ export class GalleryStore {
   }
 
   /**
-   * Puts the photo into the entry of each of its tags and, once, into its tagged day section;
-   * with `placeRow` its row goes into the tagged grid too (a bulk load builds the grid after).
+   * `addPicToTaggedPics` for photos not filed yet, in order, without grid rows (the grid is built
+   * from the sections afterwards): each entry and section is filled with one append.
    */
-  private fileTagged(pic: Pic, toInitialIndex: boolean, placeRow: boolean): void {
-    for (const tag of pic.tags) {
-      let entry = this.entryOf.get(tag);
-      if (!entry) {
-        entry = new TaggedPicsStore<Pic>(tag);
-        this.taggedPics.push(entry);
-        this.entryOf.set(tag, entry);
-        this.entryPics.set(entry, new Set());
+  private fileAllTagged(pics: readonly Pic[]): void {
+    if (pics.length === 0) return;
+    const batches = new Map<TaggedPicsStore<Pic>, Pic[]>();
+    for (const pic of pics) {
+      for (const tag of pic.tags.slice()) {
+        const entry = this.entryFor(tag);
+        const members = this.entryPics.get(entry)!;
+        if (members.has(pic)) continue;
+        members.add(pic);
+        const batch = batches.get(entry);
+        if (batch) batch.push(pic);
+        else batches.set(entry, [pic]);
       }
+    }
+    for (const [entry, batch] of batches) appendAll(entry.pics, batch);
+    this.taggedDays.addAll(pics.filter((pic) => !this.taggedDays.sectionOf(pic)));
+    this.setShouldRefreshTaggedGallery(true);
+  }
+
+  /** The entry of this tag object, made and appended when there is none. */
+  private entryFor(tag: TagsStore): TaggedPicsStore<Pic> {
+    let entry = this.entryOf.get(tag);
+    if (!entry) {
+      entry = new TaggedPicsStore<Pic>(tag);
+      this.taggedPics.push(entry);
+      this.entryOf.set(tag, entry);
+      this.entryPics.set(entry, new Set());
+    }
+    return entry;
+  }
+
+  /**
+   * Puts the photo into the entry of each of its tags and, once, into its tagged day section;
+   * a photo new to the tagged day view gets its row in the tagged grid.
+   */
+  private fileTagged(pic: Pic, toInitialIndex: boolean): void {
+    for (const tag of pic.tags) {
+      const entry = this.entryFor(tag);
       const pics = this.entryPics.get(entry)!;
       if (pics.has(pic)) continue;
       pics.add(pic);
@@ -633,7 +657,7 @@ export class GalleryStore {
     log.debug("Find right place to add tagged " + pic.photoId);
     if (this.taggedDays.sectionOf(pic)) return;
     const section = this.taggedDays.sectionFor(pic.createdAt);
-    if (placeRow) this.taggedGrid.place(section.date, this.taggedGrid.photoRow(pic));
+    this.taggedGrid.place(section.date, this.taggedGrid.photoRow(pic));
     this.taggedDays.add(pic, section.date);
   }
 }
