@@ -57,6 +57,10 @@ import type { CallableFunctions } from "./cloud/callable_functions";
 import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
 import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
+import type { CloudTranslation } from "./translation/cloud_translation_client";
+import { CloudTranslationClient } from "./translation/cloud_translation_client";
+import { TokenServiceClient } from "./translation/token_service_client";
+import { MemoryCloudTranslation } from "./translation/memory_cloud_translation";
 import { platformProfiles, type PlatformProfile } from "./profile/platform_profile";
 import { TableMimeTypes, type MimeTypeLookup } from "./mime_types/mime_types";
 import type { ShareSheet } from "./share/share_sheet";
@@ -80,6 +84,8 @@ export interface Platform {
   readonly biometrics: Biometrics;
   /** The on-device image labeller. */
   readonly imageLabeling: ImageLabeling;
+  /** The cloud translation of image labels, with tokens of the token service. */
+  readonly translation: CloudTranslation;
   readonly clock: Clock;
   readonly random: RandomSource;
   /** Product analytics: events, the current screen, the user id. */
@@ -109,6 +115,9 @@ export interface BrowserPlatformOptions {
   /** The settings of the same names. */
   accountServiceUrl: string;
   functionsUrl: string;
+  tokenServiceUrl: string;
+  translationServiceUrl: string;
+  translationProjectId: string;
   /** The biometric kinds the device is taken to offer (the setting; default fingerprint). */
   biometricKinds?: readonly BiometricKind[];
   /** Collector addresses of the two analytics services (settings; none: nothing is sent). */
@@ -140,6 +149,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
     imageLabeling: new BrowserImageLabeling(),
+    translation: new CloudTranslationClient({
+      translationServiceUrl: options.translationServiceUrl,
+      projectId: options.translationProjectId,
+      tokens: new TokenServiceClient({
+        tokenServiceUrl: options.tokenServiceUrl,
+        clock: systemClock,
+      }),
+    }),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -170,6 +187,7 @@ export interface MemoryPlatform extends Platform {
   readonly callableFunctions: MemoryCallableFunctions;
   readonly biometrics: MemoryBiometrics;
   readonly imageLabeling: MemoryImageLabeling;
+  readonly translation: MemoryCloudTranslation;
   readonly clock: ManualClock;
   readonly random: SeededRandom;
   readonly productAnalytics: RecordingAnalyticsSink;
@@ -209,6 +227,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
     biometrics: overrides.biometrics ?? new MemoryBiometrics(),
     imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
+    translation: overrides.translation ?? new MemoryCloudTranslation(),
     clock,
     random: overrides.random ?? new SeededRandom(),
     productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),

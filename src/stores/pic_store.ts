@@ -19,9 +19,11 @@ import {
 import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
+import type { ImageLabel } from "../platform/image_labeler/image_labeler";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
 import { Helpers } from "../utils/helpers";
+import { Labels, type LabelTexts } from "../utils/labels";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
@@ -48,6 +50,12 @@ export const maxEmptyTextSuggestions = 6;
 
 const libraryThumbnail = { width: 150, height: 150, format: "jpeg", quality: 100 } as const;
 const starThumbnail = { width: 300, height: 300, format: "jpeg", quality: 100 } as const;
+
+/** The languages whose image-label names come from the app's label table. */
+const tableLanguages: readonly string[] = ["pt", "es", "de", "ja"];
+
+/** The language part of a locale text: "pt" of "pt_BR". */
+const languagePart = (locale: string) => locale.split("_")[0];
 
 /** A double as a text that shows it is one: 12.0, 12.5. */
 function doubleText(value: number | null): string {
@@ -86,6 +94,8 @@ export class PicStore {
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
+  /** The image-label run that is still waiting, which a further call joins. */
+  private aiRun: Promise<void> | null = null;
 
   constructor(options: PicStoreOptions) {
     this.appStore = options.appStore;
@@ -117,6 +127,7 @@ export class PicStore {
       removeTagFromPic: action,
       setSearchText: action,
       saveLocation: action,
+      switchAiTags: action,
     });
     this.loadPicInfo();
   }
@@ -346,6 +357,82 @@ export class PicStore {
   setSearchText(text: string): void {
     this.searchText = text;
     this.aiTags = false;
+  }
+
+  // Image-label suggestions.
+
+  /**
+   * Switches the photo card between image-label and tag suggestions; switching to image labels
+   * computes them unless they are known or on their way (that run's failure is reported once).
+   */
+  switchAiTags(texts: LabelTexts): void {
+    this.aiTags = !this.aiTags;
+    if (this.aiTags && !this.aiRun) this.unawaited(this.getAiSuggestions(texts));
+  }
+
+  /**
+   * Labels the photo once and keeps the names in the app language as `aiTagsList`. A call while
+   * a run waits answers that run. A failed run closes its labeller and leaves the suggestions
+   * unloaded, so the next call tries again.
+   */
+  getAiSuggestions(texts: LabelTexts): Promise<void> {
+    this.aiRun ??= this.aiSuggestionsRun(texts).finally(() => {
+      this.aiRun = null;
+    });
+    return this.aiRun;
+  }
+
+  private readonly aiSuggestionsRun = storeFlow(
+    "_PicStore.getAiSuggestions",
+    function* (this: PicStore, texts: LabelTexts) {
+      if (this.aiTagsLoaded) return;
+      this.aiTagsList.length = 0;
+      const entity = this.entity;
+      if (!entity) throw new Error("The photo has no library asset to label.");
+      const file = (yield this.platform.photoLibrary.file(entity)) as File | null;
+      if (!file) throw new Error("The photo's file is gone from the library.");
+      const labeler = this.platform.imageLabeling.create();
+      try {
+        const labels = ((yield labeler.processImage(file)) as ImageLabel[]).map((l) => l.text);
+        const names =
+          languagePart(this.appStore.appLanguage) === "en"
+            ? labels
+            : ((yield this.translateTags(labels, texts)) as string[]);
+        const keys = new Set<string>();
+        for (const name of names) {
+          // A name that could not be a tag is not offered; two names of one key are offered once.
+          if (Helpers.tagNameProblem(name) !== null) continue;
+          const key = Helpers.encryptTag(name);
+          if (keys.has(key)) continue;
+          keys.add(key);
+          const known = this.appStore.tags.find((tag) => tag.id === key);
+          this.aiTagsList.push(known ?? new TagsStore(key, name));
+        }
+        this.aiTagsLoaded = true;
+      } finally {
+        this.unawaited(labeler.close());
+      }
+    },
+  );
+
+  /**
+   * The label texts as names of the app language: from the app's own label table for the
+   * languages whose catalogues carry it, otherwise from the cloud translation, each with an
+   * upper-case first letter. A failed translation fails; it never falls back to English.
+   */
+  async translateTags(labels: readonly string[], texts: LabelTexts): Promise<string[]> {
+    const language = languagePart(this.appStore.appLanguage);
+    if (tableLanguages.includes(language)) {
+      return labels.map((label) => Labels.labelTranslation(label, texts));
+    }
+    // The service refuses an empty request; no labels have no names.
+    if (labels.length === 0) return [];
+    const target = this.appStore.appLanguage.replaceAll("_", "-");
+    const translated = await this.platform.translation.translate(labels, target);
+    return translated.map((text) => {
+      const [first = ""] = text;
+      return first.toUpperCase() + text.slice(first.length);
+    });
   }
 
   // Place and star.

@@ -1,12 +1,16 @@
 // `npm start` and `npm run dev` run this beside the app: the stand-in services on the port that
-// the development settings point at (LUMORA_STAND_IN_PORT overrides it), with their keys.
+// the development settings point at (LUMORA_STAND_IN_PORT overrides it), with their keys. The
+// token service signs with a development account made at start, or with the service-account
+// document in LUMORA_SERVICE_ACCOUNT_FILE (a real credential; it stays in this process).
 import { readFileSync } from "node:fs";
 import { startStandIn } from "./stand_in";
+import { parseServiceAccount } from "./translation_services";
 
 const settingsFile = new URL("../../public/settings.json", import.meta.url);
 const settings = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, string>;
 const configured = new URL(settings.functionsUrl);
 const port = Number(process.env.LUMORA_STAND_IN_PORT ?? configured.port);
+const accountFile = process.env.LUMORA_SERVICE_ACCOUNT_FILE;
 
 try {
   const standIn = await startStandIn({
@@ -14,6 +18,12 @@ try {
     host: configured.hostname,
     accessCodeKey: settings.accessCodeKey,
     serverAnswerKey: settings.serverAnswerKey,
+    translation: {
+      projectId: settings.translationProjectId,
+      serviceAccount: accountFile
+        ? parseServiceAccount(JSON.parse(readFileSync(accountFile, "utf8")))
+        : undefined,
+    },
   });
   console.log(`Stand-in services on ${standIn.url}; the mailbox is at ${standIn.url}/mailbox`);
   const stop = () => void standIn.close().then(() => process.exit(0));

@@ -91,7 +91,9 @@ describe("the stand-in services", () => {
       headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-headers")).toBe("Content-Type");
+    expect(preflight.headers.get("access-control-allow-headers")).toBe(
+      "Content-Type, Authorization",
+    );
   });
 
   it("shows its mail on the mailbox page with the addresses escaped", async () => {

@@ -7,6 +7,13 @@
 import { createCipheriv, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import {
+  createTranslationServices,
+  developmentServiceAccount,
+  RouteFailure,
+  type ServiceAccount,
+  type TranslationServices,
+} from "./translation_services";
 
 export interface StandInKeys {
   /** The access-code key of the app's settings (32 ASCII characters). */
@@ -23,6 +30,12 @@ export interface StandInOptions extends StandInKeys {
   /** Recovery requests allowed per address within `recoveryWindowMs`. */
   recoveryLimit?: number;
   recoveryWindowMs?: number;
+  /**
+   * The token and translation services: the cloud project the stand-in translates for and, when
+   * a real credential is used, its document (default: a development account of that project
+   * whose assertions the stand-in's own OAuth route accepts).
+   */
+  translation?: { projectId: string; serviceAccount?: ServiceAccount };
 }
 
 export interface Mail {
@@ -161,6 +174,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const recoveryRequests = new Map<string, number[]>();
   const faults = new Map<ServiceRoute, FaultMode>();
   const hanging = new Set<ServerResponse>();
+  let translation: TranslationServices | undefined;
 
   function send(to: string, kind: Mail["kind"], code: string): void {
     const subject =
@@ -276,6 +290,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     mailbox.length = 0;
     recoveryRequests.clear();
     faults.clear();
+    translation?.reset();
     for (const response of hanging) response.destroy();
     hanging.clear();
   }
@@ -295,7 +310,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
-  async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  async function readBody(request: IncomingMessage): Promise<string> {
     let size = 0;
     const chunks: Buffer[] = [];
     for await (const chunk of request as AsyncIterable<Buffer>) {
@@ -304,9 +319,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         throw new HttpFailure(413, "invalid-argument", "The request is too large.");
       chunks.push(chunk);
     }
+    return Buffer.concat(chunks).toString("utf8");
+  }
+
+  function parseJson(text: string): Record<string, unknown> {
     let body: unknown;
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+      body = JSON.parse(text);
     } catch {
       throw new HttpFailure(400, "invalid-argument", "The request is not JSON.");
     }
@@ -343,7 +362,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (method === "OPTIONS") {
       response.writeHead(204, {
         "Access-Control-Allow-Methods": "GET, POST",
-        "Access-Control-Allow-Headers": "Content-Type",
+        "Access-Control-Allow-Headers": "Content-Type, Authorization",
         "Access-Control-Max-Age": "600",
       });
       response.end();
@@ -356,11 +375,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
     if (method === "GET" && path === "/test/mailbox") return json(response, 200, mailbox);
     if (method !== "POST") return json(response, 404, { error: { code: "not-found" } });
+    if (translation && (await serveTranslation(translation, path, request, response))) return;
 
     const isFunction = path.startsWith("/functions/");
     const route = path === "/account/signUp" ? "signUp" : isFunction ? path.slice(11) : undefined;
     try {
-      const body = await readJson(request);
+      const body = parseJson(await readBody(request));
       if (path === "/test/reset") return (reset(), json(response, 200, { ok: true }));
       if (path === "/test/fault") return (setFault(body), json(response, 200, { ok: true }));
       if (!serviceRoutes.includes(route as ServiceRoute)) {
@@ -399,6 +419,39 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
+  /** The token, OAuth and translation routes; false when the path is none of them. */
+  async function serveTranslation(
+    services: TranslationServices,
+    path: string,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<boolean> {
+    const project = /^\/translation\/v3\/projects\/([^/:]+):translateText$/.exec(path)?.[1];
+    if (path !== "/translation-token/token" && path !== "/oauth2/token" && !project) return false;
+    try {
+      const text = await readBody(request);
+      let answer: unknown;
+      if (path === "/oauth2/token") answer = services.oauthToken(new URLSearchParams(text));
+      else {
+        let body: Record<string, unknown>;
+        try {
+          body = parseJson(text);
+        } catch (error) {
+          throw new RouteFailure(400, { error: (error as Error).message });
+        }
+        answer = project
+          ? services.translate(project, request.headers.authorization, body)
+          : await services.token(body);
+      }
+      json(response, 200, answer);
+    } catch (error) {
+      if (error instanceof RouteFailure) json(response, error.status, error.body);
+      else if (error instanceof HttpFailure) json(response, error.status, { error: error.message });
+      else json(response, 500, { error: "Internal error." });
+    }
+    return true;
+  }
+
   const server = createServer((request, response) => {
     serve(request, response).catch(() => response.destroy());
   });
@@ -408,8 +461,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  if (options.translation) {
+    const { projectId, serviceAccount } = options.translation;
+    const account = serviceAccount ?? developmentServiceAccount(projectId, `${url}/oauth2/token`);
+    translation = createTranslationServices({
+      account,
+      standIn: { projectId, account: serviceAccount ? undefined : account },
+      now,
+    });
+  }
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     close() {
       reset();
