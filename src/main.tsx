@@ -43,6 +43,9 @@ if (container) {
           biometricKinds: settings.biometricKinds,
           productAnalyticsUrl: settings.productAnalyticsUrl,
           appEventsUrl: settings.appEventsUrl,
+          tokenServiceUrl: settings.tokenServiceUrl,
+          translationServiceUrl: settings.translationServiceUrl,
+          translationProjectId: settings.translationProjectId,
         });
         if (import.meta.env.DEV) exposeTestHooks(platform);
         return platform;
