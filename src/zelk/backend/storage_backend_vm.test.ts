@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { isFileSystemError } from "../../platform/fs/file_system";
+import {
+  FileSystemError,
+  isFileSystemError,
+  type FileHandle,
+  type FileSystem,
+  type OpenMode,
+} from "../../platform/fs/file_system";
 import { shouldNotHappenMessage } from "../binary/binary_reader_impl";
 import { ZelkError } from "../errors";
 import { BufferedFileReader } from "../io/buffered_file_reader";
@@ -15,12 +21,64 @@ import {
   openPlainBox,
   sameBytes,
   type Disk,
+  type DiskBox,
   type OpenOptions,
 } from "../test_support/disk";
 import { BackendManager, restoringMessage } from "./backend_manager";
 import { _KeyReader } from "./frame_io_helper";
 import { missingPathMessage } from "./storage_backend";
 import { cipherMismatchMessages, recoveringMessage } from "./storage_backend_vm";
+
+/**
+ * The file system of an opener that runs `between` after opening a file and before handing the
+ * handle over, where the holder's close lands in the race. With `refusesOpenDeletes`, deleting
+ * a file that a handle still has open fails with "LOCKED", as in the browser.
+ */
+function racingFileSystem(
+  inner: FileSystem,
+  refusesOpenDeletes: boolean,
+  between: (path: string) => Promise<void>,
+): FileSystem {
+  const open = new Map<string, number>();
+  const tracked = (handle: FileHandle): FileHandle => {
+    open.set(handle.path, (open.get(handle.path) ?? 0) + 1);
+    let closed = false;
+    return new Proxy(handle, {
+      get(target, property, receiver) {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (typeof value !== "function") return value;
+        const method = (value as (...a: unknown[]) => unknown).bind(target);
+        if (property !== "close") return method;
+        return () => {
+          if (!closed) open.set(target.path, (open.get(target.path) ?? 1) - 1);
+          closed = true;
+          return method();
+        };
+      },
+    });
+  };
+  return new Proxy(inner, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== "function") return value;
+      const method = (value as (...a: unknown[]) => Promise<unknown>).bind(target);
+      if (property === "open") {
+        return async (path: string, mode: OpenMode) => {
+          const handle = tracked((await method(path, mode)) as FileHandle);
+          await between(path);
+          return handle;
+        };
+      }
+      if (property === "deleteFile" && refusesOpenDeletes) {
+        return (path: string) =>
+          (open.get(path) ?? 0) > 0
+            ? Promise.reject(new FileSystemError("LOCKED", "delete file", path))
+            : method(path);
+      }
+      return method;
+    },
+  });
+}
 
 /** Three frames: two that a cut of the last one must keep, then the last. */
 async function writeThree(
@@ -173,6 +231,30 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
       expect(box.length).toBe(3);
       await box.close();
       expect(consoleLines).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["deletes open files", false],
+    ["refuses to delete an open file, as the browser's", true],
+  ])(
+    "keeps one holder when the holder closes between another opener's open and lock (%s)",
+    async (_, refusesOpenDeletes) => {
+      const lockPath = boxPath(disk, "raced", ".lock");
+      const race: { holder?: DiskBox } = {};
+      const fs = racingFileSystem(disk.fs, refusesOpenDeletes, async (path) => {
+        if (path === lockPath && race.holder?.isOpen === true) await race.holder.close();
+      });
+      const holder = await openPlainBox({ ...disk, fs }, "raced");
+      race.holder = holder;
+      const second = await new BackendManager(fs).open("raced", disk.dir, true, undefined);
+      expect(holder.isOpen).toBe(false);
+      const third = await new BackendManager(disk.fs)
+        .open("raced", disk.dir, true, undefined)
+        .catch((error: unknown) => error);
+      expect(isFileSystemError(third, "LOCKED")).toBe(true);
+      await second.close();
+      expect(await disk.fs.fileExists(lockPath)).toBe(false);
     },
   );
 

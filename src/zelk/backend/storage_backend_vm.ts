@@ -13,6 +13,7 @@ import { BufferedFileWriter } from "../io/buffered_file_writer";
 import { ReadWriteSync } from "../io/read_write_sync";
 import type { TypeRegistry } from "../registry/type_registry";
 import { Crc32 } from "../util/crc32";
+import { releaseLock } from "./box_lock";
 import { FrameIoHelper } from "./frame_io_helper";
 import type { StorageBackend } from "./storage_backend";
 
@@ -132,8 +133,7 @@ export class StorageBackendVm implements StorageBackend {
       } finally {
         await this.readHandle?.close();
         await this.writeHandle?.close();
-        await this.lockHandle.close();
-        await this.fs.deleteFile(this.lockFile);
+        await releaseLock(this.fs, this.lockHandle, this.lockFile);
       }
     });
   }
