@@ -204,9 +204,37 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
       await box.close();
     });
 
-    it("fails on a length field below 8 that is followed by data, and cuts nothing", async () => {
+    it.each([
+      ["a length field of 5 followed by data", [5, 0, 0, 0, 1]],
+      ["a length field of 5 followed by zeros", [5, 0, 0, 0, 0, 0, 0]],
+    ])("cuts at %s behind the frames and keeps every frame before it", async (_, tail) => {
       const { bytes } = await writeThree(disk, options.key);
-      const damaged = new Uint8Array([...bytes, 5, 0, 0, 0, 1]);
+      await disk.fs.writeFile(boxPath(disk, "cuts"), new Uint8Array([...bytes, ...tail]));
+      const box = await openDiskBox(disk, "cuts", options);
+      expect([...box.keys]).toEqual([0, 2, "one"]);
+      expect(consoleLines).toEqual([recoveringMessage]);
+      expect(sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), bytes)).toBe(true);
+      await box.close();
+    });
+
+    it("cuts at a short length field in the middle of the file, before good frames", async () => {
+      const { bytes, last } = await writeThree(disk, options.key);
+      const damaged = bytes.slice();
+      damaged.set([3, 0, 0, 0], last);
+      await disk.fs.writeFile(boxPath(disk, "cuts"), damaged);
+      const box = await openDiskBox(disk, "cuts", options);
+      expect([...box.keys]).toEqual([0, "one"]);
+      expect(consoleLines).toEqual([recoveringMessage]);
+      expect(
+        sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), bytes.subarray(0, last)),
+      ).toBe(true);
+      await box.close();
+    });
+
+    it("fails on a first frame whose length field is below 8 before data, and cuts nothing", async () => {
+      const { bytes } = await writeThree(disk, options.key);
+      const damaged = bytes.slice();
+      damaged.set([5, 0, 0, 0], 0);
       await disk.fs.writeFile(boxPath(disk, "cuts"), damaged);
       await expect(openDiskBox(disk, "cuts", options)).rejects.toThrow(shouldNotHappenMessage);
       expect(sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), damaged)).toBe(true);
@@ -326,6 +354,7 @@ describe("_KeyReader", () => {
     ["1 to 3 trailing bytes", [0x0b, 0], 11],
     ["a garbage length field of nearly 4 GB", [0xf0, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5], 11],
     ["a zero-filled tail", [0, 0, 0, 0, 0, 0], 11],
+    ["a length field below 8 before data", [3, 0, 0, 0, 7], 11],
   ])("stops at %s without buffering more than the file holds", async (_, tail, expected) => {
     const { result, keys, bufferLength } = await readKeys(
       Uint8Array.from([...deletionOfA, ...tail]),
@@ -335,8 +364,8 @@ describe("_KeyReader", () => {
     expect(bufferLength).toBe(64000);
   });
 
-  it("fails on a length field below 8 that is followed by data", async () => {
-    await expect(readKeys(Uint8Array.from([...deletionOfA, 3, 0, 0, 0, 7]))).rejects.toThrow(
+  it("fails on a first length field below 8 that is followed by data", async () => {
+    await expect(readKeys(Uint8Array.from([3, 0, 0, 0, 7]))).rejects.toThrow(
       shouldNotHappenMessage,
     );
   });
