@@ -27,9 +27,24 @@ function pow2roundup(value: number): number {
 }
 
 /**
+ * The deepest nesting of lists, maps and adapter values that is written. Values are read back
+ * by recursion, one level at a time; this many levels leave ample room on the stack of a fresh
+ * process or page, so a box that accepted a value can always be opened again.
+ */
+export const maxNestingDepth = 512;
+
+export const nestingMessage =
+  `Cannot write a value nested more than ${maxNestingDepth} levels deep ` +
+  "(lists, maps and records in one another).";
+
+export const loneSurrogateMessage =
+  "Cannot write a text that holds a lone surrogate (a code unit from U+D800 to U+DFFF " +
+  "without its pair): it would not read back as the same text.";
+
+/**
  * Number of UTF-8 bytes of a text: one more than its code units for each unit from U+0080 to
  * U+07FF, two more for every other unit, except that a surrogate pair takes four bytes in all.
- * A lone surrogate is encoded as U+FFFD, three bytes.
+ * A lone surrogate has no UTF-8 form and is refused.
  */
 function utf8Length(text: string): number {
   let bytes = text.length;
@@ -37,9 +52,11 @@ function utf8Length(text: string): number {
     const code = text.charCodeAt(i);
     if (code < 0x80) continue;
     bytes += code < 0x800 ? 1 : 2;
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (code > 0xdbff || next < 0xdc00 || next > 0xdfff)
+        throw new ZelkError(loneSurrogateMessage);
+      i++;
     }
   }
   return bytes;
@@ -71,6 +88,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   private _buffer = new Uint8Array(initialBufferSize);
   private _offset = 0;
   private _byteData: DataView | undefined;
+  /** Lists, maps and adapter values being written around the current value. */
+  private _depth = 0;
 
   constructor(readonly typeRegistry: TypeRegistry) {}
 
@@ -258,18 +277,22 @@ export class BinaryWriterImpl implements BinaryWriter {
         this.writeByte(TypeByte.string);
         this.writeString(value);
         return;
-      case "object":
-        if (this._writeObject(value)) return;
-        break;
     }
-    const resolved = this.typeRegistry.findAdapterForValue(value);
-    if (resolved === undefined) {
-      throw new ZelkError(
-        `Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`,
-      );
+    if (this._depth >= maxNestingDepth) throw new ZelkError(nestingMessage);
+    this._depth++;
+    try {
+      if (typeof value === "object" && this._writeObject(value)) return;
+      const resolved = this.typeRegistry.findAdapterForValue(value);
+      if (resolved === undefined) {
+        throw new ZelkError(
+          `Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`,
+        );
+      }
+      this.writeByte(resolved.typeId);
+      resolved.adapter.write(this, value);
+    } finally {
+      this._depth--;
     }
-    this.writeByte(resolved.typeId);
-    resolved.adapter.write(this, value);
   }
 
   /** Writes a value of one of the codec's object kinds; false when it is none of them. */

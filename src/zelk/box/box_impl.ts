@@ -3,7 +3,7 @@ import type { StorageBackend } from "../backend/storage_backend";
 import { ZelkError } from "../errors";
 import { ZelkObject, ZelkObjectInternal, twoKeysMessage } from "../object/zelk_object";
 import type { TypeRegistry } from "../registry/type_registry";
-import type { KeyComparator } from "../util/indexable_skip_list";
+import { isHashableKey, type KeyComparator } from "../util/indexable_skip_list";
 import type { Box, BoxBase, CompactionStrategy, LazyBox } from "./box";
 import { ChangeNotifier } from "./change_notifier";
 import { Keystore } from "./keystore";
@@ -57,7 +57,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
 
   containsKey(key: ZelkKey): boolean {
     this.checkOpen();
-    return this.keystore.containsKey(key);
+    return isHashableKey(key) && this.keystore.containsKey(key);
   }
 
   abstract putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void>;
@@ -114,7 +114,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   protected deletionFrames(keys: Iterable<ZelkKey>): Frame[] {
     const frames: Frame[] = [];
     for (const key of keys) {
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      if (isHashableKey(key) && this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
     }
     return frames;
   }
@@ -188,7 +188,9 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
 
   get(key: ZelkKey): E | undefined {
     this.checkOpen();
-    const frame = this.keystore.get(key);
+    // Only integers and texts are keys: anything else (NaN above all, which an ordered search
+    // takes as equal to every key) would answer another key's value.
+    const frame = isHashableKey(key) ? this.keystore.get(key) : undefined;
     return frame === undefined ? undefined : (frame.value as E);
   }
 
