@@ -119,10 +119,13 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  compact(frames: Iterable<Frame>, compacted?: (copied: readonly Frame[]) => void): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
-    return this.sync.syncReadWrite(() => this.runCompaction(frames));
+    return this.sync.syncReadWrite(async () => {
+      const copied = await this.runCompaction(frames);
+      compacted?.(copied);
+    });
   }
 
   close(): Promise<void> {
@@ -142,7 +145,7 @@ export class StorageBackendVm implements StorageBackend {
    * Copies the frames that the box still uses into the compaction file, in file order, and puts
    * that file in place of the box file.
    */
-  private async runCompaction(liveFrames: Iterable<Frame>): Promise<void> {
+  private async runCompaction(liveFrames: Iterable<Frame>): Promise<Frame[]> {
     const readHandle = this.openReadHandle();
     const writeHandle = this.openWriteHandle();
     // Frames that a failing pending write would put back are copied too: after the rename their
@@ -187,6 +190,7 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length ?? 0;
     }
     this.compactionScheduled = false;
+    return frames;
   }
 
   /** The frames that pending transactions of the box fall back to when their write fails. */

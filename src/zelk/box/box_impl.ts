@@ -92,8 +92,9 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     this.checkOpen();
     if (!this.backend.supportsCompaction) return;
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.keystore.frames);
-    this.keystore.resetDeletedEntries();
+    await this.backend.compact(this.keystore.frames, (copied) =>
+      this.keystore.countDeadAfterCompaction(copied),
+    );
   }
 
   close(): Promise<void> {

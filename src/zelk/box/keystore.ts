@@ -60,8 +60,15 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.store.length;
   }
 
-  resetDeletedEntries(): void {
-    this._deletedEntries = 0;
+  /**
+   * A compaction left a file of just the `copied` frames. Those that are no longer the current
+   * frame of their key are its dead frames: the ones replaced while it ran, and the previous
+   * frames of pending batches that it carried along in case their write fails.
+   */
+  countDeadAfterCompaction(copied: readonly Frame[]): void {
+    let dead = 0;
+    for (const frame of copied) if (this.store.get(frame.key) !== frame) dead++;
+    this._deletedEntries = dead;
   }
 
   /** Hands out the next auto-increment key: one above the highest integer key seen so far. */
