@@ -38,6 +38,13 @@ export function compactionPathOf(boxPath: string): string {
   return boxPath.slice(0, -5) + ".zelkc";
 }
 
+/** One batch waiting for its write, with its caller's promise. */
+interface PendingBatch {
+  readonly frames: Frame[];
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
   readonly ioHelper: FrameIoHelper;
@@ -57,6 +64,13 @@ export class StorageBackendVm implements StorageBackend {
    * reappear behind a shorter next batch at the next opening.
    */
   private tailNeedsCut = false;
+  /**
+   * Whether batches that wait together are written together. Off, every batch gets a write of
+   * its own: the order that coalescing must match byte for byte.
+   */
+  coalescing = true;
+  /** The batches queued for the next write task, until it starts. */
+  private waiting: PendingBatch[] | undefined;
 
   constructor(
     readonly fs: FileSystem,
@@ -99,29 +113,118 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = recoveryOffset;
   }
 
+  /**
+   * Queues the batch for the next write task. The batches that arrive while a task of the box
+   * runs wait together for the next one, which encodes them back to back and appends them in a
+   * single write: the file gets exactly the bytes that one write per batch would have given it.
+   */
   writeFrames(frames: Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.openRegistry());
-      for (const frame of frames) frame.length = writer.writeFrame(frame, this.cipher);
-      const handle = this.openWriteHandle();
-      if (this.tailNeedsCut) await this.cutTail(handle);
-      try {
-        await handle.writeFrom(writer.toBytes());
-      } catch (error) {
-        this.tailNeedsCut = true;
-        await this.cutTail(handle);
-        throw error;
+    return new Promise<void>((resolve, reject) => {
+      const batch: PendingBatch = { frames, resolve, reject };
+      if (this.waiting !== undefined && this.coalescing) {
+        this.waiting.push(batch);
+        return;
       }
-      for (const frame of frames) {
-        frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
-      }
+      const group = [batch];
+      this.waiting = group;
+      void this.sync.syncWrite(() => {
+        if (this.waiting === group) this.waiting = undefined;
+        return this.writeGroup(group);
+      });
     });
+  }
+
+  /**
+   * Writes a group of batches, settling each caller in call order. A batch that cannot be
+   * encoded fails alone and leaves nothing in the write. When the single write of the group
+   * fails, the file is cut back and every batch is written again on its own, so that each caller
+   * gets the outcome that the order of one write per batch gives it.
+   */
+  private async writeGroup(group: PendingBatch[]): Promise<void> {
+    const encoded = this.encodeGroup(group);
+    const bytes = encoded.bytes;
+    let together = false;
+    if (encoded.ends.filter((end) => end !== -1).length > 1) {
+      try {
+        await this.append(bytes);
+        together = true;
+      } catch {
+        // Each batch again on its own, below.
+      }
+    }
+    let start = 0;
+    for (let i = 0; i < group.length; i++) {
+      const batch = group[i];
+      const end = encoded.ends[i];
+      if (end === -1) {
+        batch.reject(encoded.errors.get(batch));
+        continue;
+      }
+      try {
+        if (!together) await this.append(bytes.subarray(start, end));
+        for (const frame of batch.frames) {
+          frame.offset = this.writeOffset;
+          this.writeOffset += frame.length ?? 0;
+        }
+        batch.resolve();
+      } catch (error) {
+        batch.reject(error);
+      }
+      start = end;
+    }
+  }
+
+  /**
+   * Encodes the batches back to back: `ends[i]` is where batch i ends in `bytes`, or −1 when it
+   * could not be encoded (its error in `errors`, its bytes dropped).
+   */
+  private encodeGroup(group: PendingBatch[]): {
+    bytes: Uint8Array;
+    ends: number[];
+    errors: Map<PendingBatch, unknown>;
+  } {
+    const ends: number[] = [];
+    const errors = new Map<PendingBatch, unknown>();
+    let writer: BinaryWriterImpl | undefined;
+    for (const batch of group) {
+      try {
+        writer ??= new BinaryWriterImpl(this.openRegistry());
+        const start = writer.usedBytes;
+        try {
+          for (const frame of batch.frames) frame.length = writer.writeFrame(frame, this.cipher);
+        } catch (error) {
+          writer.discardFrom(start);
+          throw error;
+        }
+        ends.push(writer.usedBytes);
+      } catch (error) {
+        errors.set(batch, error);
+        ends.push(-1);
+      }
+    }
+    return { bytes: writer?.toBytes() ?? new Uint8Array(0), ends, errors };
+  }
+
+  /**
+   * Appends `bytes` at `writeOffset`, which the caller then moves past them. A failed write is
+   * cut off again, and the position put back, before the error is handed on.
+   */
+  private async append(bytes: Uint8Array): Promise<void> {
+    const handle = this.openWriteHandle();
+    if (this.tailNeedsCut) await this.cutTail(handle);
+    try {
+      await handle.writeFrom(bytes);
+    } catch (error) {
+      this.tailNeedsCut = true;
+      await this.cutTail(handle);
+      throw error;
+    }
   }
 
   compact(frames: Iterable<Frame>, compacted?: (copied: readonly Frame[]) => void): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
+    this.waiting = undefined; // later batches go behind the compaction
     return this.sync.syncReadWrite(async () => {
       const copied = await this.runCompaction(frames);
       compacted?.(copied);
@@ -129,6 +232,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   close(): Promise<void> {
+    this.waiting = undefined;
     return this.sync.syncReadWrite(async () => {
       try {
         // Bytes of a failed write must not outlive the box: the next opening would read them.

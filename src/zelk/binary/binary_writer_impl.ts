@@ -415,6 +415,14 @@ export class BinaryWriterImpl implements BinaryWriter {
     }
   }
 
+  /** Drops everything written from `offset` on (a position `usedBytes` gave earlier). */
+  discardFrom(offset: number): void {
+    if (!Number.isInteger(offset) || offset < 0 || offset > this._offset) {
+      throw new RangeError(`Cannot discard from ${offset} of ${this._offset} bytes.`);
+    }
+    this._offset = offset;
+  }
+
   /** A view of the bytes written so far (no copy). */
   toBytes(): Uint8Array {
     return this._buffer.subarray(0, this._offset);
