@@ -301,7 +301,7 @@ export class StorageBackendVm implements StorageBackend {
   private fallbackFrames(): Frame[] {
     const frames: Frame[] = [];
     for (const transaction of this.keystore?.transactions ?? []) {
-      frames.push(...transaction.deleted.values());
+      frames.push(...transaction.replacedFrames());
     }
     return frames;
   }

@@ -60,12 +60,19 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     return isHashableKey(key) && this.keystore.containsKey(key);
   }
 
-  abstract putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void>;
   abstract deleteAll(keys: Iterable<ZelkKey>): Promise<void>;
 
+  /** The same as `putAll` of one entry. */
   put(key: ZelkKey, value: E): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+    return this.putFrames([new Frame(key, value)]);
   }
+
+  putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
+    return this.putFrames(valueFrames(entries));
+  }
+
+  /** Writes one value frame per entry of a put. */
+  protected abstract putFrames(frames: Frame[]): Promise<void>;
 
   putAt(index: number, value: E): Promise<void> {
     return this.put(this.keystore.keyAt(index), value);
@@ -160,6 +167,12 @@ function checkKeys(frames: readonly Frame[]): void {
  * binds or disposes.
  */
 function checkObjects(frames: readonly Frame[], box: BoxBaseImpl<unknown>): void {
+  if (frames.length === 1) {
+    // One frame: only its own object's binding matters.
+    const { key, value } = frames[0];
+    if (value instanceof ZelkObject) ZelkObjectInternal.checkBinding(value, key, box);
+    return;
+  }
   if (!frames.some((frame) => frame.value instanceof ZelkObject)) return;
   // The key each object will be bound to at that point of the batch; null once disposed.
   const bound = new Map<ZelkObject, ZelkKey | null>();
@@ -205,8 +218,8 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
     return this.keystore.getValues();
   }
 
-  putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
-    return this.writeFrames(valueFrames(entries));
+  protected putFrames(frames: Frame[]): Promise<void> {
+    return this.writeFrames(frames);
   }
 
   deleteAll(keys: Iterable<ZelkKey>): Promise<void> {
@@ -234,9 +247,8 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
 export class LazyBoxImpl<E = unknown> extends BoxBaseImpl<E> implements LazyBox<E> {
   readonly lazy = true;
 
-  async putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
+  protected async putFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
-    const frames = valueFrames(entries);
     checkKeys(frames);
     for (const frame of frames) this.keystore.raiseAutoIncrement(frame.key);
     if (frames.length === 0) return;

@@ -17,8 +17,28 @@ interface FrameIndex {
 export class KeyTransaction {
   /** Keys of the batch's live frames, in batch order. */
   readonly added: ZelkKey[] = [];
+  private _deleted: Map<ZelkKey, Frame> | undefined;
+
   /** For every key whose previous frame the batch replaced or removed, that previous frame. */
-  readonly deleted = new Map<ZelkKey, Frame>();
+  get deleted(): Map<ZelkKey, Frame> {
+    // Made on first use: most batches of single puts add a new key and replace nothing.
+    return (this._deleted ??= new Map());
+  }
+
+  /** Whether the batch replaced or removed the frame of `key`. */
+  replaced(key: ZelkKey): boolean {
+    return this._deleted?.has(key) === true;
+  }
+
+  /** The frames the batch replaced or removed. */
+  replacedFrames(): Iterable<Frame> {
+    return this._deleted?.values() ?? [];
+  }
+
+  /** True when the batch replaced or removed no frame. */
+  get replacedNothing(): boolean {
+    return this._deleted === undefined || this._deleted.size === 0;
+  }
 }
 
 /**
@@ -187,14 +207,14 @@ export class Keystore<E = unknown> implements FrameSink {
         if (!frame.deleted) transaction.added.push(frame.key);
         const previous = this.apply(frame, true, index);
         // The first frame a key held before the batch is what a cancel must bring back.
-        if (previous !== undefined && !transaction.deleted.has(frame.key)) {
+        if (previous !== undefined && !transaction.replaced(frame.key)) {
           transaction.deleted.set(frame.key, previous);
         }
       }
     } finally {
       gathering?.finish();
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    if (transaction.added.length === 0 && transaction.replacedNothing) return false;
     this.pending.push(transaction);
     return true;
   }
@@ -215,7 +235,7 @@ export class Keystore<E = unknown> implements FrameSink {
     const later = this.transactions;
 
     for (const [key, previous] of cancelled.deleted) {
-      const heir = later.find((t) => t.deleted.has(key) || t.added.includes(key));
+      const heir = later.find((t) => t.replaced(key) || t.added.includes(key));
       if (heir !== undefined) {
         heir.deleted.set(key, previous);
       } else {
@@ -226,10 +246,10 @@ export class Keystore<E = unknown> implements FrameSink {
     }
 
     for (const key of cancelled.added) {
-      const overridden = cancelled.deleted.has(key);
+      const overridden = cancelled.replaced(key);
       let handled = false;
       for (const transaction of later) {
-        if (transaction.deleted.has(key)) {
+        if (transaction.replaced(key)) {
           if (!overridden) transaction.deleted.delete(key);
           handled = true;
           break;

@@ -234,6 +234,34 @@ function randomDistinctKeys(count: number, next: () => number): Key[] {
   return [...keys];
 }
 
+describe("IndexableSkipList, new keys linked on demand", () => {
+  it.each([
+    ["a burst into an empty list", 0, 5000],
+    ["a burst larger than an eighth of the list", 4000, 1000],
+    ["a few keys into a large list", 4000, 100],
+  ])("keeps every answer and invariant for %s, deletes among them", (_, before, burst) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, seeded(11));
+    const keys = randomDistinctKeys(before + burst, seeded(before + burst));
+    const model = new Map<Key, string>();
+    keys.slice(0, before).forEach((k) => model.set(k, `v${k}`) && list.insert(k, `v${k}`));
+    void list.head; // links them
+    keys.slice(before).forEach((k, i) => {
+      check(list.insert(k, `v${k}`) === undefined, `insert of ${String(k)}`);
+      model.set(k, `v${k}`);
+      // Some new keys go again before anything links them, and some old ones with them.
+      const gone = i % 4 === 0 ? k : i % 7 === 0 ? keys[i] : undefined;
+      if (gone !== undefined && model.has(gone)) {
+        check(list.delete(gone) === model.get(gone), `delete of ${String(gone)}`);
+        model.delete(gone);
+      }
+      check(list.length === model.size, `length after ${i}`);
+    });
+    const expected = [...model.keys()].sort(defaultKeyComparator);
+    expect(list.getAt(expected.length - 1)).toBe(model.get(expected.at(-1)!));
+    checkInvariants(list, expected);
+  });
+});
+
 describe("IndexableSkipList.gather", () => {
   it.each([
     ["no keys", 0, seeded(1)],

@@ -95,15 +95,17 @@ function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
 
 class NodeIterable<K, V, T> implements Iterable<T> {
   constructor(
-    private readonly head: SkipListNode<K, V>,
+    private readonly list: IndexableSkipList<K, V>,
     private readonly pick: (node: SkipListNode<K, V>) => T,
   ) {}
 
   *[Symbol.iterator](): Iterator<T> {
     // A node removed while we stand on it keeps its links, so the walk goes on from there.
-    let node = this.head.next[0];
+    let node = this.list.head.next[0];
     while (node !== null) {
       yield this.pick(node);
+      // Keys inserted meanwhile are linked in one by one, which leaves every link we stand on.
+      this.list.linkUnlinked(true);
       node = node.next[0];
     }
   }
@@ -115,7 +117,7 @@ export function isHashableKey(key: unknown): boolean {
 }
 
 export class IndexableSkipList<K, V> {
-  readonly head: SkipListNode<K, V>;
+  private readonly _head: SkipListNode<K, V>;
   private _height = 1;
   private _length = 0;
   private readonly randomWords: RandomWords;
@@ -127,14 +129,28 @@ export class IndexableSkipList<K, V> {
    * odd ways: then there is no map and every search walks.
    */
   private hashed: Map<K, SkipListNode<K, V>> | undefined;
+  /**
+   * Nodes of new keys that the hash map holds but that are not linked yet, oldest first (with
+   * the map only). Finding a new key's place costs a walk down the levels; until something asks
+   * for the order (a position, an iteration, the links themselves) it is not needed, and many
+   * new keys are then linked in one pass in key order. A node is unlinked while its level-0
+   * width is 0, and dropped from here when it is deleted before being linked (width −1).
+   */
+  private unlinked: SkipListNode<K, V>[] = [];
 
   constructor(
     readonly comparator: KeyComparator<K>,
     randomWords: RandomWords = systemSeededRandomWords(),
   ) {
     this.randomWords = randomWords;
-    this.head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
+    this._head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
     if ((comparator as unknown) === defaultKeyComparator) this.hashed = new Map();
+  }
+
+  /** The head node, whose links start every level; every key is linked when it is read. */
+  get head(): SkipListNode<K, V> {
+    this.linkUnlinked();
+    return this._head;
   }
 
   get length(): number {
@@ -154,20 +170,38 @@ export class IndexableSkipList<K, V> {
       existing.value = value;
       return old;
     }
+    const node = newNode(key, value, this.newLevel() + 1);
+    if (this.hashed !== undefined) {
+      if (isHashableKey(key)) {
+        this.hashed.set(key, node);
+        this.unlinked.push(node);
+        this._length++;
+        return undefined;
+      }
+      this.linkUnlinked();
+      this.hashed = undefined;
+    }
+    this.link(node);
+    this._length++;
+    return undefined;
+  }
 
-    const cmp = this.comparator;
+  /** The level of a new node (0-based): random, and at most one above the list's height. */
+  private newLevel(): number {
     let level = this.randomLevel();
     if (level >= this._height) {
       level = this._height;
       this._height++;
     }
-    const node = newNode(key, value, level + 1);
-    if (this.hashed !== undefined) {
-      if (isHashableKey(key)) this.hashed.set(key, node);
-      else this.hashed = undefined;
-    }
+    return level;
+  }
 
-    let current = this.head;
+  /** Links a node of a key that no linked node has into its place in key order. */
+  private link(node: SkipListNode<K, V>): void {
+    const cmp = this.comparator;
+    const key = node.key;
+    const level = node.next.length - 1;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) >= 0) {
@@ -198,8 +232,66 @@ export class IndexableSkipList<K, V> {
       const successor = node.next[l];
       if (successor !== null) successor.width[l] -= node.width[l] - 1;
     }
-    this._length++;
-    return undefined;
+  }
+
+  /**
+   * Links the nodes of new keys. A few go in one by one; many (as after a stream of puts) are
+   * sorted and merged with the linked nodes, and every level is rebuilt in one pass. `oneByOne`
+   * keeps every existing link in place, for a walk that stands on one.
+   */
+  linkUnlinked(oneByOne = false): void {
+    const pending = this.unlinked;
+    if (pending.length === 0) return;
+    this.unlinked = [];
+    const live = pending.filter((node) => node.width[0] === 0);
+    const linkedCount = this._length - live.length;
+    if (oneByOne || live.length < 64 || live.length * 8 < linkedCount) {
+      for (const node of live) this.link(node);
+      return;
+    }
+    const hashed = this.hashed as Map<K, SkipListNode<K, V>>;
+    const added = sortedInDefaultOrder(live.map((node) => node.key)).map(
+      (key) => hashed.get(key) as SkipListNode<K, V>,
+    );
+    const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
+    let i = 0;
+    let j = 0;
+    let node = this._head.next[0];
+    while (node !== null || j < added.length) {
+      if (j < added.length && (node === null || defaultKeyComparator(added[j].key, node.key) < 0)) {
+        all[i++] = added[j++];
+      } else {
+        all[i++] = node as SkipListNode<K, V>;
+        node = (node as SkipListNode<K, V>).next[0];
+      }
+    }
+    this.relink(all);
+  }
+
+  /** Links `nodes`, given in key order, on every level of each, as the whole list. */
+  private relink(nodes: readonly SkipListNode<K, V>[]): void {
+    const head = this._head;
+    const tails: SkipListNode<K, V>[] = [];
+    const tailPositions: number[] = [];
+    for (let l = 0; l < maxSkipListLevels; l++) {
+      tails.push(head);
+      tailPositions.push(0);
+    }
+    let height = 1;
+    for (let position = 1; position <= nodes.length; position++) {
+      const node = nodes[position - 1];
+      const levels = node.next.length;
+      for (let l = 0; l < levels; l++) {
+        tails[l].next[l] = node;
+        node.width[l] = position - tailPositions[l];
+        tails[l] = node;
+        tailPositions[l] = position;
+      }
+      if (levels > height) height = levels;
+    }
+    for (let l = 0; l < maxSkipListLevels; l++) tails[l].next[l] = null;
+    // Nodes that were deleted again may have raised the height above what is used.
+    this._height = height;
   }
 
   /** Removes the node of an equal key; answers its value, or undefined when there was none. */
@@ -207,10 +299,16 @@ export class IndexableSkipList<K, V> {
     const removed = this.getNode(key);
     if (removed === null) return undefined;
     this.hashed?.delete(removed.key);
+    if (removed.width[0] === 0) {
+      // Never linked: nothing to unlink, and it is dropped from the nodes waiting for a link.
+      removed.width[0] = -1;
+      this._length--;
+      return removed.value;
+    }
 
     const cmp = this.comparator;
     const levels = removed.next.length;
-    let current = this.head;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) > 0) {
@@ -225,7 +323,8 @@ export class IndexableSkipList<K, V> {
         if (successor !== null) successor.width[l] += removed.width[l] - 1;
       }
     }
-    if (levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
+    const head = this._head;
+    if (levels === this._height && this._height > 1 && head.next[this._height - 1] === null) {
       this._height--;
     }
     this._length--;
@@ -265,12 +364,7 @@ export class IndexableSkipList<K, V> {
           node.value = value;
           return old;
         }
-        let level = this.randomLevel();
-        if (level >= this._height) {
-          level = this._height;
-          this._height++;
-        }
-        hashed.set(key, newNode(key, value, level + 1));
+        hashed.set(key, newNode(key, value, this.newLevel() + 1));
         return undefined;
       },
       delete: (key) => {
@@ -279,33 +373,12 @@ export class IndexableSkipList<K, V> {
         hashed.delete(key);
         return node.value;
       },
-      finish: () => this.linkGathered(hashed),
+      finish: () => {
+        const keys = sortedInDefaultOrder([...hashed.keys()]);
+        this.relink(keys.map((key) => hashed.get(key) as SkipListNode<K, V>));
+        this._length = keys.length;
+      },
     };
-  }
-
-  private linkGathered(hashed: Map<K, SkipListNode<K, V>>): void {
-    const tails: SkipListNode<K, V>[] = [];
-    const tailPositions: number[] = [];
-    for (let l = 0; l < maxSkipListLevels; l++) {
-      tails.push(this.head);
-      tailPositions.push(0);
-    }
-    const keys = sortedInDefaultOrder([...hashed.keys()]);
-    let height = 1;
-    for (let position = 1; position <= keys.length; position++) {
-      const node = hashed.get(keys[position - 1]) as SkipListNode<K, V>;
-      const levels = node.next.length;
-      for (let l = 0; l < levels; l++) {
-        tails[l].next[l] = node;
-        node.width[l] = position - tailPositions[l];
-        tails[l] = node;
-        tailPositions[l] = position;
-      }
-      if (levels > height) height = levels;
-    }
-    // Gathered nodes that were deleted again may have raised the height above what is used.
-    this._height = height;
-    this._length = keys.length;
   }
 
   get(key: K): V | undefined {
@@ -326,7 +399,7 @@ export class IndexableSkipList<K, V> {
   getNode(key: K): SkipListNode<K, V> | null {
     if (this.hashed !== undefined && isHashableKey(key)) return this.hashed.get(key) ?? null;
     const cmp = this.comparator;
-    let current = this.head;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) > 0) {
@@ -340,7 +413,7 @@ export class IndexableSkipList<K, V> {
 
   getNodeAt(index: number): SkipListNode<K, V> {
     checkIndex(index, this._length);
-    let current = this.head;
+    let current = this.head; // links every key first
     let remaining = index;
     let taken: SkipListNode<K, V> | null = null;
     for (let l = this._height - 1; l >= 0; l--) {
@@ -357,12 +430,12 @@ export class IndexableSkipList<K, V> {
 
   /** Live view of the keys in key order: each iteration starts again at the head. */
   keys(): Iterable<K> {
-    return new NodeIterable(this.head, (node) => node.key);
+    return new NodeIterable(this, (node) => node.key);
   }
 
   /** Live view of the values in key order. */
   values(): Iterable<V> {
-    return new NodeIterable(this.head, (node) => node.value);
+    return new NodeIterable(this, (node) => node.value);
   }
 
   private randomLevel(): number {
