@@ -236,15 +236,20 @@ function randomDistinctKeys(count: number, next: () => number): Key[] {
 
 describe("IndexableSkipList, new keys linked on demand", () => {
   it.each([
-    ["a burst into an empty list", 0, 5000],
-    ["a burst larger than an eighth of the list", 4000, 1000],
-    ["a few keys into a large list", 4000, 100],
-  ])("keeps every answer and invariant for %s, deletes among them", (_, before, burst) => {
+    ["a burst into an empty list", 0, 5000, 0],
+    ["a burst larger than an eighth of the list", 4000, 1000, 0],
+    ["a few keys into a large list", 4000, 100, 0],
+    ["half of a large list deleted, and a few new keys", 4000, 100, 2000],
+  ])("keeps every answer and invariant for %s, deletes among them", (_, before, burst, dropped) => {
     const list = new IndexableSkipList<Key, string>(defaultKeyComparator, seeded(11));
     const keys = randomDistinctKeys(before + burst, seeded(before + burst));
     const model = new Map<Key, string>();
     keys.slice(0, before).forEach((k) => model.set(k, `v${k}`) && list.insert(k, `v${k}`));
     void list.head; // links them
+    for (const k of keys.slice(0, dropped)) {
+      check(list.delete(k) === model.get(k), `delete of ${String(k)}`);
+      model.delete(k);
+    }
     keys.slice(before).forEach((k, i) => {
       check(list.insert(k, `v${k}`) === undefined, `insert of ${String(k)}`);
       model.set(k, `v${k}`);

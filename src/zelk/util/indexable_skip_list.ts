@@ -137,6 +137,8 @@ export class IndexableSkipList<K, V> {
    * width is 0, and dropped from here when it is deleted before being linked (width −1).
    */
   private unlinked: SkipListNode<K, V>[] = [];
+  /** Linked nodes of deleted keys, still to be unlinked (with the map only; width −2). */
+  private unlinking: SkipListNode<K, V>[] = [];
 
   constructor(
     readonly comparator: KeyComparator<K>,
@@ -159,6 +161,7 @@ export class IndexableSkipList<K, V> {
 
   /** Number of levels in use, 1 to 12. */
   get height(): number {
+    this.linkUnlinked();
     return this._height;
   }
 
@@ -235,34 +238,51 @@ export class IndexableSkipList<K, V> {
   }
 
   /**
-   * Links the nodes of new keys. A few go in one by one; many (as after a stream of puts) are
-   * sorted and merged with the linked nodes, and every level is rebuilt in one pass. `oneByOne`
-   * keeps every existing link in place, for a walk that stands on one.
+   * Brings the links up to date: unlinks the nodes of deleted keys and links those of new ones.
+   * A few changes are made one by one; many (as after a stream of puts, or a large deletion) in
+   * one pass that merges the new nodes, sorted, with the linked ones still live and rebuilds
+   * every level. `oneByOne` keeps every link of the nodes that stay (and of the deleted ones),
+   * for a walk that stands on one.
    */
   linkUnlinked(oneByOne = false): void {
     const pending = this.unlinked;
-    if (pending.length === 0) return;
+    const removed = this.unlinking;
+    if (pending.length === 0 && removed.length === 0) return;
     this.unlinked = [];
-    const live = pending.filter((node) => node.width[0] === 0);
-    const linkedCount = this._length - live.length;
-    if (oneByOne || live.length < 64 || live.length * 8 < linkedCount) {
-      for (const node of live) this.link(node);
+    this.unlinking = [];
+    const added = pending.filter((node) => node.width[0] === 0);
+    const changes = added.length + removed.length;
+    if (oneByOne || changes < 64 || changes * 8 < this._length) {
+      for (const node of removed) {
+        node.width[0] = 1;
+        this.unlink(node);
+      }
+      for (const node of added) this.link(node);
       return;
     }
     const hashed = this.hashed as Map<K, SkipListNode<K, V>>;
-    const added = sortedInDefaultOrder(live.map((node) => node.key)).map(
+    const sortedAdded = sortedInDefaultOrder(added.map((node) => node.key)).map(
       (key) => hashed.get(key) as SkipListNode<K, V>,
     );
+    for (const node of removed) node.width[0] = 1;
     const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
     let i = 0;
     let j = 0;
     let node = this._head.next[0];
-    while (node !== null || j < added.length) {
-      if (j < added.length && (node === null || defaultKeyComparator(added[j].key, node.key) < 0)) {
-        all[i++] = added[j++];
+    while (node !== null && removed.length > 0 && hashed.get(node.key) !== node)
+      node = node.next[0];
+    while (node !== null || j < sortedAdded.length) {
+      if (
+        j < sortedAdded.length &&
+        (node === null || defaultKeyComparator(sortedAdded[j].key, node.key) < 0)
+      ) {
+        all[i++] = sortedAdded[j++];
       } else {
         all[i++] = node as SkipListNode<K, V>;
         node = (node as SkipListNode<K, V>).next[0];
+        while (node !== null && removed.length > 0 && hashed.get(node.key) !== node) {
+          node = node.next[0];
+        }
       }
     }
     this.relink(all);
@@ -298,15 +318,27 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const removed = this.getNode(key);
     if (removed === null) return undefined;
-    this.hashed?.delete(removed.key);
+    this._length--;
+    if (this.hashed === undefined) {
+      this.unlink(removed);
+      return removed.value;
+    }
+    this.hashed.delete(removed.key);
     if (removed.width[0] === 0) {
       // Never linked: nothing to unlink, and it is dropped from the nodes waiting for a link.
       removed.width[0] = -1;
-      this._length--;
-      return removed.value;
+    } else {
+      // Unlinked on demand, as new keys are linked.
+      removed.width[0] = -2;
+      this.unlinking.push(removed);
     }
+    return removed.value;
+  }
 
+  /** Takes a linked node out of every level it is on; the node keeps its own links. */
+  private unlink(removed: SkipListNode<K, V>): void {
     const cmp = this.comparator;
+    const key = removed.key;
     const levels = removed.next.length;
     let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
@@ -327,8 +359,6 @@ export class IndexableSkipList<K, V> {
     if (levels === this._height && this._height > 1 && head.next[this._height - 1] === null) {
       this._height--;
     }
-    this._length--;
-    return removed.value;
   }
 
   /**
@@ -355,6 +385,7 @@ export class IndexableSkipList<K, V> {
     if (hashed === undefined || this._length !== 0) {
       throw new Error("Only an empty list in the default key order can gather.");
     }
+    this.linkUnlinked(); // nodes of deleted keys may still wait to be unlinked
     return {
       insert: (key, value) => {
         if (!isHashableKey(key)) throw new TypeError(`Cannot gather a key of type ${typeof key}.`);
