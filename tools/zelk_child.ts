@@ -65,7 +65,7 @@ function stoppingAt(stage: string): FileSystem {
         const method = value as (...args: unknown[]) => Promise<unknown>;
         return async (...args: unknown[]) => {
           const result = await method.apply(target, args);
-          if (property === "writeFrom" && ++compactionWrites === 2) await stop("write-zelkc");
+          if (property === "writeFrom" && ++compactionWrites === 1) await stop("write-zelkc");
           if (property === "flush") await stop("flush-zelkc");
           if (property === "close") await stop("close-zelkc");
           return result;

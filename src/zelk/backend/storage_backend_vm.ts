@@ -18,6 +18,9 @@ import { FrameIoHelper } from "./frame_io_helper";
 import type { StorageBackend } from "./storage_backend";
 
 export const recoveringMessage = "Recovering corrupted box.";
+
+/** Compaction reads the box file and writes its output in pieces of this size. */
+const compactionIoSize = 1 << 20;
 export const unexpectedEofMessage = "Could not compact box: Unexpected EOF.";
 
 /** Refusals of a box file whose first frame is whole but fails its check under the given cipher. */
@@ -259,18 +262,26 @@ export class StorageBackendVm implements StorageBackend {
       .sort((a, b) => a.offset - b.offset);
 
     await readHandle.setPosition(0);
-    const reader = new BufferedFileReader(readHandle);
+    const reader = new BufferedFileReader(readHandle, compactionIoSize);
     const compactionFile = compactionPathOf(this.boxFile);
     const output = await this.fs.open(compactionFile, "truncate");
     try {
-      const writer = new BufferedFileWriter(output);
-      for (const frame of frames) {
-        const length = frame.length ?? 0;
-        await skipTo(reader, frame.offset);
-        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new ZelkError(unexpectedEofMessage);
+      const writer = new BufferedFileWriter(output, compactionIoSize);
+      // Frames that lie back to back in the file are copied as one run.
+      for (let i = 0; i < frames.length;) {
+        const start = frames[i].offset;
+        let end = start + (frames[i++].length ?? 0);
+        while (i < frames.length && frames[i].offset === end) end += frames[i++].length ?? 0;
+        await skipTo(reader, start);
+        for (let remaining = end - start; remaining > 0;) {
+          if (reader.remainingInBuffer === 0) {
+            const wanted = Math.min(remaining, reader.buffer.length);
+            if ((await reader.loadBytes(wanted)) === 0) throw new ZelkError(unexpectedEofMessage);
+          }
+          const piece = Math.min(remaining, reader.remainingInBuffer);
+          await writer.write(reader.viewBytes(piece));
+          remaining -= piece;
         }
-        await writer.write(reader.viewBytes(length));
       }
       await writer.flush();
       // The rename below replaces the only other copy of these frames: they must be on stable

@@ -264,13 +264,11 @@ export class IndexableSkipList<K, V> {
     const sortedAdded = sortedInDefaultOrder(added.map((node) => node.key)).map(
       (key) => hashed.get(key) as SkipListNode<K, V>,
     );
-    for (const node of removed) node.width[0] = 1;
     const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
     let i = 0;
     let j = 0;
     let node = this._head.next[0];
-    while (node !== null && removed.length > 0 && hashed.get(node.key) !== node)
-      node = node.next[0];
+    while (node !== null && node.width[0] === -2) node = node.next[0];
     while (node !== null || j < sortedAdded.length) {
       if (
         j < sortedAdded.length &&
@@ -280,11 +278,10 @@ export class IndexableSkipList<K, V> {
       } else {
         all[i++] = node as SkipListNode<K, V>;
         node = (node as SkipListNode<K, V>).next[0];
-        while (node !== null && removed.length > 0 && hashed.get(node.key) !== node) {
-          node = node.next[0];
-        }
+        while (node !== null && node.width[0] === -2) node = node.next[0];
       }
     }
+    for (const gone of removed) gone.width[0] = 1;
     this.relink(all);
   }
 
