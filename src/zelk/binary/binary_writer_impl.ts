@@ -70,6 +70,18 @@ function checkLength(length: number): void {
   }
 }
 
+/** The type byte of a typed list's class, or that of a general list for any other array. */
+function typedListTypeOf(list: unknown[]): number {
+  // The class itself first: one comparison each instead of walking the prototype chain.
+  const kind = list.constructor;
+  if (kind === Array) return TypeByte.list;
+  if (kind === ZelkStringList || list instanceof ZelkStringList) return TypeByte.stringList;
+  if (kind === ZelkIntList || list instanceof ZelkIntList) return TypeByte.intList;
+  if (kind === ZelkDoubleList || list instanceof ZelkDoubleList) return TypeByte.doubleList;
+  if (kind === ZelkBoolList || list instanceof ZelkBoolList) return TypeByte.boolList;
+  return TypeByte.list;
+}
+
 function hasAbsentElement(list: readonly unknown[]): boolean {
   for (let i = 0; i < list.length; i++) if (list[i] === null || list[i] === undefined) return true;
   return false;
@@ -319,26 +331,25 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** A typed list holding an absent element is written as a general list. */
   private _writeArray(list: unknown[]): void {
-    const typed =
-      list instanceof ZelkIntList ||
-      list instanceof ZelkDoubleList ||
-      list instanceof ZelkBoolList ||
-      list instanceof ZelkStringList;
-    if (!typed || hasAbsentElement(list)) {
+    const type = typedListTypeOf(list);
+    if (type === TypeByte.list || hasAbsentElement(list)) {
       this.writeByte(TypeByte.list);
       this.writeList(list);
-    } else if (list instanceof ZelkIntList) {
-      this.writeByte(TypeByte.intList);
-      this.writeIntList(list);
-    } else if (list instanceof ZelkDoubleList) {
-      this.writeByte(TypeByte.doubleList);
-      this.writeDoubleList(list);
-    } else if (list instanceof ZelkBoolList) {
-      this.writeByte(TypeByte.boolList);
-      this.writeBoolList(list);
-    } else {
-      this.writeByte(TypeByte.stringList);
-      this.writeStringList(list);
+      return;
+    }
+    this.writeByte(type);
+    switch (type) {
+      case TypeByte.intList:
+        this.writeIntList(list as number[]);
+        return;
+      case TypeByte.doubleList:
+        this.writeDoubleList(list as number[]);
+        return;
+      case TypeByte.boolList:
+        this.writeBoolList(list as boolean[]);
+        return;
+      default:
+        this.writeStringList(list as string[]);
     }
   }
 

@@ -173,7 +173,7 @@ function checkObjects(frames: readonly Frame[], box: BoxBaseImpl<unknown>): void
     if (value instanceof ZelkObject) ZelkObjectInternal.checkBinding(value, key, box);
     return;
   }
-  if (!frames.some((frame) => frame.value instanceof ZelkObject)) return;
+  if (onlyFreshObjects(frames)) return;
   // The key each object will be bound to at that point of the batch; null once disposed.
   const bound = new Map<ZelkObject, ZelkKey | null>();
   const occupants = new Map<ZelkKey, unknown>();
@@ -195,6 +195,24 @@ function checkObjects(frames: readonly Frame[], box: BoxBaseImpl<unknown>): void
     if (occupant instanceof ZelkObject && occupant !== value) bound.set(occupant, null);
     occupants.set(key, frame.deleted ? undefined : value);
   }
+}
+
+/**
+ * True when the objects of the batch are bound to no box and each occurs once: then no frame
+ * can break a binding, and the replay of `checkObjects` is not needed. This is the common case
+ * of storing new records.
+ */
+function onlyFreshObjects(frames: readonly Frame[]): boolean {
+  let objects: Set<ZelkObject> | undefined;
+  let count = 0;
+  for (const frame of frames) {
+    const value = frame.value;
+    if (!(value instanceof ZelkObject)) continue;
+    if (value.box !== undefined) return false;
+    (objects ??= new Set()).add(value);
+    count++;
+  }
+  return objects === undefined || objects.size === count;
 }
 
 export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {

@@ -1,17 +1,8 @@
 import type { Frame, FrameSink, ZelkKey } from "../binary/frame";
 import { ZelkObject, ZelkObjectInternal } from "../object/zelk_object";
-import { IndexableSkipList, isHashableKey, type KeyComparator } from "../util/indexable_skip_list";
+import { IndexableSkipList, type KeyComparator } from "../util/indexable_skip_list";
 import type { BoxBase } from "./box";
 import { BoxEvent, type ChangeNotifier } from "./change_notifier";
-
-/** Batches of at least this many frames into an empty box build its skip list in one pass. */
-const gatherFrom = 64;
-
-/** Where `Keystore.apply` puts frames: the skip list, or a map while the box file loads. */
-interface FrameIndex {
-  insert(key: ZelkKey, frame: Frame): Frame | undefined;
-  delete(key: ZelkKey): Frame | undefined;
-}
 
 /** One batch applied in memory whose file write has not finished yet. */
 export class KeyTransaction {
@@ -143,39 +134,21 @@ export class Keystore<E = unknown> implements FrameSink {
    * changes, when the object belongs elsewhere).
    */
   insert(frame: Frame, options: { notify?: boolean } = {}): Frame | undefined {
-    return this.apply(frame, options.notify ?? true, this.store);
+    return this.apply(frame, options.notify ?? true);
   }
 
   /**
    * Fills the index with the frames of the box file, which `read` hands to the sink in file
-   * order: the same as inserting each without events (see `canGather`). The frames handed over
-   * before `read` fails stay in the index, as single inserts would leave them.
+   * order: the same as inserting each without events. The index links the keys in key order
+   * once something asks for the order, in one pass (see `IndexableSkipList`). The frames handed
+   * over before `read` fails stay in the index, as single inserts would leave them.
    */
   async load<T>(read: (sink: FrameSink) => Promise<T>): Promise<T> {
-    if (!this.canGather()) return read(this);
-    const gathering = this.store.gather();
-    try {
-      return await read({
-        insert: (frame, options) => this.apply(frame, options.notify, gathering),
-      });
-    } finally {
-      gathering.finish();
-    }
+    return read(this);
   }
 
-  /**
-   * True when frames can go to an empty index through a hash map, the skip list then being
-   * built once in key order instead of searching the place of every frame: under the default
-   * key order, where a key equals only itself, the map finds the frame a key held before just
-   * as the list would. Nothing reads the index in between: the caller applies its frames in
-   * one go, and change events are delivered in a later microtask anyway.
-   */
-  private canGather(frames?: readonly Frame[]): boolean {
-    if (this.store.length > 0 || !this.store.hasValueEquality) return false;
-    return frames === undefined || frames.every((frame) => isHashableKey(frame.key));
-  }
-
-  private apply(frame: Frame, notify: boolean, index: FrameIndex): Frame | undefined {
+  private apply(frame: Frame, notify: boolean): Frame | undefined {
+    const index = this.store;
     let previous: Frame | undefined;
     if (frame.deleted) {
       previous = index.delete(frame.key);
@@ -198,21 +171,13 @@ export class Keystore<E = unknown> implements FrameSink {
   /** Applies a batch and queues its transaction; false (nothing queued) when nothing changed. */
   beginTransaction(frames: readonly Frame[]): boolean {
     const transaction = new KeyTransaction();
-    // A large batch into an empty box (its first one, an import) is gathered like a load.
-    const gathering =
-      frames.length >= gatherFrom && this.canGather(frames) ? this.store.gather() : undefined;
-    const index = gathering ?? this.store;
-    try {
-      for (const frame of frames) {
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const previous = this.apply(frame, true, index);
-        // The first frame a key held before the batch is what a cancel must bring back.
-        if (previous !== undefined && !transaction.replaced(frame.key)) {
-          transaction.deleted.set(frame.key, previous);
-        }
+    for (const frame of frames) {
+      if (!frame.deleted) transaction.added.push(frame.key);
+      const previous = this.apply(frame, true);
+      // The first frame a key held before the batch is what a cancel must bring back.
+      if (previous !== undefined && !transaction.replaced(frame.key)) {
+        transaction.deleted.set(frame.key, previous);
       }
-    } finally {
-      gathering?.finish();
     }
     if (transaction.added.length === 0 && transaction.replacedNothing) return false;
     this.pending.push(transaction);

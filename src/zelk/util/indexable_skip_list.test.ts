@@ -267,7 +267,7 @@ describe("IndexableSkipList, new keys linked on demand", () => {
   });
 });
 
-describe("IndexableSkipList.gather", () => {
+describe("IndexableSkipList, keys inserted in bulk", () => {
   it.each([
     ["no keys", 0, seeded(1)],
     ["one key", 1, seeded(2)],
@@ -277,7 +277,7 @@ describe("IndexableSkipList.gather", () => {
   ])("builds a valid list of %s that then works as inserts built it", (_, count, next) => {
     const list = new IndexableSkipList<Key, string>(defaultKeyComparator, next);
     const keys = randomDistinctKeys(count, seeded(count + 7));
-    const gathering = list.gather();
+    const gathering = list;
     // Every key in random order, every third one put twice, every fifth one deleted again.
     const model: Key[] = [];
     keys.forEach((k, i) => {
@@ -288,7 +288,6 @@ describe("IndexableSkipList.gather", () => {
       else model.push(k);
     });
     check(gathering.delete("never there") === undefined, "delete of an absent key");
-    gathering.finish();
     model.sort(defaultKeyComparator);
     checkInvariants(list, model);
     model.forEach((k, i) => {
@@ -310,14 +309,6 @@ describe("IndexableSkipList.gather", () => {
       }
     }
     checkInvariants(list, model);
-  });
-
-  it("is refused to a list that is not empty and to another order", () => {
-    const filled = new IndexableSkipList<Key, string>(defaultKeyComparator);
-    filled.insert("a", "x");
-    expect(() => filled.gather()).toThrow(/empty list/);
-    const other = new IndexableSkipList<Key, string>((a, b) => defaultKeyComparator(b, a));
-    expect(() => other.gather()).toThrow(/default key order/);
   });
 });
 

@@ -358,57 +358,6 @@ export class IndexableSkipList<K, V> {
     }
   }
 
-  /**
-   * True when keys are equal exactly when they are the same value (the default order), so that
-   * entries can be gathered in a hash map and handed to `fillSorted`.
-   */
-  get hasValueEquality(): boolean {
-    return this.hashed !== undefined;
-  }
-
-  /**
-   * Starts gathering entries into this empty list, in any order, through its hash map: the
-   * answers of `insert` and `delete` are those of the list, but no node is linked until
-   * `finish` links them all in key order in one pass, without searching for every node's place.
-   * Each node gets its level as `insert` chooses it. Nothing else may use the list in between.
-   * Only under the default order, where the hash map decides equality.
-   */
-  gather(): {
-    insert(key: K, value: V): V | undefined;
-    delete(key: K): V | undefined;
-    finish(): void;
-  } {
-    const hashed = this.hashed;
-    if (hashed === undefined || this._length !== 0) {
-      throw new Error("Only an empty list in the default key order can gather.");
-    }
-    this.linkUnlinked(); // nodes of deleted keys may still wait to be unlinked
-    return {
-      insert: (key, value) => {
-        if (!isHashableKey(key)) throw new TypeError(`Cannot gather a key of type ${typeof key}.`);
-        const node = hashed.get(key);
-        if (node !== undefined) {
-          const old = node.value;
-          node.value = value;
-          return old;
-        }
-        hashed.set(key, newNode(key, value, this.newLevel() + 1));
-        return undefined;
-      },
-      delete: (key) => {
-        const node = hashed.get(key);
-        if (node === undefined) return undefined;
-        hashed.delete(key);
-        return node.value;
-      },
-      finish: () => {
-        const keys = sortedInDefaultOrder([...hashed.keys()]);
-        this.relink(keys.map((key) => hashed.get(key) as SkipListNode<K, V>));
-        this._length = keys.length;
-      },
-    };
-  }
-
   get(key: K): V | undefined {
     const node = this.getNode(key);
     return node === null ? undefined : node.value;
