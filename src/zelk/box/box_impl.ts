@@ -131,8 +131,8 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    * The check that follows every successful write. A box closed while the write was on its way
    * has nothing to compact any more, and the write itself succeeded.
    */
-  protected async compactAfterWrite(): Promise<void> {
-    if (this._isOpen) await this.performCompactionIfNeeded();
+  protected compactAfterWrite(): Promise<void> | undefined {
+    return this._isOpen ? this.performCompactionIfNeeded() : undefined;
   }
 
   private async closeOnce(): Promise<void> {
@@ -245,20 +245,29 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
   }
 
   // Runs synchronously up to the file write: the in-memory view has changed when this returns.
-  private async writeFrames(frames: Frame[]): Promise<void> {
-    this.checkOpen();
-    checkKeys(frames);
-    checkObjects(frames, this);
-    if (!this.keystore.beginTransaction(frames)) return;
+  // Written without `async`, and with handlers made once per box, since a stream of single
+  // puts keeps one such write per put in flight.
+  private writeFrames(frames: Frame[]): Promise<void> {
     try {
-      await this.backend.writeFrames(frames);
+      this.checkOpen();
+      checkKeys(frames);
+      checkObjects(frames, this);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
+      return Promise.reject(error as Error);
     }
-    this.keystore.commitTransaction();
-    await this.compactAfterWrite();
+    return this.backend.writeFrames(frames).then(this.written, this.notWritten);
   }
+
+  private readonly written = (): Promise<void> | undefined => {
+    this.keystore.commitTransaction();
+    return this.compactAfterWrite();
+  };
+
+  private readonly notWritten = (error: unknown): never => {
+    this.keystore.cancelTransaction();
+    throw error;
+  };
 }
 
 /** A box whose values stay in the file: memory changes only once the frames are written. */

@@ -7,8 +7,19 @@ import { BoxEvent, type ChangeNotifier } from "./change_notifier";
 /** One batch applied in memory whose file write has not finished yet. */
 export class KeyTransaction {
   /** Keys of the batch's live frames, in batch order. */
-  readonly added: ZelkKey[] = [];
+  readonly added: ZelkKey[];
   private _deleted: Map<ZelkKey, Frame> | undefined;
+
+  constructor(frames: readonly Frame[]) {
+    // Made at its size: an array grown from empty reserves room for 17 keys, which a stream of
+    // single puts would keep for every put in flight.
+    this.added =
+      frames.length === 1
+        ? frames[0].deleted
+          ? []
+          : [frames[0].key]
+        : frames.filter((frame) => !frame.deleted).map((frame) => frame.key);
+  }
 
   /** For every key whose previous frame the batch replaced or removed, that previous frame. */
   get deleted(): Map<ZelkKey, Frame> {
@@ -170,9 +181,8 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /** Applies a batch and queues its transaction; false (nothing queued) when nothing changed. */
   beginTransaction(frames: readonly Frame[]): boolean {
-    const transaction = new KeyTransaction();
+    const transaction = new KeyTransaction(frames);
     for (const frame of frames) {
-      if (!frame.deleted) transaction.added.push(frame.key);
       const previous = this.apply(frame, true);
       // The first frame a key held before the batch is what a cancel must bring back.
       if (previous !== undefined && !transaction.replaced(frame.key)) {
