@@ -4,7 +4,7 @@ import {
   SkipListNode,
   defaultKeyComparator,
   maxSkipListLevels,
-  sortedInDefaultOrder,
+  sortedByKey,
   type RandomWords,
 } from "./indexable_skip_list";
 
@@ -312,10 +312,27 @@ describe("IndexableSkipList, keys inserted in bulk", () => {
   });
 });
 
-describe("sortedInDefaultOrder", () => {
+describe("sortedByKey", () => {
   it("sorts integer and text keys as defaultKeyComparator orders them", () => {
     const keys: Key[] = [...randomDistinctKeys(2000, seeded(5)), "B", "b", "10", "9", 10, 9, 0, ""];
-    expect(sortedInDefaultOrder(keys)).toEqual([...keys].sort(defaultKeyComparator));
+    expect(sortedByKey(keys, (key) => key)).toEqual([...keys].sort(defaultKeyComparator));
+  });
+
+  const shared = (n: number) => Array.from({ length: n }, (_, i) => `photo-${(i * 7919) % n}`);
+  it.each<[string, Key[]]>([
+    ["random keys of both kinds", randomDistinctKeys(3000, seeded(6))],
+    ["texts with a long shared prefix", shared(5000)],
+    ["texts that agree beyond the packed characters", shared(300).map((k) => `same${k}x`)],
+    ["prefixes of one another and the empty text", ["abc", "ab", "", "a", "abcd", "b", "\u00ff"]],
+    ["texts with characters above 255", ["\u0100", "a", "\uffff", "\u00ff"]],
+    ["integers up to the largest key", [4294967295, 0, 7, 65536, 3, 2 ** 31]],
+    ["one key", ["only"]],
+    ["no keys", []],
+  ])("orders %s as defaultKeyComparator does", (_, keys) => {
+    const items = keys.map((key) => ({ key }));
+    expect(sortedByKey(items, (item) => item.key).map((item) => item.key)).toEqual(
+      [...keys].sort(defaultKeyComparator),
+    );
   });
 });
 

@@ -26,22 +26,93 @@ export function defaultKeyComparator(k1: unknown, k2: unknown): number {
   return 1;
 }
 
+/** Bits of a double's 53-bit integer range that sortable numbers below may use. */
+const exactBits = 53;
+
 /**
- * The keys sorted in the order of `defaultKeyComparator`, for integer and text keys: the same
- * order as sorting with it, faster, since texts then sort by the engine's own comparison.
+ * The items sorted by their keys in the order of `defaultKeyComparator`, for integer and text
+ * keys. Each item is turned into one number that sorts as its key does, its position in the
+ * low bits (so that no two are equal), and the numbers are sorted as a typed array, which is
+ * many times faster than sorting the items with a comparator. A text gives the codes of its
+ * first characters after the prefix that every text shares; texts that agree in all of them are
+ * put in order by a comparison afterwards.
  */
-export function sortedInDefaultOrder<K>(keys: readonly K[]): K[] {
-  const numbers: number[] = [];
-  const texts: string[] = [];
-  for (const key of keys) {
-    if (typeof key === "number") numbers.push(key);
-    else if (typeof key === "string") texts.push(key);
+export function sortedByKey<T>(items: readonly T[], keyOf: (item: T) => unknown): T[] {
+  const numbers: T[] = [];
+  const texts: T[] = [];
+  for (const item of items) {
+    const key = keyOf(item);
+    if (typeof key === "number") numbers.push(item);
+    else if (typeof key === "string") texts.push(item);
     else throw new TypeError(`Cannot sort a key of type ${typeof key}.`);
   }
-  numbers.sort((a, b) => a - b);
-  // Without a comparator, texts sort by UTF-16 code units, as the relational operators compare.
-  texts.sort();
-  return [...numbers, ...texts] as K[];
+  const sortedNumbers = sortNumeric(numbers, (item) => keyOf(item) as number);
+  const sortedTexts = sortTexts(texts, (item) => keyOf(item) as string);
+  return sortedNumbers.length === 0 ? sortedTexts : sortedNumbers.concat(sortedTexts);
+}
+
+function positionBits(count: number): number {
+  return Math.max(1, Math.ceil(Math.log2(count + 1)));
+}
+
+function sortNumeric<T>(items: T[], keyOf: (item: T) => number): T[] {
+  const bits = positionBits(items.length);
+  const scale = 2 ** bits;
+  const fits = items.every((item) => {
+    const key = keyOf(item);
+    return Number.isInteger(key) && key >= 0 && key < 2 ** (exactBits - bits);
+  });
+  if (!fits) return items.sort((a, b) => keyOf(a) - keyOf(b));
+  const packed = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) packed[i] = keyOf(items[i]) * scale + i;
+  packed.sort();
+  return Array.from(packed, (value) => items[value % scale]);
+}
+
+function sortTexts<T>(items: T[], keyOf: (item: T) => string): T[] {
+  if (items.length < 2) return items;
+  const bits = positionBits(items.length);
+  // Nine bits a character: 0 for "ended", else the code plus one.
+  const chars = Math.floor((exactBits - bits) / 9);
+  const first = keyOf(items[0]);
+  let shared = first.length;
+  for (const item of items) {
+    const key = keyOf(item);
+    let i = 0;
+    while (i < shared && i < key.length && key.charCodeAt(i) === first.charCodeAt(i)) i++;
+    shared = i;
+  }
+  const scale = 2 ** bits;
+  const packed = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
+    let prefix = 0;
+    for (let c = shared; c < shared + chars; c++) {
+      const code = c < key.length ? key.charCodeAt(c) + 1 : 0;
+      if (code > 256) return items.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
+      prefix = prefix * 512 + code;
+    }
+    packed[i] = prefix * scale + i;
+  }
+  packed.sort();
+  const sorted = Array.from(packed, (value) => items[value % scale]);
+  // Runs that agree in every packed character are ordered by their whole texts.
+  for (let start = 0; start < sorted.length;) {
+    const prefix = Math.floor(packed[start] / scale);
+    let end = start + 1;
+    while (end < sorted.length && Math.floor(packed[end] / scale) === prefix) end++;
+    if (end - start > 1) {
+      const run = sorted.slice(start, end).sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
+      for (let i = 0; i < run.length; i++) sorted[start + i] = run[i];
+    }
+    start = end;
+  }
+  return sorted;
+}
+
+/** Texts by UTF-16 code units, as the relational operators compare them. */
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Raises the RangeError of a position outside 0 to `length` − 1. */
@@ -260,10 +331,7 @@ export class IndexableSkipList<K, V> {
       for (const node of added) this.link(node);
       return;
     }
-    const hashed = this.hashed as Map<K, SkipListNode<K, V>>;
-    const sortedAdded = sortedInDefaultOrder(added.map((node) => node.key)).map(
-      (key) => hashed.get(key) as SkipListNode<K, V>,
-    );
+    const sortedAdded = sortedByKey(added, (node) => node.key);
     const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
     let i = 0;
     let j = 0;
