@@ -323,6 +323,7 @@ describe("sortedByKey", () => {
     ["random keys of both kinds", randomDistinctKeys(3000, seeded(6))],
     ["texts with a long shared prefix", shared(5000)],
     ["texts that agree beyond the packed characters", shared(300).map((k) => `same${k}x`)],
+    ["a long run that agrees in the packed characters", ["b", ...shared(100).map((k) => `a${k}`)]],
     ["prefixes of one another and the empty text", ["abc", "ab", "", "a", "abcd", "b", "\u00ff"]],
     ["texts with characters above 255", ["\u0100", "a", "\uffff", "\u00ff"]],
     ["integers up to the largest key", [4294967295, 0, 7, 65536, 3, 2 ** 31]],

@@ -46,8 +46,8 @@ export function sortedByKey<T>(items: readonly T[], keyOf: (item: T) => unknown)
     else if (typeof key === "string") texts.push(item);
     else throw new TypeError(`Cannot sort a key of type ${typeof key}.`);
   }
-  const sortedNumbers = sortNumeric(numbers, (item) => keyOf(item) as number);
-  const sortedTexts = sortTexts(texts, (item) => keyOf(item) as string);
+  const sortedNumbers = sortNumeric(numbers, keyOf as (item: T) => number);
+  const sortedTexts = sortTexts(texts, keyOf as (item: T) => string);
   return sortedNumbers.length === 0 ? sortedTexts : sortedNumbers.concat(sortedTexts);
 }
 
@@ -57,35 +57,44 @@ function positionBits(count: number): number {
 
 function sortNumeric<T>(items: T[], keyOf: (item: T) => number): T[] {
   const bits = positionBits(items.length);
-  const scale = 2 ** bits;
-  const fits = items.every((item) => {
-    const key = keyOf(item);
-    return Number.isInteger(key) && key >= 0 && key < 2 ** (exactBits - bits);
-  });
-  if (!fits) return items.sort((a, b) => keyOf(a) - keyOf(b));
+  const limit = 2 ** (exactBits - bits);
   const packed = new Float64Array(items.length);
-  for (let i = 0; i < items.length; i++) packed[i] = keyOf(items[i]) * scale + i;
+  const scale = 2 ** bits;
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
+    if (!Number.isInteger(key) || key < 0 || key >= limit) {
+      return items.sort((a, b) => keyOf(a) - keyOf(b));
+    }
+    packed[i] = key * scale + i;
+  }
   packed.sort();
-  return Array.from(packed, (value) => items[value % scale]);
+  const sorted = new Array<T>(items.length);
+  for (let i = 0; i < packed.length; i++) {
+    const value = packed[i];
+    sorted[i] = items[value - Math.floor(value / scale) * scale];
+  }
+  return sorted;
 }
 
 function sortTexts<T>(items: T[], keyOf: (item: T) => string): T[] {
-  if (items.length < 2) return items;
-  const bits = positionBits(items.length);
+  const count = items.length;
+  if (count < 2) return items;
+  const keys = items.map(keyOf);
+  const bits = positionBits(count);
   // Nine bits a character: 0 for "ended", else the code plus one.
   const chars = Math.floor((exactBits - bits) / 9);
-  const first = keyOf(items[0]);
+  const first = keys[0];
   let shared = first.length;
-  for (const item of items) {
-    const key = keyOf(item);
+  for (let k = 1; k < count && shared > 0; k++) {
+    const key = keys[k];
     let i = 0;
     while (i < shared && i < key.length && key.charCodeAt(i) === first.charCodeAt(i)) i++;
     shared = i;
   }
   const scale = 2 ** bits;
-  const packed = new Float64Array(items.length);
-  for (let i = 0; i < items.length; i++) {
-    const key = keyOf(items[i]);
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keys[i];
     let prefix = 0;
     for (let c = shared; c < shared + chars; c++) {
       const code = c < key.length ? key.charCodeAt(c) + 1 : 0;
@@ -95,19 +104,57 @@ function sortTexts<T>(items: T[], keyOf: (item: T) => string): T[] {
     packed[i] = prefix * scale + i;
   }
   packed.sort();
-  const sorted = Array.from(packed, (value) => items[value % scale]);
-  // Runs that agree in every packed character are ordered by their whole texts.
+  const sorted = new Array<T>(count);
+  const sortedKeys = new Array<string>(count);
+  let tied = false;
+  let lastPrefix = -1;
+  for (let i = 0; i < count; i++) {
+    const value = packed[i];
+    const prefix = Math.floor(value / scale);
+    if (prefix === lastPrefix) tied = true;
+    lastPrefix = prefix;
+    const at = value - prefix * scale;
+    sorted[i] = items[at];
+    sortedKeys[i] = keys[at];
+  }
+  if (tied) orderTies(sorted, sortedKeys, packed, scale);
+  return sorted;
+}
+
+/**
+ * Puts in order, by their whole texts, the runs of items that agree in every packed character:
+ * short ones by insertion, longer ones by a sort.
+ */
+function orderTies<T>(sorted: T[], keys: string[], packed: Float64Array, scale: number): void {
   for (let start = 0; start < sorted.length;) {
     const prefix = Math.floor(packed[start] / scale);
     let end = start + 1;
     while (end < sorted.length && Math.floor(packed[end] / scale) === prefix) end++;
-    if (end - start > 1) {
-      const run = sorted.slice(start, end).sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
-      for (let i = 0; i < run.length; i++) sorted[start + i] = run[i];
+    if (end - start > 32) {
+      const run = sorted
+        .slice(start, end)
+        .map((item, i) => ({ item, key: keys[start + i] }))
+        .sort((a, b) => compareTexts(a.key, b.key));
+      run.forEach(({ item, key }, i) => {
+        sorted[start + i] = item;
+        keys[start + i] = key;
+      });
+      start = end;
+      continue;
+    }
+    for (let i = start + 1; i < end; i++) {
+      const item = sorted[i];
+      const key = keys[i];
+      let j = i - 1;
+      for (; j >= start && keys[j] > key; j--) {
+        sorted[j + 1] = sorted[j];
+        keys[j + 1] = keys[j];
+      }
+      sorted[j + 1] = item;
+      keys[j + 1] = key;
     }
     start = end;
   }
-  return sorted;
 }
 
 /** Texts by UTF-16 code units, as the relational operators compare them. */
