@@ -126,12 +126,7 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   getValues(): Iterable<E> {
-    const frames = this.store.values();
-    return {
-      *[Symbol.iterator]() {
-        for (const frame of frames) yield frame.value as E;
-      },
-    };
+    return this.store.mapValues((frame) => frame.value as E);
   }
 
   /** Live view of the current frames in key order. */

@@ -217,15 +217,39 @@ class NodeIterable<K, V, T> implements Iterable<T> {
     private readonly pick: (node: SkipListNode<K, V>) => T,
   ) {}
 
-  *[Symbol.iterator](): Iterator<T> {
-    // A node removed while we stand on it keeps its links, so the walk goes on from there.
-    let node = this.list.head.next[0];
-    while (node !== null) {
-      yield this.pick(node);
-      // Keys inserted meanwhile are linked in one by one, which leaves every link we stand on.
+  [Symbol.iterator](): Iterator<T> {
+    return new NodeIterator(this.list, this.pick);
+  }
+}
+
+/**
+ * Walks level 0 from the head. A node removed while we stand on it keeps its links, so the walk
+ * goes on from there; keys inserted meanwhile are linked in one by one before each step, which
+ * leaves every link we stand on. A plain iterator rather than a generator: it is many times
+ * faster to step through.
+ */
+class NodeIterator<K, V, T> implements Iterator<T> {
+  private current: SkipListNode<K, V> | null | undefined;
+
+  constructor(
+    private readonly list: IndexableSkipList<K, V>,
+    private readonly pick: (node: SkipListNode<K, V>) => T,
+  ) {}
+
+  next(): IteratorResult<T> {
+    let node: SkipListNode<K, V> | null;
+    if (this.current === undefined) {
+      node = this.list.head.next[0];
+    } else if (this.current === null) {
+      node = null;
+    } else {
       this.list.linkUnlinked(true);
-      node = node.next[0];
+      node = this.current.next[0];
     }
+    this.current = node;
+    return node === null
+      ? { done: true, value: undefined }
+      : { done: false, value: this.pick(node) };
   }
 }
 
@@ -528,6 +552,11 @@ export class IndexableSkipList<K, V> {
   /** Live view of the values in key order. */
   values(): Iterable<V> {
     return new NodeIterable(this, (node) => node.value);
+  }
+
+  /** Live view of what `pick` makes of each value, in key order. */
+  mapValues<T>(pick: (value: V) => T): Iterable<T> {
+    return new NodeIterable(this, (node) => pick(node.value));
   }
 
   private randomLevel(): number {
