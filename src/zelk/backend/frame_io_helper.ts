@@ -3,7 +3,7 @@
 
 import type { FileHandle, FileSystem } from "../../platform/fs/file_system";
 import { BinaryReaderImpl } from "../binary/binary_reader_impl";
-import type { FrameSink } from "../binary/frame";
+import { quietly, type FrameSink } from "../binary/frame";
 import { checkShortLength, FrameHelper } from "../binary/frame_helper";
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import { BufferedFileReader } from "../io/buffered_file_reader";
@@ -85,7 +85,7 @@ export class _KeyReader {
       }
       const frame = this.reader.readFrame({ cipher, lazy: true, frameOffset });
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, quietly);
       this.fileReader.skip(frameLength);
     }
   }

@@ -1,7 +1,7 @@
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import { ZelkError } from "../errors";
 import type { TypeRegistry } from "../registry/type_registry";
-import { Crc32 } from "../util/crc32";
+import { crc32Of } from "../util/crc32";
 import type { BinaryWriter } from "./binary_writer";
 import { assertValidKey, isLatin1, type Frame, type ZelkKey } from "./frame";
 import {
@@ -413,11 +413,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       this._offset = start;
       this._putUint32(length);
       this._offset = end;
-      const crc = Crc32.compute(this._buffer, {
-        offset: start,
-        length: end - start,
-        crc: cipher?.keyCrc ?? 0,
-      });
+      const crc = crc32Of(this._buffer, start, end - start, cipher?.keyCrc ?? 0);
       this.writeUint32(crc);
       return length;
     } catch (error) {

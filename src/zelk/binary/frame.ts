@@ -42,6 +42,9 @@ export interface FrameSink {
   insert(frame: Frame, options: { notify: boolean }): unknown;
 }
 
+/** The options of inserting a frame read from the file: no change event. One object for all. */
+export const quietly: { readonly notify: false } = Object.freeze({ notify: false });
+
 export interface FrameOptions {
   /** Size of the frame in the file, length field and CRC included. */
   length?: number;
@@ -65,20 +68,20 @@ export class Frame {
   offset: number;
 
   /** A value frame. Use `Frame.deleted` and `Frame.lazy` for the other kinds. */
-  constructor(key: ZelkKey, value: unknown, options: FrameOptions = {}, kind?: FrameKind) {
+  constructor(key: ZelkKey, value: unknown, options?: FrameOptions, kind?: FrameKind) {
     this.key = key;
     this.value = kind === undefined ? value : null;
     this.deleted = kind === deletedKind;
     this.lazy = kind === lazyKind;
-    this.length = options.length;
-    this.offset = kind === deletedKind ? -1 : (options.offset ?? -1);
+    this.length = options?.length;
+    this.offset = kind === deletedKind ? -1 : (options?.offset ?? -1);
   }
 
-  static deleted(key: ZelkKey, options: { length?: number } = {}): Frame {
+  static deleted(key: ZelkKey, options?: { length?: number }): Frame {
     return new Frame(key, null, options, deletedKind);
   }
 
-  static lazy(key: ZelkKey, options: FrameOptions = {}): Frame {
+  static lazy(key: ZelkKey, options?: FrameOptions): Frame {
     return new Frame(key, null, options, lazyKind);
   }
 

@@ -2,7 +2,7 @@ import type { ZelkCipher } from "../crypto/zelk_cipher";
 import type { TypeRegistry } from "../registry/type_registry";
 import { ZelkError } from "../errors";
 import { BinaryReaderImpl, shouldNotHappenMessage, uint32At } from "./binary_reader_impl";
-import type { FrameSink } from "./frame";
+import { quietly, type FrameSink } from "./frame";
 
 /**
  * A length field below 8 (no frame is that short) ends the readable part of a box file: the file
@@ -30,15 +30,18 @@ export const FrameHelper = {
     cipher?: ZelkCipher,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    // One options object for every frame, moved along.
+    const options = { cipher, lazy: false, frameOffset: 0 };
     while (reader.availableBytes > 0) {
       const frameOffset = reader.usedBytes;
       if (reader.availableBytes >= 4 && uint32At(bytes, frameOffset) < 8) {
         checkShortLength(frameOffset, frameOffset > 0 || bytes.subarray(4).every((b) => b === 0));
         return frameOffset;
       }
-      const frame = reader.readFrame({ cipher, lazy: false, frameOffset });
+      options.frameOffset = frameOffset;
+      const frame = reader.readFrame(options);
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, quietly);
     }
     return -1;
   },
