@@ -18,10 +18,10 @@ import { FrameIoHelper } from "./frame_io_helper";
 import type { StorageBackend } from "./storage_backend";
 
 export const recoveringMessage = "Recovering corrupted box.";
+export const unexpectedEofMessage = "Could not compact box: Unexpected EOF.";
 
 /** Compaction reads the box file and writes its output in pieces of this size. */
 const compactionIoSize = 1 << 20;
-export const unexpectedEofMessage = "Could not compact box: Unexpected EOF.";
 
 /** Refusals of a box file whose first frame is whole but fails its check under the given cipher. */
 export const cipherMismatchMessages = {
