@@ -132,7 +132,11 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    * has nothing to compact any more, and the write itself succeeded.
    */
   protected compactAfterWrite(): Promise<void> | undefined {
-    return this._isOpen ? this.performCompactionIfNeeded() : undefined;
+    // Nothing (rather than a settled promise) when there is nothing to do: a promise handed
+    // back from a write's handler costs the write two more turns and a job of its own.
+    if (!this._isOpen) return undefined;
+    const { length, deletedEntries } = this.keystore;
+    return this.compactionStrategy(length, deletedEntries) ? this.compact() : undefined;
   }
 
   private async closeOnce(): Promise<void> {
