@@ -49,7 +49,8 @@ export class KeyTransaction {
  * its bytes reach the file, and is committed when the write succeeded or undone when it failed.
  */
 export class Keystore<E = unknown> implements FrameSink {
-  private readonly store: IndexableSkipList<ZelkKey, Frame>;
+  /** The frames, each its own node: the values of the list are those of the entries. */
+  private readonly store: IndexableSkipList<ZelkKey, unknown>;
   /**
    * Pending batches, oldest first from `pendingStart` on. Taking the oldest moves the start
    * instead of shifting the array, which would copy it: with many writes in flight, shifting
@@ -89,7 +90,7 @@ export class Keystore<E = unknown> implements FrameSink {
    */
   countDeadAfterCompaction(copied: readonly Frame[]): void {
     let dead = 0;
-    for (const frame of copied) if (this.store.get(frame.key) !== frame) dead++;
+    for (const frame of copied) if (this.store.getNode(frame.key) !== frame) dead++;
     this._deletedEntries = dead;
   }
 
@@ -108,12 +109,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   get(key: ZelkKey): Frame | undefined {
-    return this.store.get(key);
+    return (this.store.getNode(key) as Frame | null) ?? undefined;
   }
 
   /** The frame at `index` in key order; a RangeError outside 0 to length − 1. */
   getAt(index: number): Frame {
-    return this.store.getAt(index);
+    return this.store.getNodeAt(index) as Frame;
   }
 
   /** The key at `index` in key order; a RangeError outside 0 to length − 1. */
@@ -126,12 +127,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   getValues(): Iterable<E> {
-    return this.store.mapValues((frame) => frame.value as E);
+    return this.store.values() as Iterable<E>;
   }
 
   /** Live view of the current frames in key order. */
   get frames(): Iterable<Frame> {
-    return this.store.values();
+    return this.store.nodes() as Iterable<Frame>;
   }
 
   /**
@@ -157,13 +158,13 @@ export class Keystore<E = unknown> implements FrameSink {
     const index = this.store;
     let previous: Frame | undefined;
     if (frame.deleted) {
-      previous = index.delete(frame.key);
+      previous = (index.deleteNode(frame.key) as Frame | null) ?? undefined;
     } else {
       const key = frame.key;
       this.raiseAutoIncrement(key);
       const value = frame.value;
       if (value instanceof ZelkObject) ZelkObjectInternal.init(value, key, this.box);
-      previous = index.insert(key, frame);
+      previous = index.insertNode(frame);
     }
     if (previous !== undefined) {
       this._deletedEntries++;
@@ -209,7 +210,7 @@ export class Keystore<E = unknown> implements FrameSink {
       if (heir !== undefined) {
         heir.deleted.set(key, previous);
       } else {
-        this.store.insert(key, previous);
+        this.store.insertNode(previous);
         this.rebind(previous);
         this.notifier.emit(new BoxEvent(key, previous.value));
       }

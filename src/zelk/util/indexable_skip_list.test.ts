@@ -267,6 +267,31 @@ describe("IndexableSkipList, new keys linked on demand", () => {
   });
 });
 
+describe("IndexableSkipList.insertNode", () => {
+  const nodeOf = (key: Key, value: string) => new SkipListNode<Key, string>(key, value, [], []);
+
+  it.each([
+    ["linked, then replaced before the list is read", true],
+    ["never linked before it was replaced", false],
+  ])("puts a node in place of the node of its key, and back again: %s", (_, linkFirst) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, seeded(3));
+    for (const k of [1, 3, 5, "a"]) list.insert(k, `v${k}`);
+    const first = nodeOf(2, "first");
+    expect(list.insertNode(first)).toBeUndefined();
+    if (linkFirst) void list.head;
+    const second = nodeOf(2, "second");
+    expect(list.insertNode(second)).toBe(first);
+    expect(list.getNode(2)).toBe(second);
+    // A cancelled change puts the earlier node back, whatever state it was left in.
+    expect(list.insertNode(first)).toBe(second);
+    expect(list.deleteNode(3)?.value).toBe("v3");
+    expect(list.insertNode(nodeOf(3, "again"))).toBeUndefined();
+    checkInvariants(list, [1, 2, 3, 5, "a"]);
+    expect([...list.values()]).toEqual(["v1", "first", "again", "v5", "va"]);
+    expect(list.getNodeAt(1)).toBe(first);
+  });
+});
+
 describe("IndexableSkipList, keys inserted in bulk", () => {
   it.each([
     ["no keys", 0, seeded(1)],

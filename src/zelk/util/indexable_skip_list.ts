@@ -185,17 +185,25 @@ export function systemSeededRandomWords(): RandomWords {
   };
 }
 
-/** One node of the list. The head is the only node without a key. */
+/**
+ * One node of the list. The head is the only node without a key. A node that was never in a list
+ * has no levels yet (see `insertNode`). Its level-0 width says where it stands: 1 linked, 0
+ * waiting to be linked, −1 deleted while waiting, −2 deleted and waiting to be unlinked, −3 out
+ * of the list.
+ */
 export class SkipListNode<K, V> {
   constructor(
     readonly key: K,
     public value: V,
     /** One forward link per level of the node. */
-    readonly next: (SkipListNode<K, V> | null)[],
+    public next: (SkipListNode<K, V> | null)[],
     /** Position of this node minus that of its predecessor, per level. */
-    readonly width: number[],
+    public width: number[],
   ) {}
 }
+
+/** The links of a node that was never in a list: none. Shared, and frozen against writes. */
+export const noLevels = Object.freeze([]) as never[];
 
 /**
  * Links and widths of a new node are cut from these with `slice`, which makes arrays packed and
@@ -315,20 +323,43 @@ export class IndexableSkipList<K, V> {
       existing.value = value;
       return old;
     }
-    const node = newNode(key, value, this.newLevel() + 1);
+    this.add(newNode(key, value, this.newLevel() + 1));
+    return undefined;
+  }
+
+  /**
+   * Puts `node` itself in the list, in place of the node of an equal key, which it answers (or
+   * undefined). This lets the values of a list be nodes of their own, with no node object
+   * beside each. A node that was in the list before gets new links.
+   */
+  insertNode<N extends SkipListNode<K, V>>(node: N): N | undefined {
+    const existing = this.getNode(node.key) as N | null;
+    if (existing === node) return existing;
+    if (existing !== null) this.remove(existing);
+    // A node that was here before may still wait to be unlinked: settle that first.
+    if (node.next.length !== 0) this.linkUnlinked();
+    const levels = this.newLevel() + 1;
+    node.next = noLinks.slice(0, levels);
+    node.width = zeroWidths.slice(0, levels);
+    this.add(node);
+    return existing ?? undefined;
+  }
+
+  /** Adds a node with fresh levels whose key no node of the list has. */
+  private add(node: SkipListNode<K, V>): void {
+    const key = node.key;
     if (this.hashed !== undefined) {
       if (isHashableKey(key)) {
         this.hashed.set(key, node);
         this.unlinked.push(node);
         this._length++;
-        return undefined;
+        return;
       }
       this.linkUnlinked();
       this.hashed = undefined;
     }
     this.link(node);
     this._length++;
-    return undefined;
   }
 
   /** The level of a new node (0-based): random, and at most one above the list's height. */
@@ -420,7 +451,7 @@ export class IndexableSkipList<K, V> {
         while (node !== null && node.width[0] === -2) node = node.next[0];
       }
     }
-    for (const gone of removed) gone.width[0] = 1;
+    for (const gone of removed) gone.width[0] = -3;
     this.relink(all);
   }
 
@@ -454,10 +485,22 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const removed = this.getNode(key);
     if (removed === null) return undefined;
+    this.remove(removed);
+    return removed.value;
+  }
+
+  /** Removes the node of an equal key and answers it, or null when there was none. */
+  deleteNode(key: K): SkipListNode<K, V> | null {
+    const removed = this.getNode(key);
+    if (removed !== null) this.remove(removed);
+    return removed;
+  }
+
+  private remove(removed: SkipListNode<K, V>): void {
     this._length--;
     if (this.hashed === undefined) {
       this.unlink(removed);
-      return removed.value;
+      return;
     }
     this.hashed.delete(removed.key);
     if (removed.width[0] === 0) {
@@ -468,7 +511,6 @@ export class IndexableSkipList<K, V> {
       removed.width[0] = -2;
       this.unlinking.push(removed);
     }
-    return removed.value;
   }
 
   /** Takes a linked node out of every level it is on; the node keeps its own links. */
@@ -495,6 +537,7 @@ export class IndexableSkipList<K, V> {
     if (levels === this._height && this._height > 1 && head.next[this._height - 1] === null) {
       this._height--;
     }
+    removed.width[0] = -3;
   }
 
   get(key: K): V | undefined {
@@ -552,6 +595,11 @@ export class IndexableSkipList<K, V> {
   /** Live view of the values in key order. */
   values(): Iterable<V> {
     return new NodeIterable(this, (node) => node.value);
+  }
+
+  /** Live view of the nodes in key order. */
+  nodes(): Iterable<SkipListNode<K, V>> {
+    return new NodeIterable(this, (node) => node);
   }
 
   /** Live view of what `pick` makes of each value, in key order. */
