@@ -257,9 +257,10 @@ export class StorageBackendVm implements StorageBackend {
     const writeHandle = this.openWriteHandle();
     // Frames that a failing pending write would put back are copied too: after the rename their
     // old offsets would point into a file that is gone.
-    const frames = [...new Set([...liveFrames, ...this.fallbackFrames()])]
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
+    const fallback = this.fallbackFrames();
+    const all =
+      fallback.length === 0 ? [...liveFrames] : [...new Set([...liveFrames, ...fallback])];
+    const frames = all.filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
 
     await readHandle.setPosition(0);
     const reader = new BufferedFileReader(readHandle, compactionIoSize);

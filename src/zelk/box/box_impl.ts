@@ -99,7 +99,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     this.checkOpen();
     if (!this.backend.supportsCompaction) return;
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.keystore.frames, (copied) =>
+    await this.backend.compact(this.keystore.framesInAnyOrder, (copied) =>
       this.keystore.countDeadAfterCompaction(copied),
     );
   }

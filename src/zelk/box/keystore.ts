@@ -135,6 +135,11 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.store.nodes() as Iterable<Frame>;
   }
 
+  /** The current frames in no particular order, read when iterated (what compaction copies). */
+  get framesInAnyOrder(): Iterable<Frame> {
+    return this.store.nodesInAnyOrder() as Iterable<Frame>;
+  }
+
   /**
    * Applies one frame and answers the frame the key held before. A deletion frame removes its
    * key; a live frame binds a stored object value to this box and key (raising, before anything

@@ -602,6 +602,17 @@ export class IndexableSkipList<K, V> {
     return new NodeIterable(this, (node) => node);
   }
 
+  /**
+   * The nodes in no particular order, read when iterated: for a caller that needs every node
+   * but not their order, it spares linking the new keys (and unlinking the deleted ones).
+   */
+  nodesInAnyOrder(): Iterable<SkipListNode<K, V>> {
+    return {
+      [Symbol.iterator]: () =>
+        this.hashed !== undefined ? this.hashed.values() : this.nodes()[Symbol.iterator](),
+    };
+  }
+
   /** Live view of what `pick` makes of each value, in key order. */
   mapValues<T>(pick: (value: V) => T): Iterable<T> {
     return new NodeIterable(this, (node) => pick(node.value));
