@@ -613,11 +613,6 @@ export class IndexableSkipList<K, V> {
     };
   }
 
-  /** Live view of what `pick` makes of each value, in key order. */
-  mapValues<T>(pick: (value: V) => T): Iterable<T> {
-    return new NodeIterable(this, (node) => pick(node.value));
-  }
-
   private randomLevel(): number {
     let bits = this.randomWords();
     let level = 0;
