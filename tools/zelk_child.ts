@@ -5,6 +5,9 @@
 //   zelk_child.ts compactor DIR STAGE fills a box, then compacts it and stops for good at STAGE
 //                                      of the compaction, printing "at STAGE"
 //   zelk_child.ts opener DIR NAME     tries once to open box NAME and prints the outcome as JSON
+//   zelk_child.ts racer DIR ID MS     for MS milliseconds opens box "race" (retrying while it is
+//                                      locked), puts one key of its own, closes it, and prints
+//                                      "ack KEY" once the put completed; then "done"
 //
 // The parent kills the first two with SIGKILL; stdout is a pipe, which Node writes synchronously,
 // so an "ack" line seen by the parent was written after its write had completed.
@@ -21,7 +24,7 @@ import { ZelkImpl } from "../src/zelk/zelk_impl";
 
 const [mode, dir, arg] = process.argv.slice(2);
 if (!mode || !dir) {
-  console.error("usage: zelk_child.ts writer|compactor|opener DIR [STAGE|NAME]");
+  console.error("usage: zelk_child.ts writer|compactor|opener|racer DIR [STAGE|NAME|ID MS]");
   process.exit(2);
 }
 
@@ -62,7 +65,7 @@ function stoppingAt(stage: string): FileSystem {
         const method = value as (...args: unknown[]) => Promise<unknown>;
         return async (...args: unknown[]) => {
           const result = await method.apply(target, args);
-          if (property === "writeFrom" && ++compactionWrites === 2) await stop("write-zelkc");
+          if (property === "writeFrom" && ++compactionWrites === 1) await stop("write-zelkc");
           if (property === "flush") await stop("flush-zelkc");
           if (property === "close") await stop("close-zelkc");
           return result;
@@ -124,9 +127,29 @@ async function opener(name: string): Promise<void> {
   }
 }
 
+async function racer(id: string, milliseconds: number): Promise<void> {
+  const zelk = engineOn(nodeFs);
+  const end = performance.now() + milliseconds;
+  for (let puts = 0; performance.now() < end;) {
+    let box;
+    try {
+      box = await zelk.openBox<string>("race");
+    } catch (error) {
+      if (isFileSystemError(error, "LOCKED")) continue;
+      throw error;
+    }
+    const key = `${id}-${puts}`;
+    await box.put(key, valueOf(puts++));
+    await box.close();
+    print(`ack ${key}`);
+  }
+  print("done");
+}
+
 if (mode === "writer") await writer();
 else if (mode === "compactor") await compactor(arg ?? "none");
 else if (mode === "opener") await opener(arg ?? "box");
+else if (mode === "racer") await racer(arg ?? "r", Number(process.argv[5] ?? 1000));
 else {
   console.error(`unknown mode ${mode}`);
   process.exit(2);

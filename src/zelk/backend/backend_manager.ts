@@ -1,9 +1,10 @@
 // Creates the file storage of a box: settles which file holds the box, takes its lock and opens
 // the box file.
 
-import type { FileHandle, FileSystem } from "../../platform/fs/file_system";
+import type { FileSystem } from "../../platform/fs/file_system";
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import { ZelkError } from "../errors";
+import { acquireLock, closeQuietly } from "./box_lock";
 import { missingPathMessage, type BackendManagerInterface } from "./storage_backend";
 import { StorageBackendVm } from "./storage_backend_vm";
 
@@ -28,7 +29,7 @@ export class BackendManager implements BackendManagerInterface {
     const lockFile = this.filePath(path, name, ".lock");
     // The lock comes first: another holder of the box may be compacting it, and its compaction
     // file must not be deleted or renamed under it. A refused lock leaves every file as it was.
-    const lockHandle = await this.acquireLock(lockFile);
+    const lockHandle = await acquireLock(this.fs, lockFile);
     let backend: StorageBackendVm | undefined;
     try {
       const file = await this.findZelkFileAndCleanUp(name, path);
@@ -65,25 +66,5 @@ export class BackendManager implements BackendManagerInterface {
 
   private filePath(path: string, name: string, extension: string): string {
     return path + this.delimiter + name + extension;
-  }
-
-  private async acquireLock(lockFile: string): Promise<FileHandle> {
-    const handle = await this.fs.open(lockFile, "write");
-    try {
-      await handle.lock();
-      await handle.truncate(0);
-      return handle;
-    } catch (error) {
-      await closeQuietly(handle);
-      throw error;
-    }
-  }
-}
-
-async function closeQuietly(handle: FileHandle | undefined): Promise<void> {
-  try {
-    await handle?.close();
-  } catch {
-    // Reported by the caller's own error.
   }
 }

@@ -133,6 +133,20 @@ describe.each(disks)("compaction on %s", (_, makeDisk) => {
     await reopened.close();
   });
 
+  it("counts the frames that died while it ran, as a fresh load of the file counts them", async () => {
+    const box = await openPlainBox(disk, "counted");
+    for (let i = 0; i < 10; i++) await box.put(i % 3, `value ${i}`);
+    const compaction = box.compact();
+    // Issued behind the compaction: the frames they replace are carried into the new file.
+    const puts = [box.put(0, "new 0"), box.put(1, "new 1"), box.delete(2)];
+    await Promise.all([compaction, ...puts]);
+    expect(box.keystore.deletedEntries).toBe(3);
+    await box.close();
+    const reopened = await openPlainBox(disk, "counted");
+    expect(reopened.keystore.deletedEntries).toBe(3);
+    await reopened.close();
+  });
+
   it("keeps the frame that a write failing after the compaction falls back to", async () => {
     // The put is issued after the compaction was queued, so the compaction sees the key's new,
     // unwritten frame; the old frame must survive it in case that write fails.

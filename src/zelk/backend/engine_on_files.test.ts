@@ -18,6 +18,12 @@ import { defaultKeyComparator } from "../util/indexable_skip_list";
 import { defaultCompactionStrategy } from "../box/box";
 import { ZelkImpl } from "../zelk_impl";
 import { boxPath, disks, freshDiskPerTest, keyA, keyB } from "../test_support/disk";
+import { ZelkError } from "../errors";
+import {
+  loneSurrogateMessage,
+  maxNestingDepth,
+  nestingMessage,
+} from "../binary/binary_writer_impl";
 import { BackendManager } from "./backend_manager";
 import { cipherMismatchMessages } from "./storage_backend_vm";
 
@@ -86,6 +92,57 @@ describe.each(disks)("the engine on %s", (_, makeDisk) => {
     const reopened = await reopen("kinds", { encryptionKey });
     expectEntries(reopened, everyKind());
     await reopened.close();
+  });
+
+  /** `leaf` inside `levels` lists and maps. */
+  const nested = (levels: number, leaf: unknown): unknown => {
+    let value = leaf;
+    for (let i = 0; i < levels; i++) value = i % 2 === 0 ? [value] : new Map([["in", value]]);
+    return value;
+  };
+
+  it.each([
+    ["a value nested deeper than readers can read", nested(maxNestingDepth + 1, 1), nestingMessage],
+    ["a text with a lone high surrogate", "a\uD800b", loneSurrogateMessage],
+    ["a text with a lone low surrogate", ["\uDC00"], loneSurrogateMessage],
+    ["a text ending in a high surrogate", new Map([["k", "end\uD83D"]]), loneSurrogateMessage],
+  ])("refuses %s and keeps the box whole", async (_, value, message) => {
+    const box = await engine().openBox("hostile");
+    await box.put("kept", "before");
+    await expect(box.put("refused", value)).rejects.toThrow(new ZelkError(message));
+    expect(box.containsKey("refused")).toBe(false);
+    await box.put("after", "after");
+    await box.close();
+    expectEntries(await reopen("hostile"), [
+      ["after", "after"],
+      ["kept", "before"],
+    ]);
+  });
+
+  it("stores values nested as deep as writes allow, and texts with surrogate pairs", async () => {
+    const deepest = nested(maxNestingDepth, "leaf \uD83D\uDE00");
+    const box = await engine().openBox("deep");
+    await box.putAll(new Map([["deep", deepest]]));
+    await box.close();
+    expectEntries(await reopen("deep"), [["deep", deepest]]);
+  });
+
+  it("answers absent for keys a box cannot hold", async () => {
+    const box = await engine().openBox("odd keys");
+    await box.putAll(
+      new Map<ZelkKey, unknown>([
+        [0, "zero"],
+        [7, "seven"],
+        ["a", "text"],
+      ]),
+    );
+    for (const key of [Number.NaN, -1, 1.5, 2 ** 32, Infinity, "\u0100", "x".repeat(256)]) {
+      expect(box.get(key), String(key)).toBeUndefined();
+      expect(box.containsKey(key), String(key)).toBe(false);
+    }
+    await box.delete(Number.NaN);
+    expect(box.length).toBe(3);
+    await box.close();
   });
 
   it("keeps the effect of every kind of write across a close", async () => {

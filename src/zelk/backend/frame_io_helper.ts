@@ -2,11 +2,10 @@
 // its values in memory, or a stream of keys for a lazy box, whose values stay in the file.
 
 import type { FileHandle, FileSystem } from "../../platform/fs/file_system";
-import { BinaryReaderImpl, shouldNotHappenMessage } from "../binary/binary_reader_impl";
-import type { FrameSink } from "../binary/frame";
-import { FrameHelper } from "../binary/frame_helper";
+import { BinaryReaderImpl } from "../binary/binary_reader_impl";
+import { quietly, type FrameSink } from "../binary/frame";
+import { checkShortLength, FrameHelper } from "../binary/frame_helper";
 import type { ZelkCipher } from "../crypto/zelk_cipher";
-import { ZelkError } from "../errors";
 import { BufferedFileReader } from "../io/buffered_file_reader";
 import type { TypeRegistry } from "../registry/type_registry";
 
@@ -74,9 +73,8 @@ export class _KeyReader {
       }
       const frameLength = this.reader.peekUint32();
       if (frameLength < 8) {
-        // Zeros up to the end are a tail that a power loss left unwritten, not a broken file.
-        if (await this.restIsZero()) return frameOffset;
-        throw new ZelkError(shouldNotHappenMessage);
+        checkShortLength(frameOffset, frameOffset > 0 || (await this.zerosAfterLengthField()));
+        return frameOffset;
       }
       // A frame that would reach past the end of the file is torn; answering that before
       // buffering keeps a garbage length from making us allocate gigabytes.
@@ -87,7 +85,7 @@ export class _KeyReader {
       }
       const frame = this.reader.readFrame({ cipher, lazy: true, frameOffset });
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, quietly);
       this.fileReader.skip(frameLength);
     }
   }
@@ -100,9 +98,10 @@ export class _KeyReader {
     return loaded;
   }
 
-  /** True when every byte from the read position to the end of the file is zero. */
-  private async restIsZero(): Promise<boolean> {
+  /** True when every byte after the length field at the read position is zero. */
+  private async zerosAfterLengthField(): Promise<boolean> {
     const fileReader = this.fileReader;
+    fileReader.skip(4);
     for (;;) {
       const { buffer, bufferOffset, bufferSize } = fileReader;
       for (let i = bufferOffset; i < bufferSize; i++) if (buffer[i] !== 0) return false;

@@ -148,7 +148,7 @@ export class MemoryBackend implements StorageBackend {
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  compact(frames: Iterable<Frame>, compacted?: (copied: readonly Frame[]) => void): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     this.manager.calls.push(`compact ${this.name}`);
@@ -167,6 +167,7 @@ export class MemoryBackend implements StorageBackend {
       this.manager.files.set(this.path, next);
       this.writeOffset = next.length;
       this.compactionScheduled = false;
+      compacted?.(live);
     });
   }
 

@@ -77,6 +77,26 @@ describe("the engine across processes (Node files)", () => {
     },
   );
 
+  it("keeps the box to one holder at a time under racing openers: no acknowledged put is lost", async () => {
+    await disk.fs.createDirectory(disk.dir);
+    const racers = ["a", "b", "c"].map((id) => startChild("racer", disk.dir, id, "4000"));
+    const acknowledged = await Promise.all(
+      racers.map(async ({ lines }) => {
+        const keys: string[] = [];
+        for await (const line of lines) {
+          if (line.startsWith("ack ")) keys.push(line.slice(4));
+          if (line === "done") break;
+        }
+        return keys;
+      }),
+    );
+    const box = await openPlainBox(disk, "race");
+    const lost = acknowledged.flat().filter((key) => !box.containsKey(key));
+    expect(acknowledged.every((keys) => keys.length > 0)).toBe(true);
+    expect(lost).toEqual([]);
+    await box.close();
+  }, 30_000);
+
   it("refuses a box that another process holds, at once, and leaves its files as they were", async () => {
     const holder = await openPlainBox(disk, "held");
     await holder.putAll(

@@ -28,10 +28,11 @@ export interface StorageBackend {
 
   /**
    * Rewrites the file to hold just `frames` (the keystore's current frames, read when the task
-   * starts) and moves them to their new offsets. Completes at once, doing nothing, when a
-   * compaction of this backend is already queued or running.
+   * starts) and moves them to their new offsets, then calls `compacted` with every frame the
+   * new file holds, in the same step (nothing else runs in between). Completes at once, doing
+   * nothing, when a compaction of this backend is already queued or running.
    */
-  compact(frames: Iterable<Frame>): Promise<void>;
+  compact(frames: Iterable<Frame>, compacted?: (copied: readonly Frame[]) => void): Promise<void>;
 
   /** Completes when every earlier write and compaction has finished and the file and its lock are released. */
   close(): Promise<void>;

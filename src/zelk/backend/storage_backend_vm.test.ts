@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { isFileSystemError } from "../../platform/fs/file_system";
+import {
+  FileSystemError,
+  isFileSystemError,
+  type FileHandle,
+  type FileSystem,
+  type OpenMode,
+} from "../../platform/fs/file_system";
 import { shouldNotHappenMessage } from "../binary/binary_reader_impl";
 import { ZelkError } from "../errors";
 import { BufferedFileReader } from "../io/buffered_file_reader";
@@ -15,12 +21,64 @@ import {
   openPlainBox,
   sameBytes,
   type Disk,
+  type DiskBox,
   type OpenOptions,
 } from "../test_support/disk";
 import { BackendManager, restoringMessage } from "./backend_manager";
 import { _KeyReader } from "./frame_io_helper";
 import { missingPathMessage } from "./storage_backend";
 import { cipherMismatchMessages, recoveringMessage } from "./storage_backend_vm";
+
+/**
+ * The file system of an opener that runs `between` after opening a file and before handing the
+ * handle over, where the holder's close lands in the race. With `refusesOpenDeletes`, deleting
+ * a file that a handle still has open fails with "LOCKED", as in the browser.
+ */
+function racingFileSystem(
+  inner: FileSystem,
+  refusesOpenDeletes: boolean,
+  between: (path: string) => Promise<void>,
+): FileSystem {
+  const open = new Map<string, number>();
+  const tracked = (handle: FileHandle): FileHandle => {
+    open.set(handle.path, (open.get(handle.path) ?? 0) + 1);
+    let closed = false;
+    return new Proxy(handle, {
+      get(target, property, receiver) {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (typeof value !== "function") return value;
+        const method = (value as (...a: unknown[]) => unknown).bind(target);
+        if (property !== "close") return method;
+        return () => {
+          if (!closed) open.set(target.path, (open.get(target.path) ?? 1) - 1);
+          closed = true;
+          return method();
+        };
+      },
+    });
+  };
+  return new Proxy(inner, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== "function") return value;
+      const method = (value as (...a: unknown[]) => Promise<unknown>).bind(target);
+      if (property === "open") {
+        return async (path: string, mode: OpenMode) => {
+          const handle = tracked((await method(path, mode)) as FileHandle);
+          await between(path);
+          return handle;
+        };
+      }
+      if (property === "deleteFile" && refusesOpenDeletes) {
+        return (path: string) =>
+          (open.get(path) ?? 0) > 0
+            ? Promise.reject(new FileSystemError("LOCKED", "delete file", path))
+            : method(path);
+      }
+      return method;
+    },
+  });
+}
 
 /** Three frames: two that a cut of the last one must keep, then the last. */
 async function writeThree(
@@ -146,9 +204,37 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
       await box.close();
     });
 
-    it("fails on a length field below 8 that is followed by data, and cuts nothing", async () => {
+    it.each([
+      ["a length field of 5 followed by data", [5, 0, 0, 0, 1]],
+      ["a length field of 5 followed by zeros", [5, 0, 0, 0, 0, 0, 0]],
+    ])("cuts at %s behind the frames and keeps every frame before it", async (_, tail) => {
       const { bytes } = await writeThree(disk, options.key);
-      const damaged = new Uint8Array([...bytes, 5, 0, 0, 0, 1]);
+      await disk.fs.writeFile(boxPath(disk, "cuts"), new Uint8Array([...bytes, ...tail]));
+      const box = await openDiskBox(disk, "cuts", options);
+      expect([...box.keys]).toEqual([0, 2, "one"]);
+      expect(consoleLines).toEqual([recoveringMessage]);
+      expect(sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), bytes)).toBe(true);
+      await box.close();
+    });
+
+    it("cuts at a short length field in the middle of the file, before good frames", async () => {
+      const { bytes, last } = await writeThree(disk, options.key);
+      const damaged = bytes.slice();
+      damaged.set([3, 0, 0, 0], last);
+      await disk.fs.writeFile(boxPath(disk, "cuts"), damaged);
+      const box = await openDiskBox(disk, "cuts", options);
+      expect([...box.keys]).toEqual([0, "one"]);
+      expect(consoleLines).toEqual([recoveringMessage]);
+      expect(
+        sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), bytes.subarray(0, last)),
+      ).toBe(true);
+      await box.close();
+    });
+
+    it("fails on a first frame whose length field is below 8 before data, and cuts nothing", async () => {
+      const { bytes } = await writeThree(disk, options.key);
+      const damaged = bytes.slice();
+      damaged.set([5, 0, 0, 0], 0);
       await disk.fs.writeFile(boxPath(disk, "cuts"), damaged);
       await expect(openDiskBox(disk, "cuts", options)).rejects.toThrow(shouldNotHappenMessage);
       expect(sameBytes(await disk.fs.readFile(boxPath(disk, "cuts")), damaged)).toBe(true);
@@ -173,6 +259,30 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
       expect(box.length).toBe(3);
       await box.close();
       expect(consoleLines).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["deletes open files", false],
+    ["refuses to delete an open file, as the browser's", true],
+  ])(
+    "keeps one holder when the holder closes between another opener's open and lock (%s)",
+    async (_, refusesOpenDeletes) => {
+      const lockPath = boxPath(disk, "raced", ".lock");
+      const race: { holder?: DiskBox } = {};
+      const fs = racingFileSystem(disk.fs, refusesOpenDeletes, async (path) => {
+        if (path === lockPath && race.holder?.isOpen === true) await race.holder.close();
+      });
+      const holder = await openPlainBox({ ...disk, fs }, "raced");
+      race.holder = holder;
+      const second = await new BackendManager(fs).open("raced", disk.dir, true, undefined);
+      expect(holder.isOpen).toBe(false);
+      const third = await new BackendManager(disk.fs)
+        .open("raced", disk.dir, true, undefined)
+        .catch((error: unknown) => error);
+      expect(isFileSystemError(third, "LOCKED")).toBe(true);
+      await second.close();
+      expect(await disk.fs.fileExists(lockPath)).toBe(false);
     },
   );
 
@@ -244,6 +354,7 @@ describe("_KeyReader", () => {
     ["1 to 3 trailing bytes", [0x0b, 0], 11],
     ["a garbage length field of nearly 4 GB", [0xf0, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5], 11],
     ["a zero-filled tail", [0, 0, 0, 0, 0, 0], 11],
+    ["a length field below 8 before data", [3, 0, 0, 0, 7], 11],
   ])("stops at %s without buffering more than the file holds", async (_, tail, expected) => {
     const { result, keys, bufferLength } = await readKeys(
       Uint8Array.from([...deletionOfA, ...tail]),
@@ -253,8 +364,8 @@ describe("_KeyReader", () => {
     expect(bufferLength).toBe(64000);
   });
 
-  it("fails on a length field below 8 that is followed by data", async () => {
-    await expect(readKeys(Uint8Array.from([...deletionOfA, 3, 0, 0, 0, 7]))).rejects.toThrow(
+  it("fails on a first length field below 8 that is followed by data", async () => {
+    await expect(readKeys(Uint8Array.from([3, 0, 0, 0, 7]))).rejects.toThrow(
       shouldNotHappenMessage,
     );
   });

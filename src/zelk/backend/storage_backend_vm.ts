@@ -13,11 +13,15 @@ import { BufferedFileWriter } from "../io/buffered_file_writer";
 import { ReadWriteSync } from "../io/read_write_sync";
 import type { TypeRegistry } from "../registry/type_registry";
 import { Crc32 } from "../util/crc32";
+import { releaseLock } from "./box_lock";
 import { FrameIoHelper } from "./frame_io_helper";
 import type { StorageBackend } from "./storage_backend";
 
 export const recoveringMessage = "Recovering corrupted box.";
 export const unexpectedEofMessage = "Could not compact box: Unexpected EOF.";
+
+/** Compaction reads the box file and writes its output in pieces of this size. */
+const compactionIoSize = 1 << 20;
 
 /** Refusals of a box file whose first frame is whole but fails its check under the given cipher. */
 export const cipherMismatchMessages = {
@@ -35,6 +39,13 @@ export const cipherMismatchMessages = {
 /** The compaction file of a box file: its path with ".zelkc" in place of ".zelk". */
 export function compactionPathOf(boxPath: string): string {
   return boxPath.slice(0, -5) + ".zelkc";
+}
+
+/** One batch waiting for its write, with its caller's promise. */
+interface PendingBatch {
+  readonly frames: Frame[];
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
 export class StorageBackendVm implements StorageBackend {
@@ -56,6 +67,13 @@ export class StorageBackendVm implements StorageBackend {
    * reappear behind a shorter next batch at the next opening.
    */
   private tailNeedsCut = false;
+  /**
+   * Whether batches that wait together are written together. Off, every batch gets a write of
+   * its own: the order that coalescing must match byte for byte.
+   */
+  coalescing = true;
+  /** The batches queued for the next write task, until it starts. */
+  private waiting: PendingBatch[] | undefined;
 
   constructor(
     readonly fs: FileSystem,
@@ -98,33 +116,126 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = recoveryOffset;
   }
 
+  /**
+   * Queues the batch for the next write task. The batches that arrive while a task of the box
+   * runs wait together for the next one, which encodes them back to back and appends them in a
+   * single write: the file gets exactly the bytes that one write per batch would have given it.
+   */
   writeFrames(frames: Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.openRegistry());
-      for (const frame of frames) frame.length = writer.writeFrame(frame, this.cipher);
-      const handle = this.openWriteHandle();
-      if (this.tailNeedsCut) await this.cutTail(handle);
-      try {
-        await handle.writeFrom(writer.toBytes());
-      } catch (error) {
-        this.tailNeedsCut = true;
-        await this.cutTail(handle);
-        throw error;
+    return new Promise<void>((resolve, reject) => {
+      const batch: PendingBatch = { frames, resolve, reject };
+      if (this.waiting !== undefined && this.coalescing) {
+        this.waiting.push(batch);
+        return;
       }
-      for (const frame of frames) {
-        frame.offset = this.writeOffset;
-        this.writeOffset += frame.length ?? 0;
-      }
+      const group = [batch];
+      this.waiting = group;
+      void this.sync.syncWrite(() => {
+        if (this.waiting === group) this.waiting = undefined;
+        return this.writeGroup(group);
+      });
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  /**
+   * Writes a group of batches, settling each caller in call order. A batch that cannot be
+   * encoded fails alone and leaves nothing in the write. When the single write of the group
+   * fails, the file is cut back and every batch is written again on its own, so that each caller
+   * gets the outcome that the order of one write per batch gives it.
+   */
+  private async writeGroup(group: PendingBatch[]): Promise<void> {
+    const encoded = this.encodeGroup(group);
+    const bytes = encoded.bytes;
+    let together = false;
+    if (encoded.ends.filter((end) => end !== -1).length > 1) {
+      try {
+        await this.append(bytes);
+        together = true;
+      } catch {
+        // Each batch again on its own, below.
+      }
+    }
+    let start = 0;
+    for (let i = 0; i < group.length; i++) {
+      const batch = group[i];
+      const end = encoded.ends[i];
+      if (end === -1) {
+        batch.reject(encoded.errors.get(batch));
+        continue;
+      }
+      try {
+        if (!together) await this.append(bytes.subarray(start, end));
+        for (const frame of batch.frames) {
+          frame.offset = this.writeOffset;
+          this.writeOffset += frame.length ?? 0;
+        }
+        batch.resolve();
+      } catch (error) {
+        batch.reject(error);
+      }
+      start = end;
+    }
+  }
+
+  /**
+   * Encodes the batches back to back: `ends[i]` is where batch i ends in `bytes`, or −1 when it
+   * could not be encoded (its error in `errors`, its bytes dropped).
+   */
+  private encodeGroup(group: PendingBatch[]): {
+    bytes: Uint8Array;
+    ends: number[];
+    errors: Map<PendingBatch, unknown>;
+  } {
+    const ends: number[] = [];
+    const errors = new Map<PendingBatch, unknown>();
+    let writer: BinaryWriterImpl | undefined;
+    for (const batch of group) {
+      try {
+        writer ??= new BinaryWriterImpl(this.openRegistry());
+        const start = writer.usedBytes;
+        try {
+          for (const frame of batch.frames) frame.length = writer.writeFrame(frame, this.cipher);
+        } catch (error) {
+          writer.discardFrom(start);
+          throw error;
+        }
+        ends.push(writer.usedBytes);
+      } catch (error) {
+        errors.set(batch, error);
+        ends.push(-1);
+      }
+    }
+    return { bytes: writer?.toBytes() ?? new Uint8Array(0), ends, errors };
+  }
+
+  /**
+   * Appends `bytes` at `writeOffset`, which the caller then moves past them. A failed write is
+   * cut off again, and the position put back, before the error is handed on.
+   */
+  private async append(bytes: Uint8Array): Promise<void> {
+    const handle = this.openWriteHandle();
+    if (this.tailNeedsCut) await this.cutTail(handle);
+    try {
+      await handle.writeFrom(bytes);
+    } catch (error) {
+      this.tailNeedsCut = true;
+      await this.cutTail(handle);
+      throw error;
+    }
+  }
+
+  compact(frames: Iterable<Frame>, compacted?: (copied: readonly Frame[]) => void): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
-    return this.sync.syncReadWrite(() => this.runCompaction(frames));
+    this.waiting = undefined; // later batches go behind the compaction
+    return this.sync.syncReadWrite(async () => {
+      const copied = await this.runCompaction(frames);
+      compacted?.(copied);
+    });
   }
 
   close(): Promise<void> {
+    this.waiting = undefined;
     return this.sync.syncReadWrite(async () => {
       try {
         // Bytes of a failed write must not outlive the box: the next opening would read them.
@@ -132,8 +243,7 @@ export class StorageBackendVm implements StorageBackend {
       } finally {
         await this.readHandle?.close();
         await this.writeHandle?.close();
-        await this.lockHandle.close();
-        await this.fs.deleteFile(this.lockFile);
+        await releaseLock(this.fs, this.lockHandle, this.lockFile);
       }
     });
   }
@@ -142,28 +252,37 @@ export class StorageBackendVm implements StorageBackend {
    * Copies the frames that the box still uses into the compaction file, in file order, and puts
    * that file in place of the box file.
    */
-  private async runCompaction(liveFrames: Iterable<Frame>): Promise<void> {
+  private async runCompaction(liveFrames: Iterable<Frame>): Promise<Frame[]> {
     const readHandle = this.openReadHandle();
     const writeHandle = this.openWriteHandle();
     // Frames that a failing pending write would put back are copied too: after the rename their
     // old offsets would point into a file that is gone.
-    const frames = [...new Set([...liveFrames, ...this.fallbackFrames()])]
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
+    const fallback = this.fallbackFrames();
+    const all =
+      fallback.length === 0 ? [...liveFrames] : [...new Set([...liveFrames, ...fallback])];
+    const frames = all.filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
 
     await readHandle.setPosition(0);
-    const reader = new BufferedFileReader(readHandle);
+    const reader = new BufferedFileReader(readHandle, compactionIoSize);
     const compactionFile = compactionPathOf(this.boxFile);
     const output = await this.fs.open(compactionFile, "truncate");
     try {
-      const writer = new BufferedFileWriter(output);
-      for (const frame of frames) {
-        const length = frame.length ?? 0;
-        await skipTo(reader, frame.offset);
-        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new ZelkError(unexpectedEofMessage);
+      const writer = new BufferedFileWriter(output, compactionIoSize);
+      // Frames that lie back to back in the file are copied as one run.
+      for (let i = 0; i < frames.length;) {
+        const start = frames[i].offset;
+        let end = start + (frames[i++].length ?? 0);
+        while (i < frames.length && frames[i].offset === end) end += frames[i++].length ?? 0;
+        await skipTo(reader, start);
+        for (let remaining = end - start; remaining > 0;) {
+          if (reader.remainingInBuffer === 0) {
+            const wanted = Math.min(remaining, reader.buffer.length);
+            if ((await reader.loadBytes(wanted)) === 0) throw new ZelkError(unexpectedEofMessage);
+          }
+          const piece = Math.min(remaining, reader.remainingInBuffer);
+          await writer.write(reader.viewBytes(piece));
+          remaining -= piece;
         }
-        await writer.write(reader.viewBytes(length));
       }
       await writer.flush();
       // The rename below replaces the only other copy of these frames: they must be on stable
@@ -187,13 +306,14 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length ?? 0;
     }
     this.compactionScheduled = false;
+    return frames;
   }
 
   /** The frames that pending transactions of the box fall back to when their write fails. */
   private fallbackFrames(): Frame[] {
     const frames: Frame[] = [];
     for (const transaction of this.keystore?.transactions ?? []) {
-      frames.push(...transaction.deleted.values());
+      frames.push(...transaction.replacedFrames());
     }
     return frames;
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ZelkKey } from "../binary/frame";
+import { FileSystemError, type FileSystem, type OpenMode } from "../../platform/fs/file_system";
+import { BinaryWriterImpl } from "../binary/binary_writer_impl";
+import { Frame, type ZelkKey } from "../binary/frame";
 import type { BoxImpl } from "../box/box_impl";
 import {
   boxPath,
@@ -10,6 +12,7 @@ import {
   memoryDisk,
   openPlainBox,
   sameBytes,
+  TestEngine,
   type Disk,
 } from "../test_support/disk";
 import { defaultKeyComparator } from "../util/indexable_skip_list";
@@ -69,6 +72,25 @@ const run: Step[] = [
   { put: [[4, "d".repeat(300)]] },
   { put: [[1, "a3"]] },
 ];
+
+/** The bytes of the frames of one step, as the box writes them. */
+function encoded(step: Step): Uint8Array {
+  const writer = new BinaryWriterImpl(new TestEngine());
+  const frames =
+    "put" in step
+      ? step.put.map(([key, value]) => new Frame(key, value))
+      : step.delete.map((key) => Frame.deleted(key));
+  for (const frame of frames) writer.writeFrame(frame);
+  return writer.toBytes().slice();
+}
+
+function contains(bytes: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
 
 function apply(model: Map<ZelkKey, unknown>, step: Step): void {
   if ("put" in step) for (const [key, value] of step.put) model.set(key, value);
@@ -137,19 +159,65 @@ describe("failing and partial writes (fault injection)", () => {
     },
   );
 
+  /**
+   * A box whose every write that carries the frames of `step` fails, landing its first
+   * `keepBytes` bytes, and with `repairFails` so does the cut right after each such write: the
+   * same batch fails in the same way whether it is written alone or with others.
+   */
+  async function boxFailingOn(step: Step | undefined, keepBytes: number, repairFails: boolean) {
+    const disk = await memoryDisk();
+    const needle = step === undefined ? undefined : encoded(step);
+    const fs = new Proxy(disk.fs, {
+      get(target, property, receiver) {
+        const value: unknown = Reflect.get(target, property, receiver);
+        if (property !== "open" || typeof value !== "function") return value;
+        const open = value as FileSystem["open"];
+        return async (path: string, mode: OpenMode) => {
+          const handle = await open.call(target, path, mode);
+          const writeFrom = handle.writeFrom.bind(handle);
+          const truncate = handle.truncate.bind(handle);
+          let justFailed = false;
+          handle.writeFrom = async (bytes, start = 0, end = bytes.length) => {
+            const written = bytes.subarray(start, end);
+            if (needle === undefined || !contains(written, needle)) return writeFrom(written);
+            await writeFrom(written.subarray(0, Math.min(keepBytes, written.length)));
+            justFailed = repairFails;
+            throw new FileSystemError("INJECTED", "write to file", path);
+          };
+          handle.truncate = (length) => {
+            if (!justFailed) return truncate(length);
+            justFailed = false;
+            return Promise.reject(new FileSystemError("INJECTED", "truncate file", path));
+          };
+          return handle;
+        };
+      },
+    });
+    const box = await openPlainBox({ ...disk, fs }, "faults");
+    return { disk, box };
+  }
+
   it.each(cases)(
-    "unawaited writes, each position failing with $keepBytes bytes landed (repair fails: $repairFails)",
+    "unawaited writes, written together, fail as one write per batch would, at each position " +
+      "with $keepBytes bytes landed (repair fails: $repairFails)",
     async ({ keepBytes, repairFails }) => {
-      for (const nth of positions) {
-        const { disk, box } = await boxFailingAt(nth, keepBytes, repairFails);
-        const results = await Promise.allSettled(run.map((step) => issue(box, step)));
-        expect(results.map((r) => r.status === "fulfilled")).toEqual(
-          run.map((_, i) => i + 1 !== nth),
-        );
-        const model = new Map<ZelkKey, unknown>();
-        run.forEach((step, i) => i + 1 !== nth && apply(model, step));
-        expect(entriesOf(box)).toEqual(sorted(model));
-        await expectReopenedAs(disk, box, model, nth);
+      for (const failing of [undefined, ...run]) {
+        const outcomes: string[][] = [];
+        const files: Uint8Array[] = [];
+        for (const together of [false, true]) {
+          const { disk, box } = await boxFailingOn(failing, keepBytes, repairFails);
+          box.backend.coalescing = together;
+          const results = await Promise.allSettled(run.map((step) => issue(box, step)));
+          outcomes.push(results.map((r) => (r.status === "fulfilled" ? "ok" : String(r.reason))));
+          const model = new Map<ZelkKey, unknown>();
+          run.forEach((step) => step !== failing && apply(model, step));
+          expect(entriesOf(box)).toEqual(sorted(model));
+          await expectReopenedAs(disk, box, model, run.indexOf(failing!) + 1);
+          files.push(await disk.fs.readFile(boxPath(disk, "faults")));
+        }
+        expect(outcomes[1]).toEqual(outcomes[0]);
+        expect(outcomes[0].filter((o) => o !== "ok")).toHaveLength(failing === undefined ? 0 : 1);
+        expect(sameBytes(files[1], files[0])).toBe(true);
       }
     },
   );

@@ -1,7 +1,7 @@
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import { notEnoughBytesMessage, ZelkError } from "../errors";
 import type { TypeRegistry } from "../registry/type_registry";
-import { Crc32 } from "../util/crc32";
+import { crc32Of } from "../util/crc32";
 import type { BinaryReader } from "./binary_reader";
 import { Frame, type ZelkKey } from "./frame";
 import {
@@ -341,11 +341,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (length < 8) throw new ZelkError(shouldNotHappenMessage);
     if (this.availableBytes < length) return undefined;
     const storedCrc = uint32At(this._buffer, start + length - 4);
-    const crc = Crc32.compute(this._buffer, {
-      offset: start,
-      length: length - 4,
-      crc: cipher?.keyCrc ?? 0,
-    });
+    const crc = crc32Of(this._buffer, start, length - 4, cipher?.keyCrc ?? 0);
     if (crc !== storedCrc) return undefined;
 
     this._offset = start + 4;

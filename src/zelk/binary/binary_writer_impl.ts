@@ -1,7 +1,7 @@
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import { ZelkError } from "../errors";
 import type { TypeRegistry } from "../registry/type_registry";
-import { Crc32 } from "../util/crc32";
+import { crc32Of } from "../util/crc32";
 import type { BinaryWriter } from "./binary_writer";
 import { assertValidKey, isLatin1, type Frame, type ZelkKey } from "./frame";
 import {
@@ -27,9 +27,24 @@ function pow2roundup(value: number): number {
 }
 
 /**
+ * The deepest nesting of lists, maps and adapter values that is written. Values are read back
+ * by recursion, one level at a time; this many levels leave ample room on the stack of a fresh
+ * process or page, so a box that accepted a value can always be opened again.
+ */
+export const maxNestingDepth = 512;
+
+export const nestingMessage =
+  `Cannot write a value nested more than ${maxNestingDepth} levels deep ` +
+  "(lists, maps and records in one another).";
+
+export const loneSurrogateMessage =
+  "Cannot write a text that holds a lone surrogate (a code unit from U+D800 to U+DFFF " +
+  "without its pair): it would not read back as the same text.";
+
+/**
  * Number of UTF-8 bytes of a text: one more than its code units for each unit from U+0080 to
  * U+07FF, two more for every other unit, except that a surrogate pair takes four bytes in all.
- * A lone surrogate is encoded as U+FFFD, three bytes.
+ * A lone surrogate has no UTF-8 form and is refused.
  */
 function utf8Length(text: string): number {
   let bytes = text.length;
@@ -37,9 +52,11 @@ function utf8Length(text: string): number {
     const code = text.charCodeAt(i);
     if (code < 0x80) continue;
     bytes += code < 0x800 ? 1 : 2;
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (code > 0xdbff || next < 0xdc00 || next > 0xdfff)
+        throw new ZelkError(loneSurrogateMessage);
+      i++;
     }
   }
   return bytes;
@@ -51,6 +68,18 @@ function checkLength(length: number): void {
       `Cannot write a length of ${length}: length fields hold at most 4294967295.`,
     );
   }
+}
+
+/** The type byte of a typed list's class, or that of a general list for any other array. */
+function typedListTypeOf(list: unknown[]): number {
+  // The class itself first: one comparison each instead of walking the prototype chain.
+  const kind = list.constructor;
+  if (kind === Array) return TypeByte.list;
+  if (kind === ZelkStringList || list instanceof ZelkStringList) return TypeByte.stringList;
+  if (kind === ZelkIntList || list instanceof ZelkIntList) return TypeByte.intList;
+  if (kind === ZelkDoubleList || list instanceof ZelkDoubleList) return TypeByte.doubleList;
+  if (kind === ZelkBoolList || list instanceof ZelkBoolList) return TypeByte.boolList;
+  return TypeByte.list;
 }
 
 function hasAbsentElement(list: readonly unknown[]): boolean {
@@ -71,6 +100,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   private _buffer = new Uint8Array(initialBufferSize);
   private _offset = 0;
   private _byteData: DataView | undefined;
+  /** Lists, maps and adapter values being written around the current value. */
+  private _depth = 0;
 
   constructor(readonly typeRegistry: TypeRegistry) {}
 
@@ -258,18 +289,22 @@ export class BinaryWriterImpl implements BinaryWriter {
         this.writeByte(TypeByte.string);
         this.writeString(value);
         return;
-      case "object":
-        if (this._writeObject(value)) return;
-        break;
     }
-    const resolved = this.typeRegistry.findAdapterForValue(value);
-    if (resolved === undefined) {
-      throw new ZelkError(
-        `Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`,
-      );
+    if (this._depth >= maxNestingDepth) throw new ZelkError(nestingMessage);
+    this._depth++;
+    try {
+      if (typeof value === "object" && this._writeObject(value)) return;
+      const resolved = this.typeRegistry.findAdapterForValue(value);
+      if (resolved === undefined) {
+        throw new ZelkError(
+          `Cannot write, unknown type: ${typeNameOf(value)}. Did you forget to register an adapter?`,
+        );
+      }
+      this.writeByte(resolved.typeId);
+      resolved.adapter.write(this, value);
+    } finally {
+      this._depth--;
     }
-    this.writeByte(resolved.typeId);
-    resolved.adapter.write(this, value);
   }
 
   /** Writes a value of one of the codec's object kinds; false when it is none of them. */
@@ -296,26 +331,25 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   /** A typed list holding an absent element is written as a general list. */
   private _writeArray(list: unknown[]): void {
-    const typed =
-      list instanceof ZelkIntList ||
-      list instanceof ZelkDoubleList ||
-      list instanceof ZelkBoolList ||
-      list instanceof ZelkStringList;
-    if (!typed || hasAbsentElement(list)) {
+    const type = typedListTypeOf(list);
+    if (type === TypeByte.list || hasAbsentElement(list)) {
       this.writeByte(TypeByte.list);
       this.writeList(list);
-    } else if (list instanceof ZelkIntList) {
-      this.writeByte(TypeByte.intList);
-      this.writeIntList(list);
-    } else if (list instanceof ZelkDoubleList) {
-      this.writeByte(TypeByte.doubleList);
-      this.writeDoubleList(list);
-    } else if (list instanceof ZelkBoolList) {
-      this.writeByte(TypeByte.boolList);
-      this.writeBoolList(list);
-    } else {
-      this.writeByte(TypeByte.stringList);
-      this.writeStringList(list);
+      return;
+    }
+    this.writeByte(type);
+    switch (type) {
+      case TypeByte.intList:
+        this.writeIntList(list as number[]);
+        return;
+      case TypeByte.doubleList:
+        this.writeDoubleList(list as number[]);
+        return;
+      case TypeByte.boolList:
+        this.writeBoolList(list as boolean[]);
+        return;
+      default:
+        this.writeStringList(list as string[]);
     }
   }
 
@@ -379,17 +413,21 @@ export class BinaryWriterImpl implements BinaryWriter {
       this._offset = start;
       this._putUint32(length);
       this._offset = end;
-      const crc = Crc32.compute(this._buffer, {
-        offset: start,
-        length: end - start,
-        crc: cipher?.keyCrc ?? 0,
-      });
+      const crc = crc32Of(this._buffer, start, end - start, cipher?.keyCrc ?? 0);
       this.writeUint32(crc);
       return length;
     } catch (error) {
       this._offset = start;
       throw error;
     }
+  }
+
+  /** Drops everything written from `offset` on (a position `usedBytes` gave earlier). */
+  discardFrom(offset: number): void {
+    if (!Number.isInteger(offset) || offset < 0 || offset > this._offset) {
+      throw new RangeError(`Cannot discard from ${offset} of ${this._offset} bytes.`);
+    }
+    this._offset = offset;
   }
 
   /** A view of the bytes written so far (no copy). */

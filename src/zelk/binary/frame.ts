@@ -1,4 +1,5 @@
 import { ZelkError } from "../errors";
+import { noLevels, SkipListNode } from "../util/indexable_skip_list";
 import { valueEquals, valueToString } from "./values";
 
 /** A box key: an integer from 0 to 4,294,967,295, or a text of at most 255 Latin-1 characters. */
@@ -42,6 +43,9 @@ export interface FrameSink {
   insert(frame: Frame, options: { notify: boolean }): unknown;
 }
 
+/** The options of inserting a frame read from the file: no change event. One object for all. */
+export const quietly: { readonly notify: false } = Object.freeze({ notify: false });
+
 export interface FrameOptions {
   /** Size of the frame in the file, length field and CRC included. */
   length?: number;
@@ -53,11 +57,13 @@ const deletedKind = Symbol("deleted");
 const lazyKind = Symbol("lazy");
 type FrameKind = typeof deletedKind | typeof lazyKind;
 
-/** One entry of a box, in memory and in the box file. */
-export class Frame {
-  readonly key: ZelkKey;
+/**
+ * One entry of a box, in memory and in the box file. A frame is itself the node of its key in the
+ * box's index (the skip list of the keystore), so that a loaded entry is one object.
+ */
+export class Frame extends SkipListNode<ZelkKey, unknown> {
   /** The entry's value; `null` in deletion and lazy frames. */
-  readonly value: unknown;
+  declare readonly value: unknown;
   readonly deleted: boolean;
   /** The value was not loaded: only key, length and offset are known. */
   readonly lazy: boolean;
@@ -65,20 +71,19 @@ export class Frame {
   offset: number;
 
   /** A value frame. Use `Frame.deleted` and `Frame.lazy` for the other kinds. */
-  constructor(key: ZelkKey, value: unknown, options: FrameOptions = {}, kind?: FrameKind) {
-    this.key = key;
-    this.value = kind === undefined ? value : null;
+  constructor(key: ZelkKey, value: unknown, options?: FrameOptions, kind?: FrameKind) {
+    super(key, kind === undefined ? value : null, noLevels, noLevels);
     this.deleted = kind === deletedKind;
     this.lazy = kind === lazyKind;
-    this.length = options.length;
-    this.offset = kind === deletedKind ? -1 : (options.offset ?? -1);
+    this.length = options?.length;
+    this.offset = kind === deletedKind ? -1 : (options?.offset ?? -1);
   }
 
-  static deleted(key: ZelkKey, options: { length?: number } = {}): Frame {
+  static deleted(key: ZelkKey, options?: { length?: number }): Frame {
     return new Frame(key, null, options, deletedKind);
   }
 
-  static lazy(key: ZelkKey, options: FrameOptions = {}): Frame {
+  static lazy(key: ZelkKey, options?: FrameOptions): Frame {
     return new Frame(key, null, options, lazyKind);
   }
 
@@ -98,7 +103,7 @@ export class Frame {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     const length = this.length ?? "null";
     if (this.deleted) return `Frame.deleted(key: ${this.key}, length: ${length})`;
     if (this.lazy) {

@@ -153,10 +153,13 @@ describe("framesFromBytes", () => {
   it.each([
     ["a length field of 5 before other bytes", [5, 0, 0, 0, 1, 2, 3, 4, 5]],
     ["a length field of 0 before other bytes", [0, 0, 0, 0, 0, 0, 0, 9]],
-  ])("fails on %s", (_, tail) => {
-    expect(() => load(join(good(), Uint8Array.from(tail)))).toThrow(
+  ])("fails on %s as the first frame, and cuts at it behind a frame", (_, tail) => {
+    expect(() => load(Uint8Array.from(tail))).toThrow(
       new ZelkError("This should not happen. Please open an issue on GitHub."),
     );
+    const loaded = load(join(good(), Uint8Array.from(tail), good()));
+    expect(loaded.recovery).toBe(15);
+    expect(loaded.frames).toHaveLength(1);
   });
 
   it.each([

@@ -1,17 +1,19 @@
 import type { ZelkCipher } from "../crypto/zelk_cipher";
 import type { TypeRegistry } from "../registry/type_registry";
-import { BinaryReaderImpl, uint32At } from "./binary_reader_impl";
-import type { FrameSink } from "./frame";
+import { ZelkError } from "../errors";
+import { BinaryReaderImpl, shouldNotHappenMessage, uint32At } from "./binary_reader_impl";
+import { quietly, type FrameSink } from "./frame";
 
 /**
- * True when the bytes from `offset` to the end start with a length field below 8 and are zero
- * after it: the zero-filled tail that a power loss leaves behind a torn write. Such a tail is a
- * damaged frame to cut off, not the fatal short-length error.
+ * A length field below 8 (no frame is that short) ends the readable part of a box file: the file
+ * is cut there, as at a frame whose check fails. Behind a readable frame it is damage, or the
+ * zero-filled tail that a power loss leaves behind a torn write. As the very first frame it is
+ * cut only when nothing but zeros follows it; anything else there is no box file that a cut
+ * could recover, and opening fails, leaving the file as it is. `zerosAfterLength` is asked only
+ * for the first frame.
  */
-export function isZeroFilledTail(bytes: Uint8Array, offset: number): boolean {
-  if (bytes.length - offset < 4 || uint32At(bytes, offset) >= 8) return false;
-  for (let i = offset + 4; i < bytes.length; i++) if (bytes[i] !== 0) return false;
-  return true;
+export function checkShortLength(frameOffset: number, zerosAfterLength: boolean): void {
+  if (frameOffset === 0 && !zerosAfterLength) throw new ZelkError(shouldNotHappenMessage);
 }
 
 export const FrameHelper = {
@@ -28,12 +30,18 @@ export const FrameHelper = {
     cipher?: ZelkCipher,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    // One options object for every frame, moved along.
+    const options = { cipher, lazy: false, frameOffset: 0 };
     while (reader.availableBytes > 0) {
       const frameOffset = reader.usedBytes;
-      if (isZeroFilledTail(bytes, frameOffset)) return frameOffset;
-      const frame = reader.readFrame({ cipher, lazy: false, frameOffset });
+      if (reader.availableBytes >= 4 && uint32At(bytes, frameOffset) < 8) {
+        checkShortLength(frameOffset, frameOffset > 0 || bytes.subarray(4).every((b) => b === 0));
+        return frameOffset;
+      }
+      options.frameOffset = frameOffset;
+      const frame = reader.readFrame(options);
       if (frame === undefined) return frameOffset;
-      keystore.insert(frame, { notify: false });
+      keystore.insert(frame, quietly);
     }
     return -1;
   },

@@ -3,7 +3,7 @@ import type { StorageBackend } from "../backend/storage_backend";
 import { ZelkError } from "../errors";
 import { ZelkObject, ZelkObjectInternal, twoKeysMessage } from "../object/zelk_object";
 import type { TypeRegistry } from "../registry/type_registry";
-import type { KeyComparator } from "../util/indexable_skip_list";
+import { isHashableKey, type KeyComparator } from "../util/indexable_skip_list";
 import type { Box, BoxBase, CompactionStrategy, LazyBox } from "./box";
 import { ChangeNotifier } from "./change_notifier";
 import { Keystore } from "./keystore";
@@ -57,15 +57,22 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
 
   containsKey(key: ZelkKey): boolean {
     this.checkOpen();
-    return this.keystore.containsKey(key);
+    return isHashableKey(key) && this.keystore.containsKey(key);
   }
 
-  abstract putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void>;
   abstract deleteAll(keys: Iterable<ZelkKey>): Promise<void>;
 
+  /** The same as `putAll` of one entry. */
   put(key: ZelkKey, value: E): Promise<void> {
-    return this.putAll(new Map([[key, value]]));
+    return this.putFrames([new Frame(key, value)]);
   }
+
+  putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
+    return this.putFrames(valueFrames(entries));
+  }
+
+  /** Writes one value frame per entry of a put. */
+  protected abstract putFrames(frames: Frame[]): Promise<void>;
 
   putAt(index: number, value: E): Promise<void> {
     return this.put(this.keystore.keyAt(index), value);
@@ -92,8 +99,9 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
     this.checkOpen();
     if (!this.backend.supportsCompaction) return;
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.keystore.frames);
-    this.keystore.resetDeletedEntries();
+    await this.backend.compact(this.keystore.framesInAnyOrder, (copied) =>
+      this.keystore.countDeadAfterCompaction(copied),
+    );
   }
 
   close(): Promise<void> {
@@ -114,7 +122,7 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
   protected deletionFrames(keys: Iterable<ZelkKey>): Frame[] {
     const frames: Frame[] = [];
     for (const key of keys) {
-      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      if (isHashableKey(key) && this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
     }
     return frames;
   }
@@ -123,8 +131,12 @@ export abstract class BoxBaseImpl<E = unknown> implements BoxBase<E> {
    * The check that follows every successful write. A box closed while the write was on its way
    * has nothing to compact any more, and the write itself succeeded.
    */
-  protected async compactAfterWrite(): Promise<void> {
-    if (this._isOpen) await this.performCompactionIfNeeded();
+  protected compactAfterWrite(): Promise<void> | undefined {
+    // Nothing (rather than a settled promise) when there is nothing to do: a promise handed
+    // back from a write's handler costs the write two more turns and a job of its own.
+    if (!this._isOpen) return undefined;
+    const { length, deletedEntries } = this.keystore;
+    return this.compactionStrategy(length, deletedEntries) ? this.compact() : undefined;
   }
 
   private async closeOnce(): Promise<void> {
@@ -159,7 +171,13 @@ function checkKeys(frames: readonly Frame[]): void {
  * binds or disposes.
  */
 function checkObjects(frames: readonly Frame[], box: BoxBaseImpl<unknown>): void {
-  if (!frames.some((frame) => frame.value instanceof ZelkObject)) return;
+  if (frames.length === 1) {
+    // One frame: only its own object's binding matters.
+    const { key, value } = frames[0];
+    if (value instanceof ZelkObject) ZelkObjectInternal.checkBinding(value, key, box);
+    return;
+  }
+  if (onlyFreshObjects(frames)) return;
   // The key each object will be bound to at that point of the batch; null once disposed.
   const bound = new Map<ZelkObject, ZelkKey | null>();
   const occupants = new Map<ZelkKey, unknown>();
@@ -183,12 +201,32 @@ function checkObjects(frames: readonly Frame[], box: BoxBaseImpl<unknown>): void
   }
 }
 
+/**
+ * True when the objects of the batch are bound to no box and each occurs once: then no frame
+ * can break a binding, and the replay of `checkObjects` is not needed. This is the common case
+ * of storing new records.
+ */
+function onlyFreshObjects(frames: readonly Frame[]): boolean {
+  let objects: Set<ZelkObject> | undefined;
+  let count = 0;
+  for (const frame of frames) {
+    const value = frame.value;
+    if (!(value instanceof ZelkObject)) continue;
+    if (value.box !== undefined) return false;
+    (objects ??= new Set()).add(value);
+    count++;
+  }
+  return objects === undefined || objects.size === count;
+}
+
 export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
   readonly lazy = false;
 
   get(key: ZelkKey): E | undefined {
     this.checkOpen();
-    const frame = this.keystore.get(key);
+    // Only integers and texts are keys: anything else (NaN above all, which an ordered search
+    // takes as equal to every key) would answer another key's value.
+    const frame = isHashableKey(key) ? this.keystore.get(key) : undefined;
     return frame === undefined ? undefined : (frame.value as E);
   }
 
@@ -202,8 +240,8 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
     return this.keystore.getValues();
   }
 
-  putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
-    return this.writeFrames(valueFrames(entries));
+  protected putFrames(frames: Frame[]): Promise<void> {
+    return this.writeFrames(frames);
   }
 
   deleteAll(keys: Iterable<ZelkKey>): Promise<void> {
@@ -211,29 +249,37 @@ export class BoxImpl<E = unknown> extends BoxBaseImpl<E> implements Box<E> {
   }
 
   // Runs synchronously up to the file write: the in-memory view has changed when this returns.
-  private async writeFrames(frames: Frame[]): Promise<void> {
-    this.checkOpen();
-    checkKeys(frames);
-    checkObjects(frames, this);
-    if (!this.keystore.beginTransaction(frames)) return;
+  // Written without `async`, and with handlers made once per box, since a stream of single
+  // puts keeps one such write per put in flight.
+  private writeFrames(frames: Frame[]): Promise<void> {
     try {
-      await this.backend.writeFrames(frames);
+      this.checkOpen();
+      checkKeys(frames);
+      checkObjects(frames, this);
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
+      return Promise.reject(error as Error);
     }
-    this.keystore.commitTransaction();
-    await this.compactAfterWrite();
+    return this.backend.writeFrames(frames).then(this.written, this.notWritten);
   }
+
+  private readonly written = (): Promise<void> | undefined => {
+    this.keystore.commitTransaction();
+    return this.compactAfterWrite();
+  };
+
+  private readonly notWritten = (error: unknown): never => {
+    this.keystore.cancelTransaction();
+    throw error;
+  };
 }
 
 /** A box whose values stay in the file: memory changes only once the frames are written. */
 export class LazyBoxImpl<E = unknown> extends BoxBaseImpl<E> implements LazyBox<E> {
   readonly lazy = true;
 
-  async putAll(entries: ReadonlyMap<ZelkKey, E>): Promise<void> {
+  protected async putFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
-    const frames = valueFrames(entries);
     checkKeys(frames);
     for (const frame of frames) this.keystore.raiseAutoIncrement(frame.key);
     if (frames.length === 0) return;

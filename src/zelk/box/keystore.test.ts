@@ -245,7 +245,7 @@ function snapshot(keystore: Keystore) {
 }
 
 // The default order through a function of its own: the same order, but no hash lookups and no
-// gathering, so the keystore applies every frame to the skip list one by one.
+// deferred linking, so the keystore links every frame into the skip list one by one.
 const walkingOrder = (a: unknown, b: unknown): number => defaultKeyComparator(a, b);
 
 function twoKeystores() {

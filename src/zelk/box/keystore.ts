@@ -1,24 +1,46 @@
 import type { Frame, FrameSink, ZelkKey } from "../binary/frame";
 import { ZelkObject, ZelkObjectInternal } from "../object/zelk_object";
-import { IndexableSkipList, isHashableKey, type KeyComparator } from "../util/indexable_skip_list";
+import { IndexableSkipList, type KeyComparator } from "../util/indexable_skip_list";
 import type { BoxBase } from "./box";
 import { BoxEvent, type ChangeNotifier } from "./change_notifier";
-
-/** Batches of at least this many frames into an empty box build its skip list in one pass. */
-const gatherFrom = 64;
-
-/** Where `Keystore.apply` puts frames: the skip list, or a map while the box file loads. */
-interface FrameIndex {
-  insert(key: ZelkKey, frame: Frame): Frame | undefined;
-  delete(key: ZelkKey): Frame | undefined;
-}
 
 /** One batch applied in memory whose file write has not finished yet. */
 export class KeyTransaction {
   /** Keys of the batch's live frames, in batch order. */
-  readonly added: ZelkKey[] = [];
+  readonly added: ZelkKey[];
+  private _deleted: Map<ZelkKey, Frame> | undefined;
+
+  constructor(frames: readonly Frame[]) {
+    // Made at its size: an array grown from empty reserves room for 17 keys, which a stream of
+    // single puts would keep for every put in flight.
+    this.added =
+      frames.length === 1
+        ? frames[0].deleted
+          ? []
+          : [frames[0].key]
+        : frames.filter((frame) => !frame.deleted).map((frame) => frame.key);
+  }
+
   /** For every key whose previous frame the batch replaced or removed, that previous frame. */
-  readonly deleted = new Map<ZelkKey, Frame>();
+  get deleted(): Map<ZelkKey, Frame> {
+    // Made on first use: most batches of single puts add a new key and replace nothing.
+    return (this._deleted ??= new Map());
+  }
+
+  /** Whether the batch replaced or removed the frame of `key`. */
+  replaced(key: ZelkKey): boolean {
+    return this._deleted?.has(key) === true;
+  }
+
+  /** The frames the batch replaced or removed. */
+  replacedFrames(): Iterable<Frame> {
+    return this._deleted?.values() ?? [];
+  }
+
+  /** True when the batch replaced or removed no frame. */
+  get replacedNothing(): boolean {
+    return this._deleted === undefined || this._deleted.size === 0;
+  }
 }
 
 /**
@@ -27,7 +49,8 @@ export class KeyTransaction {
  * its bytes reach the file, and is committed when the write succeeded or undone when it failed.
  */
 export class Keystore<E = unknown> implements FrameSink {
-  private readonly store: IndexableSkipList<ZelkKey, Frame>;
+  /** The frames, each its own node: the values of the list are those of the entries. */
+  private readonly store: IndexableSkipList<ZelkKey, unknown>;
   /**
    * Pending batches, oldest first from `pendingStart` on. Taking the oldest moves the start
    * instead of shifting the array, which would copy it: with many writes in flight, shifting
@@ -60,8 +83,15 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.store.length;
   }
 
-  resetDeletedEntries(): void {
-    this._deletedEntries = 0;
+  /**
+   * A compaction left a file of just the `copied` frames. Those that are no longer the current
+   * frame of their key are its dead frames: the ones replaced while it ran, and the previous
+   * frames of pending batches that it carried along in case their write fails.
+   */
+  countDeadAfterCompaction(copied: readonly Frame[]): void {
+    let dead = 0;
+    for (const frame of copied) if (this.store.getNode(frame.key) !== frame) dead++;
+    this._deletedEntries = dead;
   }
 
   /** Hands out the next auto-increment key: one above the highest integer key seen so far. */
@@ -79,12 +109,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   get(key: ZelkKey): Frame | undefined {
-    return this.store.get(key);
+    return (this.store.getNode(key) as Frame | null) ?? undefined;
   }
 
   /** The frame at `index` in key order; a RangeError outside 0 to length − 1. */
   getAt(index: number): Frame {
-    return this.store.getAt(index);
+    return this.store.getNodeAt(index) as Frame;
   }
 
   /** The key at `index` in key order; a RangeError outside 0 to length − 1. */
@@ -97,17 +127,17 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   getValues(): Iterable<E> {
-    const frames = this.store.values();
-    return {
-      *[Symbol.iterator]() {
-        for (const frame of frames) yield frame.value as E;
-      },
-    };
+    return this.store.values() as Iterable<E>;
   }
 
   /** Live view of the current frames in key order. */
   get frames(): Iterable<Frame> {
-    return this.store.values();
+    return this.store.nodes() as Iterable<Frame>;
+  }
+
+  /** The current frames in no particular order, read when iterated (what compaction copies). */
+  get framesInAnyOrder(): Iterable<Frame> {
+    return this.store.nodesInAnyOrder() as Iterable<Frame>;
   }
 
   /**
@@ -116,48 +146,30 @@ export class Keystore<E = unknown> implements FrameSink {
    * changes, when the object belongs elsewhere).
    */
   insert(frame: Frame, options: { notify?: boolean } = {}): Frame | undefined {
-    return this.apply(frame, options.notify ?? true, this.store);
+    return this.apply(frame, options.notify ?? true);
   }
 
   /**
    * Fills the index with the frames of the box file, which `read` hands to the sink in file
-   * order: the same as inserting each without events (see `canGather`). The frames handed over
-   * before `read` fails stay in the index, as single inserts would leave them.
+   * order: the same as inserting each without events. The index links the keys in key order
+   * once something asks for the order, in one pass (see `IndexableSkipList`). The frames handed
+   * over before `read` fails stay in the index, as single inserts would leave them.
    */
   async load<T>(read: (sink: FrameSink) => Promise<T>): Promise<T> {
-    if (!this.canGather()) return read(this);
-    const gathering = this.store.gather();
-    try {
-      return await read({
-        insert: (frame, options) => this.apply(frame, options.notify, gathering),
-      });
-    } finally {
-      gathering.finish();
-    }
+    return read(this);
   }
 
-  /**
-   * True when frames can go to an empty index through a hash map, the skip list then being
-   * built once in key order instead of searching the place of every frame: under the default
-   * key order, where a key equals only itself, the map finds the frame a key held before just
-   * as the list would. Nothing reads the index in between: the caller applies its frames in
-   * one go, and change events are delivered in a later microtask anyway.
-   */
-  private canGather(frames?: readonly Frame[]): boolean {
-    if (this.store.length > 0 || !this.store.hasValueEquality) return false;
-    return frames === undefined || frames.every((frame) => isHashableKey(frame.key));
-  }
-
-  private apply(frame: Frame, notify: boolean, index: FrameIndex): Frame | undefined {
+  private apply(frame: Frame, notify: boolean): Frame | undefined {
+    const index = this.store;
     let previous: Frame | undefined;
     if (frame.deleted) {
-      previous = index.delete(frame.key);
+      previous = (index.deleteNode(frame.key) as Frame | null) ?? undefined;
     } else {
       const key = frame.key;
       this.raiseAutoIncrement(key);
       const value = frame.value;
       if (value instanceof ZelkObject) ZelkObjectInternal.init(value, key, this.box);
-      previous = index.insert(key, frame);
+      previous = index.insertNode(frame);
     }
     if (previous !== undefined) {
       this._deletedEntries++;
@@ -170,24 +182,15 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /** Applies a batch and queues its transaction; false (nothing queued) when nothing changed. */
   beginTransaction(frames: readonly Frame[]): boolean {
-    const transaction = new KeyTransaction();
-    // A large batch into an empty box (its first one, an import) is gathered like a load.
-    const gathering =
-      frames.length >= gatherFrom && this.canGather(frames) ? this.store.gather() : undefined;
-    const index = gathering ?? this.store;
-    try {
-      for (const frame of frames) {
-        if (!frame.deleted) transaction.added.push(frame.key);
-        const previous = this.apply(frame, true, index);
-        // The first frame a key held before the batch is what a cancel must bring back.
-        if (previous !== undefined && !transaction.deleted.has(frame.key)) {
-          transaction.deleted.set(frame.key, previous);
-        }
+    const transaction = new KeyTransaction(frames);
+    for (const frame of frames) {
+      const previous = this.apply(frame, true);
+      // The first frame a key held before the batch is what a cancel must bring back.
+      if (previous !== undefined && !transaction.replaced(frame.key)) {
+        transaction.deleted.set(frame.key, previous);
       }
-    } finally {
-      gathering?.finish();
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return false;
+    if (transaction.added.length === 0 && transaction.replacedNothing) return false;
     this.pending.push(transaction);
     return true;
   }
@@ -208,21 +211,21 @@ export class Keystore<E = unknown> implements FrameSink {
     const later = this.transactions;
 
     for (const [key, previous] of cancelled.deleted) {
-      const heir = later.find((t) => t.deleted.has(key) || t.added.includes(key));
+      const heir = later.find((t) => t.replaced(key) || t.added.includes(key));
       if (heir !== undefined) {
         heir.deleted.set(key, previous);
       } else {
-        this.store.insert(key, previous);
+        this.store.insertNode(previous);
         this.rebind(previous);
         this.notifier.emit(new BoxEvent(key, previous.value));
       }
     }
 
     for (const key of cancelled.added) {
-      const overridden = cancelled.deleted.has(key);
+      const overridden = cancelled.replaced(key);
       let handled = false;
       for (const transaction of later) {
-        if (transaction.deleted.has(key)) {
+        if (transaction.replaced(key)) {
           if (!overridden) transaction.deleted.delete(key);
           handled = true;
           break;

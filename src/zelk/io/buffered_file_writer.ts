@@ -4,15 +4,23 @@
 import type { FileHandle } from "../../platform/fs/file_system";
 
 export const WRITE_BUFFER_SIZE = 64000;
-// Room for a full piece plus the frame that tips it over, so that the buffer rarely grows.
-const INITIAL_CAPACITY = 2 * WRITE_BUFFER_SIZE;
 
 export class BufferedFileWriter {
-  readonly bufferSize = WRITE_BUFFER_SIZE;
-  private pending = new Uint8Array(INITIAL_CAPACITY);
+  private pending: Uint8Array;
   private pendingLength = 0;
 
-  constructor(readonly handle: FileHandle) {}
+  constructor(
+    readonly handle: FileHandle,
+    /** The number of collected bytes at which a write starts. */
+    readonly bufferSize = WRITE_BUFFER_SIZE,
+  ) {
+    this.pending = new Uint8Array(this.initialCapacity);
+  }
+
+  // Room for a full piece plus the piece that tips it over, so that the buffer rarely grows.
+  private get initialCapacity(): number {
+    return 2 * this.bufferSize;
+  }
 
   /**
    * Adds a copy of `bytes` (the caller may reuse its buffer at once) and writes everything
@@ -35,7 +43,7 @@ export class BufferedFileWriter {
     if (this.pendingLength === 0) return Promise.resolve();
     const bytes = this.pending.subarray(0, this.pendingLength);
     // A fresh buffer, so that a write still in flight never sees its bytes overwritten.
-    this.pending = new Uint8Array(INITIAL_CAPACITY);
+    this.pending = new Uint8Array(this.initialCapacity);
     this.pendingLength = 0;
     return this.handle.writeFrom(bytes);
   }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryBackendManager } from "../backend/memory_backend";
+import { BinaryWriterImpl } from "../binary/binary_writer_impl";
+import { StoredZelkList, type ZelkListLike } from "../binary/zelk_list_like";
 import { defaultCompactionStrategy, type Box } from "../box/box";
 import { Note, memoryEngine, noteAdapter } from "../box/box_test_support";
 import { ConcurrentModificationError, ZelkError } from "../errors";
@@ -22,7 +24,7 @@ describe("ZelkListImpl", () => {
   it("resolves stored keys through its box: present members only, in stored order", async () => {
     const { zelk } = await notesBox(["a", "c", "d"]);
     const list = ZelkListImpl.lazy<Note>(zelk, "Notes", ["d", "b", "a"]);
-    expect([...list.keys]).toEqual(["d", "b", "a"]);
+    expect([...list.keys]).toEqual(["d", "a"]);
     expect(texts(list)).toEqual(["d", "a"]);
     expect([...list.keys]).toEqual(["d", "a"]);
     expect(list.length).toBe(2);
@@ -36,6 +38,16 @@ describe("ZelkListImpl", () => {
     expect(texts(list)).toEqual(["a", "c"]);
     await box.put("c", new Note("new c"));
     expect(texts(list)).toEqual(["a"]);
+  });
+
+  it("keeps the empty slots of a grown list when it drops a disposed member", async () => {
+    const { zelk, box } = await notesBox(["a", "b"]);
+    const list = ZelkListImpl.of(zelk, box, [box.get("a")!, box.get("b")!]);
+    list.length = 4;
+    await box.delete("b");
+    expect(list.length).toBe(3);
+    expect(list.get(0).text).toBe("a");
+    expect([...list.keys]).toEqual(["a"]);
   });
 
   it("counts each membership: shrinking past one copy of an object leaves the other", async () => {
@@ -149,6 +161,24 @@ describe("ZelkListImpl", () => {
 });
 
 describe("object lists stored in a box", () => {
+  it("write only the keys their box still holds, and refuse to be written once it closed", async () => {
+    const { zelk, box } = await notesBox(["a", "c"]);
+    const encoded = (list: ZelkListLike) => {
+      const writer = new BinaryWriterImpl(zelk);
+      writer.write(list);
+      return writer.toBytes();
+    };
+    const list = ZelkListImpl.lazy<Note>(zelk, "notes", ["a", "b", "c"]);
+    expect(encoded(list)).toEqual(encoded(new StoredZelkList("notes", ["a", "c"])));
+
+    const lists = await zelk.openBox("lists");
+    await box.close();
+    await expect(lists.put("l", list)).rejects.toThrow(
+      new ZelkError("Box has already been closed."),
+    );
+    expect(lists.containsKey("l")).toBe(false);
+  });
+
   it("come back from the file bound to the engine instance and resolve through their box", async () => {
     const manager = new MemoryBackendManager();
     Zelk.init("/app", manager);

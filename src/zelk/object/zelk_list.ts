@@ -1,6 +1,7 @@
 import type { ZelkKey } from "../binary/frame";
 import { zelkListMarker, type ZelkListLike } from "../binary/zelk_list_like";
 import type { Box, BoxBase } from "../box/box";
+import { boxClosedMessage } from "../box/box_impl";
 import { ConcurrentModificationError, ZelkError } from "../errors";
 import { checkIndex } from "../util/indexable_skip_list";
 import { ZelkObject, ZelkObjectInternal, type ZelkListMembership } from "./zelk_object";
@@ -111,10 +112,14 @@ export class ZelkListImpl<E extends ZelkObject> implements ZelkList<E>, ZelkList
   /** The members, computed from the stored keys on first use and rebuilt after a disposal. */
   get delegate(): (E | undefined)[] {
     if (this.invalidated) {
-      // Empty slots left by growing the list stay where they are.
-      this.delegateList = (this.delegateList ?? []).filter(
-        (member) => member === undefined || ZelkObjectInternal.isInZelkList(member, this),
-      );
+      // Empty slots left by growing the list stay where they are (`for of` visits them, where
+      // `filter` would skip them).
+      const kept: (E | undefined)[] = [];
+      for (const member of this.delegateList ?? []) {
+        if (member === undefined || ZelkObjectInternal.isInZelkList(member, this))
+          kept.push(member);
+      }
+      this.delegateList = kept;
       this.invalidated = false;
     } else if (this.delegateList === undefined) {
       const members: E[] = [];
@@ -134,8 +139,17 @@ export class ZelkListImpl<E extends ZelkObject> implements ZelkList<E>, ZelkList
     if (this.delegateList !== undefined) this.invalidated = true;
   }
 
+  /**
+   * The keys of the members, which is what a stored list writes: only keys that its box still
+   * holds, since an object stored later under a stale key would silently join the list. Raises
+   * a `ZelkError` when the box is not open.
+   */
   get keys(): Iterable<ZelkKey> {
-    if (this.delegateList === undefined) return this.storedKeys;
+    const box = this.box;
+    if (!box.isOpen) throw new ZelkError(boxClosedMessage);
+    if (this.delegateList === undefined) {
+      return this.storedKeys.filter((key) => box.containsKey(key));
+    }
     return lazyIterable(
       function* (this: ZelkListImpl<E>) {
         for (const member of this.delegate) if (member !== undefined) yield member.key as ZelkKey;

@@ -35,31 +35,34 @@ export interface Crc32Range {
 export const Crc32 = {
   compute(bytes: Uint8Array, range: Crc32Range = {}): number {
     const offset = range.offset ?? 0;
-    const length = range.length ?? bytes.length - offset;
-    const end = offset + length;
-    if (!Number.isInteger(offset) || !Number.isInteger(length) || offset < 0 || length < 0) {
-      throw new RangeError(`Invalid CRC range: offset ${offset}, length ${length}.`);
-    }
-    if (end > bytes.length) {
-      throw new RangeError(`CRC range ${offset} to ${end} lies outside ${bytes.length} bytes.`);
-    }
-    const t = tables;
-    let crc = ((range.crc ?? 0) ^ 0xffffffff) | 0;
-    let i = offset;
-    for (const last = end - 8; i <= last; i += 8) {
-      const a =
-        crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-      crc =
-        t[1792 + (a & 0xff)] ^
-        t[1536 + ((a >>> 8) & 0xff)] ^
-        t[1280 + ((a >>> 16) & 0xff)] ^
-        t[1024 + (a >>> 24)] ^
-        t[768 + bytes[i + 4]] ^
-        t[512 + bytes[i + 5]] ^
-        t[256 + bytes[i + 6]] ^
-        t[bytes[i + 7]];
-    }
-    for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    return (crc ^ 0xffffffff) >>> 0;
+    return crc32Of(bytes, offset, range.length ?? bytes.length - offset, range.crc ?? 0);
   },
 };
+
+/** `Crc32.compute` with its range given as arguments, for callers that run it per frame. */
+export function crc32Of(bytes: Uint8Array, offset: number, length: number, start: number): number {
+  const end = offset + length;
+  if (!Number.isInteger(offset) || !Number.isInteger(length) || offset < 0 || length < 0) {
+    throw new RangeError(`Invalid CRC range: offset ${offset}, length ${length}.`);
+  }
+  if (end > bytes.length) {
+    throw new RangeError(`CRC range ${offset} to ${end} lies outside ${bytes.length} bytes.`);
+  }
+  const t = tables;
+  let crc = (start ^ 0xffffffff) | 0;
+  let i = offset;
+  for (const last = end - 8; i <= last; i += 8) {
+    const a = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+  }
+  for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}

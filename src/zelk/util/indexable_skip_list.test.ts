@@ -4,7 +4,7 @@ import {
   SkipListNode,
   defaultKeyComparator,
   maxSkipListLevels,
-  sortedInDefaultOrder,
+  sortedByKey,
   type RandomWords,
 } from "./indexable_skip_list";
 
@@ -234,7 +234,65 @@ function randomDistinctKeys(count: number, next: () => number): Key[] {
   return [...keys];
 }
 
-describe("IndexableSkipList.gather", () => {
+describe("IndexableSkipList, new keys linked on demand", () => {
+  it.each([
+    ["a burst into an empty list", 0, 5000, 0],
+    ["a burst larger than an eighth of the list", 4000, 1000, 0],
+    ["a few keys into a large list", 4000, 100, 0],
+    ["half of a large list deleted, and a few new keys", 4000, 100, 2000],
+  ])("keeps every answer and invariant for %s, deletes among them", (_, before, burst, dropped) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, seeded(11));
+    const keys = randomDistinctKeys(before + burst, seeded(before + burst));
+    const model = new Map<Key, string>();
+    keys.slice(0, before).forEach((k) => model.set(k, `v${k}`) && list.insert(k, `v${k}`));
+    void list.head; // links them
+    for (const k of keys.slice(0, dropped)) {
+      check(list.delete(k) === model.get(k), `delete of ${String(k)}`);
+      model.delete(k);
+    }
+    keys.slice(before).forEach((k, i) => {
+      check(list.insert(k, `v${k}`) === undefined, `insert of ${String(k)}`);
+      model.set(k, `v${k}`);
+      // Some new keys go again before anything links them, and some old ones with them.
+      const gone = i % 4 === 0 ? k : i % 7 === 0 ? keys[i] : undefined;
+      if (gone !== undefined && model.has(gone)) {
+        check(list.delete(gone) === model.get(gone), `delete of ${String(gone)}`);
+        model.delete(gone);
+      }
+      check(list.length === model.size, `length after ${i}`);
+    });
+    const expected = [...model.keys()].sort(defaultKeyComparator);
+    expect(list.getAt(expected.length - 1)).toBe(model.get(expected.at(-1)!));
+    checkInvariants(list, expected);
+  });
+});
+
+describe("IndexableSkipList.insertNode", () => {
+  const nodeOf = (key: Key, value: string) => new SkipListNode<Key, string>(key, value, [], []);
+
+  it.each([
+    ["linked, then replaced before the list is read", true],
+    ["never linked before it was replaced", false],
+  ])("puts a node in place of the node of its key, and back again: %s", (_, linkFirst) => {
+    const list = new IndexableSkipList<Key, string>(defaultKeyComparator, seeded(3));
+    for (const k of [1, 3, 5, "a"]) list.insert(k, `v${k}`);
+    const first = nodeOf(2, "first");
+    expect(list.insertNode(first)).toBeUndefined();
+    if (linkFirst) void list.head;
+    const second = nodeOf(2, "second");
+    expect(list.insertNode(second)).toBe(first);
+    expect(list.getNode(2)).toBe(second);
+    // A cancelled change puts the earlier node back, whatever state it was left in.
+    expect(list.insertNode(first)).toBe(second);
+    expect(list.deleteNode(3)?.value).toBe("v3");
+    expect(list.insertNode(nodeOf(3, "again"))).toBeUndefined();
+    checkInvariants(list, [1, 2, 3, 5, "a"]);
+    expect([...list.values()]).toEqual(["v1", "first", "again", "v5", "va"]);
+    expect(list.getNodeAt(1)).toBe(first);
+  });
+});
+
+describe("IndexableSkipList, keys inserted in bulk", () => {
   it.each([
     ["no keys", 0, seeded(1)],
     ["one key", 1, seeded(2)],
@@ -244,7 +302,7 @@ describe("IndexableSkipList.gather", () => {
   ])("builds a valid list of %s that then works as inserts built it", (_, count, next) => {
     const list = new IndexableSkipList<Key, string>(defaultKeyComparator, next);
     const keys = randomDistinctKeys(count, seeded(count + 7));
-    const gathering = list.gather();
+    const gathering = list;
     // Every key in random order, every third one put twice, every fifth one deleted again.
     const model: Key[] = [];
     keys.forEach((k, i) => {
@@ -255,7 +313,6 @@ describe("IndexableSkipList.gather", () => {
       else model.push(k);
     });
     check(gathering.delete("never there") === undefined, "delete of an absent key");
-    gathering.finish();
     model.sort(defaultKeyComparator);
     checkInvariants(list, model);
     model.forEach((k, i) => {
@@ -278,20 +335,30 @@ describe("IndexableSkipList.gather", () => {
     }
     checkInvariants(list, model);
   });
-
-  it("is refused to a list that is not empty and to another order", () => {
-    const filled = new IndexableSkipList<Key, string>(defaultKeyComparator);
-    filled.insert("a", "x");
-    expect(() => filled.gather()).toThrow(/empty list/);
-    const other = new IndexableSkipList<Key, string>((a, b) => defaultKeyComparator(b, a));
-    expect(() => other.gather()).toThrow(/default key order/);
-  });
 });
 
-describe("sortedInDefaultOrder", () => {
+describe("sortedByKey", () => {
   it("sorts integer and text keys as defaultKeyComparator orders them", () => {
     const keys: Key[] = [...randomDistinctKeys(2000, seeded(5)), "B", "b", "10", "9", 10, 9, 0, ""];
-    expect(sortedInDefaultOrder(keys)).toEqual([...keys].sort(defaultKeyComparator));
+    expect(sortedByKey(keys, (key) => key)).toEqual([...keys].sort(defaultKeyComparator));
+  });
+
+  const shared = (n: number) => Array.from({ length: n }, (_, i) => `photo-${(i * 7919) % n}`);
+  it.each<[string, Key[]]>([
+    ["random keys of both kinds", randomDistinctKeys(3000, seeded(6))],
+    ["texts with a long shared prefix", shared(5000)],
+    ["texts that agree beyond the packed characters", shared(300).map((k) => `same${k}x`)],
+    ["a long run that agrees in the packed characters", ["b", ...shared(100).map((k) => `a${k}`)]],
+    ["prefixes of one another and the empty text", ["abc", "ab", "", "a", "abcd", "b", "\u00ff"]],
+    ["texts with characters above 255", ["\u0100", "a", "\uffff", "\u00ff"]],
+    ["integers up to the largest key", [4294967295, 0, 7, 65536, 3, 2 ** 31]],
+    ["one key", ["only"]],
+    ["no keys", []],
+  ])("orders %s as defaultKeyComparator does", (_, keys) => {
+    const items = keys.map((key) => ({ key }));
+    expect(sortedByKey(items, (item) => item.key).map((item) => item.key)).toEqual(
+      [...keys].sort(defaultKeyComparator),
+    );
   });
 });
 

@@ -26,22 +26,140 @@ export function defaultKeyComparator(k1: unknown, k2: unknown): number {
   return 1;
 }
 
+/** Bits of a double's 53-bit integer range that sortable numbers below may use. */
+const exactBits = 53;
+
 /**
- * The keys sorted in the order of `defaultKeyComparator`, for integer and text keys: the same
- * order as sorting with it, faster, since texts then sort by the engine's own comparison.
+ * The items sorted by their keys in the order of `defaultKeyComparator`, for integer and text
+ * keys. Each item is turned into one number that sorts as its key does, its position in the
+ * low bits (so that no two are equal), and the numbers are sorted as a typed array, which is
+ * many times faster than sorting the items with a comparator. A text gives the codes of its
+ * first characters after the prefix that every text shares; texts that agree in all of them are
+ * put in order by a comparison afterwards.
  */
-export function sortedInDefaultOrder<K>(keys: readonly K[]): K[] {
-  const numbers: number[] = [];
-  const texts: string[] = [];
-  for (const key of keys) {
-    if (typeof key === "number") numbers.push(key);
-    else if (typeof key === "string") texts.push(key);
+export function sortedByKey<T>(items: readonly T[], keyOf: (item: T) => unknown): T[] {
+  const numbers: T[] = [];
+  const texts: T[] = [];
+  for (const item of items) {
+    const key = keyOf(item);
+    if (typeof key === "number") numbers.push(item);
+    else if (typeof key === "string") texts.push(item);
     else throw new TypeError(`Cannot sort a key of type ${typeof key}.`);
   }
-  numbers.sort((a, b) => a - b);
-  // Without a comparator, texts sort by UTF-16 code units, as the relational operators compare.
-  texts.sort();
-  return [...numbers, ...texts] as K[];
+  const sortedNumbers = sortNumeric(numbers, keyOf as (item: T) => number);
+  const sortedTexts = sortTexts(texts, keyOf as (item: T) => string);
+  return sortedNumbers.length === 0 ? sortedTexts : sortedNumbers.concat(sortedTexts);
+}
+
+function positionBits(count: number): number {
+  return Math.max(1, Math.ceil(Math.log2(count + 1)));
+}
+
+function sortNumeric<T>(items: T[], keyOf: (item: T) => number): T[] {
+  const bits = positionBits(items.length);
+  const limit = 2 ** (exactBits - bits);
+  const packed = new Float64Array(items.length);
+  const scale = 2 ** bits;
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
+    if (!Number.isInteger(key) || key < 0 || key >= limit) {
+      return items.sort((a, b) => keyOf(a) - keyOf(b));
+    }
+    packed[i] = key * scale + i;
+  }
+  packed.sort();
+  const sorted = new Array<T>(items.length);
+  for (let i = 0; i < packed.length; i++) {
+    const value = packed[i];
+    sorted[i] = items[value - Math.floor(value / scale) * scale];
+  }
+  return sorted;
+}
+
+function sortTexts<T>(items: T[], keyOf: (item: T) => string): T[] {
+  const count = items.length;
+  if (count < 2) return items;
+  const keys = items.map(keyOf);
+  const bits = positionBits(count);
+  // Nine bits a character: 0 for "ended", else the code plus one.
+  const chars = Math.floor((exactBits - bits) / 9);
+  const first = keys[0];
+  let shared = first.length;
+  for (let k = 1; k < count && shared > 0; k++) {
+    const key = keys[k];
+    let i = 0;
+    while (i < shared && i < key.length && key.charCodeAt(i) === first.charCodeAt(i)) i++;
+    shared = i;
+  }
+  const scale = 2 ** bits;
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keys[i];
+    let prefix = 0;
+    for (let c = shared; c < shared + chars; c++) {
+      const code = c < key.length ? key.charCodeAt(c) + 1 : 0;
+      if (code > 256) return items.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
+      prefix = prefix * 512 + code;
+    }
+    packed[i] = prefix * scale + i;
+  }
+  packed.sort();
+  const sorted = new Array<T>(count);
+  const sortedKeys = new Array<string>(count);
+  let tied = false;
+  let lastPrefix = -1;
+  for (let i = 0; i < count; i++) {
+    const value = packed[i];
+    const prefix = Math.floor(value / scale);
+    if (prefix === lastPrefix) tied = true;
+    lastPrefix = prefix;
+    const at = value - prefix * scale;
+    sorted[i] = items[at];
+    sortedKeys[i] = keys[at];
+  }
+  if (tied) orderTies(sorted, sortedKeys, packed, scale);
+  return sorted;
+}
+
+/**
+ * Puts in order, by their whole texts, the runs of items that agree in every packed character:
+ * short ones by insertion, longer ones by a sort.
+ */
+function orderTies<T>(sorted: T[], keys: string[], packed: Float64Array, scale: number): void {
+  for (let start = 0; start < sorted.length;) {
+    const prefix = Math.floor(packed[start] / scale);
+    let end = start + 1;
+    while (end < sorted.length && Math.floor(packed[end] / scale) === prefix) end++;
+    if (end - start > 32) {
+      const run = sorted
+        .slice(start, end)
+        .map((item, i) => ({ item, key: keys[start + i] }))
+        .sort((a, b) => compareTexts(a.key, b.key));
+      run.forEach(({ item, key }, i) => {
+        sorted[start + i] = item;
+        keys[start + i] = key;
+      });
+      start = end;
+      continue;
+    }
+    for (let i = start + 1; i < end; i++) {
+      const item = sorted[i];
+      const key = keys[i];
+      let j = i - 1;
+      for (; j >= start && keys[j] > key; j--) {
+        sorted[j + 1] = sorted[j];
+        keys[j + 1] = keys[j];
+      }
+      sorted[j + 1] = item;
+      keys[j + 1] = key;
+    }
+    start = end;
+  }
+}
+
+/** Texts by UTF-16 code units, as the relational operators compare them. */
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Raises the RangeError of a position outside 0 to `length` − 1. */
@@ -67,17 +185,25 @@ export function systemSeededRandomWords(): RandomWords {
   };
 }
 
-/** One node of the list. The head is the only node without a key. */
+/**
+ * One node of the list. The head is the only node without a key. A node that was never in a list
+ * has no levels yet (see `insertNode`). Its level-0 width says where it stands: 1 linked, 0
+ * waiting to be linked, −1 deleted while waiting, −2 deleted and waiting to be unlinked, −3 out
+ * of the list.
+ */
 export class SkipListNode<K, V> {
   constructor(
     readonly key: K,
     public value: V,
     /** One forward link per level of the node. */
-    readonly next: (SkipListNode<K, V> | null)[],
+    public next: (SkipListNode<K, V> | null)[],
     /** Position of this node minus that of its predecessor, per level. */
-    readonly width: number[],
+    public width: number[],
   ) {}
 }
+
+/** The links of a node that was never in a list: none. Shared, and frozen against writes. */
+export const noLevels = Object.freeze([]) as never[];
 
 /**
  * Links and widths of a new node are cut from these with `slice`, which makes arrays packed and
@@ -95,17 +221,43 @@ function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
 
 class NodeIterable<K, V, T> implements Iterable<T> {
   constructor(
-    private readonly head: SkipListNode<K, V>,
+    private readonly list: IndexableSkipList<K, V>,
     private readonly pick: (node: SkipListNode<K, V>) => T,
   ) {}
 
-  *[Symbol.iterator](): Iterator<T> {
-    // A node removed while we stand on it keeps its links, so the walk goes on from there.
-    let node = this.head.next[0];
-    while (node !== null) {
-      yield this.pick(node);
-      node = node.next[0];
+  [Symbol.iterator](): Iterator<T> {
+    return new NodeIterator(this.list, this.pick);
+  }
+}
+
+/**
+ * Walks level 0 from the head. A node removed while we stand on it keeps its links, so the walk
+ * goes on from there; keys inserted meanwhile are linked in one by one before each step, which
+ * leaves every link we stand on. A plain iterator rather than a generator: it is many times
+ * faster to step through.
+ */
+class NodeIterator<K, V, T> implements Iterator<T> {
+  private current: SkipListNode<K, V> | null | undefined;
+
+  constructor(
+    private readonly list: IndexableSkipList<K, V>,
+    private readonly pick: (node: SkipListNode<K, V>) => T,
+  ) {}
+
+  next(): IteratorResult<T> {
+    let node: SkipListNode<K, V> | null;
+    if (this.current === undefined) {
+      node = this.list.head.next[0];
+    } else if (this.current === null) {
+      node = null;
+    } else {
+      this.list.linkUnlinked(true);
+      node = this.current.next[0];
     }
+    this.current = node;
+    return node === null
+      ? { done: true, value: undefined }
+      : { done: false, value: this.pick(node) };
   }
 }
 
@@ -115,7 +267,7 @@ export function isHashableKey(key: unknown): boolean {
 }
 
 export class IndexableSkipList<K, V> {
-  readonly head: SkipListNode<K, V>;
+  private readonly _head: SkipListNode<K, V>;
   private _height = 1;
   private _length = 0;
   private readonly randomWords: RandomWords;
@@ -127,14 +279,30 @@ export class IndexableSkipList<K, V> {
    * odd ways: then there is no map and every search walks.
    */
   private hashed: Map<K, SkipListNode<K, V>> | undefined;
+  /**
+   * Nodes of new keys that the hash map holds but that are not linked yet, oldest first (with
+   * the map only). Finding a new key's place costs a walk down the levels; until something asks
+   * for the order (a position, an iteration, the links themselves) it is not needed, and many
+   * new keys are then linked in one pass in key order. A node is unlinked while its level-0
+   * width is 0, and dropped from here when it is deleted before being linked (width −1).
+   */
+  private unlinked: SkipListNode<K, V>[] = [];
+  /** Linked nodes of deleted keys, still to be unlinked (with the map only; width −2). */
+  private unlinking: SkipListNode<K, V>[] = [];
 
   constructor(
     readonly comparator: KeyComparator<K>,
     randomWords: RandomWords = systemSeededRandomWords(),
   ) {
     this.randomWords = randomWords;
-    this.head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
+    this._head = newNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
     if ((comparator as unknown) === defaultKeyComparator) this.hashed = new Map();
+  }
+
+  /** The head node, whose links start every level; every key is linked when it is read. */
+  get head(): SkipListNode<K, V> {
+    this.linkUnlinked();
+    return this._head;
   }
 
   get length(): number {
@@ -143,6 +311,7 @@ export class IndexableSkipList<K, V> {
 
   /** Number of levels in use, 1 to 12. */
   get height(): number {
+    this.linkUnlinked();
     return this._height;
   }
 
@@ -154,20 +323,61 @@ export class IndexableSkipList<K, V> {
       existing.value = value;
       return old;
     }
+    this.add(newNode(key, value, this.newLevel() + 1));
+    return undefined;
+  }
 
-    const cmp = this.comparator;
+  /**
+   * Puts `node` itself in the list, in place of the node of an equal key, which it answers (or
+   * undefined). This lets the values of a list be nodes of their own, with no node object
+   * beside each. A node that was in the list before gets new links.
+   */
+  insertNode<N extends SkipListNode<K, V>>(node: N): N | undefined {
+    const existing = this.getNode(node.key) as N | null;
+    if (existing === node) return existing;
+    if (existing !== null) this.remove(existing);
+    // A node that was here before may still wait to be unlinked: settle that first.
+    if (node.next.length !== 0) this.linkUnlinked();
+    const levels = this.newLevel() + 1;
+    node.next = noLinks.slice(0, levels);
+    node.width = zeroWidths.slice(0, levels);
+    this.add(node);
+    return existing ?? undefined;
+  }
+
+  /** Adds a node with fresh levels whose key no node of the list has. */
+  private add(node: SkipListNode<K, V>): void {
+    const key = node.key;
+    if (this.hashed !== undefined) {
+      if (isHashableKey(key)) {
+        this.hashed.set(key, node);
+        this.unlinked.push(node);
+        this._length++;
+        return;
+      }
+      this.linkUnlinked();
+      this.hashed = undefined;
+    }
+    this.link(node);
+    this._length++;
+  }
+
+  /** The level of a new node (0-based): random, and at most one above the list's height. */
+  private newLevel(): number {
     let level = this.randomLevel();
     if (level >= this._height) {
       level = this._height;
       this._height++;
     }
-    const node = newNode(key, value, level + 1);
-    if (this.hashed !== undefined) {
-      if (isHashableKey(key)) this.hashed.set(key, node);
-      else this.hashed = undefined;
-    }
+    return level;
+  }
 
-    let current = this.head;
+  /** Links a node of a key that no linked node has into its place in key order. */
+  private link(node: SkipListNode<K, V>): void {
+    const cmp = this.comparator;
+    const key = node.key;
+    const level = node.next.length - 1;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) >= 0) {
@@ -198,19 +408,117 @@ export class IndexableSkipList<K, V> {
       const successor = node.next[l];
       if (successor !== null) successor.width[l] -= node.width[l] - 1;
     }
-    this._length++;
-    return undefined;
+  }
+
+  /**
+   * Brings the links up to date: unlinks the nodes of deleted keys and links those of new ones.
+   * A few changes are made one by one; many (as after a stream of puts, or a large deletion) in
+   * one pass that merges the new nodes, sorted, with the linked ones still live and rebuilds
+   * every level. `oneByOne` keeps every link of the nodes that stay (and of the deleted ones),
+   * for a walk that stands on one.
+   */
+  linkUnlinked(oneByOne = false): void {
+    const pending = this.unlinked;
+    const removed = this.unlinking;
+    if (pending.length === 0 && removed.length === 0) return;
+    this.unlinked = [];
+    this.unlinking = [];
+    const added = pending.filter((node) => node.width[0] === 0);
+    const changes = added.length + removed.length;
+    if (oneByOne || changes < 64 || changes * 8 < this._length) {
+      for (const node of removed) {
+        node.width[0] = 1;
+        this.unlink(node);
+      }
+      for (const node of added) this.link(node);
+      return;
+    }
+    const sortedAdded = sortedByKey(added, (node) => node.key);
+    const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
+    let i = 0;
+    let j = 0;
+    let node = this._head.next[0];
+    while (node !== null && node.width[0] === -2) node = node.next[0];
+    while (node !== null || j < sortedAdded.length) {
+      if (
+        j < sortedAdded.length &&
+        (node === null || defaultKeyComparator(sortedAdded[j].key, node.key) < 0)
+      ) {
+        all[i++] = sortedAdded[j++];
+      } else {
+        all[i++] = node as SkipListNode<K, V>;
+        node = (node as SkipListNode<K, V>).next[0];
+        while (node !== null && node.width[0] === -2) node = node.next[0];
+      }
+    }
+    for (const gone of removed) gone.width[0] = -3;
+    this.relink(all);
+  }
+
+  /** Links `nodes`, given in key order, on every level of each, as the whole list. */
+  private relink(nodes: readonly SkipListNode<K, V>[]): void {
+    const head = this._head;
+    const tails: SkipListNode<K, V>[] = [];
+    const tailPositions: number[] = [];
+    for (let l = 0; l < maxSkipListLevels; l++) {
+      tails.push(head);
+      tailPositions.push(0);
+    }
+    let height = 1;
+    for (let position = 1; position <= nodes.length; position++) {
+      const node = nodes[position - 1];
+      const levels = node.next.length;
+      for (let l = 0; l < levels; l++) {
+        tails[l].next[l] = node;
+        node.width[l] = position - tailPositions[l];
+        tails[l] = node;
+        tailPositions[l] = position;
+      }
+      if (levels > height) height = levels;
+    }
+    for (let l = 0; l < maxSkipListLevels; l++) tails[l].next[l] = null;
+    // Nodes that were deleted again may have raised the height above what is used.
+    this._height = height;
   }
 
   /** Removes the node of an equal key; answers its value, or undefined when there was none. */
   delete(key: K): V | undefined {
     const removed = this.getNode(key);
     if (removed === null) return undefined;
-    this.hashed?.delete(removed.key);
+    this.remove(removed);
+    return removed.value;
+  }
 
+  /** Removes the node of an equal key and answers it, or null when there was none. */
+  deleteNode(key: K): SkipListNode<K, V> | null {
+    const removed = this.getNode(key);
+    if (removed !== null) this.remove(removed);
+    return removed;
+  }
+
+  private remove(removed: SkipListNode<K, V>): void {
+    this._length--;
+    if (this.hashed === undefined) {
+      this.unlink(removed);
+      return;
+    }
+    this.hashed.delete(removed.key);
+    if (removed.width[0] === 0) {
+      // Never linked: nothing to unlink, and it is dropped from the nodes waiting for a link.
+      removed.width[0] = -1;
+    } else {
+      // Unlinked on demand, as new keys are linked.
+      removed.width[0] = -2;
+      this.unlinking.push(removed);
+    }
+  }
+
+  /** Takes a linked node out of every level it is on; the node keeps its own links. */
+  private unlink(removed: SkipListNode<K, V>): void {
     const cmp = this.comparator;
+    const key = removed.key;
     const levels = removed.next.length;
-    let current = this.head;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) > 0) {
@@ -225,87 +533,11 @@ export class IndexableSkipList<K, V> {
         if (successor !== null) successor.width[l] += removed.width[l] - 1;
       }
     }
-    if (levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
+    const head = this._head;
+    if (levels === this._height && this._height > 1 && head.next[this._height - 1] === null) {
       this._height--;
     }
-    this._length--;
-    return removed.value;
-  }
-
-  /**
-   * True when keys are equal exactly when they are the same value (the default order), so that
-   * entries can be gathered in a hash map and handed to `fillSorted`.
-   */
-  get hasValueEquality(): boolean {
-    return this.hashed !== undefined;
-  }
-
-  /**
-   * Starts gathering entries into this empty list, in any order, through its hash map: the
-   * answers of `insert` and `delete` are those of the list, but no node is linked until
-   * `finish` links them all in key order in one pass, without searching for every node's place.
-   * Each node gets its level as `insert` chooses it. Nothing else may use the list in between.
-   * Only under the default order, where the hash map decides equality.
-   */
-  gather(): {
-    insert(key: K, value: V): V | undefined;
-    delete(key: K): V | undefined;
-    finish(): void;
-  } {
-    const hashed = this.hashed;
-    if (hashed === undefined || this._length !== 0) {
-      throw new Error("Only an empty list in the default key order can gather.");
-    }
-    return {
-      insert: (key, value) => {
-        if (!isHashableKey(key)) throw new TypeError(`Cannot gather a key of type ${typeof key}.`);
-        const node = hashed.get(key);
-        if (node !== undefined) {
-          const old = node.value;
-          node.value = value;
-          return old;
-        }
-        let level = this.randomLevel();
-        if (level >= this._height) {
-          level = this._height;
-          this._height++;
-        }
-        hashed.set(key, newNode(key, value, level + 1));
-        return undefined;
-      },
-      delete: (key) => {
-        const node = hashed.get(key);
-        if (node === undefined) return undefined;
-        hashed.delete(key);
-        return node.value;
-      },
-      finish: () => this.linkGathered(hashed),
-    };
-  }
-
-  private linkGathered(hashed: Map<K, SkipListNode<K, V>>): void {
-    const tails: SkipListNode<K, V>[] = [];
-    const tailPositions: number[] = [];
-    for (let l = 0; l < maxSkipListLevels; l++) {
-      tails.push(this.head);
-      tailPositions.push(0);
-    }
-    const keys = sortedInDefaultOrder([...hashed.keys()]);
-    let height = 1;
-    for (let position = 1; position <= keys.length; position++) {
-      const node = hashed.get(keys[position - 1]) as SkipListNode<K, V>;
-      const levels = node.next.length;
-      for (let l = 0; l < levels; l++) {
-        tails[l].next[l] = node;
-        node.width[l] = position - tailPositions[l];
-        tails[l] = node;
-        tailPositions[l] = position;
-      }
-      if (levels > height) height = levels;
-    }
-    // Gathered nodes that were deleted again may have raised the height above what is used.
-    this._height = height;
-    this._length = keys.length;
+    removed.width[0] = -3;
   }
 
   get(key: K): V | undefined {
@@ -326,7 +558,7 @@ export class IndexableSkipList<K, V> {
   getNode(key: K): SkipListNode<K, V> | null {
     if (this.hashed !== undefined && isHashableKey(key)) return this.hashed.get(key) ?? null;
     const cmp = this.comparator;
-    let current = this.head;
+    let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) > 0) {
@@ -340,7 +572,7 @@ export class IndexableSkipList<K, V> {
 
   getNodeAt(index: number): SkipListNode<K, V> {
     checkIndex(index, this._length);
-    let current = this.head;
+    let current = this.head; // links every key first
     let remaining = index;
     let taken: SkipListNode<K, V> | null = null;
     for (let l = this._height - 1; l >= 0; l--) {
@@ -357,12 +589,28 @@ export class IndexableSkipList<K, V> {
 
   /** Live view of the keys in key order: each iteration starts again at the head. */
   keys(): Iterable<K> {
-    return new NodeIterable(this.head, (node) => node.key);
+    return new NodeIterable(this, (node) => node.key);
   }
 
   /** Live view of the values in key order. */
   values(): Iterable<V> {
-    return new NodeIterable(this.head, (node) => node.value);
+    return new NodeIterable(this, (node) => node.value);
+  }
+
+  /** Live view of the nodes in key order. */
+  nodes(): Iterable<SkipListNode<K, V>> {
+    return new NodeIterable(this, (node) => node);
+  }
+
+  /**
+   * The nodes in no particular order, read when iterated: for a caller that needs every node
+   * but not their order, it spares linking the new keys (and unlinking the deleted ones).
+   */
+  nodesInAnyOrder(): Iterable<SkipListNode<K, V>> {
+    return {
+      [Symbol.iterator]: () =>
+        this.hashed !== undefined ? this.hashed.values() : this.nodes()[Symbol.iterator](),
+    };
   }
 
   private randomLevel(): number {
