@@ -35,6 +35,16 @@ export interface NodeFileSystemOptions {
 /** The number of open handles of this process by file ("device:inode"). */
 const openFiles = new Map<string, number>();
 
+function forgetOpen(key: string): void {
+  const left = (openFiles.get(key) ?? 1) - 1;
+  if (left > 0) openFiles.set(key, left);
+  else openFiles.delete(key);
+}
+
+// A handle dropped without a close has its descriptor closed by Node when it is collected; its
+// inode can then be given to a new file, which must not count as open because of it.
+const droppedHandles = new FinalizationRegistry<string>(forgetOpen);
+
 function fileKey(stats: FileIdentity): string {
   return `${stats.dev}:${stats.ino}`;
 }
@@ -206,6 +216,7 @@ class NodeFileHandle implements FileHandle {
   ) {
     this.key = fileKey(identity);
     openFiles.set(this.key, (openFiles.get(this.key) ?? 0) + 1);
+    droppedHandles.register(this, this.key, this);
   }
 
   readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
@@ -286,9 +297,8 @@ class NodeFileHandle implements FileHandle {
       }
     });
     this.closed = true;
-    const left = (openFiles.get(this.key) ?? 1) - 1;
-    if (left > 0) openFiles.set(this.key, left);
-    else openFiles.delete(this.key);
+    droppedHandles.unregister(this);
+    forgetOpen(this.key);
     return done;
   }
 

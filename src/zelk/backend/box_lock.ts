@@ -42,29 +42,15 @@ export async function acquireLock(fs: FileSystem, lockFile: string): Promise<Fil
 }
 
 /**
- * Releases the lock of a box and deletes its lock file. The file is deleted while the lock is
- * still held, so that no other opener can lock it in between and then hold a file that is gone.
- * A file system that refuses to delete an open file (the browser's) lets us delete it only after
- * closing; when another opener has opened it by then, the file stays, and that opener owns it.
+ * Releases the lock of a box. The lock file stays where it is: deleting it would let an opener
+ * that opened it just before lock a file that is gone, while the next opener creates and locks a
+ * new one, and the two would hold the box together. Deleting it while still locked cannot be done
+ * on a file system that refuses to delete an open file (all of ours do), and deleting it after
+ * closing cannot tell whether another process has opened it meanwhile. An unlocked lock file
+ * holds nothing and is taken over by the next opener.
  */
-export async function releaseLock(
-  fs: FileSystem,
-  lockHandle: FileHandle,
-  lockFile: string,
-): Promise<void> {
-  try {
-    await fs.deleteFile(lockFile);
-    await lockHandle.close();
-    return;
-  } catch (error) {
-    await lockHandle.close();
-    if (!isFileSystemError(error, "LOCKED")) throw error;
-  }
-  try {
-    await fs.deleteFile(lockFile);
-  } catch (error) {
-    if (!isFileSystemError(error, "LOCKED") && !isFileSystemError(error, "NOT_FOUND")) throw error;
-  }
+export async function releaseLock(lockHandle: FileHandle): Promise<void> {
+  await lockHandle.close();
 }
 
 /** True when the file at `path` is the one open through `handle`. */

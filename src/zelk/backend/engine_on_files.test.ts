@@ -217,7 +217,9 @@ describe.each(disks)("the engine on %s", (_, makeDisk) => {
     expect(a).toBe(b);
     expect(await disk.fs.fileExists(boxPath(disk, "tags", ".lock"))).toBe(true);
     await zelk.close();
-    expect(await disk.fs.fileExists(boxPath(disk, "tags", ".lock"))).toBe(false);
+    // Freed: another engine takes the box at once (the unlocked lock file itself stays).
+    const other = await engine().openBox("tags");
+    await other.close();
     const again = await zelk.openBox("tags");
     expect(again).not.toBe(a);
     await again.close();

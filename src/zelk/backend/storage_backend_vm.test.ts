@@ -106,7 +106,10 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
     expect(box.backend.path).toBe(boxPath(disk, "fresh"));
     expect(box.length).toBe(0);
     await box.close();
-    expect(await disk.fs.fileExists(boxPath(disk, "fresh", ".lock"))).toBe(false);
+    // The unlocked lock file stays: deleting it could leave two holders (see box_lock.ts).
+    expect(await disk.fs.fileExists(boxPath(disk, "fresh", ".lock"))).toBe(true);
+    const again = await openPlainBox(disk, "fresh");
+    await again.close();
     expect(consoleLines).toEqual([]);
   });
 
@@ -282,7 +285,7 @@ describe.each(disks)("storage backend on %s", (_, makeDisk) => {
         .catch((error: unknown) => error);
       expect(isFileSystemError(third, "LOCKED")).toBe(true);
       await second.close();
-      expect(await disk.fs.fileExists(lockPath)).toBe(false);
+      expect(await disk.fs.fileExists(lockPath)).toBe(true);
     },
   );
 

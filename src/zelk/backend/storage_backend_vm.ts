@@ -243,7 +243,7 @@ export class StorageBackendVm implements StorageBackend {
       } finally {
         await this.readHandle?.close();
         await this.writeHandle?.close();
-        await releaseLock(this.fs, this.lockHandle, this.lockFile);
+        await releaseLock(this.lockHandle);
       }
     });
   }
