@@ -310,6 +310,37 @@ export class PicStore {
     },
   );
 
+  /**
+   * `addTagToPic` for several known tags at once, in their order: the `Pic` record is written
+   * once (and waited for when it is new), so a bulk tagging adds one frame per photo.
+   */
+  readonly addTagKeysToPic = storeFlow(
+    "_PicStore.addTagKeysToPic",
+    function* (this: PicStore, { tagKeys }: { tagKeys: readonly string[] }) {
+      const pics = this.picBox();
+      const photoId = this.photoId;
+      const record = pics.get(photoId);
+      const carried = new Set(record instanceof Pic ? (record.tags ?? []) : []);
+      const added = [...new Set(tagKeys)].filter((key) => !carried.has(key));
+      if (added.length === 0) return;
+      const tags = added.map((key) => this.appTag(key));
+      if (!(record instanceof Pic)) {
+        this.tags.push(...tags);
+        yield pics.put(
+          photoId,
+          this.newPicRecord(photoId, { tags: added, isPrivate: added.includes(kSecretTagKey) }),
+        );
+      } else {
+        (record.tags ??= []).push(...added);
+        this.unawaited(pics.put(photoId, record));
+        this.tags.push(...tags);
+      }
+      for (const tag of tags) {
+        this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+      }
+    },
+  );
+
   /** Takes the tag off the photo; a side that no longer lists it counts as done. */
   removeTagFromPic({ tagKey }: { tagKey: string }): void {
     const tags = this.tagBox();
