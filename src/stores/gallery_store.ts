@@ -189,8 +189,8 @@ export class GalleryStore {
       setSelectedThumbnail: action,
       addEntity: action,
       deleteEntity: action,
+      ...operationAnnotations,
     });
-    makeStore<GalleryStore>(this, "_GalleryStore", operationAnnotations);
     if (appStore.tutorialCompleted) this.unawaited(this.loadAssetsPath());
     log.debug("auto run");
   }
