@@ -619,31 +619,37 @@ export class GalleryStore {
       const changed = new Map<string, Tag>();
       const fromUntagged = this.picIsTagged !== true;
       const moved = new Set<Pic>();
+      /** Gives the photo a run of ordinary tags; their records list it once its record does. */
+      const tagRun = function* (picStore: Pic, run: readonly string[]) {
+        if (run.length === 0) return;
+        const records = run.map((key) => tagRecord(tags, key));
+        yield picStore.addTagKeysToPic({ tagKeys: run });
+        records.forEach((record, i) => {
+          const ids = (record.photoIds ??= []);
+          if (!ids.includes(picStore.photoId)) ids.push(picStore.photoId);
+          changed.set(run[i], record);
+        });
+      };
       try {
         // A copy: photos selected while the walk waits are not part of it.
         for (const picStore of [...this.selectedPics]) {
-          const keys = this.multiPicTagKeys;
           const carried = new Set(picStore.tagsKeys);
           let run: string[] = [];
-          for (const key of keys) {
+          for (const key of this.multiPicTagKeys) {
             if (carried.has(key)) continue;
             carried.add(key);
             if (key !== kSecretTagKey) {
-              const record = tagRecord(tags, key);
-              const ids = (record.photoIds ??= []);
-              if (!ids.includes(picStore.photoId)) ids.push(picStore.photoId);
-              changed.set(key, record);
               run.push(key);
               continue;
             }
-            if (run.length > 0) yield picStore.addTagKeysToPic({ tagKeys: run });
+            yield* tagRun(picStore, run);
             run = [];
             if (this.privatePics.includes(picStore)) continue;
             yield picStore.setIsPrivate(true);
             yield Crypto.encryptImage(picStore, this.appStore.encryptionKey, this.platform);
             this.privatePics.push(picStore);
           }
-          if (run.length > 0) yield picStore.addTagKeysToPic({ tagKeys: run });
+          yield* tagRun(picStore, run);
           this.addPicToTaggedPics({ picStore });
           if (fromUntagged) {
             this.removePicFromUntaggedPics({ picStore });
@@ -651,6 +657,7 @@ export class GalleryStore {
           }
         }
       } finally {
+        // Each changed tag record is written once, also when the walk stopped.
         if (changed.size > 0) this.unawaited(tags.putAll(changed));
         if (moved.size > 0) this.swipePics.replace(this.swipePics.filter((p) => !moved.has(p)));
       }

@@ -270,18 +270,27 @@ export class PicStore {
       const photoId = this.photoId;
       // The test and the write of the tag record are one stretch: two photos given one new name
       // at once make one tag.
-      const record = tags.get(tagKey);
-      if (!(record instanceof Tag)) {
+      const stored = tags.get(tagKey);
+      let record: Tag;
+      if (!(stored instanceof Tag)) {
         this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
         this.appStore.addTag(new TagsStore(tagKey, tagName));
-        this.unawaited(tags.put(tagKey, new Tag({ name: tagName, photoIds: [photoId] })));
+        record = new Tag({ name: tagName, photoIds: [photoId] });
+        this.unawaited(tags.put(tagKey, record));
       } else {
+        record = stored;
         const ids = (record.photoIds ??= []);
         if (ids.includes(photoId)) return;
         ids.push(photoId);
         this.unawaited(tags.put(tagKey, record));
       }
-      yield this.addTagToPic({ tagKey, photoId });
+      try {
+        yield this.addTagToPic({ tagKey, photoId });
+      } catch (error) {
+        // The photo did not get the tag: its record no longer lists the photo (the tag stays).
+        this.removeEntry(tags, tagKey, record, record.photoIds, photoId);
+        throw error;
+      }
       this.appStore.addTagToRecent({ tagKey });
     },
   );
@@ -295,10 +304,16 @@ export class PicStore {
       const tag = this.appTag(tagKey);
       if (!(record instanceof Pic)) {
         this.tags.push(tag);
-        yield pics.put(
-          photoId,
-          this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
-        );
+        try {
+          yield pics.put(
+            photoId,
+            this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
+          );
+        } catch (error) {
+          // The record was not written: the photo does not carry the tag.
+          this.tags.remove(tag);
+          throw error;
+        }
       } else {
         const keys = (record.tags ??= []);
         if (keys.includes(tagKey)) return;
@@ -326,10 +341,15 @@ export class PicStore {
       const tags = added.map((key) => this.appTag(key));
       if (!(record instanceof Pic)) {
         this.tags.push(...tags);
-        yield pics.put(
-          photoId,
-          this.newPicRecord(photoId, { tags: added, isPrivate: added.includes(kSecretTagKey) }),
-        );
+        try {
+          yield pics.put(
+            photoId,
+            this.newPicRecord(photoId, { tags: added, isPrivate: added.includes(kSecretTagKey) }),
+          );
+        } catch (error) {
+          this.tags.replace(this.tags.filter((tag) => !tags.includes(tag)));
+          throw error;
+        }
       } else {
         (record.tags ??= []).push(...added);
         this.unawaited(pics.put(photoId, record));
