@@ -4,12 +4,10 @@
 // WebCrypto's raw AES-GCM on the same bytes in memory as the peer. Time is the median of the
 // rounds; peak memory is the page's renderer process at its highest (VmHWM, reset before each
 // run), over what it held before.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import type { Operation, PrivateFilesBench } from "./harness/private_files_harness";
-import { launchChromium, ready, serveRepository } from "./support";
+import { onHarnessPage } from "./support";
 
 const sizes = [5, 50];
 const rounds: Record<number, number> = { 5: 7, 50: 3 };
@@ -138,23 +136,5 @@ async function measure(page: Page, profileDir: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "lumora-bench-private-"));
-  try {
-    const { server, base } = await serveRepository();
-    try {
-      const profileDir = join(dir, "profile");
-      const { context, page } = await launchChromium(profileDir);
-      try {
-        await page.goto(`${base}bench/harness/private_files.html`);
-        await ready(page);
-        await measure(page, profileDir);
-      } finally {
-        await context.close();
-      }
-    } finally {
-      await server.close();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await onHarnessPage("bench/harness/private_files.html", measure);
 }

@@ -55,21 +55,23 @@ export async function ready(page: Page): Promise<void> {
 
 /**
  * Runs `work` on a harness page of the repository (`path`, such as "e2e/harness/fs.html") in
- * Chromium on a fresh profile, once the page is ready; closes all of it afterwards.
+ * Chromium on a fresh profile, once the page is ready (`work` also gets the profile folder);
+ * closes all of it afterwards.
  */
 export async function onHarnessPage(
   path: string,
-  work: (page: Page) => Promise<void>,
+  work: (page: Page, profileDir: string) => Promise<void>,
 ): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "lumora-bench-"));
   try {
     const { server, base } = await serveRepository();
     try {
-      const { context, page } = await launchChromium(join(dir, "profile"));
+      const profileDir = join(dir, "profile");
+      const { context, page } = await launchChromium(profileDir);
       try {
         await page.goto(`${base}${path}`);
         await ready(page);
-        await work(page);
+        await work(page, profileDir);
       } finally {
         await context.close();
       }

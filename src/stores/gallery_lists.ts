@@ -23,15 +23,20 @@ export function monthDate(date: Date): Date {
 }
 
 /** Appends in slices, so that a long list never becomes one huge argument list. */
-export function appendAll<T>(list: IObservableArray<T>, items: readonly T[]): void {
+export function appendAll<T>(list: { push(...items: T[]): unknown }, items: readonly T[]): void {
   const slice = 8192;
   for (let i = 0; i < items.length; i += slice) list.push(...items.slice(i, i + slice));
+}
+
+/** What the day index reads of a photo. */
+export interface DatedPhoto extends SectionPhoto {
+  readonly createdAt: Date;
 }
 
 type DaySection<P extends SectionPhoto> = UntaggedPicsStore<P> | TaggedDatePicsStore<P>;
 
 /** Day sections, newest first, at most one per day, with the section of each day and photo. */
-export class DaySections<P extends SectionPhoto, S extends DaySection<P>> {
+export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
   private readonly byDay = new Map<number, S>();
   private readonly byPic = new Map<P, S>();
 
@@ -75,6 +80,21 @@ export class DaySections<P extends SectionPhoto, S extends DaySection<P>> {
     return section;
   }
 
+  /**
+   * `add` for many photos at once, in order: the same sections, each filled with one append.
+   */
+  addAll(pics: readonly P[]): void {
+    const batches = new Map<S, P[]>();
+    for (const pic of pics) {
+      const section = this.sectionFor(pic.createdAt);
+      const batch = batches.get(section);
+      if (batch) batch.push(pic);
+      else batches.set(section, [pic]);
+      this.byPic.set(pic, section);
+    }
+    for (const [section, batch] of batches) appendAll(section.picStores, batch);
+  }
+
   /** Takes the first entry of this photo out of its section; answers the section, if any. */
   remove(pic: P): S | undefined {
     const section = this.byPic.get(pic);
@@ -113,7 +133,8 @@ export interface Row<P> {
 /** A flat grid of header and photo rows, headers newest first, with its headers and photo rows. */
 export class GridRows<P, R extends Row<P>> {
   private readonly headers = new Map<number, R>();
-  private readonly rowsOf = new Map<P, R[]>();
+  /** The photo row of each photo (a list only when a photo stands in more than one row). */
+  private readonly rowsOf = new Map<P, R | R[]>();
 
   constructor(
     readonly list: IObservableArray<R>,
@@ -155,7 +176,9 @@ export class GridRows<P, R extends Row<P>> {
 
   /** Removes every row of this photo. */
   removePic(pic: P): void {
-    for (const row of this.rowsOf.get(pic) ?? []) this.list.remove(row);
+    const rows = this.rowsOf.get(pic);
+    if (rows === undefined) return;
+    for (const row of Array.isArray(rows) ? rows : [rows]) this.list.remove(row);
     this.rowsOf.delete(pic);
   }
 
@@ -199,7 +222,8 @@ export class GridRows<P, R extends Row<P>> {
   private noteRow(row: R): void {
     const pic = row.picStore as P;
     const rows = this.rowsOf.get(pic);
-    if (rows) rows.push(row);
-    else this.rowsOf.set(pic, [row]);
+    if (rows === undefined) this.rowsOf.set(pic, row);
+    else if (Array.isArray(rows)) rows.push(row);
+    else this.rowsOf.set(pic, [rows, row]);
   }
 }

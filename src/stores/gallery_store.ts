@@ -4,9 +4,11 @@
 // of the full-screen viewer and the loaded private photos. Screens read its fields and change it
 // only through its actions.
 //
-// Loading files tens of thousands of photos, so nothing here scans a list to find a photo, a day
-// or a tag: the indexes of `gallery_lists` answer those, and the grids are built once from the day
-// sections after a bulk load. The results are those of filing the photos one by one.
+// Loading files tens of thousands of photos, so no operation walks a list to find a day, a photo
+// or a tag: the indexes of `gallery_lists` hold the section of each day, the section and rows of
+// each photo and the entry of each tag, and a bulk load fills each section and entry with one
+// append and builds the grids once from the sections. The results are those of filing the photos
+// one by one. Every change to these lists goes through the operations here, which keep the indexes.
 import { action, computed, observable, runInAction, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { Analytics, Event } from "../managers/analytics_manager";
@@ -27,11 +29,7 @@ import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
-import {
-  maxEmptyTextSuggestions as maxSuggestions,
-  PicStore,
-  type PicStoreOptions,
-} from "./pic_store";
+import { maxEmptyTextSuggestions, PicStore, type PicStoreOptions } from "./pic_store";
 import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
 import {
   TaggedDatePicsStore,
@@ -171,6 +169,7 @@ export class GalleryStore {
       searchingTagsKeys: computed,
       isFiltered: computed,
       multiPicTagKeys: computed,
+      tagsSuggestions: computed,
       taggedKeys: computed,
       deviceHasPics: computed,
       addPicToUntaggedPics: action,
@@ -232,6 +231,42 @@ export class GalleryStore {
     return this.multiPicTags.map((tag) => tag.id);
   }
 
+  /**
+   * The tags offered under the tag fields: with no text, the recent tags and then stored tags up
+   * to six (none already chosen), and the secret tag while private photos are shown; with a text,
+   * every stored tag whose name begins with it. In the order of the app store's tags.
+   */
+  get tagsSuggestions(): TagsStore[] {
+    const exclude = new Set(this.multiPicTagKeys);
+    const keys = new Set<string>();
+    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
+    if (this.searchText === "") {
+      for (const key of this.appStore.recentTags) {
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      for (const key of stored) {
+        if (keys.size >= maxEmptyTextSuggestions) break;
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      if (
+        this.appStore.secretPhotos &&
+        !exclude.has(kSecretTagKey) &&
+        !this.searchingTagsKeys.includes(kSecretTagKey)
+      ) {
+        keys.add(kSecretTagKey);
+      }
+    } else {
+      // Keys never change, so each stripped name is computed once: a keystroke only compares.
+      const typed = Helpers.stripTag(this.searchText);
+      const tags = this.zelk.box<Tag>(BoxName.tags);
+      for (const key of stored) {
+        if (key === kSecretTagKey) continue;
+        if (this.strippedName(key, tags.get(key)?.name).startsWith(typed)) keys.add(key);
+      }
+    }
+    return this.appStore.tags.filter((tag) => keys.has(tag.id));
+  }
+
   get taggedKeys(): string[] {
     return [...new Set(this.taggedPics.map((entry) => entry.tag.id))];
   }
@@ -279,7 +314,7 @@ export class GalleryStore {
         byMonth.push(this.untaggedMonthGrid.headerRow(month));
         lastMonth = month.getTime();
       }
-      for (const pic of section.picStores) {
+      for (const pic of section.picStores.slice()) {
         const row = this.untaggedGrid.photoRow(pic);
         byDay.push(row);
         byMonth.push(row);
@@ -298,7 +333,7 @@ export class GalleryStore {
     picStore: Pic;
     toInitialIndex?: boolean;
   }): void {
-    this.fileTagged(picStore, toInitialIndex, true);
+    this.fileTagged(picStore, toInitialIndex);
     this.setShouldRefreshTaggedGallery(true);
   }
 
@@ -348,7 +383,7 @@ export class GalleryStore {
     const rows: TaggedGridPicStore<Pic>[] = [];
     for (const section of this.taggedDatePics) {
       rows.push(this.taggedGrid.headerRow(section.date));
-      for (const pic of section.picStores) rows.push(this.taggedGrid.photoRow(pic));
+      for (const pic of section.picStores.slice()) rows.push(this.taggedGrid.photoRow(pic));
     }
     this.taggedGrid.replaceRows(rows);
   }
@@ -422,23 +457,18 @@ export class GalleryStore {
     const assets = (yield this.allAssets(this.assetPaths[0])) as AssetEntity[];
     const loaded: Pic[] = [];
     const untagged: Pic[] = [];
-    let tagged = false;
+    const tagged: Pic[] = [];
     for (const asset of assets) {
       log.debug(asset.id);
       const pic = this.picOfAsset(asset);
       if (!pic) continue;
       loaded.push(pic);
-      if (pic.tags.length === 0) {
-        untagged.push(pic);
-        this.untaggedDays.add(pic, pic.createdAt);
-      } else {
-        this.fileTagged(pic, false, false);
-        tagged = true;
-      }
+      (pic.tags.length === 0 ? untagged : tagged).push(pic);
     }
     appendAll(this.allPics, loaded);
     appendAll(this.swipePics, untagged);
-    if (tagged) this.setShouldRefreshTaggedGallery(true);
+    this.untaggedDays.addAll(untagged);
+    this.fileAllTagged(tagged);
     this.sortUntaggedPhotos();
     this.sortTaggedPhotos();
     const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
@@ -454,7 +484,7 @@ export class GalleryStore {
         log.debug("Secret photos is off - not loading private pics");
         return;
       }
-      const loaded = this.allPicsKeys;
+      const loaded = new Set(this.allPicsKeys);
       for (const secret of this.zelk.box<Secret>(BoxName.secrets).values) {
         const photoId = secret.photoId ?? "";
         // A photo already loaded (an earlier unlock in this run) stays the one object it is.
@@ -492,6 +522,10 @@ export class GalleryStore {
       }
       const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
       const inLibrary = new Set(assets.map((asset) => asset.id));
+      // A private photo whose library copy has gone keeps no asset.
+      for (const id of this.privateAssets.keys()) {
+        if (!inLibrary.has(id)) this.privateAssets.delete(id);
+      }
       const loaded = this.allPicsKeys;
       const added = [...inLibrary].filter((id) => !loaded.has(id));
       const removed = [...loaded].filter((id) => !inLibrary.has(id));
@@ -505,7 +539,7 @@ export class GalleryStore {
           added.map((id) => this.platform.photoLibrary.assetById(id)),
         )) as (AssetEntity | null)[];
         // From here on one stretch: the loaded ids are read once and kept up to date.
-        const now = this.allPicsKeys;
+        const now = new Set(this.allPicsKeys);
         found.forEach((asset, i) => {
           if (asset) this.addAsset(asset, now);
           else log.debug("The library no longer has " + added[i] + ": not added");
@@ -518,7 +552,7 @@ export class GalleryStore {
 
   /** Adds one library photo that is not loaded yet. */
   addEntity(asset: AssetEntity): void {
-    this.addAsset(asset, this.allPicsKeys);
+    this.addAsset(asset, new Set(this.allPicsKeys));
   }
 
   /** Removes a loaded photo that has left the library; no box changes. */
@@ -815,45 +849,6 @@ export class GalleryStore {
     this.filteredPics.clear();
   }
 
-  /**
-   * With an empty text: the recent tags, then other stored tags in key order up to six, never a
-   * chosen tag, plus the secret tag while private photos are on and it is neither chosen nor
-   * searched. With a text: every stored tag whose stripped name begins with it. In the order of
-   * the app store's tags.
-   */
-  get tagsSuggestions(): TagsStore[] {
-    const keys = new Set<string>();
-    const text = this.searchText;
-    if (text === "") {
-      const exclude = new Set(this.multiPicTagKeys);
-      for (const key of this.appStore.recentTags) {
-        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
-      }
-      for (const key of this.tagBox().keys) {
-        if (keys.size >= maxSuggestions) break;
-        const k = String(key);
-        if (!exclude.has(k) && k !== kSecretTagKey) keys.add(k);
-      }
-      if (
-        this.appStore.secretPhotos &&
-        !exclude.has(kSecretTagKey) &&
-        !this.searchingTags.some((tag) => tag.id === kSecretTagKey)
-      ) {
-        keys.add(kSecretTagKey);
-      }
-    } else {
-      const needle = Helpers.stripTag(text);
-      const tags = this.tagBox();
-      for (const key of tags.keys) {
-        const k = String(key);
-        if (k !== kSecretTagKey && this.strippedName(k, tags.get(k)?.name).startsWith(needle)) {
-          keys.add(k);
-        }
-      }
-    }
-    return this.appStore.tags.filter((tag) => keys.has(tag.id));
-  }
-
   // Selection, trash, share and private photos.
 
   setSelectedPics({ picStore, picIsTagged }: { picStore: Pic; picIsTagged: boolean }): void {
@@ -1025,6 +1020,7 @@ export class GalleryStore {
       ["searchingTagsKeys", listText(this.searchingTagsKeys)],
       ["isFiltered", this.isFiltered],
       ["multiPicTagKeys", listText(this.multiPicTagKeys)],
+      ["tagsSuggestions", listText(this.tagsSuggestions)],
       ["taggedKeys", listText(this.taggedKeys)],
       ["deviceHasPics", this.deviceHasPics],
     ];
@@ -1067,7 +1063,7 @@ export class GalleryStore {
     }
   }
 
-  /** `addEntity` against a set of the loaded ids, which it keeps up to date. */
+  /** `addEntity` against a copy of the loaded ids, which it keeps up to date. */
   private addAsset(asset: AssetEntity, loaded: Set<string>): void {
     log.debug("Adding new entity....");
     if (loaded.has(asset.id)) {
@@ -1106,18 +1102,47 @@ export class GalleryStore {
   }
 
   /**
-   * Puts the photo into the entry of each of its tags and, once, into its tagged day section;
-   * with `placeRow` its row goes into the tagged grid too (a bulk load builds the grid after).
+   * `addPicToTaggedPics` for photos not filed yet, in order, without grid rows (the grid is built
+   * from the sections afterwards): each entry and section is filled with one append.
    */
-  private fileTagged(pic: Pic, toInitialIndex: boolean, placeRow: boolean): void {
-    for (const tag of pic.tags) {
-      let entry = this.entryOf.get(tag);
-      if (!entry) {
-        entry = new TaggedPicsStore<Pic>(tag);
-        this.taggedPics.push(entry);
-        this.entryOf.set(tag, entry);
-        this.entryPics.set(entry, new Set());
+  private fileAllTagged(pics: readonly Pic[]): void {
+    if (pics.length === 0) return;
+    const batches = new Map<TaggedPicsStore<Pic>, Pic[]>();
+    for (const pic of pics) {
+      for (const tag of pic.tags.slice()) {
+        const entry = this.entryFor(tag);
+        const members = this.entryPics.get(entry)!;
+        if (members.has(pic)) continue;
+        members.add(pic);
+        const batch = batches.get(entry);
+        if (batch) batch.push(pic);
+        else batches.set(entry, [pic]);
       }
+    }
+    for (const [entry, batch] of batches) appendAll(entry.pics, batch);
+    this.taggedDays.addAll(pics.filter((pic) => !this.taggedDays.sectionOf(pic)));
+    this.setShouldRefreshTaggedGallery(true);
+  }
+
+  /** The entry of this tag object, made and appended when there is none. */
+  private entryFor(tag: TagsStore): TaggedPicsStore<Pic> {
+    let entry = this.entryOf.get(tag);
+    if (!entry) {
+      entry = new TaggedPicsStore<Pic>(tag);
+      this.taggedPics.push(entry);
+      this.entryOf.set(tag, entry);
+      this.entryPics.set(entry, new Set());
+    }
+    return entry;
+  }
+
+  /**
+   * Puts the photo into the entry of each of its tags and, once, into its tagged day section;
+   * a photo new to the tagged day view gets its row in the tagged grid.
+   */
+  private fileTagged(pic: Pic, toInitialIndex: boolean): void {
+    for (const tag of pic.tags) {
+      const entry = this.entryFor(tag);
       const pics = this.entryPics.get(entry)!;
       if (pics.has(pic)) continue;
       pics.add(pic);
@@ -1127,7 +1152,7 @@ export class GalleryStore {
     log.debug("Find right place to add tagged " + pic.photoId);
     if (this.taggedDays.sectionOf(pic)) return;
     const section = this.taggedDays.sectionFor(pic.createdAt);
-    if (placeRow) this.taggedGrid.place(section.date, this.taggedGrid.photoRow(pic));
+    this.taggedGrid.place(section.date, this.taggedGrid.photoRow(pic));
     this.taggedDays.add(pic, section.date);
   }
 
@@ -1298,7 +1323,6 @@ function extensionOf(name: string): string {
 
 /** The annotations of the tagging, search, selection, trash and private-photo operations. */
 const operationAnnotations = {
-  tagsSuggestions: computed,
   removeTagFromPic: action,
   addToMultiPicTags: action,
   removeFromMultiPicTags: action,

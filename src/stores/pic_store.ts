@@ -479,7 +479,8 @@ export class PicStore {
       const rendering = { width: entity.width, height: entity.height, format: "jpeg" } as const;
       bytes = this.libraryBytes(library.thumbnail(entity, { ...rendering, quality: 100 }));
     }
-    const path = (yield this._writeByteToImageFile((yield bytes) as Uint8Array)) as string;
+    const shared = (yield bytes) as Uint8Array;
+    const path = (yield this._writeByteToImageFile(shared)) as string;
     this.unawaited(Analytics.sendEvent(Event.shared_photo));
     const mimeType = this.platform.mimeTypes.lookup(path) ?? "image/jpeg";
     this.unawaited(shareAndDeleteCopies(this.platform, [path], [mimeType]));
@@ -600,6 +601,7 @@ export class PicStore {
 
   /** Deletes the photo's `Secret` record, at once; the paths and nonce stay. */
   readonly removePrivatePath = storeFlow("_PicStore.removePrivatePath", function* (this: PicStore) {
+    // The record goes before the first wait, so a caller that does not wait sees it gone.
     const secrets = this.secretBox();
     if (secrets.containsKey(this.photoId)) this.unawaited(secrets.delete(this.photoId));
     yield Promise.resolve();

@@ -1,24 +1,16 @@
 // The MIME type of a file by its name, for the share sheet. A small table of the kinds of file
 // the app shares (photos) is all it needs.
+import { imageTypeOfName } from "../photo_library/image_metadata";
 
 export interface MimeTypeLookup {
   /** The MIME type of a file of this name (by its extension, in any case), or null. */
   lookup(fileName: string): string | null;
 }
 
-const byExtension: Readonly<Record<string, string>> = {
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  jpe: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  bmp: "image/bmp",
+/** Besides the photo types the photo library knows: what else a share may carry. */
+const otherTypes: Readonly<Record<string, string>> = {
   tif: "image/tiff",
   tiff: "image/tiff",
-  heic: "image/heic",
-  heif: "image/heif",
-  avif: "image/avif",
   dng: "image/x-adobe-dng",
   svg: "image/svg+xml",
   mp4: "video/mp4",
@@ -34,6 +26,6 @@ export class TableMimeTypes implements MimeTypeLookup {
     const base = fileName.slice(fileName.lastIndexOf("/") + 1);
     const dot = base.lastIndexOf(".");
     if (dot <= 0 || dot === base.length - 1) return null;
-    return byExtension[base.slice(dot + 1).toLowerCase()] ?? null;
+    return imageTypeOfName(base) ?? otherTypes[base.slice(dot + 1).toLowerCase()] ?? null;
   }
 }
