@@ -83,25 +83,17 @@ const settle = async () => {
 const percentile = (xs: number[], p: number) =>
   [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-/** Counts the records each box writes and the compactions it runs, from the outermost call. */
+/** Counts the records each box writes and the compactions it runs: every write is a batch. */
 function countWrites(box: Box<unknown>) {
   const counts = { records: 0, compactions: 0 };
-  let depth = 0;
   const target = box as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   const wrap = (name: string, size: (arg: unknown) => number) => {
     const original = target[name].bind(box);
-    target[name] = async (...args: unknown[]) => {
-      if (depth === 0) counts.records += size(args[0]);
-      depth++;
-      try {
-        return await original(...args);
-      } finally {
-        depth--;
-      }
+    target[name] = (...args: unknown[]) => {
+      counts.records += size(args[0]);
+      return original(...args);
     };
   };
-  wrap("put", () => 1);
-  wrap("delete", () => 1);
   wrap("putAll", (entries) => (entries as Map<unknown, unknown>).size);
   wrap("deleteAll", (keys) => [...(keys as Iterable<unknown>)].length);
   const compact = target.compact.bind(box);
@@ -141,8 +133,6 @@ async function measured(
   const after = await Promise.all(boxes.map(size));
   for (const b of boxes) {
     // Unwrap: the next step counts afresh.
-    delete (s.zelk.box(b) as unknown as Record<string, unknown>).put;
-    delete (s.zelk.box(b) as unknown as Record<string, unknown>).delete;
     delete (s.zelk.box(b) as unknown as Record<string, unknown>).putAll;
     delete (s.zelk.box(b) as unknown as Record<string, unknown>).deleteAll;
     delete (s.zelk.box(b) as unknown as Record<string, unknown>).compact;

@@ -24,7 +24,7 @@ import {
   type AssetPath,
   type AssetPathQuery,
 } from "../platform/photo_library/photo_library";
-import { Helpers, TagKeyError } from "../utils/helpers";
+import { Helpers } from "../utils/helpers";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
@@ -564,6 +564,14 @@ export class GalleryStore {
   // tag key, the holder of the key of the latest tag gesture.
   private readonly tagAdds = new Map<Pic, Promise<void>>();
   private readonly strippedNames = new Map<string, string>();
+  /**
+   * The photo ids of `allPics`, in its order, kept between changes: a search compares plain
+   * texts instead of reading twenty thousand observable ids.
+   */
+  private readonly loadedIds = computed(() => this.allPics.map((pic) => pic.photoId), {
+    keepAlive: true,
+    name: "_GalleryStore.loadedIds",
+  });
   private readonly databaseManager: DatabaseManager;
 
   // Tagging one photo, the multi-tag choice and applying it, renaming and deleting tags.
@@ -834,8 +842,13 @@ export class GalleryStore {
         ids = both;
       }
     }
-    const found = ids;
-    this.filteredPics.replace(found ? this.allPics.filter((pic) => found.has(pic.photoId)) : []);
+    const found: Pic[] = [];
+    if (ids !== null && ids.size > 0) {
+      const pics = this.allPics.slice();
+      const loadedIds = this.loadedIds.get();
+      for (let i = 0; i < pics.length; i++) if (ids.has(loadedIds[i])) found.push(pics[i]);
+    }
+    this.filteredPics.replace(found);
     this.setShouldRefreshTaggedGallery(true);
     this.unawaited(Analytics.sendEvent(Event.searched_photos));
   }
@@ -1172,16 +1185,14 @@ export class GalleryStore {
     return key;
   }
 
-  /** The stripped name of a tag key, from the cache: a key always has the same one. */
+  /**
+   * The stripped name of a tag key, from the cache: a key always has the same one. A key is made
+   * from its tag's name, so stripping the name gives what decrypting the key would, for less.
+   */
   private strippedName(key: string, name: string | undefined): string {
     let stripped = this.strippedNames.get(key);
     if (stripped === undefined) {
-      try {
-        stripped = Helpers.decryptTag(key);
-      } catch (error) {
-        if (!(error instanceof TagKeyError)) throw error;
-        stripped = Helpers.stripTag(name ?? "");
-      }
+      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(key);
       this.strippedNames.set(key, stripped);
     }
     return stripped;
