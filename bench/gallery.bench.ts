@@ -223,12 +223,16 @@ export async function run(): Promise<void> {
     const at = (n: number) => rows.find((r) => r.n === n)!;
     const growth = at(20_000).load / at(10_000).load;
     const overFloor = at(20_000).load / at(20_000).floor;
+    const ownOverFloor = (at(20_000).load - at(20_000).picStores) / at(20_000).floor;
     const rescanGrowth = at(20_000).changed / at(10_000).changed;
     console.log(
       `load 20,000 / 10,000: ${growth.toFixed(2)} (goal ≤ 2.2) ${growth <= 2.2 ? "met" : "MISSED"}`,
     );
     console.log(
       `load 20,000 / floor: ${overFloor.toFixed(2)} (goal ≤ 5) ${overFloor <= 5 ? "met" : "MISSED"}`,
+    );
+    console.log(
+      `load 20,000 less its photo stores / floor: ${ownOverFloor.toFixed(2)} (the gallery's own share)`,
     );
     console.log(
       `re-scan ±500 at 20,000 / 10,000: ${rescanGrowth.toFixed(2)} (goal ≤ 2.2) ${rescanGrowth <= 2.2 ? "met" : "MISSED"}`,
