@@ -4,7 +4,8 @@ import { kSecretTagKey } from "../constants";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import { describeBytes } from "../platform/photo_library";
 import { galleryFaults } from "../test_support/gallery_invariants";
-import { startGallery, type GalleryRun, type GalleryRunOptions } from "../test_support/gallery_run";
+import { loadedGallery } from "../test_support/gallery_loaded";
+import type { GalleryRun, GalleryRunOptions } from "../test_support/gallery_run";
 import { installTestSettings } from "../test_support/settings";
 import { Helpers } from "../utils/helpers";
 import { SecretKey } from "../utils/secret_key";
@@ -28,23 +29,7 @@ const library: GalleryRunOptions = {
 
 const ids = (list: Iterable<{ photoId: string }>) => [...list].map((p) => p.photoId);
 
-async function loaded(fixture: GalleryRunOptions = library) {
-  const options = structuredClone(fixture);
-  const run = await startGallery(options);
-  const tags = run.zelk.box<Tag>(BoxName.tags);
-  for (const [id, pic] of Object.entries(options.pics ?? {})) {
-    for (const k of pic.tags ?? []) {
-      const record = tags.get(k);
-      record?.photoIds?.push(id);
-      if (record) await tags.put(k, record);
-    }
-  }
-  await run.gallery.loadAssetsPath();
-  await run.settle();
-  run.platform.productAnalytics.calls.length = 0;
-  const pic = (id: string) => run.gallery.allPics.find((p) => p.photoId === id)!;
-  return { run, g: run.gallery, pic };
-}
+const loaded = (fixture: GalleryRunOptions = library) => loadedGallery(fixture);
 
 const events = (run: GalleryRun) =>
   run.platform.productAnalytics.calls.flatMap((c) => (c.kind === "event" ? [c.name] : []));

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { BoxName, Pic, Tag } from "../model";
 import { galleryFaults } from "../test_support/gallery_invariants";
-import { startGallery, type GalleryRun, type GalleryRunOptions } from "../test_support/gallery_run";
+import { loadedGallery } from "../test_support/gallery_loaded";
+import type { GalleryRun, GalleryRunOptions } from "../test_support/gallery_run";
 import { installTestSettings } from "../test_support/settings";
 import { Helpers } from "../utils/helpers";
 import type { GalleryStore } from "./gallery_store";
@@ -38,24 +39,7 @@ function lists(g: GalleryStore) {
   };
 }
 
-/** A loaded gallery over a copy of the fixture, each tag record listing its photos. */
-async function loaded(fixture: GalleryRunOptions = library) {
-  const options = structuredClone(fixture);
-  const run = await startGallery(options);
-  const tags = run.zelk.box<Tag>(BoxName.tags);
-  for (const [id, pic] of Object.entries(options.pics ?? {})) {
-    for (const k of pic.tags ?? []) {
-      const record = tags.get(k);
-      record?.photoIds?.push(id);
-      if (record) await tags.put(k, record);
-    }
-  }
-  await run.gallery.loadAssetsPath();
-  await run.settle();
-  run.platform.productAnalytics.calls.length = 0;
-  const pic = (id: string) => run.gallery.allPics.find((p) => p.photoId === id)!;
-  return { run, g: run.gallery, pic };
-}
+const loaded = (fixture: GalleryRunOptions = library) => loadedGallery(fixture);
 
 const events = (run: GalleryRun) =>
   run.platform.productAnalytics.calls.flatMap((c) =>
@@ -387,4 +371,3 @@ describe("scenario", () => {
     expect(galleryFaults(again)).toEqual([]);
   });
 });
-
