@@ -38,8 +38,6 @@ export interface RootState extends AppObjects {
  * What the gallery store offers to lock the private photos away; `removeAllPrivatePics` arrives
  * with the gallery's private-photo actions.
  */
-type LockableGallery = GalleryStore & { removeAllPrivatePics?(): Promise<unknown> | void };
-
 /**
  * Makes the stores of the run and locks the private photos: the key lives only in memory, so a
  * private-photo mode left on by the last run is switched off (and saved) before any screen.
@@ -47,11 +45,10 @@ type LockableGallery = GalleryStore & { removeAllPrivatePics?(): Promise<unknown
 export function createRootState(start: RootViewStart): RootState {
   const { platform, zelk } = start;
   const appStore = new AppStore(start.appVersion, start.deviceLocale, { platform, zelk });
-  const galleryStore: LockableGallery = new GalleryStore(appStore, { platform, zelk });
+  const galleryStore = new GalleryStore(appStore, { platform, zelk });
   if (appStore.encryptionKey === null && appStore.secretPhotos) {
     appStore.switchSecretPhotos();
-    const removal = galleryStore.removeAllPrivatePics?.();
-    if (removal) unawaited(removal, platform.crashReporter);
+    unawaited(galleryStore.removeAllPrivatePics(), platform.crashReporter);
   }
   const initialRoute = appStore.initialRoute;
   if (!isRouteName(initialRoute)) throw new RangeError(`Unknown first route "${initialRoute}".`);

@@ -2,10 +2,12 @@
 // the photo library of the app's private folder, which the user fills by choosing photos. Tests
 // load the store through `window.galleryHarness` and read its lists back as plain data.
 import { Analytics } from "../../src/managers/analytics_manager";
-import { BoxName, registerRecordAdapters } from "../../src/model";
+import { DatabaseManager } from "../../src/managers/database_manager";
+import { BoxName, Pic, Tag, registerRecordAdapters } from "../../src/model";
 import { browserPlatformOptions, createBrowserPlatform } from "../../src/platform";
 import { createBrowserPhotoLibrary } from "../../src/platform/photo_library";
 import { installSettings, parseSettings, settings } from "../../src/settings";
+import { Helpers } from "../../src/utils/helpers";
 import { AppStore } from "../../src/stores/app_store";
 import { GalleryStore } from "../../src/stores/gallery_store";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
@@ -29,7 +31,8 @@ await zelk.openBox(BoxName.pics);
 await zelk.openBox(BoxName.userKey, { encryptionKey: settings().userKeyBoxKey });
 await zelk.openBox(BoxName.secrets, { encryptionKey: settings().secretsBoxKey });
 const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
-const gallery = new GalleryStore(appStore, { platform, zelk });
+const database = new DatabaseManager(zelk);
+const gallery = new GalleryStore(appStore, { platform, zelk, databaseManager: database });
 
 input.addEventListener("change", () => {
   status.textContent = "importing";
@@ -54,6 +57,25 @@ export interface GalleryLists {
   isLoaded: boolean;
 }
 
+/** What the boxes hold of the photos' tags. */
+export interface TagRecords {
+  /** Photo ids by tag name, as box "tags" lists them. */
+  tagged: Record<string, string[]>;
+  /** Photo ids with a `Pic` record. */
+  pics: string[];
+}
+
+function tagRecords(): TagRecords {
+  const tags = zelk.box<Tag>(BoxName.tags);
+  const tagged: Record<string, string[]> = {};
+  for (const key of tags.keys) {
+    const record = tags.get(key)!;
+    tagged[record.name ?? ""] = [...(record.photoIds ?? [])].sort();
+  }
+  const pics = [...zelk.box<Pic>(BoxName.pics).keys].map(String).sort();
+  return { tagged, pics };
+}
+
 const galleryHarness = {
   requestPermission: () => library.requestPermission(),
   async load(): Promise<GalleryLists> {
@@ -72,6 +94,41 @@ const galleryHarness = {
       swipePics: gallery.swipePics.map((p) => p.photoId),
       isLoaded: gallery.isLoaded,
     };
+  },
+  /** Selects the first `count` photos and gives them every named tag, made as the sheet makes them. */
+  async tagFirst(count: number, names: readonly string[]): Promise<string[]> {
+    const chosen = gallery.allPics.slice(0, count);
+    for (const picStore of chosen) gallery.setSelectedPics({ picStore, picIsTagged: false });
+    for (const name of names) {
+      const key = Helpers.encryptTag(name);
+      if (!appStore.tags.some((t) => t.id === key)) gallery.createTag(name);
+      gallery.addToMultiPicTags(key);
+    }
+    await gallery.addTagsToSelectedPics();
+    return chosen.map((p) => p.photoId);
+  },
+  /** The photo ids found with every named tag in the search filter. */
+  search(names: readonly string[]): string[] {
+    gallery.clearSearchTags();
+    for (const name of names) {
+      database.selectedTagKey = Helpers.encryptTag(name);
+      gallery.addTagToSearchFilter();
+    }
+    return gallery.filteredPics.map((p) => p.photoId);
+  },
+  /** Trashes the photos of these ids as the multi-select bar does; answers what stays loaded. */
+  async trash(ids: readonly string[]): Promise<string[]> {
+    for (const picStore of gallery.allPics.filter((p) => ids.includes(p.photoId))) {
+      gallery.setSelectedPics({ picStore, picIsTagged: true });
+    }
+    await gallery.trashMultiplePics(gallery.selectedPics);
+    return gallery.allPics.map((p) => p.photoId);
+  },
+  /** Waits for every started write, then reads the boxes. */
+  async records(): Promise<TagRecords> {
+    await zelk.box(BoxName.tags).compact();
+    await zelk.box(BoxName.pics).compact();
+    return tagRecords();
   },
 };
 

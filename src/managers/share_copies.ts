@@ -29,17 +29,18 @@ async function shareFolder(fs: FileSystem): Promise<string> {
 
 /**
  * Writes the bytes to a new copy and answers its path. The name is the current millisecond, or
- * the next free one after it when a copy of that millisecond exists.
+ * the next free one after it when a copy of that millisecond exists, with the given extension.
  */
 export async function writeShareCopy(
   services: ShareCopyServices,
   bytes: Uint8Array,
+  extension = "jpg",
 ): Promise<string> {
   const fs = services.fileSystem;
   const folder = await shareFolder(fs);
   await fs.createDirectory(folder);
   let path: string;
-  do path = `${folder}/${nextMillis(services)}.jpg`;
+  do path = `${folder}/${nextMillis(services)}.${extension}`;
   while (await fs.fileExists(path));
   await fs.writeFile(path, bytes);
   return path;

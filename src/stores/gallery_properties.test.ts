@@ -1,9 +1,12 @@
-// Random sequences of adds, removals, tagging and sorts keep every invariant of the gallery's
-// lists; a bulk load files a library exactly as adding its photos one by one and sorting does.
+// Random sequences of adds, removals, tagging and sorts, and of the store's own tag adds, removals,
+// renames and deletions, keep every invariant of the gallery's lists and records; a bulk load
+// files a library exactly as adding its photos one by one and sorting does.
 import fc from "fast-check";
 import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BoxName, Pic, Tag } from "../model";
 import { galleryFaults } from "../test_support/gallery_invariants";
+import { Helpers } from "../utils/helpers";
 import { startGallery, type GalleryRun } from "../test_support/gallery_run";
 import { GalleryStore } from "./gallery_store";
 import { PicStore } from "./pic_store";
@@ -173,6 +176,103 @@ describe("gallery list invariants", () => {
         },
       ),
       { numRuns: 25 },
+    );
+  });
+});
+
+describe("gallery invariants under tag operations", () => {
+  type TagCommand =
+    | { op: "tag"; pic: number; name: number }
+    | { op: "untag"; pic: number; name: number }
+    | { op: "rename"; from: number; to: number }
+    | { op: "delete"; name: number };
+  const names = ["Beach", "beach", "Sea", "Sée", "Trip"];
+  const tagCommand: fc.Arbitrary<TagCommand> = fc.oneof(
+    fc.record({
+      op: fc.constantFrom("tag" as const, "untag" as const),
+      pic: fc.nat(5),
+      name: fc.nat(names.length - 1),
+    }),
+    fc.record({
+      op: fc.constant("rename" as const),
+      from: fc.nat(names.length - 1),
+      to: fc.nat(names.length - 1),
+    }),
+    fc.record({ op: fc.constant("delete" as const), name: fc.nat(names.length - 1) }),
+  );
+
+  /** Records, photos and the app store's tags tell the same story. */
+  function recordFaults(run: GalleryRun): string[] {
+    const faults: string[] = [];
+    const tags = run.zelk.box<Tag>(BoxName.tags);
+    const pics = run.zelk.box<Pic>(BoxName.pics);
+    const keys = run.store.tags.map((t) => t.id);
+    if (new Set(keys).size !== keys.length) faults.push("app store: a key twice");
+    for (const pic of run.gallery.allPics) {
+      const stored = pics.get(pic.photoId)?.tags ?? [];
+      if (new Set(stored).size !== stored.length) faults.push(`${pic.photoId}: a key twice`);
+      if (stored.join() !== pic.tagsKeys.join()) faults.push(`${pic.photoId}: record differs`);
+      for (const key of stored) {
+        if (!tags.get(key)?.photoIds?.includes(pic.photoId)) {
+          faults.push(`${pic.photoId}: not listed by ${key}`);
+        }
+      }
+    }
+    for (const key of tags.keys) {
+      for (const id of tags.get(key)?.photoIds ?? []) {
+        if (!pics.get(id)?.tags?.includes(String(key))) faults.push(`${String(key)} lists ${id}`);
+      }
+    }
+    return faults;
+  }
+
+  it("hold over any sequence of tag adds, removals, renames and deletions", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(tagCommand, { maxLength: 25 }), async (commands) => {
+        const run = await startGallery({
+          assets: Array.from({ length: 6 }, (_, i) => ({
+            id: `p${i}`,
+            createdSeconds: new Date(2024, 0, 1 + (i % 3), 9 + i).getTime() / 1000,
+          })),
+        });
+        const g = run.gallery;
+        await g.loadAssetsPath();
+        const keyOf = (i: number) => Helpers.encryptTag(names[i]);
+        for (const c of commands) {
+          if (c.op === "tag") {
+            await g.addTagToPic({ picStore: g.allPics[c.pic], tagName: names[c.name] });
+          } else if (c.op === "untag") {
+            const pic = g.allPics[c.pic];
+            if (pic.tagsKeys.includes(keyOf(c.name))) {
+              g.removeTagFromPic({ picStore: pic, tagKey: keyOf(c.name) });
+            }
+          } else if (c.op === "rename") {
+            if (run.zelk.box(BoxName.tags).containsKey(keyOf(c.from))) {
+              g.editTag({ oldTagKey: keyOf(c.from), newName: names[c.to] });
+            }
+          } else {
+            g.deleteTag({ tagKey: keyOf(c.name) });
+          }
+          expect(galleryFaults(g)).toEqual([]);
+          expect(recordFaults(run)).toEqual([]);
+        }
+        const after = await run.restart();
+        await after.zelk.openBox(BoxName.pics);
+        const again = new GalleryStore(after.store, { platform: after.platform, zelk: after.zelk });
+        await again.loadAssetsPath();
+        // A tag's photos stand in the order they were tagged, and after a restart in the
+        // library's order: the same photos, in an order of their own.
+        const members = (h: GalleryStore) =>
+          h.taggedPics.map(
+            (e) =>
+              `${e.tag.id}:${e.pics
+                .map((p) => p.photoId)
+                .sort()
+                .join(",")}`,
+          );
+        expect(members(again).sort()).toEqual(members(g).sort());
+      }),
+      { numRuns: 30 },
     );
   });
 });

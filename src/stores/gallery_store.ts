@@ -9,10 +9,14 @@
 // each photo and the entry of each tag, and a bulk load fills each section and entry with one
 // append and builds the grids once from the sections. The results are those of filing the photos
 // one by one. Every change to these lists goes through the operations here, which keep the indexes.
-import { action, computed, observable, type IObservableArray } from "mobx";
-import { Analytics, Event } from "../managers/analytics_manager";
+import { action, computed, observable, runInAction, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
-import { BoxName, Secret, Tag } from "../model";
+import { Analytics, Event } from "../managers/analytics_manager";
+import { Crypto } from "../managers/crypto_manager";
+import { DatabaseManager } from "../managers/database_manager";
+import { deleteIfPresent } from "../managers/private_files";
+import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
+import { BoxName, Pic as PicRecord, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
 import {
   NEWEST_MODIFIED_FIRST,
@@ -23,7 +27,7 @@ import {
 import { Helpers } from "../utils/helpers";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
-import { Zelk, type ZelkInterface } from "../zelk";
+import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { maxEmptyTextSuggestions, PicStore, type PicStoreOptions } from "./pic_store";
 import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
@@ -35,7 +39,7 @@ import {
   UntaggedPicsStore,
 } from "./section_stores";
 import { listText, makeStore, storeFlow } from "./store_names";
-import type { TagsStore } from "./tags_store";
+import { TagsStore } from "./tags_store";
 
 /** The named arguments of a photo store, but the services. */
 type PicStoreArgs = Omit<PicStoreOptions, "platform" | "zelk">;
@@ -46,6 +50,8 @@ export interface GalleryStoreOptions {
   platform: Platform;
   /** The engine whose open boxes the store uses (default: the process engine). */
   zelk?: ZelkInterface;
+  /** The holder of the selected tag key (default: the process instance). */
+  databaseManager?: DatabaseManager;
 }
 
 /** The library paths of all photos, images only. */
@@ -127,6 +133,7 @@ export class GalleryStore {
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
+    this.databaseManager = options.databaseManager ?? DatabaseManager.instance();
     this.untaggedDays = new DaySections(this.untaggedPics, (date) => new UntaggedPicsStore(date));
     this.untaggedGrid = new GridRows(
       this.untaggedGridPics,
@@ -181,6 +188,7 @@ export class GalleryStore {
       setSelectedThumbnail: action,
       addEntity: action,
       deleteEntity: action,
+      ...operationAnnotations,
     });
     if (appStore.tutorialCompleted) this.unawaited(this.loadAssetsPath());
     log.debug("auto run");
@@ -248,9 +256,12 @@ export class GalleryStore {
         keys.add(kSecretTagKey);
       }
     } else {
+      // Keys never change, so each stripped name is computed once: a keystroke only compares.
       const typed = Helpers.stripTag(this.searchText);
+      const tags = this.zelk.box<Tag>(BoxName.tags);
       for (const key of stored) {
-        if (key !== kSecretTagKey && Helpers.decryptTag(key).startsWith(typed)) keys.add(key);
+        if (key === kSecretTagKey) continue;
+        if (this.strippedName(key, tags.get(key)?.name).startsWith(typed)) keys.add(key);
       }
     }
     return this.appStore.tags.filter((tag) => keys.has(tag.id));
@@ -549,6 +560,460 @@ export class GalleryStore {
     this.deleteIds([photoId]);
   }
 
+  // State of the operations below: the running tag add of each photo, the stripped name of each
+  // tag key, the holder of the key of the latest tag gesture.
+  private readonly tagAdds = new Map<Pic, Promise<void>>();
+  private readonly strippedNames = new Map<string, string>();
+  /**
+   * The photo ids of `allPics`, in its order, kept between changes: a search compares plain
+   * texts instead of reading twenty thousand observable ids.
+   */
+  private readonly loadedIds = computed(() => this.allPics.map((pic) => pic.photoId), {
+    keepAlive: true,
+    name: "_GalleryStore.loadedIds",
+  });
+  private readonly databaseManager: DatabaseManager;
+
+  // Tagging one photo, the multi-tag choice and applying it, renaming and deleting tags.
+
+  /** Makes a tag of a typed name; a key box "tags" already holds changes nothing. */
+  createTag(name: string): void {
+    checkTagName(name);
+    const key = Helpers.encryptTag(name);
+    const tags = this.tagBox();
+    if (tags.containsKey(key)) return;
+    this.unawaited(tags.put(key, new Tag({ name, photoIds: [] })));
+    this.appStore.addTag(new TagsStore(key, name));
+    this.appStore.addTagToRecent({ tagKey: key });
+    this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName: name } }));
+  }
+
+  /**
+   * Gives the photo the tag of that name. Adds to one photo run one after the other, so a second
+   * add of the same tag (a double submit) finds it and changes nothing; a failed add files the
+   * photo again under what it carries.
+   */
+  readonly addTagToPic = storeFlow(
+    "_GalleryStore.addTagToPic",
+    function* (this: GalleryStore, { picStore, tagName }: { picStore: Pic; tagName: string }) {
+      checkTagName(tagName);
+      const earlier = this.tagAdds.get(picStore);
+      let done!: () => void;
+      const mine = new Promise<void>((resolve) => (done = resolve));
+      this.tagAdds.set(picStore, mine);
+      try {
+        if (earlier) yield earlier;
+        if (picStore.tags.length === 0) this.removePicFromUntaggedPics({ picStore });
+        try {
+          yield picStore.addTag({ tagName });
+        } catch (error) {
+          this.refile(picStore);
+          throw error;
+        }
+        this.addPicToTaggedPics({ picStore });
+      } finally {
+        done();
+        if (this.tagAdds.get(picStore) === mine) this.tagAdds.delete(picStore);
+      }
+    },
+  );
+
+  /** Takes a tag off the photo; a photo left without tags goes back among the untagged ones. */
+  removeTagFromPic({ picStore, tagKey }: { picStore: Pic; tagKey: string }): void {
+    picStore.removeTagFromPic({ tagKey });
+    this.removePicFromTaggedPics({ picStore });
+    if (picStore.tags.length === 0) this.addPicToUntaggedPics({ picStore });
+  }
+
+  /** The photo's tags as the photo card shows them: never the secret tag of a private photo. */
+  tagsFromPic({ picStore }: { picStore: Pic }): TagsStore[] {
+    if (!picStore.isPrivate) return [...picStore.tags];
+    return picStore.tags.filter((tag) => tag.id !== kSecretTagKey);
+  }
+
+  addToMultiPicTags(key: string): void {
+    if (this.multiPicTags.some((tag) => tag.id === key)) return;
+    this.multiPicTags.push(this.appTag(key));
+  }
+
+  removeFromMultiPicTags(key: string): void {
+    const chosen = this.multiPicTags.find((tag) => tag.id === key);
+    if (chosen) this.multiPicTags.remove(chosen);
+  }
+
+  clearMultiPicTags(): void {
+    this.multiPicTags.clear();
+  }
+
+  /**
+   * Gives every selected photo every chosen tag, photo after photo, then clears the selection and
+   * the choice. With no tag chosen it only clears them. Each tag record is written once, when the
+   * walk ends (or stops), and each photo's record once per run of tags between secret tags.
+   */
+  readonly addTagsToSelectedPics = storeFlow(
+    "_GalleryStore.addTagsToSelectedPics",
+    function* (this: GalleryStore) {
+      if (this.multiPicTags.length === 0) {
+        this.clearSelectedPics();
+        return;
+      }
+      const tags = this.tagBox();
+      const changed = new Map<string, Tag>();
+      const fromUntagged = this.picIsTagged !== true;
+      const moved = new Set<Pic>();
+      /** Gives the photo a run of ordinary tags; their records list it once its record does. */
+      const tagRun = function* (picStore: Pic, run: readonly string[]) {
+        if (run.length === 0) return;
+        const records = run.map((key) => tagRecord(tags, key));
+        yield picStore.addTagKeysToPic({ tagKeys: run });
+        records.forEach((record, i) => {
+          const ids = (record.photoIds ??= []);
+          if (!ids.includes(picStore.photoId)) ids.push(picStore.photoId);
+          changed.set(run[i], record);
+        });
+      };
+      try {
+        // A copy: photos selected while the walk waits are not part of it.
+        for (const picStore of [...this.selectedPics]) {
+          const carried = new Set(picStore.tagsKeys);
+          let run: string[] = [];
+          for (const key of this.multiPicTagKeys) {
+            if (carried.has(key)) continue;
+            carried.add(key);
+            if (key !== kSecretTagKey) {
+              run.push(key);
+              continue;
+            }
+            yield* tagRun(picStore, run);
+            run = [];
+            if (this.privatePics.includes(picStore)) continue;
+            yield picStore.setIsPrivate(true);
+            yield Crypto.encryptImage(picStore, this.appStore.encryptionKey, this.platform);
+            this.privatePics.push(picStore);
+          }
+          yield* tagRun(picStore, run);
+          this.addPicToTaggedPics({ picStore });
+          if (fromUntagged) {
+            this.removePicFromUntaggedPics({ picStore });
+            moved.add(picStore);
+          }
+        }
+      } finally {
+        // Each changed tag record is written once, also when the walk stopped.
+        if (changed.size > 0) this.unawaited(tags.putAll(changed));
+        if (moved.size > 0) this.swipePics.replace(this.swipePics.filter((p) => !moved.has(p)));
+      }
+      this.clearSelectedPics();
+      this.clearMultiPicTags();
+    },
+  );
+
+  /**
+   * Renames a tag everywhere. A name whose key another tag holds merges the two: that tag gets
+   * the photos of both, and no photo lists a key twice.
+   */
+  editTag({ oldTagKey, newName }: { oldTagKey: string; newName: string }): void {
+    checkTagName(newName);
+    notSecret(oldTagKey);
+    const tags = this.tagBox();
+    const pics = this.picBox();
+    const record = tagRecord(tags, oldTagKey);
+    const oldIds = [...(record.photoIds ?? [])];
+    const newTagKey = Helpers.encryptTag(newName);
+    if (newTagKey === oldTagKey) {
+      record.name = newName;
+      this.unawaited(tags.put(oldTagKey, record));
+      this.appStore.editTag({ oldTagKey, newTagKey, newName });
+      this.unawaited(Analytics.sendEvent(Event.edited_tag));
+      return;
+    }
+    const target = tags.get(newTagKey);
+    const changedPics = new Map<string, PicRecord>();
+    for (const id of oldIds) {
+      const pic = pics.get(id);
+      if (!(pic instanceof PicRecord) || !pic.tags?.includes(oldTagKey)) continue;
+      pic.tags = rekeyed(pic.tags, oldTagKey, newTagKey);
+      changedPics.set(id, pic);
+    }
+    if (target instanceof Tag) {
+      this.mergeTag(oldTagKey, newTagKey, newName, target, oldIds);
+    } else {
+      this.unawaited(tags.put(newTagKey, new Tag({ name: newName, photoIds: oldIds })));
+      this.appStore.editTag({ oldTagKey, newTagKey, newName });
+      this.appStore.editRecentTags(oldTagKey, newTagKey);
+    }
+    if (changedPics.size > 0) this.unawaited(pics.putAll(changedPics));
+    this.unawaited(tags.delete(oldTagKey));
+    this.unawaited(Analytics.sendEvent(Event.edited_tag));
+  }
+
+  /**
+   * Deletes a tag everywhere: from the record of every photo its record lists (loaded or not),
+   * from the loaded photos and their lists, the app store and box "tags". A photo left without
+   * tags goes back among the untagged photos, the current photo too.
+   */
+  deleteTag({ tagKey }: { tagKey: string }): void {
+    const tags = this.tagBox();
+    const record = tags.get(tagKey);
+    if (!(record instanceof Tag)) return;
+    notSecret(tagKey);
+    const pics = this.picBox();
+    const changedPics = new Map<string, PicRecord>();
+    for (const id of record.photoIds ?? []) {
+      const pic = pics.get(id);
+      if (!(pic instanceof PicRecord) || !pic.tags?.includes(tagKey)) continue;
+      pic.tags = pic.tags.filter((key) => key !== tagKey);
+      changedPics.set(id, pic);
+    }
+    if (changedPics.size > 0) this.unawaited(pics.putAll(changedPics));
+    const tag = this.appStore.tags.find((t) => t.id === tagKey);
+    if (tag) {
+      const entry = this.entryOf.get(tag);
+      for (const picStore of entry ? [...entry.pics] : []) {
+        picStore.tags.replace(picStore.tags.filter((t) => t !== tag));
+        const tagName = record.name ?? tag.name;
+        this.unawaited(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+        this.removePicFromTaggedPics({ picStore });
+        if (picStore.tags.length === 0) this.addPicToUntaggedPics({ picStore });
+      }
+      this.forgetChosenTag(tag, null);
+      this.appStore.removeTagFromRecent({ tagKey });
+      this.appStore.removeTag({ tagsStore: tag });
+    }
+    this.unawaited(tags.delete(tagKey));
+    this.unawaited(Analytics.sendEvent(Event.deleted_tag));
+  }
+
+  // Tag search and suggestions.
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  setIsSearching(value: boolean): void {
+    this.isSearching = value;
+  }
+
+  setShowSearchTagsResults(value: boolean): void {
+    this.showSearchTagsResults = value;
+  }
+
+  /** The tags whose stripped names begin with the stripped text; never the secret tag. */
+  searchResultsTags(text: string): void {
+    this.setShowSearchTagsResults(text !== "");
+    if (text === "") {
+      this.searchTagsResults.clear();
+      return;
+    }
+    const needle = Helpers.stripTag(text);
+    this.searchTagsResults.replace(
+      this.appStore.tags.filter(
+        (tag) => tag.id !== kSecretTagKey && this.strippedName(tag.id, tag.name).startsWith(needle),
+      ),
+    );
+  }
+
+  addTagToSearchFilter(): void {
+    const key = this.selectedTagKey();
+    if (this.searchingTags.some((tag) => tag.id === key)) return;
+    this.searchingTags.push(this.appTag(key));
+    this.searchPicsWithTags();
+  }
+
+  removeTagFromSearchFilter(): void {
+    const key = this.selectedTagKey();
+    const chosen = this.searchingTags.find((tag) => tag.id === key);
+    if (!chosen) return;
+    runInAction(() => this.searchingTags.remove(chosen));
+    this.searchPicsWithTags();
+  }
+
+  /** The loaded photos that carry every filter tag, by the tags' records, in `allPics` order. */
+  searchPicsWithTags(): void {
+    const tags = this.tagBox();
+    let ids: Set<string> | null = null;
+    for (const key of this.searchingTagsKeys) {
+      const listed = tagRecord(tags, key).photoIds ?? [];
+      if (ids === null) {
+        ids = new Set(listed);
+      } else {
+        const both = new Set<string>();
+        for (const id of listed) if (ids.has(id)) both.add(id);
+        ids = both;
+      }
+    }
+    const found: Pic[] = [];
+    if (ids !== null && ids.size > 0) {
+      const pics = this.allPics.slice();
+      const loadedIds = this.loadedIds.get();
+      for (let i = 0; i < pics.length; i++) if (ids.has(loadedIds[i])) found.push(pics[i]);
+    }
+    this.filteredPics.replace(found);
+    this.setShouldRefreshTaggedGallery(true);
+    this.unawaited(Analytics.sendEvent(Event.searched_photos));
+  }
+
+  clearSearchTags(): void {
+    this.setSearchText("");
+    this.setShowSearchTagsResults(false);
+    this.setIsSearching(false);
+    this.searchingTags.clear();
+    this.searchTagsResults.clear();
+    this.filteredPics.clear();
+  }
+
+  // Selection, trash, share and private photos.
+
+  setSelectedPics({ picStore, picIsTagged }: { picStore: Pic; picIsTagged: boolean }): void {
+    if (this.selectedPics.has(picStore)) this.selectedPics.delete(picStore);
+    else this.selectedPics.add(picStore);
+    this.picIsTagged = picIsTagged;
+  }
+
+  clearSelectedPics(): void {
+    this.picIsTagged = null;
+    this.selectedPics.clear();
+  }
+
+  setTrashedPic(value: boolean): void {
+    this.trashedPic = value;
+  }
+
+  /** Deletes the photo from the library and the app; a refused deletion changes no list. */
+  readonly trashPic = storeFlow(
+    "_GalleryStore.trashPic",
+    function* (this: GalleryStore, picStore: Pic) {
+      const deleted = (yield picStore.deletePic()) as boolean;
+      if (deleted) {
+        this.dropPics(new Set([picStore]));
+        this.refreshWidgetImage();
+        this.unawaited(Analytics.sendEvent(Event.deleted_photo));
+      }
+      this.setTrashedPic(true);
+    },
+  );
+
+  /**
+   * Deletes the photos from the library; the ones it reports deleted lose their records, tags and
+   * private files and leave every list. Each tag record is written once.
+   */
+  readonly trashMultiplePics = storeFlow(
+    "_GalleryStore.trashMultiplePics",
+    function* (this: GalleryStore, pics: Set<Pic>) {
+      const chosen = [...pics];
+      const answer = (yield this.platform.photoLibrary.deleteByIds(
+        chosen.map((pic) => pic.photoId),
+      )) as string[];
+      if (answer.length === 0) return;
+      const deleted = new Set(answer);
+      const gone = new Set(chosen.filter((pic) => deleted.has(pic.photoId)));
+      const records = this.picBox();
+      const tags = this.tagBox();
+      const changed = new Map<string, Tag>();
+      const recordsGone: string[] = [];
+      for (const pic of gone) {
+        const record = records.get(pic.photoId);
+        if (!(record instanceof PicRecord)) continue;
+        for (const key of [...(record.tags ?? [])]) {
+          const tag = changed.get(key) ?? tagRecord(tags, key);
+          const ids = tag.photoIds ?? [];
+          const at = ids.indexOf(pic.photoId);
+          if (at >= 0) ids.splice(at, 1);
+          changed.set(key, tag);
+          if (key === kSecretTagKey) {
+            this.unawaited(pic.removePrivatePath());
+            this.unawaited(pic.deleteEncryptedPic());
+          }
+        }
+        recordsGone.push(pic.photoId);
+      }
+      if (changed.size > 0) this.unawaited(tags.putAll(changed));
+      if (recordsGone.length > 0) this.unawaited(records.deleteAll(recordsGone));
+      this.dropPics(gone);
+      this.refreshWidgetImage();
+      this.unawaited(Analytics.sendEvent(Event.deleted_photo));
+      pics.clear();
+      this.setTrashedPic(true);
+    },
+  );
+
+  /**
+   * Shares the photos: each is copied for the share sheet (decrypted for a private photo without
+   * a library copy) and every copy is deleted once the sheet has closed, or when a copy fails.
+   */
+  readonly sharePics = storeFlow(
+    "_GalleryStore.sharePics",
+    function* (this: GalleryStore, { picsStores }: { picsStores: readonly Pic[] }) {
+      const paths: string[] = [];
+      const mimeTypes: string[] = [];
+      try {
+        for (const pic of picsStores) {
+          const entity = pic.entity;
+          let path: string;
+          if (!entity) {
+            path = (yield this._writeByteToImageFile(
+              (yield pic.assetOriginBytes()) as Uint8Array,
+            )) as string;
+          } else {
+            const file = (yield this.platform.photoLibrary.file(entity)) as File | null;
+            if (!file) throw new Error(`The photo library has no file of the photo ${entity.id}.`);
+            const bytes = new Uint8Array((yield file.arrayBuffer()) as ArrayBuffer);
+            path = (yield writeShareCopy(this.platform, bytes, extensionOf(file.name))) as string;
+          }
+          paths.push(path);
+          mimeTypes.push(this.platform.mimeTypes.lookup(path) ?? "");
+        }
+      } catch (error) {
+        yield Promise.all(paths.map((path) => deleteIfPresent(this.platform, path)));
+        throw error;
+      }
+      this.unawaited(Analytics.sendEvent(Event.shared_photos));
+      this.unawaited(shareAndDeleteCopies(this.platform, paths, mimeTypes));
+    },
+  );
+
+  /** Writes the bytes to "<temporary directory>/lumora/<ms>.jpg" and answers the path. */
+  _writeByteToImageFile(bytes: Uint8Array): Promise<string> {
+    return writeShareCopy(this.platform, bytes);
+  }
+
+  /**
+   * Makes the photo private (encrypted, among the private photos, under the secret tag) or public
+   * again. A photo whose encryption fails is public again and stays in its lists.
+   */
+  readonly setPrivatePic = storeFlow(
+    "_GalleryStore.setPrivatePic",
+    function* (
+      this: GalleryStore,
+      { picStore, private: value }: { picStore: Pic; private: boolean },
+    ) {
+      yield picStore.setIsPrivate(value);
+      const listed = this.privatePics.includes(picStore);
+      if (picStore.isPrivate) {
+        if (listed) return;
+        yield Crypto.encryptImage(picStore, this.appStore.encryptionKey, this.platform);
+        this.privatePics.push(picStore);
+        if (picStore.tags.length === 1) this.removePicFromUntaggedPics({ picStore });
+        this.addPicToTaggedPics({ picStore });
+      } else {
+        if (!listed) return;
+        this.privatePics.remove(picStore);
+        this.removePicFromTaggedPics({ picStore });
+        if (picStore.tags.length === 0) this.addPicToUntaggedPics({ picStore });
+      }
+    },
+  );
+
+  /** Takes the loaded private photos out of every list; their records stay. */
+  readonly removeAllPrivatePics = storeFlow(
+    "_GalleryStore.removeAllPrivatePics",
+    // A generator without waits: the photos go in one action.
+    function* (this: GalleryStore) {
+      this.dropPics(new Set(this.privatePics));
+      this.privatePics.clear();
+    },
+  );
+
   toString(): string {
     const entries: [string, unknown][] = [
       ["swipeIndex", this.swipeIndex],
@@ -703,9 +1168,186 @@ export class GalleryStore {
     this.taggedGrid.place(section.date, this.taggedGrid.photoRow(pic));
     this.taggedDays.add(pic, section.date);
   }
+
+  // Internals of the operations above.
+
+  /** The tag object of the app store with this key; fails when there is none. */
+  private appTag(key: string): TagsStore {
+    const tag = this.appStore.tags.find((t) => t.id === key);
+    if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
+    return tag;
+  }
+
+  /** The key the latest tag gesture stored; fails when none is stored. */
+  private selectedTagKey(): string {
+    const key = this.databaseManager.selectedTagKey;
+    if (key === undefined) throw new Error("No tag is selected.");
+    return key;
+  }
+
+  /**
+   * The stripped name of a tag key, from the cache: a key always has the same one. A key is made
+   * from its tag's name, so stripping the name gives what decrypting the key would, for less.
+   */
+  private strippedName(key: string, name: string | undefined): string {
+    let stripped = this.strippedNames.get(key);
+    if (stripped === undefined) {
+      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(key);
+      this.strippedNames.set(key, stripped);
+    }
+    return stripped;
+  }
+
+  /** Files a photo whose tag add failed under what it carries now. */
+  private refile(picStore: Pic): void {
+    if (picStore.tags.length === 0) this.addPicToUntaggedPics({ picStore });
+    else this.addPicToTaggedPics({ picStore });
+  }
+
+  /**
+   * Merges the tag of `oldTagKey` into the existing tag of `newTagKey`, which takes the new name,
+   * the photos of both and the old tag's place in every chosen or searched list.
+   */
+  private mergeTag(
+    oldTagKey: string,
+    newTagKey: string,
+    newName: string,
+    target: Tag,
+    oldIds: readonly string[],
+  ): void {
+    const ids = (target.photoIds ??= []);
+    const held = new Set(ids);
+    for (const id of oldIds) {
+      if (!held.has(id)) ids.push(id);
+      held.add(id);
+    }
+    target.name = newName;
+    this.unawaited(this.tagBox().put(newTagKey, target));
+    const oldTag = this.appStore.tags.find((t) => t.id === oldTagKey);
+    const newTag = this.appStore.tags.find((t) => t.id === newTagKey);
+    if (oldTag && newTag) {
+      newTag.setTagInfo({ tagId: newTagKey, tagName: newName });
+      const entry = this.entryOf.get(oldTag);
+      for (const picStore of entry ? [...entry.pics] : []) {
+        picStore.tags.replace(rekeyed(picStore.tags, oldTag, newTag));
+        // Into the merged entry first, so that the photo never leaves its tagged day section.
+        this.addPicToTaggedPics({ picStore });
+        this.removePicFromTaggedPics({ picStore });
+      }
+      this.forgetChosenTag(oldTag, newTag);
+      this.appStore.removeTag({ tagsStore: oldTag });
+    } else if (oldTag) {
+      this.appStore.editTag({ oldTagKey, newTagKey, newName });
+    }
+    if (this.appStore.recentTags.includes(newTagKey)) {
+      this.appStore.removeTagFromRecent({ tagKey: oldTagKey });
+    } else {
+      this.appStore.editRecentTags(oldTagKey, newTagKey);
+    }
+  }
+
+  /** Replaces (or, with null, drops) a tag in the chosen, searched and found tags. */
+  private forgetChosenTag(tag: TagsStore, replacement: TagsStore | null): void {
+    const searched = this.searchingTags.includes(tag);
+    for (const chosen of [this.searchingTags, this.multiPicTags, this.searchTagsResults]) {
+      if (chosen.includes(tag)) chosen.replace(rekeyed(chosen, tag, replacement));
+    }
+    if (searched) this.searchPicsWithTags();
+  }
+
+  /** Takes photos out of every list of loaded photos, each list filtered once. */
+  private dropPics(gone: ReadonlySet<Pic>): void {
+    if (gone.size === 0) return;
+    for (const picStore of gone) {
+      this.removePicFromTaggedPics({ picStore, forceDelete: true });
+      this.removePicFromUntaggedPics({ picStore });
+      this.selectedPics.delete(picStore);
+    }
+    for (const pics of [
+      this.filteredPics,
+      this.thumbnailsPics,
+      this.swipePics,
+      this.allPics,
+      this.privatePics,
+    ]) {
+      if (pics.some((pic) => gone.has(pic))) pics.replace(pics.filter((pic) => !gone.has(pic)));
+    }
+  }
+
+  /** The widget shows the first loaded photo that has a library copy. */
+  private refreshWidgetImage(): void {
+    const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
+    if (first) this.unawaited(this.appStore.setDefaultWidgetImage(first));
+  }
+
+  private tagBox(): Box<Tag> {
+    return this.zelk.box<Tag>(BoxName.tags);
+  }
+
+  private picBox(): Box<PicRecord> {
+    return this.zelk.box<PicRecord>(BoxName.pics);
+  }
 }
 
 /** An observable list created once and never replaced. */
 function list<T>(field: string): IObservableArray<T> {
   return observable.array<T>([], { deep: false, name: `_GalleryStore.${field}` });
 }
+
+/** Fails with the tag-name check's message before anything changes. */
+function checkTagName(name: string): void {
+  const problem = Helpers.tagNameProblem(name);
+  if (problem !== null) throw new RangeError(problem);
+}
+
+/** The edit-tag dialogs never offer the secret tag; a call with its key is refused. */
+function notSecret(tagKey: string): void {
+  if (tagKey === kSecretTagKey)
+    throw new RangeError("The secret tag cannot be renamed or deleted.");
+}
+
+/** The `Tag` record of a key; fails when box "tags" has none. */
+function tagRecord(tags: Box<Tag>, key: string): Tag {
+  const record = tags.get(key);
+  if (!(record instanceof Tag)) throw new Error(`The tag ${key} has no record.`);
+  return record;
+}
+
+/** The list with `from` replaced by `to` (dropped for null), each item kept once, in place. */
+function rekeyed<T>(items: readonly T[], from: T, to: T | null): T[] {
+  const seen = new Set<T>();
+  const result: T[] = [];
+  for (const item of items) {
+    const next = item === from ? to : item;
+    if (next === null || seen.has(next)) continue;
+    seen.add(next);
+    result.push(next);
+  }
+  return result;
+}
+
+/** The extension of a file name, lower-cased; "jpg" when it has none. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : "jpg";
+}
+
+/** The annotations of the tagging, search, selection, trash and private-photo operations. */
+const operationAnnotations = {
+  removeTagFromPic: action,
+  addToMultiPicTags: action,
+  removeFromMultiPicTags: action,
+  clearMultiPicTags: action,
+  editTag: action,
+  deleteTag: action,
+  setSearchText: action,
+  setIsSearching: action,
+  setShowSearchTagsResults: action,
+  searchResultsTags: action,
+  addTagToSearchFilter: action,
+  searchPicsWithTags: action,
+  clearSearchTags: action,
+  setSelectedPics: action,
+  clearSelectedPics: action,
+  setTrashedPic: action,
+} as const;

@@ -281,18 +281,27 @@ export class PicStore {
       const photoId = this.photoId;
       // The test and the write of the tag record are one stretch: two photos given one new name
       // at once make one tag.
-      const record = tags.get(tagKey);
-      if (!(record instanceof Tag)) {
+      const stored = tags.get(tagKey);
+      let record: Tag;
+      if (!(stored instanceof Tag)) {
         this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
         this.appStore.addTag(new TagsStore(tagKey, tagName));
-        this.unawaited(tags.put(tagKey, new Tag({ name: tagName, photoIds: [photoId] })));
+        record = new Tag({ name: tagName, photoIds: [photoId] });
+        this.unawaited(tags.put(tagKey, record));
       } else {
+        record = stored;
         const ids = (record.photoIds ??= []);
         if (ids.includes(photoId)) return;
         ids.push(photoId);
         this.unawaited(tags.put(tagKey, record));
       }
-      yield this.addTagToPic({ tagKey, photoId });
+      try {
+        yield this.addTagToPic({ tagKey, photoId });
+      } catch (error) {
+        // The photo did not get the tag: its record no longer lists the photo (the tag stays).
+        this.removeEntry(tags, tagKey, record, record.photoIds, photoId);
+        throw error;
+      }
       this.appStore.addTagToRecent({ tagKey });
     },
   );
@@ -306,10 +315,16 @@ export class PicStore {
       const tag = this.appTag(tagKey);
       if (!(record instanceof Pic)) {
         this.tags.push(tag);
-        yield pics.put(
-          photoId,
-          this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
-        );
+        try {
+          yield pics.put(
+            photoId,
+            this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
+          );
+        } catch (error) {
+          // The record was not written: the photo does not carry the tag.
+          this.tags.remove(tag);
+          throw error;
+        }
       } else {
         const keys = (record.tags ??= []);
         if (keys.includes(tagKey)) return;
@@ -318,6 +333,42 @@ export class PicStore {
         this.tags.push(tag);
       }
       this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+    },
+  );
+
+  /**
+   * `addTagToPic` for several known tags at once, in their order: the `Pic` record is written
+   * once (and waited for when it is new), so a bulk tagging adds one frame per photo.
+   */
+  readonly addTagKeysToPic = storeFlow(
+    "_PicStore.addTagKeysToPic",
+    function* (this: PicStore, { tagKeys }: { tagKeys: readonly string[] }) {
+      const pics = this.picBox();
+      const photoId = this.photoId;
+      const record = pics.get(photoId);
+      const carried = new Set(record instanceof Pic ? (record.tags ?? []) : []);
+      const added = [...new Set(tagKeys)].filter((key) => !carried.has(key));
+      if (added.length === 0) return;
+      const tags = added.map((key) => this.appTag(key));
+      if (!(record instanceof Pic)) {
+        this.tags.push(...tags);
+        try {
+          yield pics.put(
+            photoId,
+            this.newPicRecord(photoId, { tags: added, isPrivate: added.includes(kSecretTagKey) }),
+          );
+        } catch (error) {
+          this.tags.replace(this.tags.filter((tag) => !tags.includes(tag)));
+          throw error;
+        }
+      } else {
+        (record.tags ??= []).push(...added);
+        this.unawaited(pics.put(photoId, record));
+        this.tags.push(...tags);
+      }
+      for (const tag of tags) {
+        this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+      }
     },
   );
 

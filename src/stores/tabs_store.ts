@@ -15,14 +15,8 @@ import { doubleText, makeStore, storeText } from "./store_names";
 /** The tabs of the main screen. */
 export const TabIndex = { untagged: 0, swipe: 1, tagged: 2 } as const;
 
-/**
- * What the store uses of the gallery store. The tag search (and with it `clearSearchTags`)
- * arrives with the gallery's search actions; until then leaving the tagged tab has no search
- * to end.
- */
-export type TabsGallery = Pick<GalleryStore, "swipeIndex" | "setSwipeIndex"> & {
-  clearSearchTags?(): void;
-};
+/** What the store uses of the gallery store. */
+export type TabsGallery = Pick<GalleryStore, "swipeIndex" | "setSwipeIndex" | "clearSearchTags">;
 
 export interface TabsStoreOptions {
   /** Where the failures of the analytics reports go. */
@@ -94,7 +88,7 @@ export class TabsStore {
     if (this.currentTab === TabIndex.swipe) {
       this.galleryStore.setSwipeIndex(this.galleryStore.swipeIndex);
     } else if (this.currentTab === TabIndex.tagged) {
-      this.galleryStore.clearSearchTags?.();
+      this.galleryStore.clearSearchTags();
     }
     this.unawaited(Analytics.sendCurrentTab(tab));
     this.currentTab = tab;

@@ -1,6 +1,7 @@
 // A gallery store over real boxes on in-memory files, with the in-memory photo library. Tests and
 // benchmarks only.
 import { runInAction } from "mobx";
+import { DatabaseManager } from "../managers/database_manager";
 import { BoxName, Pic, Secret, Tag, type RecordFields } from "../model";
 import type { ScriptedAsset } from "../platform/photo_library";
 import { settings } from "../settings";
@@ -22,6 +23,8 @@ export interface GalleryRunOptions {
 
 export interface GalleryRun extends AppStoreRun {
   gallery: GalleryStore;
+  /** The holder of the selected tag key that the gallery store reads. */
+  database: DatabaseManager;
 }
 
 /** Opens "pics" and "secrets" beside the app store's boxes and makes the gallery store. */
@@ -48,6 +51,11 @@ export async function startGallery(options: GalleryRunOptions = {}): Promise<Gal
     },
   });
   if (options.tutorialCompleted) runInAction(() => (run.store.tutorialCompleted = true));
-  const gallery = new GalleryStore(run.store, { platform: run.platform, zelk: run.zelk });
-  return { ...run, gallery };
+  const database = new DatabaseManager(run.zelk);
+  const gallery = new GalleryStore(run.store, {
+    platform: run.platform,
+    zelk: run.zelk,
+    databaseManager: database,
+  });
+  return { ...run, gallery, database };
 }
