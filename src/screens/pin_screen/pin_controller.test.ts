@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopPinScreenTo } from "../../stores/app_store";
-import {
-  mismatchResetMs,
-  PinController,
-  pinTexts,
-  type PinScreenPinStore,
-} from "./pin_controller";
+import { mismatchResetMs, PinController, pinTexts, type PinScreenPinStore } from "./pin_controller";
 
 /** A promise that the test settles. */
 function deferred<T>() {

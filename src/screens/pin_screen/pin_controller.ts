@@ -7,6 +7,7 @@ import type { PopPinScreenTo as PopPinScreenToType } from "../../stores/app_stor
 import { PopPinScreenTo } from "../../stores/app_store";
 import type { PinAppStore, PinStore } from "../../stores/pin_store";
 import type { BiometricKind, Biometrics } from "../../platform";
+import type { ScreenNavigator } from "../../navigator/screen_navigator";
 import { Helpers } from "../../utils/helpers";
 import { log } from "../../utils/log";
 
@@ -32,16 +33,6 @@ export const pinTexts = {
 
 /** The routes of the PIN screen's journeys. */
 export type PinRoute = "email_screen" | "settings_Screen" | "tabs_screen";
-
-/** The navigation a screen gets: by route name, and whether its own route is on top. */
-export interface ScreenNavigator {
-  push(name: PinRoute): void;
-  /** Pops the screen's own route, and only while it is the current one. */
-  closeSelf(): void;
-  popUntil(name: PinRoute): void;
-  /** The screen's own route is the current one. */
-  isCurrent(): boolean;
-}
 
 /** The dialogs of the screen; each completes once it has closed, however it was closed. */
 export interface PinDialogs {
@@ -100,7 +91,7 @@ export interface PinControllerDeps {
   readonly pinStore: PinScreenPinStore;
   readonly appStore: PinScreenAppStore;
   readonly gallery: { checkIsLibraryUpdated(): Promise<unknown> };
-  readonly navigator: ScreenNavigator;
+  readonly navigator: ScreenNavigator<PinRoute>;
   readonly dialogs: PinDialogs;
   readonly timers: Timers;
   /** Work started without waiting: its failure goes to the crash reporter. */

@@ -1,0 +1,22 @@
+// The crash reporter of the screens' work started without waiting. The root view provides the
+// platform's; without a provider, a failure is raised on the page, whose uncaught errors the
+// browser platform's crash reporter records.
+import { createContext, useContext } from "react";
+import type { CrashReporter } from "../platform";
+
+export type FailureSink = Pick<CrashReporter, "recordError">;
+
+const pageErrors: FailureSink = {
+  recordError: (error: unknown) => {
+    queueMicrotask(() => {
+      throw error;
+    });
+    return Promise.resolve();
+  },
+};
+
+export const CrashReporterContext = createContext<FailureSink>(pageErrors);
+
+export function useCrashReporter(): FailureSink {
+  return useContext(CrashReporterContext);
+}
