@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
+import { virtualAuthenticator } from "./virtual_authenticator";
 
 // The PIN road as a person walks it, on a phone-sized touch screen, against the stand-in account
 // service and cloud functions and Chromium's virtual authenticator.
@@ -35,22 +36,6 @@ function capture(page: Page): Captured {
     captured.requests.push(`${request.url()} ${request.postData() ?? ""}`),
   );
   return captured;
-}
-
-async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
 }
 
 async function open(page: Page): Promise<void> {

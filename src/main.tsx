@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "./failure_page";
 import { createBrowserPlatform } from "./platform";
+import { browserPlatformOptions } from "./platform/browser_platform_options";
 import { exposeTestHooks } from "./platform/test_hooks";
 import { startRootView } from "./root_view";
 import { parseSettings, SettingsError, type Settings } from "./settings";
@@ -36,17 +37,7 @@ if (container) {
     main({
       loadSettings,
       createPlatform: (settings) => {
-        const platform = createBrowserPlatform({
-          crashCollectorUrl: settings.crashCollectorUrl,
-          accountServiceUrl: settings.accountServiceUrl,
-          functionsUrl: settings.functionsUrl,
-          tokenServiceUrl: settings.tokenServiceUrl,
-          translationServiceUrl: settings.translationServiceUrl,
-          translationProjectId: settings.translationProjectId,
-          biometricKinds: settings.biometricKinds,
-          productAnalyticsUrl: settings.productAnalyticsUrl,
-          appEventsUrl: settings.appEventsUrl,
-        });
+        const platform = createBrowserPlatform(browserPlatformOptions(settings));
         if (import.meta.env.DEV) exposeTestHooks(platform);
         return platform;
       },

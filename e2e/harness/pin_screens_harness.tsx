@@ -8,6 +8,7 @@ import "../../src/fonts";
 import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "../../src/platform";
+import { browserPlatformOptions } from "../../src/platform/browser_platform_options";
 import type { BrowserCrashReporter } from "../../src/platform/crash_reporter/browser_crash_reporter";
 import { exposeTestHooks } from "../../src/platform/test_hooks";
 import { RouteStack } from "../../src/navigator/route_stack";
@@ -119,12 +120,8 @@ await main({
   },
   createPlatform: (settings) => {
     const platform = createBrowserPlatform({
-      accountServiceUrl: settings.accountServiceUrl,
-      functionsUrl: settings.functionsUrl,
-      tokenServiceUrl: settings.tokenServiceUrl,
-      translationServiceUrl: settings.translationServiceUrl,
-      translationProjectId: settings.translationProjectId,
-      biometricKinds: settings.biometricKinds,
+      ...browserPlatformOptions(settings),
+      crashCollectorUrl: undefined,
       recordAnalytics: true,
     });
     crashReporter = platform.crashReporter as BrowserCrashReporter;

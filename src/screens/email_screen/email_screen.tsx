@@ -7,22 +7,19 @@ import { AssetImage } from "../../components/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, usePinStore } from "../../root_context";
-import { unawaitedWith } from "../../utils/unawaited";
 import { DialogHost, DialogHostView } from "../../widgets/dialog_host";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
 import { brandGradient, colors, fonts } from "../../widgets/theme";
 import { LoadingVeil } from "../loading_veil";
-import { useCrashReporter } from "../use_crash_reporter";
+import { useUnawaited } from "../use_crash_reporter";
 import { EmailController } from "./email_controller";
 
 export const EmailScreen = observer(function EmailScreen() {
   const s = useS();
   const appStore = useAppStore();
   const pinStore = usePinStore();
-  const reporter = useCrashReporter();
-  const [unawaited] = useState(() => unawaitedWith(reporter));
-  const report = (error: unknown) => unawaited(reporter.recordError(error));
+  const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<"pin_screen">(report);
   const [dialogs] = useState(() => new DialogHost());
   const [controller] = useState(

@@ -9,13 +9,12 @@ import type { AssetName } from "../../components/assets";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePinStore } from "../../root_context";
-import { unawaitedWith } from "../../utils/unawaited";
 import { DialogHost, DialogHostView } from "../../widgets/dialog_host";
 import { Pressable } from "../../widgets/pressable";
 import { LoadingVeil } from "../loading_veil";
 import { NumberPad, PinPlaceholder, usePadKeyboard } from "./number_pad";
 import { entryLength, PinController, type PinRoute } from "./pin_controller";
-import { useCrashReporter } from "../use_crash_reporter";
+import { useUnawaited } from "../use_crash_reporter";
 
 /** Shown in the access-code text while no address is known. */
 const exampleAddress = "you@example.com";
@@ -24,11 +23,8 @@ export const PinScreen = observer(function PinScreen() {
   const appStore = useAppStore();
   const pinStore = usePinStore();
   const galleryStore = useGalleryStore();
-  const reporter = useCrashReporter();
-  const [unawaited] = useState(() => unawaitedWith(reporter));
-  const { navigator, isCurrent } = useScreenNavigator<PinRoute>((error) =>
-    unawaited(reporter.recordError(error)),
-  );
+  const { unawaited, report } = useUnawaited();
+  const { navigator, isCurrent } = useScreenNavigator<PinRoute>(report);
   const [dialogs] = useState(() => new DialogHost());
   const [controller] = useState(
     () =>
