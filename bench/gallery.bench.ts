@@ -16,6 +16,7 @@ import { GalleryStore } from "../src/stores/gallery_store";
 import { PicStore } from "../src/stores/pic_store";
 import { installTestSettings } from "../src/test_support/settings";
 import { log } from "../src/utils/log";
+import { random } from "../tools/fixtures/photo_plans";
 import { ZelkImpl } from "../src/zelk/zelk_impl";
 
 const SIZES = [5_000, 10_000, 20_000];
@@ -26,17 +27,6 @@ const YEARS = 5;
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Library {
   platform: MemoryPlatform;
@@ -233,12 +223,16 @@ export async function run(): Promise<void> {
     const at = (n: number) => rows.find((r) => r.n === n)!;
     const growth = at(20_000).load / at(10_000).load;
     const overFloor = at(20_000).load / at(20_000).floor;
+    const ownOverFloor = (at(20_000).load - at(20_000).picStores) / at(20_000).floor;
     const rescanGrowth = at(20_000).changed / at(10_000).changed;
     console.log(
       `load 20,000 / 10,000: ${growth.toFixed(2)} (goal ≤ 2.2) ${growth <= 2.2 ? "met" : "MISSED"}`,
     );
     console.log(
       `load 20,000 / floor: ${overFloor.toFixed(2)} (goal ≤ 5) ${overFloor <= 5 ? "met" : "MISSED"}`,
+    );
+    console.log(
+      `load 20,000 less its photo stores / floor: ${ownOverFloor.toFixed(2)} (the gallery's own share)`,
     );
     console.log(
       `re-scan ±500 at 20,000 / 10,000: ${rescanGrowth.toFixed(2)} (goal ≤ 2.2) ${rescanGrowth <= 2.2 ? "met" : "MISSED"}`,

@@ -3,7 +3,11 @@ import { createMemoryPlatform, type MemoryPlatform } from "./platform";
 import { FileSystemError } from "./platform/fs/file_system";
 import { parseSettings, SettingsError, type Settings } from "./settings";
 import { deviceLocaleText, main, type RootViewStart, type StartUpEnvironment } from "./start_up";
-import type { StartUpFailure } from "./start_up_failure";
+import {
+  browserAbilities,
+  unsupportedBrowserFailure,
+  type StartUpFailure,
+} from "./start_up_failure";
 import { developmentSettingsJson } from "./test_support/settings";
 import { ZelkImpl } from "./zelk/zelk_impl";
 
@@ -227,5 +231,41 @@ describe("deviceLocaleText", () => {
     ["", "en_US"],
   ])("%j gives %j", (device, text) => {
     expect(deviceLocaleText(device)).toBe(text);
+  });
+});
+
+describe("unsupportedBrowserFailure", () => {
+  const able = {
+    isSecureContext: true,
+    hasPrivateFileSystem: true,
+    hasWorkers: true,
+    hasIndexedDb: true,
+    hasWebCrypto: true,
+  };
+  it.each([
+    { lacks: {}, detail: undefined },
+    {
+      lacks: { hasPrivateFileSystem: false },
+      detail: "Missing: private file storage for web apps.",
+    },
+    {
+      lacks: { isSecureContext: false, hasWebCrypto: false },
+      detail:
+        "Missing: a secure (https) connection to this page; the browser's cryptography (Web Crypto).",
+    },
+  ])("names what $lacks leaves missing", ({ lacks, detail }) => {
+    const failure = unsupportedBrowserFailure({ ...able, ...lacks });
+    expect(failure?.detail).toBe(detail);
+    if (detail) expect(failure?.title).toBe("Lumora cannot run in this browser.");
+  });
+
+  it("reads the abilities from the globals", () => {
+    expect(browserAbilities({} as typeof globalThis)).toEqual({
+      isSecureContext: false,
+      hasPrivateFileSystem: false,
+      hasWorkers: false,
+      hasIndexedDb: false,
+      hasWebCrypto: false,
+    });
   });
 });

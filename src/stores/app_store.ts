@@ -23,7 +23,7 @@ import { log } from "../utils/log";
 import type { SecretKey } from "../utils/secret_key";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
-import { doubleText, listText, makeStore, storeFlow } from "./store_names";
+import { doubleText, listText, makeStore, storeFlow, storeText } from "./store_names";
 import { TagsStore } from "./tags_store";
 
 /** The named route to which the PIN screen returns. */
@@ -567,7 +567,7 @@ export class AppStore {
       ["appLocale", this.appLocale],
       ["currentLanguage", this.currentLanguageText()],
     ];
-    return entries.map(([name, value]) => `${name}: ${textOf(value)}`).join(",\n") + "\n    ";
+    return storeText(entries.map(([name, value]) => [name, textOf(value)]));
   }
 
   /** The current language, or the table's error for a code it lacks: a text form never fails. */

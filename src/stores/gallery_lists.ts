@@ -195,8 +195,8 @@ export class GridRows<P, R extends Row<P>> {
     const header = this.headers.get(date.getTime());
     if (!header) return -1;
     const index = this.list.indexOf(header);
-    const next = this.list[index + 1] as R | undefined;
-    if (next === undefined || next.picStore === undefined) {
+    const last = index + 1 === this.list.length;
+    if (last || this.list[index + 1].picStore === undefined) {
       this.list.splice(index, 1);
       this.headers.delete(date.getTime());
     }

@@ -1,7 +1,8 @@
-import { getDebugName, isObservableArray } from "mobx";
+import { getDebugName, isObservableArray, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { describeBytes } from "../platform/photo_library";
+import { Helpers } from "../utils/helpers";
 import { log, type LogSink } from "../utils/log";
 import { galleryFaults } from "../test_support/gallery_invariants";
 import { startGallery, type GalleryRunOptions } from "../test_support/gallery_run";
@@ -256,6 +257,47 @@ describe("GalleryStore re-scan", () => {
     g.addEntity((await real("n3"))!);
     g.deleteEntity("o1");
     expect(lists(g)).toEqual(before);
+  });
+});
+
+describe("GalleryStore tag suggestions", () => {
+  it("offer recent then stored tags up to six, the secret tag while shown, or the tags a text begins", async () => {
+    const names = [
+      "Beach",
+      "Bébé",
+      "Cat",
+      "Dog",
+      "Eel",
+      "Fox",
+      "Goat",
+      "Hen",
+      "Ibis",
+      "Jay",
+      "Kiwi",
+      "Lark",
+    ];
+    const tags = Object.fromEntries(names.map((name) => [Helpers.encryptTag(name), name]));
+    const run = await startGallery({ tags });
+    const g = run.gallery;
+    const key = (name: string) => Helpers.encryptTag(name);
+    run.store.addTagToRecent({ tagKey: key("Kiwi") });
+    run.store.addTagToRecent({ tagKey: key("Lark") });
+    const stored = Object.keys(tags).sort();
+    const shown = () => g.tagsSuggestions.map((t) => t.name);
+    const inAppOrder = (keys: string[]) =>
+      run.store.tags.filter((t) => keys.includes(t.id)).map((t) => t.name);
+    const others = stored.filter((k) => k !== key("Kiwi") && k !== key("Lark"));
+    expect(shown()).toEqual(inAppOrder([key("Kiwi"), key("Lark"), ...others.slice(0, 4)]));
+    run.store.switchSecretPhotos();
+    expect(shown()).toEqual(
+      inAppOrder([key("Kiwi"), key("Lark"), ...others.slice(0, 4), kSecretTagKey]),
+    );
+    // A chosen tag is left out with no text and kept with one.
+    runInAction(() => g.multiPicTags.push(run.store.tags.find((t) => t.id === key("Kiwi"))!));
+    expect(shown()).not.toContain("Kiwi");
+    runInAction(() => (g.searchText = "BE"));
+    expect(shown().sort()).toEqual(["Beach", "Bébé"]);
+    expect(String(g)).toContain("tagsSuggestions: [");
   });
 });
 

@@ -4,12 +4,15 @@
 // of the full-screen viewer and the loaded private photos. Screens read its fields and change it
 // only through its actions.
 //
-// Loading files tens of thousands of photos, so nothing here scans a list to find a photo, a day
-// or a tag: the indexes of `gallery_lists` answer those, and the grids are built once from the day
-// sections after a bulk load. The results are those of filing the photos one by one.
+// Loading files tens of thousands of photos, so no operation walks a list to find a day, a photo
+// or a tag: the indexes of `gallery_lists` hold the section of each day, the section and rows of
+// each photo and the entry of each tag, and a bulk load fills each section and entry with one
+// append and builds the grids once from the sections. The results are those of filing the photos
+// one by one. Every change to these lists goes through the operations here, which keep the indexes.
 import { action, computed, observable, type IObservableArray } from "mobx";
 import { Analytics, Event } from "../managers/analytics_manager";
-import { BoxName, Secret } from "../model";
+import { kSecretTagKey } from "../constants";
+import { BoxName, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
 import {
   NEWEST_MODIFIED_FIRST,
@@ -17,11 +20,12 @@ import {
   type AssetPath,
   type AssetPathQuery,
 } from "../platform/photo_library/photo_library";
+import { Helpers } from "../utils/helpers";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
-import { PicStore, type PicStoreOptions } from "./pic_store";
+import { maxEmptyTextSuggestions, PicStore, type PicStoreOptions } from "./pic_store";
 import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
 import {
   TaggedDatePicsStore,
@@ -158,6 +162,7 @@ export class GalleryStore {
       searchingTagsKeys: computed,
       isFiltered: computed,
       multiPicTagKeys: computed,
+      tagsSuggestions: computed,
       taggedKeys: computed,
       deviceHasPics: computed,
       addPicToUntaggedPics: action,
@@ -216,6 +221,39 @@ export class GalleryStore {
 
   get multiPicTagKeys(): string[] {
     return this.multiPicTags.map((tag) => tag.id);
+  }
+
+  /**
+   * The tags offered under the tag fields: with no text, the recent tags and then stored tags up
+   * to six (none already chosen), and the secret tag while private photos are shown; with a text,
+   * every stored tag whose name begins with it. In the order of the app store's tags.
+   */
+  get tagsSuggestions(): TagsStore[] {
+    const exclude = new Set(this.multiPicTagKeys);
+    const keys = new Set<string>();
+    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
+    if (this.searchText === "") {
+      for (const key of this.appStore.recentTags) {
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      for (const key of stored) {
+        if (keys.size >= maxEmptyTextSuggestions) break;
+        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+      }
+      if (
+        this.appStore.secretPhotos &&
+        !exclude.has(kSecretTagKey) &&
+        !this.searchingTagsKeys.includes(kSecretTagKey)
+      ) {
+        keys.add(kSecretTagKey);
+      }
+    } else {
+      const typed = Helpers.stripTag(this.searchText);
+      for (const key of stored) {
+        if (key !== kSecretTagKey && Helpers.decryptTag(key).startsWith(typed)) keys.add(key);
+      }
+    }
+    return this.appStore.tags.filter((tag) => keys.has(tag.id));
   }
 
   get taggedKeys(): string[] {
@@ -435,7 +473,7 @@ export class GalleryStore {
         log.debug("Secret photos is off - not loading private pics");
         return;
       }
-      const loaded = this.allPicsKeys;
+      const loaded = new Set(this.allPicsKeys);
       for (const secret of this.zelk.box<Secret>(BoxName.secrets).values) {
         const photoId = secret.photoId ?? "";
         // A photo already loaded (an earlier unlock in this run) stays the one object it is.
@@ -473,6 +511,10 @@ export class GalleryStore {
       }
       const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
       const inLibrary = new Set(assets.map((asset) => asset.id));
+      // A private photo whose library copy has gone keeps no asset.
+      for (const id of this.privateAssets.keys()) {
+        if (!inLibrary.has(id)) this.privateAssets.delete(id);
+      }
       const loaded = this.allPicsKeys;
       const added = [...inLibrary].filter((id) => !loaded.has(id));
       const removed = [...loaded].filter((id) => !inLibrary.has(id));
@@ -486,7 +528,7 @@ export class GalleryStore {
           added.map((id) => this.platform.photoLibrary.assetById(id)),
         )) as (AssetEntity | null)[];
         // From here on one stretch: the loaded ids are read once and kept up to date.
-        const now = this.allPicsKeys;
+        const now = new Set(this.allPicsKeys);
         found.forEach((asset, i) => {
           if (asset) this.addAsset(asset, now);
           else log.debug("The library no longer has " + added[i] + ": not added");
@@ -499,7 +541,7 @@ export class GalleryStore {
 
   /** Adds one library photo that is not loaded yet. */
   addEntity(asset: AssetEntity): void {
-    this.addAsset(asset, this.allPicsKeys);
+    this.addAsset(asset, new Set(this.allPicsKeys));
   }
 
   /** Removes a loaded photo that has left the library; no box changes. */
@@ -526,6 +568,7 @@ export class GalleryStore {
       ["searchingTagsKeys", listText(this.searchingTagsKeys)],
       ["isFiltered", this.isFiltered],
       ["multiPicTagKeys", listText(this.multiPicTagKeys)],
+      ["tagsSuggestions", listText(this.tagsSuggestions)],
       ["taggedKeys", listText(this.taggedKeys)],
       ["deviceHasPics", this.deviceHasPics],
     ];
@@ -568,7 +611,7 @@ export class GalleryStore {
     }
   }
 
-  /** `addEntity` against a set of the loaded ids, which it keeps up to date. */
+  /** `addEntity` against a copy of the loaded ids, which it keeps up to date. */
   private addAsset(asset: AssetEntity, loaded: Set<string>): void {
     log.debug("Adding new entity....");
     if (loaded.has(asset.id)) {

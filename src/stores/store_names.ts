@@ -44,3 +44,8 @@ export function listText(items: Iterable<unknown>): string {
 export function doubleText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
+
+/** The text form of a store: "name: value" entries joined by ",\n", closed by "\n    ". */
+export function storeText(entries: readonly (readonly [string, unknown])[]): string {
+  return entries.map(([name, value]) => `${name}: ${String(value)}`).join(",\n") + "\n    ";
+}

@@ -10,7 +10,7 @@ import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import type { AppStore } from "./app_store";
 import type { GalleryStore } from "./gallery_store";
-import { doubleText, makeStore } from "./store_names";
+import { doubleText, makeStore, storeText } from "./store_names";
 
 /** The tabs of the main screen. */
 export const TabIndex = { untagged: 0, swipe: 1, tagged: 2 } as const;
@@ -149,7 +149,7 @@ export class TabsStore {
   }
 
   toString(): string {
-    const entries: [string, string | number | boolean][] = [
+    return storeText([
       ["currentTab", this.currentTab],
       ["multiPicBar", this.multiPicBar],
       ["multiTagSheet", this.multiTagSheet],
@@ -163,7 +163,6 @@ export class TabsStore {
       ["isToggleBarVisible", this.isToggleBarVisible],
       ["toggleIndexUntagged", this.toggleIndexUntagged],
       ["toggleIndexTagged", this.toggleIndexTagged],
-    ];
-    return entries.map(([name, value]) => `${name}: ${String(value)}`).join(",\n") + "\n    ";
+    ]);
   }
 }
