@@ -1,25 +1,8 @@
-import type { CDPSession, Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
+import { virtualAuthenticator } from "./virtual_authenticator";
 
 // WebAuthn needs a domain as relying party: an IP address is refused, "localhost" is allowed.
 const harness = () => harnessUrl("e2e/harness/biometrics.html").replace("127.0.0.1", "localhost");
-
-/** A platform authenticator with user verification, answering every prompt by itself. */
-async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("WebAuthn.enable");
-  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
-}
 
 test("biometrics enrol once, verify later, and answer false when the user refuses", async ({
   page,

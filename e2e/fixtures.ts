@@ -12,11 +12,12 @@ export const test = base.extend<{ profileDir: string }>({
     rmSync(dir, { recursive: true, force: true });
   },
   // The browser and its arguments come from `use.launchOptions` of the Playwright config.
-  context: async ({ profileDir, viewport, baseURL, launchOptions, locale }, use) => {
+  context: async ({ profileDir, viewport, baseURL, launchOptions, hasTouch, locale }, use) => {
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
       ...launchOptions,
       headless: true,
       viewport,
+      hasTouch,
       baseURL,
       ...(locale ? { locale } : {}),
     });

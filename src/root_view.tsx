@@ -3,6 +3,7 @@
 // locked, the texts of the app language loaded, and the navigator on its first route. Going to
 // the background refreshes the home-screen widget.
 import { Component, StrictMode, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { CrashReporterContext } from "./screens/use_crash_reporter";
 import { FailurePage } from "./failure_page";
 import {
   appLocalizationDelegate,
@@ -129,11 +130,13 @@ export function LumoraApp({ state, platform, s }: LumoraAppProps) {
     <StrictMode>
       <ErrorGuard platform={platform}>
         <AppObjectsContext.Provider value={state}>
-          <LocalizationContext.Provider value={s}>
-            <main className="app" data-testid="lumora-root">
-              <StackNavigator stack={state.navigator} routes={state.routes} />
-            </main>
-          </LocalizationContext.Provider>
+          <CrashReporterContext.Provider value={platform.crashReporter}>
+            <LocalizationContext.Provider value={s}>
+              <main className="app" data-testid="lumora-root">
+                <StackNavigator stack={state.navigator} routes={state.routes} />
+              </main>
+            </LocalizationContext.Provider>
+          </CrashReporterContext.Provider>
         </AppObjectsContext.Provider>
       </ErrorGuard>
     </StrictMode>

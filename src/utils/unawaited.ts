@@ -3,7 +3,7 @@
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
 
 /** Lets `work` run on; a failure is recorded by `reporter`. */
-export function unawaited(work: PromiseLike<unknown>, reporter: CrashReporter): void {
+export function unawaited(work: PromiseLike<unknown>, reporter: Pick<CrashReporter, "recordError">): void {
   Promise.resolve(work).then(undefined, (error: unknown) =>
     reporter.recordError(error, undefined, { reason: "unawaited work" }).then(undefined, (e) => {
       // The reporter's own failure has nowhere else to go.
@@ -13,6 +13,6 @@ export function unawaited(work: PromiseLike<unknown>, reporter: CrashReporter): 
 }
 
 /** `unawaited` bound to one reporter, for a store that starts many such promises. */
-export function unawaitedWith(reporter: CrashReporter): (work: PromiseLike<unknown>) => void {
+export function unawaitedWith(reporter: Pick<CrashReporter, "recordError">): (work: PromiseLike<unknown>) => void {
   return (work) => unawaited(work, reporter);
 }

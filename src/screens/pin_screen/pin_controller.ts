@@ -1,0 +1,478 @@
+// What the PIN screen does, without its view: which mode and page it is on, where each key goes,
+// which store operations run and in which order, when the dot rows shake, and the delayed reset
+// after two PINs that differ. The view draws the controller's state and hands it the key presses
+// and button taps; the timers and the dialogs come in from outside, so all of it runs in tests.
+import { action, computed, makeObservable, observable } from "mobx";
+import type { PopPinScreenTo as PopPinScreenToType } from "../../stores/app_store";
+import { PopPinScreenTo } from "../../stores/app_store";
+import type { PinAppStore, PinStore } from "../../stores/pin_store";
+import type { BiometricKind, Biometrics } from "../../platform";
+import type { ScreenNavigator } from "../../navigator/screen_navigator";
+import { Helpers } from "../../utils/helpers";
+import { log } from "../../utils/log";
+
+export type PinMode = "recovery" | "unlock" | "accessCode" | "create";
+
+/** The row of dots that a shake moves. */
+export type ShakeRow = "pin" | "confirmPin" | "recoveryCode";
+
+/** Which entry a page fills: the PIN store's field of that name. */
+export type PinEntry = "pinTemp" | "confirmPinTemp" | "accessCode" | "recoveryCode";
+
+export const backspaceKey = "\b";
+export const entryLength = 6;
+/** How long the PINs that differ stay on the confirm page before both are cleared. */
+export const mismatchResetMs = 1_300;
+
+export const pinTexts = {
+  createdKey: "Secret Key successfully created!",
+  recoverySent: "We will send an access code soon",
+  recoveryFailed: "An error has occurred, please try again!",
+  biometricReason: "Scan your fingerprint to authenticate",
+} as const;
+
+/** The routes of the PIN screen's journeys. */
+export type PinRoute = "email_screen" | "settings_Screen" | "tabs_screen";
+
+/** The dialogs of the screen; each completes once it has closed, however it was closed. */
+export interface PinDialogs {
+  showMessage(message: string): Promise<void>;
+  /** The e-mail prompt: the typed text on OK, null on Cancel or a tap outside. */
+  askEmail(): Promise<string | null>;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** What the screen reads and calls of the PIN store. */
+export type PinScreenPinStore = Pick<
+  PinStore,
+  | PinEntry
+  | "email"
+  | "invalidAccessCode"
+  | "isWaitingRecoveryKey"
+  | "pinToSave"
+  | "setPinTemp"
+  | "setConfirmPinTemp"
+  | "setAccessCode"
+  | "setRecoveryCode"
+  | "setEmail"
+  | "setInvalidAccessCode"
+  | "setIsWaitingRecoveryKey"
+  | "isPinValid"
+  | "isRecoveryCodeValid"
+  | "saveNewPin"
+  | "activateBiometric"
+  | "isBiometricValidated"
+  | "validateAccessCode"
+  | "requestRecoveryKey"
+>;
+
+/** What the screen reads and calls of the app store. */
+export interface PinScreenAppStore extends PinAppStore {
+  readonly isPinRegistered: boolean;
+  readonly waitingAccessCode: boolean;
+  readonly secretPhotos: boolean;
+  readonly availableBiometrics: readonly BiometricKind[] | null;
+  readonly email: string | null;
+  readonly popPinScreen: PopPinScreenToType | null;
+  readonly wantsToActivateBiometric: boolean;
+  readonly biometricAuth: Pick<Biometrics, "authenticate">;
+  setEmail(address: string): void;
+  setIsPinRegistered(value: boolean): void;
+  switchSecretPhotos(): void;
+  setWaitingAccessCode(value: boolean): unknown;
+  setIsBiometricActivated(value: boolean): Promise<unknown>;
+}
+
+export interface PinControllerDeps {
+  readonly pinStore: PinScreenPinStore;
+  readonly appStore: PinScreenAppStore;
+  readonly gallery: { checkIsLibraryUpdated(): Promise<unknown> };
+  readonly navigator: ScreenNavigator<PinRoute>;
+  readonly dialogs: PinDialogs;
+  readonly timers: Timers;
+  /** Work started without waiting: its failure goes to the crash reporter. */
+  readonly unawaited: (work: PromiseLike<unknown>) => void;
+}
+
+const pageEntries: Record<"recovery" | "create", readonly PinEntry[]> = {
+  recovery: ["recoveryCode", "pinTemp", "confirmPinTemp"],
+  create: ["pinTemp", "confirmPinTemp"],
+};
+
+const entrySetters = {
+  pinTemp: "setPinTemp",
+  confirmPinTemp: "setConfirmPinTemp",
+  accessCode: "setAccessCode",
+  recoveryCode: "setRecoveryCode",
+} as const satisfies Record<PinEntry, keyof PinScreenPinStore>;
+
+export class PinController {
+  isLoading = false;
+  /** The carousel page whose entry the keys fill; the carousel shows the same page. */
+  currentPage = 0;
+  /** Counts the shakes of each row: a view replays the row's animation when its count grows. */
+  readonly shakes = observable.map<ShakeRow, number>([
+    ["pin", 0],
+    ["confirmPin", 0],
+    ["recoveryCode", 0],
+  ]);
+
+  private readonly deps: PinControllerDeps;
+  private resetTimer: unknown = undefined;
+  /** A completion step or a biometric check is running: no second one starts meanwhile. */
+  private busy = false;
+  private closed = false;
+  private prompted = false;
+
+  constructor(deps: PinControllerDeps) {
+    this.deps = deps;
+    makeObservable<PinController, "goToPage" | "shake" | "clearPins">(this, {
+      isLoading: observable,
+      currentPage: observable,
+      mode: computed,
+      pageCount: computed,
+      setLoading: action,
+      goToPage: action,
+      shake: action,
+      clearPins: action,
+    });
+  }
+
+  /** The mode of the stores' state; the first rule that holds wins. */
+  get mode(): PinMode {
+    const { pinStore, appStore } = this.deps;
+    if (pinStore.isWaitingRecoveryKey) return "recovery";
+    if (appStore.isPinRegistered) return "unlock";
+    if (appStore.waitingAccessCode) return "accessCode";
+    return "create";
+  }
+
+  get pageCount(): number {
+    const mode = this.mode;
+    return mode === "recovery" || mode === "create" ? pageEntries[mode].length : 1;
+  }
+
+  /** The entry that a page of the current mode fills. */
+  entryOf(page: number): PinEntry {
+    const mode = this.mode;
+    if (mode === "unlock") return "pinTemp";
+    if (mode === "accessCode") return "accessCode";
+    const entries = pageEntries[mode];
+    return entries[Math.min(page, entries.length - 1)];
+  }
+
+  shakeRowOf(entry: PinEntry): ShakeRow {
+    if (entry === "confirmPinTemp") return "confirmPin";
+    if (entry === "recoveryCode") return "recoveryCode";
+    return "pin";
+  }
+
+  /** The image of the biometric button, or null when the unlock page has none. */
+  get biometricImage(): string | null {
+    const { appStore } = this.deps;
+    if (!appStore.isBiometricActivated) return null;
+    const kinds = appStore.availableBiometrics ?? [];
+    if (kinds.includes("face")) return "lib/images/faceidwhiteico.png";
+    if (kinds.includes("iris")) return "lib/images/irisscannerwhiteico.png";
+    if (kinds.includes("fingerprint")) return "lib/images/fingerprintwhiteico.png";
+    return null;
+  }
+
+  get showsForgotButton(): boolean {
+    return !this.deps.appStore.wantsToActivateBiometric;
+  }
+
+  /** The screen is shown: the biometric prompt comes up once, when unlock by it is on. */
+  start(): void {
+    this.closed = false;
+    const { appStore } = this.deps;
+    if (!this.prompted && appStore.isPinRegistered && appStore.isBiometricActivated) {
+      this.prompted = true;
+      this.deps.unawaited(this.authenticate());
+    }
+  }
+
+  /** The screen has gone: a pending reset no longer acts, and nothing navigates for it. */
+  dispose(): void {
+    this.closed = true;
+    this.cancelReset();
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Handles one key of the number pad: "0" to "9" or the backspace text. */
+  async pinTapped(key: string): Promise<void> {
+    const { pinStore } = this.deps;
+    const page = this.currentPage;
+    const entry = this.entryOf(page);
+    const setter = entrySetters[entry];
+    if (key === backspaceKey) {
+      pinStore[setter](Helpers.removeLastCharacter(pinStore[entry]));
+      return;
+    }
+    if (!/^[0-9]$/.test(key)) return;
+    const text = pinStore[entry] + key;
+    pinStore[setter](text);
+    if (text.length !== entryLength || this.busy) return;
+    this.busy = true;
+    try {
+      await this.complete(this.mode, page);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "Already have an account?" of the create pages. */
+  async alreadyHaveAccount(): Promise<void> {
+    if (this.deps.appStore.email === null) await this.askEmail();
+    else await this.recoverPin();
+  }
+
+  async askEmail(): Promise<void> {
+    const text = await this.deps.dialogs.askEmail();
+    if (text === null) return;
+    this.deps.pinStore.setEmail(text);
+    await this.recoverPin();
+  }
+
+  /** Has a recovery code e-mailed to the account address. */
+  async recoverPin(): Promise<void> {
+    const { pinStore, dialogs } = this.deps;
+    const address = this.recoveryAddress();
+    this.setLoading(true);
+    let requested: boolean;
+    try {
+      requested = await pinStore.requestRecoveryKey(address);
+    } finally {
+      this.setLoading(false);
+    }
+    if (requested) {
+      // Recovery starts on the recovery-code page with nothing typed, whatever page and entries
+      // the create or unlock page left.
+      this.cancelReset();
+      this.goToPage(0);
+      pinStore.setPinTemp("");
+      pinStore.setConfirmPinTemp("");
+      pinStore.setRecoveryCode("");
+      await dialogs.showMessage(pinTexts.recoverySent);
+    } else {
+      await dialogs.showMessage(pinTexts.recoveryFailed);
+    }
+  }
+
+  /** The back arrow: leaves a pending recovery, then closes the screen. */
+  back(): void {
+    const { pinStore, navigator } = this.deps;
+    if (pinStore.isWaitingRecoveryKey) pinStore.setIsWaitingRecoveryKey(false);
+    navigator.closeSelf();
+  }
+
+  /** The biometric prompt, then the PIN stored for it; unlocks whatever the opener wanted. */
+  async authenticate(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.authenticateOnce();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async authenticateOnce(): Promise<void> {
+    const { appStore, pinStore } = this.deps;
+    let authenticated: boolean;
+    try {
+      authenticated = await appStore.biometricAuth.authenticate(pinTexts.biometricReason);
+    } catch (error) {
+      log.error("The biometric prompt failed:", describeFailure(error));
+      this.failPin();
+      return;
+    }
+    if (!authenticated) return;
+    let valid: boolean;
+    try {
+      valid = await pinStore.isBiometricValidated(appStore);
+    } catch (error) {
+      // A stored PIN that cannot be read is no unlock: treated as a wrong one.
+      log.error("The PIN of biometric unlock could not be checked:", describeFailure(error));
+      valid = false;
+    }
+    if (valid) this.unlocked();
+    else this.failPin();
+  }
+
+  private async complete(mode: PinMode, page: number): Promise<void> {
+    const { pinStore, appStore } = this.deps;
+    switch (mode) {
+      case "recovery":
+        if (page === 0) {
+          const valid = await pinStore.isRecoveryCodeValid(appStore);
+          if (valid) this.goToPage(1);
+          else this.shake("recoveryCode");
+          pinStore.setRecoveryCode("");
+        } else if (page === 1) {
+          this.goToPage(2);
+        } else if (this.pinsMatch()) {
+          await this.saveRecoveredPin();
+        } else {
+          this.mismatch(1);
+        }
+        return;
+      case "create":
+        if (page === 0) {
+          this.goToPage(1);
+        } else if (this.pinsMatch()) {
+          this.goToPage(0);
+          pinStore.pinToSave = pinStore.pinTemp;
+          this.clearPins();
+          if (!this.closed) this.deps.navigator.push("email_screen");
+        } else {
+          this.mismatch(0);
+        }
+        return;
+      case "unlock":
+        await this.checkPin();
+        return;
+      case "accessCode":
+        await this.validateAccessCode();
+        return;
+    }
+  }
+
+  private async checkPin(): Promise<void> {
+    const { pinStore, appStore } = this.deps;
+    const valid = await pinStore.isPinValid(appStore);
+    if (!valid) {
+      this.failPin();
+      return;
+    }
+    if (appStore.wantsToActivateBiometric) {
+      await pinStore.activateBiometric(appStore);
+      await appStore.setIsBiometricActivated(true);
+      this.clearPins();
+      this.close();
+      return;
+    }
+    this.unlocked();
+  }
+
+  private async validateAccessCode(): Promise<void> {
+    const { pinStore, appStore } = this.deps;
+    this.setLoading(true);
+    let valid: boolean;
+    try {
+      valid = await pinStore.validateAccessCode(appStore);
+    } finally {
+      pinStore.setAccessCode("");
+      this.setLoading(false);
+    }
+    if (!valid) {
+      this.shake("pin");
+      pinStore.setInvalidAccessCode(true);
+      return;
+    }
+    // The key is stored for the PIN: the installation is registered from now on, whatever
+    // becomes of the dialog, and the PIN itself is no longer needed.
+    appStore.setEmail(pinStore.email);
+    appStore.setIsPinRegistered(true);
+    pinStore.pinToSave = null;
+    await this.deps.dialogs.showMessage(pinTexts.createdKey);
+    // A new key has no private photos yet: nothing for the gallery to load.
+    this.showPrivatePhotos({ reloadGallery: false });
+    appStore.setWaitingAccessCode(false);
+    if (!this.closed && this.deps.navigator.isCurrent()) {
+      this.deps.navigator.popUntil(
+        appStore.popPinScreen === PopPinScreenTo.SettingsScreen ? "settings_Screen" : "tabs_screen",
+      );
+    }
+  }
+
+  private async saveRecoveredPin(): Promise<void> {
+    const { pinStore, appStore } = this.deps;
+    this.goToPage(0);
+    pinStore.pinToSave = pinStore.pinTemp;
+    appStore.setEmail(this.recoveryAddress());
+    await pinStore.saveNewPin(appStore);
+    appStore.setIsPinRegistered(true);
+    this.showPrivatePhotos();
+    this.clearPins();
+    appStore.setWaitingAccessCode(false);
+    this.close();
+  }
+
+  private unlocked(): void {
+    this.showPrivatePhotos();
+    this.clearPins();
+    this.close();
+  }
+
+  /** Private photos on, with the gallery re-read; only when they are off, as the switch toggles. */
+  private showPrivatePhotos({ reloadGallery = true } = {}): void {
+    const { appStore, gallery, unawaited } = this.deps;
+    if (appStore.secretPhotos) return;
+    appStore.switchSecretPhotos();
+    if (reloadGallery) unawaited(gallery.checkIsLibraryUpdated());
+  }
+
+  private failPin(): void {
+    this.shake("pin");
+    this.clearPins();
+  }
+
+  /** The confirmation differs: the confirm dots shake now, both PINs go after a while. */
+  private mismatch(newPinPage: number): void {
+    this.shake("confirmPin");
+    this.cancelReset();
+    this.resetTimer = this.deps.timers.setTimeout(
+      action(() => {
+        this.resetTimer = undefined;
+        if (this.closed) return;
+        this.goToPage(newPinPage);
+        this.clearPins();
+      }),
+      mismatchResetMs,
+    );
+  }
+
+  private cancelReset(): void {
+    if (this.resetTimer === undefined) return;
+    this.deps.timers.clearTimeout(this.resetTimer);
+    this.resetTimer = undefined;
+  }
+
+  private pinsMatch(): boolean {
+    return this.deps.pinStore.pinTemp === this.deps.pinStore.confirmPinTemp;
+  }
+
+  private recoveryAddress(): string {
+    return this.deps.appStore.email ?? this.deps.pinStore.email;
+  }
+
+  private close(): void {
+    if (!this.closed) this.deps.navigator.closeSelf();
+  }
+
+  private goToPage(page: number): void {
+    this.currentPage = page;
+  }
+
+  private shake(row: ShakeRow): void {
+    this.shakes.set(row, (this.shakes.get(row) ?? 0) + 1);
+  }
+
+  private clearPins(): void {
+    this.deps.pinStore.setPinTemp("");
+    this.deps.pinStore.setConfirmPinTemp("");
+  }
+}
+
+/** A failure by its kind and message: never the values that were being checked. */
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
