@@ -87,7 +87,7 @@ export async function getMapsAnswer(
   const record = isRecord(answer) ? answer : {};
   const message = record.error_message;
   if (message !== undefined && message !== null) {
-    const text = String(message);
+    const text = typeof message === "string" ? message : JSON.stringify(message);
     throw new MapsServiceError(text === notAuthorizedMessage ? text + hint : text);
   }
   return record;

@@ -5,7 +5,8 @@ import type { Geocoding } from "./geocoding";
 import type { Geolocation } from "./geolocation";
 import { isRecord } from "./maps_requests";
 
-const textOrNull = (value: unknown) => value === null || typeof value === "string";
+const textOrNull = (value: unknown): value is string | null =>
+  value === null || typeof value === "string";
 
 export class Place {
   descriptionText: string | null = null;
@@ -30,7 +31,7 @@ export class Place {
     if (!isRecord(json)) return false;
     const description = json.description ?? null;
     if (!textOrNull(description)) return false;
-    this.descriptionText = description as string | null;
+    this.descriptionText = description;
     if (!textOrNull(json.place_id ?? null)) return false;
     const types = json.types ?? null;
     return types === null || Array.isArray(types);
