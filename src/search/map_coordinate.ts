@@ -20,12 +20,19 @@ export type MadeOrRaw<T> =
 
 /** The coordinate of a latitude and a longitude in degrees, clamped and wrapped. */
 export function mapCoordinate(latitude: number, longitude: number): MapCoordinate {
-  const wrapped = (((longitude + 180) % 360) + 360) % 360;
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    // `+ 0` turns a -0 into 0, so (0, 0) compares equal to itself written either way.
-    longitude: wrapped - 180 + 0,
+    longitude: wrapLongitude(longitude),
   };
+}
+
+/**
+ * ((longitude + 180) mod 360) - 180 with a non-negative remainder. A longitude already in range
+ * is kept exactly (the sum and difference would round it), and -0 becomes 0.
+ */
+function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude + 0;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180 + 0;
 }
 
 export function sameCoordinate(a: MapCoordinate, b: MapCoordinate): boolean {
