@@ -1,0 +1,185 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { BoxName, registerRecordAdapters, type RecordFields, type User } from "../src/model";
+import { MemoryFileSystem } from "../src/platform/fs/memory_file_system";
+import { ZelkImpl } from "../src/zelk/zelk_impl";
+import { expect, test } from "./fixtures";
+
+// The built app, as `npm start` serves it. What it stores is read from (and, to stand in for
+// what the screens would change, written into) its box files in the origin's private file
+// system, from a page of the same origin that does not run the app.
+
+const appFree = "/settings.json";
+const boxFiles = ["pics.zelk", "secrets.zelk", "tags.zelk", "user.zelk", "userkey.zelk"];
+
+async function documents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const directory = await root.getDirectoryHandle("documents");
+    // The async iterator of directory handles is not in the DOM types yet.
+    const keys = (directory as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of keys) names.push(name);
+    return names.sort();
+  });
+}
+
+async function readBoxFile(page: Page, name: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await (await root.getDirectoryHandle("documents")).getFileHandle(file);
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, name);
+  return Buffer.from(base64, "base64");
+}
+
+async function writeBoxFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ([file, base64]) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await (await root.getDirectoryHandle("documents")).getFileHandle(file);
+      const writable = await handle.createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    [name, Buffer.from(bytes).toString("base64")] as const,
+  );
+}
+
+/** Opens box "user" from its file bytes with the app's engine; `change` may alter the record. */
+async function withUserBox(
+  bytes: Uint8Array,
+  change?: Partial<RecordFields<User>>,
+): Promise<{ user: User; bytes: Uint8Array }> {
+  const fs = new MemoryFileSystem();
+  await fs.createDirectory("/documents");
+  await fs.writeFile("/documents/user.zelk", bytes);
+  const zelk = new ZelkImpl();
+  registerRecordAdapters(zelk);
+  await zelk.initForApp(fs);
+  const box = await zelk.openBox<User>(BoxName.user);
+  const user = box.getAt(0);
+  if (change) {
+    Object.assign(user, change);
+    await user.save();
+  }
+  await zelk.close();
+  return { user, bytes: await fs.readFile("/documents/user.zelk") };
+}
+
+/** Points both analytics services at a collector of the test; answers the screens reported. */
+async function collectAnalytics(context: BrowserContext): Promise<string[]> {
+  const screens: string[] = [];
+  await context.route("**/settings.json", async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    const origin = new URL(route.request().url()).origin;
+    settings.productAnalyticsUrl = `${origin}/collect/product`;
+    settings.appEventsUrl = `${origin}/collect/events`;
+    await route.fulfill({ response, json: settings });
+  });
+  await context.route("**/collect/**", async (route) => {
+    const call = route.request().postDataJSON() as { kind: string; name?: string };
+    if (route.request().url().endsWith("/product") && call.kind === "screen") {
+      screens.push(call.name!);
+    }
+    await route.fulfill({ status: 204 });
+  });
+  return screens;
+}
+
+async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+function widgetImage(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open("lumora-home-widget");
+        // Reading must not create the database in place of the app.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains("data")) return resolve(null);
+          const get = database
+            .transaction("data")
+            .objectStore("data")
+            .get("group.app.lumora.widget/imageEncoded");
+          get.onsuccess = () => resolve(get.result ?? null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+const route = (page: Page) => page.locator(".route:not([inert]) h1");
+
+test("starts on the welcome route, then on the main route, with private photos locked", async ({
+  context,
+  page,
+}) => {
+  const screens = await collectAnalytics(context);
+  await page.goto("/");
+  await expect(route(page)).toHaveText("login_screen");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect.poll(() => screens).toEqual(["login_screen"]);
+  expect(await documents(page)).toEqual(expect.arrayContaining(boxFiles));
+
+  // What the welcome screen's Continue and a run with private photos shown would leave behind.
+  await page.goto(appFree);
+  const first = await withUserBox(await readBoxFile(page, "user.zelk"), {
+    loggedIn: true,
+    secretPhotos: true,
+    defaultWidgetImage: "aW1hZ2U=",
+  });
+  await writeBoxFile(page, "user.zelk", first.bytes);
+
+  await page.goto("/");
+  await expect(route(page)).toHaveText("tabs_screen");
+  await expect.poll(() => screens).toEqual(["login_screen", "tabs_screen"]);
+
+  expect(await widgetImage(page)).toBeNull();
+  await hidePage(page);
+  await expect.poll(() => widgetImage(page)).toBe("aW1hZ2U=");
+
+  await page.goto(appFree);
+  const after = await withUserBox(await readBoxFile(page, "user.zelk"));
+  expect(after.user.secretPhotos).toBe(false);
+  expect(after.user.loggedIn).toBe(true);
+});
+
+test("a second tab shows what to do while the first keeps working", async ({ context, page }) => {
+  await page.goto("/");
+  await expect(route(page)).toHaveText("login_screen");
+  const second = await context.newPage();
+  await second.goto("/");
+  const failure = second.getByTestId("failure-page");
+  await expect(failure).toHaveAttribute("data-kind", "otherTab");
+  await expect(failure).toContainText("Lumora is already open in another tab or window.");
+  await expect(failure).toContainText("Close the other tab");
+  await expect(route(page)).toHaveText("login_screen");
+  await second.close();
+  // The failed start let go of everything: the first tab starts again.
+  await page.reload();
+  await expect(route(page)).toHaveText("login_screen");
+});
+
+test.describe("with a Japanese browser", () => {
+  test.use({ locale: "ja-JP" });
+
+  test("resolves the texts to ja_JP", async ({ page }) => {
+    await page.goto("/");
+    await expect(route(page)).toHaveText("login_screen");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja-JP");
+    await page.goto(appFree);
+    const stored = await withUserBox(await readBoxFile(page, "user.zelk"));
+    expect(stored.user.appLanguage).toBe("ja_JP");
+  });
+});
