@@ -1,6 +1,7 @@
 // The browser entry: checks that the browser can run the app, then starts it over the browser's
 // platform services, with the settings of /settings.json. Development builds open the test hooks.
 import "./app.css";
+import "./fonts";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "./failure_page";
