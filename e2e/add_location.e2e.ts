@@ -89,6 +89,7 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
   const pin = (await page.locator(".location-pin").boundingBox())!;
   const save = (await page.getByTestId("save-location").boundingBox())!;
   expect(pin.y + pin.height).toBeLessThan(save.y - 100);
+  await expect(page.getByText(settings.mapTileAttribution)).toBeInViewport();
   await page.waitForTimeout(800);
   await shot(page, "1-photo-position");
 
@@ -124,6 +125,11 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
   expect(requests.filter((r) => r.route === "autocomplete")).toHaveLength(1);
   await page.waitForTimeout(1000);
   await shot(page, "3-place-chosen");
+  // A metrics change (the keyboard, a resize) leaves the chosen place where it is.
+  await page.setViewportSize({ width: 390, height: 520 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+  expect(await pinOf(page)).toBe("-22.9068467,-43.1728965");
 
   await page.getByTestId("save-location").tap();
   await expect(page.getByTestId("card-specific")).toHaveText("Rio de Janeiro");
@@ -138,13 +144,13 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
 test('"&" and "#" reach the service whole, and the establishment names the place', async ({
   page,
 }) => {
-  await open(page, { tiles: "none" });
+  await open(page, { tiles: "none", language: "ja_JP" });
   await expect(map(page)).toHaveAttribute("data-pin", "");
   await typeQuickly(page, "Fish & Chips #1");
   await expect(page.getByTestId("place-search-row")).toHaveText([
     "Fish & Chips #1, Camden High Street, London,  ...",
   ]);
-  expect((await recorded(page))[0].query).toBe(`input=Fish+%26+Chips+%231&key=${key}&language=en`);
+  expect((await recorded(page))[0].query).toBe(`input=Fish+%26+Chips+%231&key=${key}&language=ja`);
   await shot(page, "4-no-tiles-suggestion");
   await page.getByTestId("place-search-row").tap();
   await expect(map(page)).toHaveAttribute("data-pin", "51.539,-0.1426");
@@ -188,6 +194,10 @@ test("the current-position button moves the pin, and Save without a chosen place
   await page.waitForTimeout(1000);
   await expect(map(page)).toHaveAttribute("data-zoom", "14");
   await shot(page, "6-current-position");
+  // Without a chosen place, a metrics change puts the pin back on the photo's position.
+  await page.setViewportSize({ width: 390, height: 520 });
+  await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId("save-location").tap();
   await expect(page.getByTestId("photo-card")).toBeVisible();
   await expect(page.getByTestId("card-specific")).toHaveText("");
@@ -199,11 +209,9 @@ test("a denied position changes nothing visible", async ({ page, context }) => {
   await context.clearPermissions();
   await open(page, { lat: "38.7223", lng: "-9.1393" });
   await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
-  const before = await page.screenshot();
   await page.getByTestId("current-position").tap();
   await expect.poll(() => crashReports(page), { timeout: 5000 }).toHaveLength(1);
   expect(await pinOf(page)).toBe("38.7223,-9.1393");
-  expect(before.length).toBeGreaterThan(0);
   await shot(page, "7-position-denied");
 });
 

@@ -53,10 +53,13 @@ export class LocationMap {
     if (options.tileUrlTemplate) {
       L.tileLayer(options.tileUrlTemplate, { maxZoom: 20, maxNativeZoom: 19 }).addTo(this.map);
       if (options.attribution) {
-        L.control
+        const control = L.control
           .attribution({ prefix: false, position: "topright" })
           .addAttribution(escapeText(options.attribution))
           .addTo(this.map);
+        // Below the search bar, which lies over the top of the map.
+        const container = control.getContainer();
+        if (container) container.style.marginTop = "calc(52px + env(safe-area-inset-top))";
       }
     }
     const size = assetSize(pinName);
