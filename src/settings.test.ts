@@ -22,6 +22,9 @@ describe("parseSettings", () => {
     ]);
     expect(settings.functionsUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(settings.biometricKinds).toEqual(["fingerprint"]);
+    expect(settings.mapsApiKey).toHaveLength(39);
+    expect(settings.mapTileUrlTemplate).toContain("{z}/{x}/{y}");
+    expect(parseSettings({ ...dev, mapTileUrlTemplate: "" }).mapTileUrlTemplate).toBeUndefined();
   });
 
   it.each<[unknown, string]>([
@@ -73,6 +76,18 @@ describe("parseSettings", () => {
       { ...dev, translationProjectId: id },
       'Setting "translationProjectId" must be a project id: 6 to 30 lower-case letters, digits and hyphens.',
     ]),
+    [
+      { ...dev, mapsApiKey: "x".repeat(40) },
+      'Setting "mapsApiKey" must be 39 printable ASCII characters.',
+    ],
+    [{ ...dev, mapsEndpoint: "file:///x" }, 'Setting "mapsEndpoint" must be an http(s) address.'],
+    ...["http://tiles/{z}/{x}.png", "file:///{z}/{x}/{y}", 7].map(
+      (mapTileUrlTemplate): [unknown, string] => [
+        { ...dev, mapTileUrlTemplate },
+        'Setting "mapTileUrlTemplate" must be an http(s) address with {z}, {x} and {y}.',
+      ],
+    ),
+    [{ ...dev, mapTileAttribution: 3 }, 'Setting "mapTileAttribution" must be a text.'],
   ])("refuses %j", (raw, message) => {
     expect(() => parseSettings(raw)).toThrow(new SettingsError(message));
   });

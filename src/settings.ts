@@ -58,6 +58,17 @@ export interface Settings {
   readonly translationServiceUrl: string;
   /** The cloud project whose translation service is used. */
   readonly translationProjectId: string;
+  /** Scheme and host of the maps web service of the place search, no trailing slash. */
+  readonly mapsEndpoint: string;
+  /** The API key of the maps web service: 39 printable ASCII characters. Never logged. */
+  readonly mapsApiKey: string;
+  /**
+   * The map's tile address with "{z}", "{x}" and "{y}" (and optionally "{s}", "{r}"); absent
+   * (empty) draws the map on a plain background.
+   */
+  readonly mapTileUrlTemplate: string | undefined;
+  /** The attribution its tile provider asks for, as plain text; empty shows none. */
+  readonly mapTileAttribution: string;
 }
 
 export class SettingsError extends Error {
@@ -150,6 +161,30 @@ function projectId(raw: Record<string, unknown>, name: string): string {
   return value;
 }
 
+/** An http(s) address template holding the three tile placeholders; absent (empty) is none. */
+function optionalTileTemplate(raw: Record<string, unknown>, name: string): string | undefined {
+  const value = raw[name];
+  if (value === undefined || value === null || value === "") return undefined;
+  const message = `Setting "${name}" must be an http(s) address with {z}, {x} and {y}.`;
+  if (typeof value !== "string" || !["{z}", "{x}", "{y}"].every((p) => value.includes(p))) {
+    throw new SettingsError(message);
+  }
+  try {
+    const url = new URL(value.replace(/\{[a-z]\}/g, "0"));
+    if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error();
+  } catch {
+    throw new SettingsError(message);
+  }
+  return value;
+}
+
+function optionalText(raw: Record<string, unknown>, name: string): string {
+  const value = raw[name];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") throw new SettingsError(`Setting "${name}" must be a text.`);
+  return value;
+}
+
 /** Checks a raw configuration object and answers the typed settings. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
@@ -174,6 +209,10 @@ export function parseSettings(raw: unknown): Settings {
     tokenServiceUrl: httpAddress(obj, "tokenServiceUrl"),
     translationServiceUrl: httpAddress(obj, "translationServiceUrl"),
     translationProjectId: projectId(obj, "translationProjectId"),
+    mapsEndpoint: httpAddress(obj, "mapsEndpoint"),
+    mapsApiKey: asciiKey(obj, "mapsApiKey", 39),
+    mapTileUrlTemplate: optionalTileTemplate(obj, "mapTileUrlTemplate"),
+    mapTileAttribution: optionalText(obj, "mapTileAttribution"),
   });
 }
 

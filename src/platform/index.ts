@@ -70,6 +70,9 @@ import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
 import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
+import type { DevicePosition } from "./device_position/device_position";
+import { BrowserDevicePosition } from "./device_position/browser_device_position";
+import { MemoryDevicePosition } from "./device_position/memory_device_position";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -110,6 +113,8 @@ export interface Platform {
   /** The on-screen keyboard's height and its changes. */
   readonly keyboard: KeyboardVisibility;
   readonly haptics: Haptics;
+  /** The device's own position (the add-location screen's current-position button). */
+  readonly devicePosition: DevicePosition;
 }
 
 export interface BrowserPlatformOptions {
@@ -211,6 +216,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     mimeTypes: new TableMimeTypes(),
     keyboard,
     haptics: new BrowserHaptics(),
+    devicePosition: new BrowserDevicePosition(),
   };
 }
 
@@ -240,6 +246,7 @@ export interface MemoryPlatform extends Platform {
   readonly shareSheet: RecordingShareSheet;
   readonly keyboard: MemoryKeyboard;
   readonly haptics: MemoryHaptics;
+  readonly devicePosition: MemoryDevicePosition;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -284,6 +291,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
     keyboard: overrides.keyboard ?? new MemoryKeyboard(),
     haptics: overrides.haptics ?? new MemoryHaptics(),
+    devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
   };
 }
 
@@ -298,6 +306,7 @@ export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/
 export type { DeepLinkService, LinkData } from "./deep_link/deep_link";
 export type { KeyboardVisibility } from "./keyboard/keyboard";
 export type { Haptics, HapticKind } from "./haptics/haptics";
+export type { DevicePosition, DevicePositionReading } from "./device_position/device_position";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
 export type {
   BackgroundTask,

@@ -24,6 +24,7 @@ try {
         ? parseServiceAccount(JSON.parse(readFileSync(accountFile, "utf8")))
         : undefined,
     },
+    maps: { apiKey: settings.mapsApiKey },
   });
   console.log(`Stand-in services on ${standIn.url}; the mailbox is at ${standIn.url}/mailbox`);
   const stop = () => void standIn.close().then(() => process.exit(0));

@@ -7,6 +7,7 @@
 import { createCipheriv, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { createMapsServices, MapsFaultError, type MapsServices } from "./maps_services";
 import {
   createTranslationServices,
   developmentServiceAccount,
@@ -36,6 +37,8 @@ export interface StandInOptions extends StandInKeys {
    * whose assertions the stand-in's own OAuth route accepts).
    */
   translation?: { projectId: string; serviceAccount?: ServiceAccount };
+  /** The maps web service; with `apiKey`, requests with another key are refused. */
+  maps?: { apiKey?: string };
 }
 
 export interface Mail {
@@ -175,6 +178,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const faults = new Map<ServiceRoute, FaultMode>();
   const hanging = new Set<ServerResponse>();
   let translation: TranslationServices | undefined;
+  const maps: MapsServices = createMapsServices(options.maps);
 
   function send(to: string, kind: Mail["kind"], code: string): void {
     const subject =
@@ -291,6 +295,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     recoveryRequests.clear();
     faults.clear();
     translation?.reset();
+    maps.reset();
     for (const response of hanging) response.destroy();
     hanging.clear();
   }
@@ -374,6 +379,19 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       return;
     }
     if (method === "GET" && path === "/test/mailbox") return json(response, 200, mailbox);
+    if (method === "GET" && path === "/test/maps-requests") {
+      return json(response, 200, maps.requests());
+    }
+    if (method === "GET") {
+      const url = request.url ?? "/";
+      const query = url.includes("?") ? url.slice(url.indexOf("?") + 1) : "";
+      const answer = await maps.answer(path, query);
+      if (answer) {
+        response.writeHead(answer.status, { "Content-Type": answer.contentType });
+        response.end(answer.body);
+        return;
+      }
+    }
     if (method !== "POST") return json(response, 404, { error: { code: "not-found" } });
     if (translation && (await serveTranslation(translation, path, request, response))) return;
 
@@ -383,6 +401,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       const body = parseJson(await readBody(request));
       if (path === "/test/reset") return (reset(), json(response, 200, { ok: true }));
       if (path === "/test/fault") return (setFault(body), json(response, 200, { ok: true }));
+      if (path === "/test/maps-fault") {
+        try {
+          maps.setFault(body);
+        } catch (error) {
+          if (error instanceof MapsFaultError) {
+            throw new HttpFailure(400, "invalid-argument", error.message);
+          }
+          throw error;
+        }
+        return json(response, 200, { ok: true });
+      }
       if (!serviceRoutes.includes(route as ServiceRoute)) {
         throw new HttpFailure(404, isFunction ? "NOT_FOUND" : "not-found", "No such service.");
       }

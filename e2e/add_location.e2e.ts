@@ -1,0 +1,222 @@
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { expect, harnessUrl, test as base } from "./fixtures";
+
+// The add-location screen as a person uses it on a phone: touch taps and typing at 390 × 844,
+// against the maps stand-in. Screenshots of each state go to test-results/add_location/.
+
+const test = base.extend<{ consoleLines: string[] }>({
+  context: async ({ profileDir, viewport, baseURL, launchOptions }, use) => {
+    const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
+      ...launchOptions,
+      headless: true,
+      viewport,
+      baseURL,
+      hasTouch: true,
+      isMobile: true,
+    });
+    await use(context);
+    await context.close();
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    page.on("pageerror", (error) => lines.push(String(error)));
+    await use(lines);
+  },
+});
+
+const settings = JSON.parse(readFileSync("public/settings.json", "utf8")) as Record<string, string>;
+const key = settings.mapsApiKey;
+
+function standInUrl(): string {
+  const url = process.env.LUMORA_STAND_IN_URL;
+  if (!url)
+    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
+  return url;
+}
+
+interface Recorded {
+  route: "autocomplete" | "geocode";
+  query: string;
+}
+
+async function recorded(page: Page): Promise<Recorded[]> {
+  return (await (
+    await page.request.get(`${standInUrl()}/test/maps-requests`)
+  ).json()) as Recorded[];
+}
+
+async function open(page: Page, params: Record<string, string> = {}) {
+  const query = new URLSearchParams({ standIn: standInUrl(), ...params });
+  await page.goto(harnessUrl(`e2e/harness/add_location.html?${query}`));
+  await page.waitForFunction(() => "addLocation" in window);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/add_location/${name}.png` });
+const map = (page: Page) => page.getByTestId("location-map");
+const pinOf = async (page: Page) => (await map(page).getAttribute("data-pin")) ?? "";
+const crashReports = (page: Page) => page.evaluate(() => window.addLocation.crashReports());
+const panelHeight = async (page: Page) =>
+  (await page.getByTestId("place-search").boundingBox())!.height;
+
+/** Types like a quick typist: the whole text within one tick of the bar's poll. */
+async function typeQuickly(page: Page, text: string) {
+  await page.getByTestId("place-search-field").tap();
+  await page.getByTestId("place-search-field").pressSequentially(text, { delay: 20 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${standInUrl()}/test/reset`, { data: {} });
+});
+
+test.afterEach(({ consoleLines }) => {
+  expect(
+    consoleLines.filter((line) => line.includes(key)),
+    "lines with the API key",
+  ).toEqual([]);
+});
+
+test("a photo with library coordinates: pin there at zoom 14, then a searched place is saved onto the card and kept across a reload", async ({
+  page,
+}) => {
+  await open(page, { lat: "38.7223", lng: "-9.1393" });
+  await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
+  await expect(map(page)).toHaveAttribute("data-zoom", "14");
+  // The pin stands in the part of the map above the bottom controls.
+  const pin = (await page.locator(".location-pin").boundingBox())!;
+  const save = (await page.getByTestId("save-location").boundingBox())!;
+  expect(pin.y + pin.height).toBeLessThan(save.y - 100);
+  await expect(page.getByText(settings.mapTileAttribution)).toBeInViewport();
+  await page.waitForTimeout(800);
+  await shot(page, "1-photo-position");
+
+  await typeQuickly(page, "Rio de Janeiro");
+  expect(await recorded(page)).toEqual([]);
+  await expect.poll(() => recorded(page), { timeout: 3000 }).toHaveLength(1);
+  await expect(page.getByTestId("place-search-row").first()).toBeVisible();
+  await expect.poll(() => panelHeight(page)).toBe(420);
+  await expect(page.getByTestId("place-search-rows")).toHaveCSS("opacity", "1");
+  expect(await recorded(page)).toEqual([
+    { route: "autocomplete", query: `input=Rio+de+Janeiro&key=${key}&language=en` },
+  ]);
+  await expect(page.getByTestId("place-search-row")).toHaveText([
+    "Rio de Janeiro, State of Rio de Janeiro, Braz ...",
+    "Copacabana Palace, Avenida Atlântica, Rio de  ...",
+  ]);
+  await shot(page, "2-suggestions");
+
+  await page.getByTestId("place-search-row").first().tap();
+  await expect(page.getByTestId("place-search-field")).toHaveValue(
+    "Rio de Janeiro, State of Rio de Janeiro, Brazil",
+  );
+  await expect.poll(() => panelHeight(page)).toBe(48);
+  await expect(page.getByTestId("place-search-field")).not.toBeFocused();
+  await expect(map(page)).toHaveAttribute("data-pin", "-22.9068467,-43.1728965");
+  const requests = await recorded(page);
+  expect(requests.filter((r) => r.route === "geocode")).toEqual([
+    {
+      route: "geocode",
+      query: `address=Rio+de+Janeiro%2C+State+of+Rio+de+Janeiro%2C+Brazil&key=${key}&language=en`,
+    },
+  ]);
+  expect(requests.filter((r) => r.route === "autocomplete")).toHaveLength(1);
+  await page.waitForTimeout(1000);
+  await shot(page, "3-place-chosen");
+  // A metrics change (the keyboard, a resize) leaves the chosen place where it is.
+  await page.setViewportSize({ width: 390, height: 520 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+  expect(await pinOf(page)).toBe("-22.9068467,-43.1728965");
+
+  await page.getByTestId("save-location").tap();
+  await expect(page.getByTestId("card-specific")).toHaveText("Rio de Janeiro");
+  await expect(page.getByTestId("card-general")).toHaveText("Brazil");
+  await page.reload();
+  await page.goto(page.url().replace(/$/, "&open=0"));
+  await expect(page.getByTestId("card-specific")).toHaveText("Rio de Janeiro");
+  await expect(page.getByTestId("card-general")).toHaveText("Brazil");
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('"&" and "#" reach the service whole, and the establishment names the place', async ({
+  page,
+}) => {
+  await open(page, { tiles: "none", language: "ja_JP" });
+  await expect(map(page)).toHaveAttribute("data-pin", "");
+  await typeQuickly(page, "Fish & Chips #1");
+  await expect(page.getByTestId("place-search-row")).toHaveText([
+    "Fish & Chips #1, Camden High Street, London,  ...",
+  ]);
+  expect((await recorded(page))[0].query).toBe(`input=Fish+%26+Chips+%231&key=${key}&language=ja`);
+  await shot(page, "4-no-tiles-suggestion");
+  await page.getByTestId("place-search-row").tap();
+  await expect(map(page)).toHaveAttribute("data-pin", "51.539,-0.1426");
+  await page.getByTestId("save-location").tap();
+  await expect(page.getByTestId("card-specific")).toHaveText("Fish & Chips #1");
+  await expect(page.getByTestId("card-general")).toHaveText("Greater London");
+});
+
+test("an error answer reaches the crash reporter and leaves the screen usable", async ({
+  page,
+  request,
+}) => {
+  await request.post(`${standInUrl()}/test/maps-fault`, {
+    data: { mode: "error", target: "autocomplete" },
+  });
+  await open(page, { lat: "38.7223", lng: "-9.1393" });
+  await typeQuickly(page, "Rio");
+  await expect.poll(() => crashReports(page), { timeout: 3000 }).toHaveLength(1);
+  const [report] = await crashReports(page);
+  expect(report).toContain(
+    "This API project is not authorized to use this API. Make sure the Places API is activated",
+  );
+  expect(report).not.toContain(key);
+  expect(await panelHeight(page)).toBe(48);
+  await shot(page, "5-error-answer");
+  await page.getByTestId("save-location").tap();
+  await expect(page.getByTestId("photo-card")).toBeVisible();
+  await expect(page.getByTestId("card-specific")).toHaveText("");
+});
+
+test("the current-position button moves the pin, and Save without a chosen place stores nothing", async ({
+  page,
+  context,
+}) => {
+  await open(page, { lat: "38.7223", lng: "-9.1393" });
+  await context.grantPermissions(["geolocation"], { origin: new URL(page.url()).origin });
+  await context.setGeolocation({ latitude: 48.8584, longitude: 2.2945 });
+  await expect(map(page)).toHaveAttribute("data-zoom", "14");
+  await page.getByTestId("current-position").tap();
+  await expect(map(page)).toHaveAttribute("data-pin", "48.8584,2.2945");
+  await page.waitForTimeout(1000);
+  await expect(map(page)).toHaveAttribute("data-zoom", "14");
+  await shot(page, "6-current-position");
+  // Without a chosen place, a metrics change puts the pin back on the photo's position.
+  await page.setViewportSize({ width: 390, height: 520 });
+  await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId("save-location").tap();
+  await expect(page.getByTestId("photo-card")).toBeVisible();
+  await expect(page.getByTestId("card-specific")).toHaveText("");
+  await expect(page.getByTestId("card-general")).toHaveText("");
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test("a denied position changes nothing visible", async ({ page, context }) => {
+  await context.clearPermissions();
+  await open(page, { lat: "38.7223", lng: "-9.1393" });
+  await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
+  await page.getByTestId("current-position").tap();
+  await expect.poll(() => crashReports(page), { timeout: 5000 }).toHaveLength(1);
+  expect(await pinOf(page)).toBe("38.7223,-9.1393");
+  await shot(page, "7-position-denied");
+});
+
+test("without a current photo the screen closes itself", async ({ page }) => {
+  await open(page, { nopic: "1" });
+  await expect(page.getByTestId("photo-card")).toBeVisible();
+  await expect(page.getByTestId("add-location-screen")).toHaveCount(0);
+});

@@ -1,0 +1,279 @@
+// The add-location screen: a full-screen map with a pin on the current photo's position, the
+// place search bar at the top, and at the bottom the photo, the current-position button and
+// Save, which stores the chosen place's coordinates and names on the photo.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { AssetImage } from "../components/asset_image";
+import { useS } from "../generated/localization_scope";
+import { Analytics, Screen } from "../managers/analytics_manager";
+import type { Platform } from "../platform";
+import type { Geolocation } from "../search/geolocation";
+import { mapCoordinate, sameCoordinate, type MapCoordinate } from "../search/map_coordinate";
+import type { MapsService } from "../search/maps_requests";
+import type { Place } from "../search/place";
+import { SearchMapPlaceWidget } from "../search/search_map_place_widget";
+import type { AppStore } from "../stores/app_store";
+import type { PicStore } from "../stores/pic_store";
+import { log } from "../utils/log";
+import { unawaited } from "../utils/unawaited";
+import { AssetEntityImageProvider } from "../widgets/asset_entity_image_provider";
+import { DeviceImage } from "../widgets/device_image";
+import { Pressable } from "../widgets/pressable";
+import { brandGradient, colors, fonts } from "../widgets/theme";
+import { placeNames } from "./add_location/address_names";
+import { LocationMap, type MapInsets } from "./add_location/location_map";
+
+/** Where the map starts: zoom 0 over this point (not the city the name refers to). */
+export const rioDeJaneiro = mapCoordinate(-22.951911, -52.2126759);
+/** A photo position equal to it counts as no position. */
+export const nullLocation = mapCoordinate(0, 0);
+const mapInsets: MapInsets = { top: 0, right: 0, bottom: 226, left: 10 };
+const photoZoom = 14;
+
+export interface AddLocationMapsSettings {
+  readonly apiKey: string;
+  readonly service: MapsService;
+  readonly tileUrlTemplate: string | undefined;
+  readonly tileAttribution: string;
+}
+
+export interface AddLocationScreenProps {
+  readonly appStore: Pick<AppStore, "appLanguage">;
+  readonly galleryStore: { readonly currentPic: PicStore | null };
+  readonly platform: Pick<Platform, "crashReporter" | "devicePosition">;
+  readonly maps: AddLocationMapsSettings;
+  /** Pops the screen's route. */
+  readonly close: () => void;
+}
+
+/** The photo's own position: the saved place, else the library's, else none. */
+export function photoPosition(pic: PicStore): MapCoordinate | null {
+  let at: MapCoordinate | null = null;
+  if (pic.latitude !== null && pic.longitude !== null)
+    at = mapCoordinate(pic.latitude, pic.longitude);
+  else at = mapCoordinate(pic.originalLatitude, pic.originalLongitude);
+  return sameCoordinate(at, nullLocation) ? null : at;
+}
+
+/** The window's size: the screen metrics the screen depends on (the keyboard changes them). */
+function useScreenMetrics(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: innerWidth, height: innerHeight }));
+  useEffect(() => {
+    const changed = () => setSize({ width: innerWidth, height: innerHeight });
+    addEventListener("resize", changed);
+    return () => removeEventListener("resize", changed);
+  }, []);
+  return size;
+}
+
+/** A one-shot promise of the map, completed once when the map view is made. */
+function deferredMap() {
+  let complete!: (map: LocationMap) => void;
+  const promise = new Promise<LocationMap>((resolve) => (complete = resolve));
+  return { promise, complete };
+}
+
+export function AddLocationScreen(props: AddLocationScreenProps) {
+  const { appStore, galleryStore, platform, maps, close } = props;
+  const pic = galleryStore.currentPic;
+  const metrics = useScreenMetrics();
+  const s = useS();
+  const mapElement = useRef<HTMLDivElement>(null);
+  const [mapController] = useState(deferredMap);
+  const mapRef = useRef<LocationMap | null>(null);
+  const selectedGeolocation = useRef<Geolocation | null>(null);
+  const report = (error: unknown) =>
+    unawaited(
+      platform.crashReporter.recordError(error, undefined, { reason: "place search" }),
+      platform.crashReporter,
+    );
+
+  // Without a photo (a reload, a direct address) there is nothing to place: the screen goes.
+  useEffect(() => {
+    if (!pic) close();
+  }, [pic, close]);
+
+  useEffect(() => {
+    unawaited(Analytics.sendCurrentScreen(Screen.add_location_screen), platform.crashReporter);
+  }, [platform]);
+
+  useEffect(() => {
+    const element = mapElement.current;
+    if (!element) return;
+    const map = new LocationMap(element, {
+      target: rioDeJaneiro,
+      zoom: 0,
+      insets: mapInsets,
+      tileUrlTemplate: maps.tileUrlTemplate,
+      attribution: maps.tileAttribution,
+    });
+    mapRef.current = map;
+    mapController.complete(map);
+    return () => {
+      mapRef.current = null;
+      map.remove();
+    };
+  }, [mapController, maps.tileUrlTemplate, maps.tileAttribution]);
+
+  /** Waits for the map, puts the pin at `at`, then requests the camera move without waiting. */
+  const placePin = async (at: MapCoordinate, move: (map: LocationMap) => void) => {
+    const map = await mapController.promise;
+    if (mapRef.current !== map) return;
+    map.setPin(at);
+    move(map);
+  };
+
+  const findInitialCamera = async () => {
+    const current = galleryStore.currentPic;
+    const at = current && photoPosition(current);
+    if (!at) return;
+    log.debug(`LatLng(${at.latitude}, ${at.longitude})`);
+    await placePin(at, (map) => map.moveTo(at, photoZoom));
+  };
+
+  // Runs on the first build and again when the stores or the metrics change. Once a place has
+  // been chosen it no longer runs: the pin stays where the chosen place is, which Save stores.
+  useEffect(() => {
+    mapRef.current?.resized();
+    if (selectedGeolocation.current) return;
+    unawaited(findInitialCamera(), platform.crashReporter);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appStore, galleryStore, metrics.width, metrics.height, s]);
+
+  const getUserPosition = async () => {
+    log.debug("getting current location");
+    const position = await platform.devicePosition.currentPosition();
+    const at = mapCoordinate(position.latitude, position.longitude);
+    await placePin(at, (map) => map.moveTo(at));
+    log.debug("finished");
+  };
+
+  const placeSelected = async (place: Place) => {
+    const found = await place.geolocation;
+    selectedGeolocation.current = found;
+    const coordinates = found.coordinates;
+    if (!coordinates.ok) throw new Error("The chosen place gives no coordinate.");
+    const at = coordinates.value;
+    await placePin(at, (map) => {
+      map.moveTo(at);
+      const bounds = found.bounds;
+      if (!bounds.ok) throw new Error("The chosen place gives no viewport.");
+      map.fitBounds(bounds.value);
+    });
+  };
+
+  const saveLocation = () => {
+    log.debug("saving location...");
+    const chosen = selectedGeolocation.current;
+    const current = galleryStore.currentPic;
+    if (chosen && current) {
+      log.debug(JSON.stringify(chosen.fullJSON));
+      const { specific, general } = placeNames(chosen.fullJSON);
+      const coordinates = chosen.coordinates;
+      if (!coordinates.ok) throw new Error("The chosen place gives no coordinate.");
+      current.saveLocation({
+        lat: coordinates.value.latitude,
+        long: coordinates.value.longitude,
+        specific,
+        general,
+      });
+    }
+    close();
+  };
+
+  const provider = useMemo(() => (pic ? new AssetEntityImageProvider(pic, true) : null), [pic]);
+  const photoSide = 0.17 * metrics.height;
+  const language = appStore.appLanguage.split("_")[0];
+
+  return (
+    <div
+      data-testid="add-location-screen"
+      style={{ position: "fixed", inset: 0, overflow: "hidden", background: colors.background }}
+    >
+      <div ref={mapElement} data-testid="location-map" style={{ position: "absolute", inset: 0 }} />
+      <div
+        style={{
+          position: "absolute",
+          left: 16,
+          right: 16,
+          bottom: "calc(16px + env(safe-area-inset-bottom))",
+          zIndex: 1000,
+          display: "flex",
+          flexDirection: "column",
+          gap: 16,
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
+          <button
+            type="button"
+            data-testid="location-photo"
+            aria-label="Back to the photo"
+            onClick={close}
+            style={{
+              width: photoSide,
+              height: photoSide,
+              padding: 0,
+              border: "none",
+              borderRadius: 12,
+              overflow: "hidden",
+              background: "none",
+              cursor: "pointer",
+            }}
+          >
+            {provider && <DeviceImage provider={provider} />}
+          </button>
+          <Pressable
+            onPress={() => unawaited(getUserPosition(), platform.crashReporter)}
+            label="Current position"
+            testId="current-position"
+          >
+            <AssetImage name="lib/images/getcurrentlocationico.png" />
+          </Pressable>
+        </div>
+        <button
+          type="button"
+          data-testid="save-location"
+          onClick={saveLocation}
+          style={{
+            height: 44,
+            width: "100%",
+            border: "none",
+            borderRadius: 8,
+            background: brandGradient,
+            color: colors.background,
+            fontFamily: fonts.lato,
+            fontWeight: 700,
+            fontSize: 16,
+            letterSpacing: -0.41,
+            cursor: "pointer",
+          }}
+        >
+          {s.save_location}
+        </button>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1001,
+          paddingTop: "env(safe-area-inset-top)",
+          background: colors.background,
+        }}
+      >
+        <SearchMapPlaceWidget
+          apiKey={maps.apiKey}
+          service={maps.service}
+          placeholder={s.search}
+          onSelected={(place) => unawaited(placeSelected(place), platform.crashReporter)}
+          language={language}
+          iconColor={colors.accentRed}
+          hasClearButton
+          darkMode={false}
+          onBack={close}
+          report={report}
+        />
+      </div>
+    </div>
+  );
+}

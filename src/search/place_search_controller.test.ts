@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { barHeightAt, listOpacityAt, type SearchTimers } from "./panel_animation";
+import { PlaceSearchController, rowText } from "./place_search_controller";
+import type { Place } from "./place";
+
+/** The page's timers, on Vitest's fake clock. */
+const fakeTimers: SearchTimers = {
+  now: () => Date.now(),
+  after(milliseconds, callback) {
+    const handle = setTimeout(callback, milliseconds);
+    return () => clearTimeout(handle);
+  },
+  frame(callback) {
+    const handle = setTimeout(() => callback(Date.now()), 16);
+    return () => clearTimeout(handle);
+  },
+};
+
+const predictions = [{ description: "Rio de Janeiro, RJ, Brazil" }, { description: "Rio Branco" }];
+
+function makeBar(answer: () => Promise<unknown[]> = () => Promise.resolve(predictions)) {
+  const requests: string[] = [];
+  const selected: Place[] = [];
+  const reported: unknown[] = [];
+  const blurField = vi.fn();
+  const bar = new PlaceSearchController({
+    apiKey: "K".repeat(39),
+    language: "en",
+    service: { endpoint: "https://maps.test" },
+    timers: fakeTimers,
+    onSelected: (place) => selected.push(place),
+    report: (error) => reported.push(error),
+    blurField,
+    request: (input) => {
+      requests.push(input);
+      return answer();
+    },
+  });
+  const height = () => barHeightAt(bar.animation.value);
+  const opacity = () => listOpacityAt(bar.animation.value);
+  return { bar, requests, selected, reported, blurField, height, opacity };
+}
+
+/** Types `text` one character every `gap` ms into the focused field. */
+async function type(bar: PlaceSearchController, text: string, gap = 100) {
+  for (let i = 1; i <= text.length; i++) {
+    bar.setValue(text.slice(0, i));
+    await vi.advanceTimersByTimeAsync(gap);
+  }
+}
+
+/** Types and waits until the panel stands open with its rows. */
+async function openWith(bar: PlaceSearchController, text: string) {
+  bar.setFocused(true);
+  await type(bar, text);
+  await vi.advanceTimersByTimeAsync(2000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the place search bar", () => {
+  it("sends no request while the text changes, then one for the whole text; the panel grows, then the rows fade in", async () => {
+    let answer!: (value: unknown[]) => void;
+    const { bar, requests, height, opacity } = makeBar(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    bar.setFocused(true);
+    // Typing starts between two ticks of the poll, so the checks never fall on a tick.
+    await vi.advanceTimersByTimeAsync(250);
+    await type(bar, "Rio de Janeiro");
+    expect(requests).toEqual([]);
+    // Once the text stands still across a tick, the next check sends it.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests).toEqual(["Rio de Janeiro"]);
+    answer(predictions);
+    await vi.advanceTimersByTimeAsync(130);
+    expect(height()).toBeGreaterThan(48);
+    expect(height()).toBeLessThan(420);
+    expect(bar.suggestions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(130);
+    expect([height(), opacity(), bar.suggestions]).toEqual([420, 0, predictions]);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(opacity()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("searches a single character, and nothing while the field has no focus", async () => {
+    const { bar, requests } = makeBar();
+    bar.setValue("R");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual([]);
+    bar.setFocused(true);
+    bar.setValue("S");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual(["S"]);
+  });
+
+  it("sends the request again for a cursor move in a text the poll has seen", async () => {
+    const { bar, requests } = makeBar();
+    await openWith(bar, "Rio");
+    bar.setValue("Rio", 1, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests).toEqual(["Rio", "Rio"]);
+  });
+
+  it("a tapped row fills the field, hands its place over once, fades out, blurs and shrinks", async () => {
+    const { bar, selected, blurField, height, opacity } = makeBar();
+    await openWith(bar, "Rio");
+    const [place] = bar.places();
+    void bar.selectPlace(place);
+    expect([bar.text, bar.selectionStart, bar.selectionEnd]).toEqual([
+      "Rio de Janeiro, RJ, Brazil",
+      26,
+      26,
+    ]);
+    expect(selected).toEqual([place]);
+    await vi.advanceTimersByTimeAsync(270);
+    expect([opacity(), bar.focused, bar.clearIconShown, bar.suggestions]).toEqual([
+      0,
+      false,
+      false,
+      [],
+    ]);
+    expect(blurField).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(height()).toBe(48);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(selected).toHaveLength(1);
+  });
+
+  it("the done key closes the panel after 500 ms without a pick", async () => {
+    const { bar, selected, height } = makeBar();
+    await openWith(bar, "Rio");
+    void bar.selectPlace();
+    await vi.advanceTimersByTimeAsync(490);
+    expect(bar.focused).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([bar.focused, height(), bar.suggestions, selected]).toEqual([false, 48, [], []]);
+  });
+
+  it.each([
+    ["open", true, false],
+    ["closed", false, true],
+  ])(
+    "the clear icon with the panel %s: closes it and blurs=%s",
+    async (_name, open, keepsFocus) => {
+      const { bar, height } = makeBar();
+      if (open) await openWith(bar, "Rio");
+      else bar.setFocused(true);
+      bar.clear();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([bar.text, bar.focused, height()]).toEqual(["", keepsFocus, 48]);
+    },
+  );
+
+  it("a tap where the clear icon would be, without focus, changes nothing", async () => {
+    const { bar } = makeBar();
+    bar.setValue("Rio");
+    bar.clear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bar.text).toBe("Rio");
+  });
+
+  it("an empty answer leaves the panel open at 420 with no rows", async () => {
+    const { bar, height } = makeBar(() => Promise.resolve([]));
+    await openWith(bar, "Xq");
+    expect([height(), bar.places()]).toEqual([420, []]);
+  });
+
+  it("a failed request is reported, leaves the panel as it was, and typing searches again only after a close", async () => {
+    let fail = false;
+    const { bar, requests, reported, height } = makeBar(() =>
+      fail ? Promise.reject(new Error("Over quota.")) : Promise.resolve(predictions),
+    );
+    await openWith(bar, "Rio");
+    fail = true;
+    bar.setValue("Rio", 0, 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reported).toEqual([new Error("Over quota.")]);
+    expect([height(), bar.suggestions]).toEqual([420, predictions]);
+    fail = false;
+    await type(bar, " Branco");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual(["Rio", "Rio"]);
+    void bar.selectPlace();
+    await vi.advanceTimersByTimeAsync(1500);
+    bar.setFocused(true);
+    bar.setValue("Rio Bran");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual(["Rio", "Rio", "Rio Bran"]);
+  });
+
+  it("once disposed, an answer changes nothing and the poll no longer ticks", async () => {
+    let answer!: (value: unknown[]) => void;
+    const { bar, height } = makeBar(() => new Promise((resolve) => (answer = resolve)));
+    bar.setFocused(true);
+    bar.setValue("Rio");
+    await vi.advanceTimersByTimeAsync(1000);
+    const seen = bar.version;
+    bar.dispose();
+    answer(predictions);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bar.version, bar.suggestions, height()]).toEqual([seen, [], 48]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("rowText", () => {
+  it.each([
+    ["a".repeat(45), "a".repeat(45)],
+    ["a".repeat(46), `${"a".repeat(45)} ...`],
+    ["東".repeat(46), `${"東".repeat(45)} ...`],
+    [`${"a".repeat(44)}😀b`, `${"a".repeat(44)}😀 ...`],
+    ["", ""],
+  ])("shows %j as %j", (description, shown) => {
+    expect(rowText(description)).toBe(shown);
+  });
+});

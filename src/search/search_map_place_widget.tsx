@@ -1,0 +1,196 @@
+// The place search bar: a search row that grows into a panel of suggestion rows. Its timing lives
+// in `PlaceSearchController`; this view feeds it the field's value and focus and draws what it
+// holds. Suggestions are drawn as text only.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from "react";
+import { AssetImage } from "../components/asset_image";
+import { Pressable } from "../widgets/pressable";
+import { colors, fonts } from "../widgets/theme";
+import type { MapsService } from "./maps_requests";
+import { barHeightAt, browserSearchTimers, listOpacityAt } from "./panel_animation";
+import type { Place } from "./place";
+import { PlaceSearchController, rowText } from "./place_search_controller";
+
+export interface SearchMapPlaceWidgetProps {
+  readonly apiKey: string;
+  readonly placeholder: string;
+  readonly onSelected: (place: Place) => void;
+  readonly language: string;
+  readonly iconColor: string;
+  readonly hasClearButton: boolean;
+  readonly darkMode: boolean;
+  /** Where the requests go. */
+  readonly service: MapsService;
+  /** The back arrow: closes the holding screen. */
+  readonly onBack: () => void;
+  /** Failures of the work the bar starts without waiting (the crash reporter). */
+  readonly report: (error: unknown) => void;
+}
+
+/** Keeps the field's focus while a finger is on a row or the clear icon, so the tap lands first. */
+const keepFocus = (event: PointerEvent) => event.preventDefault();
+
+export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller, setController] = useState<PlaceSearchController | null>(null);
+
+  useEffect(() => {
+    const { apiKey, language, service } = latest.current;
+    const made = new PlaceSearchController({
+      apiKey,
+      language,
+      service,
+      timers: browserSearchTimers(),
+      onSelected: (place) => latest.current.onSelected(place),
+      report: (error) => latest.current.report(error),
+      blurField: () => input.current?.blur(),
+    });
+    setController(made);
+    return () => made.dispose();
+  }, []);
+
+  const noSubscription = (): (() => void) => () => undefined;
+  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+
+  // A text the bar set itself (a picked row) gets its cursor where the bar put it.
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (!field || !controller || document.activeElement !== field) return;
+    if (field.selectionStart !== controller.selectionStart) {
+      field.setSelectionRange(controller.selectionStart, controller.selectionEnd);
+    }
+  });
+
+  const value = controller?.animation.value ?? 0;
+  const report = () => {
+    const field = input.current;
+    if (field && controller) {
+      controller.setValue(field.value, field.selectionStart ?? 0, field.selectionEnd ?? 0);
+    }
+  };
+  const places = controller?.places() ?? [];
+
+  return (
+    <div
+      data-testid="place-search"
+      style={{
+        width: "100%",
+        height: barHeightAt(value),
+        background: colors.background,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.12)",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", height: 48, flex: "none" }}>
+        <Pressable onPress={props.onBack} label="Back" testId="search-back">
+          <AssetImage name="lib/images/backarrowgray.png" />
+        </Pressable>
+        <AssetImage name="lib/images/searchico.png" />
+        <div style={{ width: 10 }} />
+        <input
+          ref={input}
+          data-testid="place-search-field"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="on"
+          autoCorrect="on"
+          spellCheck
+          placeholder={props.placeholder}
+          value={controller?.text ?? ""}
+          onChange={report}
+          onSelect={report}
+          onFocus={() => controller?.setFocused(true)}
+          onBlur={() => controller?.setFocused(false)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" && controller) {
+              controller.selectPlace().catch(props.report);
+            }
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            fontFamily: fonts.lato,
+            fontSize: 16,
+            color: colors.textDark,
+          }}
+        />
+        <div style={{ width: 15 }} />
+        {props.hasClearButton && (
+          <button
+            type="button"
+            aria-label="Clear"
+            data-testid="place-search-clear"
+            onPointerDown={keepFocus}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => controller?.clear()}
+            style={{
+              width: 44,
+              height: 44,
+              border: "none",
+              background: "none",
+              padding: 0,
+              opacity: controller?.clearIconShown ? 1 : 0,
+              transition: "opacity 300ms",
+              pointerEvents: controller?.clearIconShown ? "auto" : "none",
+            }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M6.5 6.5l11 11M17.5 6.5l-11 11"
+                fill="none"
+                stroke={props.iconColor}
+                strokeWidth="2.2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        )}
+      </div>
+      {places.length > 0 && (
+        <div data-testid="place-search-rows" style={{ opacity: listOpacityAt(value) }}>
+          {places.map((place, index) => (
+            <button
+              key={index}
+              type="button"
+              data-testid="place-search-row"
+              onPointerDown={keepFocus}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                controller?.selectPlace(place).catch(props.report);
+              }}
+              style={{
+                display: "block",
+                width: "100%",
+                padding: "12px 16px",
+                border: "none",
+                background: "none",
+                textAlign: "left",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                fontFamily: fonts.lato,
+                fontSize: "4vw",
+                color: colors.textDark,
+                cursor: "pointer",
+              }}
+            >
+              {rowText(place.descriptionText ?? "")}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
