@@ -3,6 +3,7 @@
 // Screens read them with the hooks below and never create their own.
 import { createContext, useContext } from "react";
 import type { DatabaseManager } from "./managers/database_manager";
+import type { Platform } from "./platform";
 import type { AppStore } from "./stores/app_store";
 import type { GalleryStore } from "./stores/gallery_store";
 import type { PinStore } from "./stores/pin_store";
@@ -29,3 +30,12 @@ export const useGalleryStore = (): GalleryStore => useAppObjects().galleryStore;
 export const useTabsStore = (): TabsStore => useAppObjects().tabsStore;
 export const usePinStore = (): PinStore => useAppObjects().pinStore;
 export const useDatabaseManager = (): DatabaseManager => useAppObjects().databaseManager;
+
+/** The platform services of the run, for the screens that reach one directly. */
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error("The platform is read outside the root view.");
+  return platform;
+}

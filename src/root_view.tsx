@@ -19,7 +19,7 @@ import { WidgetManager } from "./managers/widget_manager";
 import { RouteStack } from "./navigator/route_stack";
 import { StackNavigator } from "./navigator/stack_navigator";
 import type { Platform } from "./platform";
-import { AppObjectsContext, type AppObjects } from "./root_context";
+import { AppObjectsContext, PlatformContext, type AppObjects } from "./root_context";
 import { isRouteName, routeNames, routeTable, type RouteName } from "./routes";
 import type { RootViewStart } from "./start_up";
 import { describeCrash } from "./start_up_failure";
@@ -130,13 +130,15 @@ export function LumoraApp({ state, platform, s }: LumoraAppProps) {
     <StrictMode>
       <ErrorGuard platform={platform}>
         <AppObjectsContext.Provider value={state}>
-          <CrashReporterContext.Provider value={platform.crashReporter}>
-            <LocalizationContext.Provider value={s}>
-              <main className="app" data-testid="lumora-root">
-                <StackNavigator stack={state.navigator} routes={state.routes} />
-              </main>
-            </LocalizationContext.Provider>
-          </CrashReporterContext.Provider>
+          <PlatformContext.Provider value={platform}>
+            <CrashReporterContext.Provider value={platform.crashReporter}>
+              <LocalizationContext.Provider value={s}>
+                <main className="app" data-testid="lumora-root">
+                  <StackNavigator stack={state.navigator} routes={state.routes} />
+                </main>
+              </LocalizationContext.Provider>
+            </CrashReporterContext.Provider>
+          </PlatformContext.Provider>
         </AppObjectsContext.Provider>
       </ErrorGuard>
     </StrictMode>

@@ -1,6 +1,7 @@
 // The named routes of the app, each made without arguments. Screens replace the named pages here
 // as they are built.
 import type { ComponentType } from "react";
+import { AddLocationRoute } from "./screens/add_location_route";
 import { EmailScreen } from "./screens/email_screen/email_screen";
 import { namedPage } from "./screens/named_page";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
@@ -28,6 +29,7 @@ export function isRouteName(name: string): name is RouteName {
 const screens: Partial<Record<RouteName, ComponentType>> = {
   pin_screen: PinScreen,
   email_screen: EmailScreen,
+  add_location_screen: AddLocationRoute,
 };
 
 /** The page of every route. */

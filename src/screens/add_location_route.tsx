@@ -1,0 +1,25 @@
+// The add-location screen as a route: the stores and services of the run, the maps settings,
+// and closing by popping the route.
+import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
+import { useNavigator } from "../navigator/stack_navigator";
+import { settings } from "../settings";
+import { AddLocationScreen } from "./add_location_screen";
+
+export function AddLocationRoute() {
+  const navigator = useNavigator();
+  const current = settings();
+  return (
+    <AddLocationScreen
+      appStore={useAppStore()}
+      galleryStore={useGalleryStore()}
+      platform={usePlatform()}
+      maps={{
+        apiKey: current.mapsApiKey,
+        service: { endpoint: current.mapsEndpoint },
+        tileUrlTemplate: current.mapTileUrlTemplate,
+        tileAttribution: current.mapTileAttribution,
+      }}
+      close={() => navigator.pop()}
+    />
+  );
+}
