@@ -1,8 +1,17 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
 
+const { version } = JSON.parse(
+  readFileSync(new URL("./package.json", import.meta.url), "utf8"),
+) as {
+  version: string;
+};
+
 export default defineConfig({
+  // The app's version, as the start-up reads it.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [react(), detectorAssetsPlugin()],
   worker: { format: "es" },
   build: {

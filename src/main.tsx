@@ -1,16 +1,58 @@
-import { StrictMode } from "react";
+// The browser entry: checks that the browser can run the app, then starts it over the browser's
+// platform services, with the settings of /settings.json. Development builds open the test hooks.
+import "./app.css";
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { FailurePage } from "./failure_page";
+import { createBrowserPlatform } from "./platform";
+import { exposeTestHooks } from "./platform/test_hooks";
+import { startRootView } from "./root_view";
+import { parseSettings, SettingsError, type Settings } from "./settings";
+import { main } from "./start_up";
+import { browserAbilities, unsupportedBrowserFailure } from "./start_up_failure";
 
-// The root view arrives with the app shell; until then the page mounts an empty root.
-function LumoraApp() {
-  return <main data-testid="lumora-root" />;
+async function loadSettings(): Promise<Settings> {
+  const response = await fetch(`${import.meta.env.BASE_URL}settings.json`, { cache: "no-store" });
+  if (!response.ok) {
+    throw new SettingsError(`The settings file could not be read (HTTP ${response.status}).`);
+  }
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new SettingsError("The settings file is not valid JSON.");
+  }
+  return parseSettings(raw);
 }
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <LumoraApp />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  const show = (view: ReactNode) => root.render(view);
+  const unsupported = unsupportedBrowserFailure(browserAbilities());
+  if (unsupported) {
+    show(<FailurePage failure={unsupported} />);
+  } else {
+    main({
+      loadSettings,
+      createPlatform: (settings) => {
+        const platform = createBrowserPlatform({
+          crashCollectorUrl: settings.crashCollectorUrl,
+          accountServiceUrl: settings.accountServiceUrl,
+          functionsUrl: settings.functionsUrl,
+          biometricKinds: settings.biometricKinds,
+          productAnalyticsUrl: settings.productAnalyticsUrl,
+          appEventsUrl: settings.appEventsUrl,
+        });
+        if (import.meta.env.DEV) exposeTestHooks(platform);
+        return platform;
+      },
+      deviceLocale: () => Promise.resolve(navigator.language),
+      appVersion: () => Promise.resolve(__APP_VERSION__),
+      runApp: async (start) => {
+        await startRootView(start, document, show);
+      },
+      showFailure: (failure) => show(<FailurePage failure={failure} />),
+    }).then(undefined, (error: unknown) => console.error(error));
+  }
 }

@@ -161,7 +161,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
     appEvents: analyticsSink(options.appEventsUrl),
-    deepLink: new LocalDeepLinkService(),
+    deepLink: new LocalDeepLinkService(globalThis.location?.href),
     homeWidget: new BrowserHomeWidget(),
     backgroundTasks: new ScheduledBackgroundTasks(crashReporter),
     pushMessaging: new BrowserPushMessaging({
@@ -253,7 +253,7 @@ export type { MimeTypeLookup } from "./mime_types/mime_types";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
-export type { DeepLinkService } from "./deep_link/deep_link";
+export type { DeepLinkService, LinkData } from "./deep_link/deep_link";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
 export type {
   BackgroundTask,

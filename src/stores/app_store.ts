@@ -23,7 +23,7 @@ import { log } from "../utils/log";
 import type { SecretKey } from "../utils/secret_key";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
-import { listText, makeStore, storeFlow } from "./store_names";
+import { doubleText, listText, makeStore, storeFlow } from "./store_names";
 import { TagsStore } from "./tags_store";
 
 /** The named route to which the PIN screen returns. */
@@ -53,11 +53,6 @@ const thumbnailSide = 300;
 function removeFirst<T>(list: T[], item: T): void {
   const index = list.indexOf(item);
   if (index >= 0) list.splice(index, 1);
-}
-
-/** A double as a text that shows it is one: 500.0, 12.5. */
-function doubleText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 type Shown = string | number | boolean | null | Locale | readonly string[];

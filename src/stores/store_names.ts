@@ -39,3 +39,8 @@ export function storeFlow<Args extends unknown[], R>(
 export function listText(items: Iterable<unknown>): string {
   return `[${[...items].map(String).join(", ")}]`;
 }
+
+/** A double as the text forms show it, always with a fraction: 500.0, 12.5. */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

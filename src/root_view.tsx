@@ -1,0 +1,158 @@
+// The root view: the app-wide stores, made once per run before anything renders (so that a
+// second render, as React's strict mode makes, never makes a second store), private photos
+// locked, the texts of the app language loaded, and the navigator on its first route. Going to
+// the background refreshes the home-screen widget.
+import { Component, StrictMode, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { FailurePage } from "./failure_page";
+import {
+  appLocalizationDelegate,
+  AppLocalizationDelegate,
+  resolveLocale,
+  type Locale,
+  type S,
+} from "./generated/l10n";
+import { LocalizationContext } from "./generated/localization_scope";
+import { Analytics } from "./managers/analytics_manager";
+import { DatabaseManager } from "./managers/database_manager";
+import { WidgetManager } from "./managers/widget_manager";
+import { RouteStack } from "./navigator/route_stack";
+import { StackNavigator } from "./navigator/stack_navigator";
+import type { Platform } from "./platform";
+import { AppObjectsContext, type AppObjects } from "./root_context";
+import { isRouteName, routeNames, routeTable, type RouteName } from "./routes";
+import type { RootViewStart } from "./start_up";
+import { describeCrash } from "./start_up_failure";
+import { AppStore } from "./stores/app_store";
+import { GalleryStore } from "./stores/gallery_store";
+import { PinStore } from "./stores/pin_store";
+import { TabsStore } from "./stores/tabs_store";
+import { log } from "./utils/log";
+import { unawaited } from "./utils/unawaited";
+
+export interface RootState extends AppObjects {
+  readonly navigator: RouteStack<RouteName>;
+  readonly routes: Readonly<Record<RouteName, ComponentType>>;
+}
+
+/**
+ * What the gallery store offers to lock the private photos away; `removeAllPrivatePics` arrives
+ * with the gallery's private-photo actions.
+ */
+type LockableGallery = GalleryStore & { removeAllPrivatePics?(): Promise<unknown> | void };
+
+/**
+ * Makes the stores of the run and locks the private photos: the key lives only in memory, so a
+ * private-photo mode left on by the last run is switched off (and saved) before any screen.
+ */
+export function createRootState(start: RootViewStart): RootState {
+  const { platform, zelk } = start;
+  const appStore = new AppStore(start.appVersion, start.deviceLocale, { platform, zelk });
+  const galleryStore: LockableGallery = new GalleryStore(appStore, { platform, zelk });
+  if (appStore.encryptionKey === null && appStore.secretPhotos) {
+    appStore.switchSecretPhotos();
+    const removal = galleryStore.removeAllPrivatePics?.();
+    if (removal) unawaited(removal, platform.crashReporter);
+  }
+  const initialRoute = appStore.initialRoute;
+  if (!isRouteName(initialRoute)) throw new RangeError(`Unknown first route "${initialRoute}".`);
+  return {
+    appStore,
+    galleryStore,
+    tabsStore: new TabsStore(appStore, galleryStore, { platform }),
+    pinStore: new PinStore(platform),
+    databaseManager: DatabaseManager.instance(),
+    navigator: new RouteStack<RouteName>(routeNames, initialRoute, [Analytics.observer]),
+    routes: routeTable(),
+  };
+}
+
+/** Refreshes the widget, without waiting, each time the page goes to the background. */
+export function refreshWidgetWhenHidden(
+  page: Pick<Document, "visibilityState" | "addEventListener">,
+  platform: Pick<Platform, "crashReporter">,
+): void {
+  page.addEventListener("visibilitychange", () => {
+    if (page.visibilityState !== "hidden") return;
+    log.info("App paused: refreshing the home-screen widget");
+    unawaited(WidgetManager.sendAndUpdate(), platform.crashReporter);
+  });
+}
+
+/** The supported locale of the app language, and the texts loaded for it. */
+export async function loadTexts(appLocale: Locale): Promise<{ locale: Locale; s: S }> {
+  const locale = resolveLocale(appLocale, AppLocalizationDelegate.supportedLocales);
+  return { locale, s: await appLocalizationDelegate.load(locale) };
+}
+
+/** A locale as the page's language tag ("ja-JP"). */
+export function languageTag(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("-");
+}
+
+interface ErrorGuardProps {
+  readonly platform: Platform;
+  readonly children: ReactNode;
+}
+
+/** Shows the failure page in place of a view tree that failed, and reports the failure. */
+class ErrorGuard extends Component<ErrorGuardProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    unawaited(
+      this.props.platform.crashReporter.recordFrameworkError(
+        error,
+        info.componentStack ?? undefined,
+      ),
+      this.props.platform.crashReporter,
+    );
+  }
+
+  override render(): ReactNode {
+    if (this.state.error !== undefined)
+      return <FailurePage failure={describeCrash(this.state.error)} />;
+    return this.props.children;
+  }
+}
+
+export interface LumoraAppProps {
+  readonly state: RootState;
+  readonly platform: Platform;
+  /** The texts, loaded before the first render. */
+  readonly s: S;
+}
+
+export function LumoraApp({ state, platform, s }: LumoraAppProps) {
+  log.debug("Main Build!!!");
+  return (
+    <StrictMode>
+      <ErrorGuard platform={platform}>
+        <AppObjectsContext.Provider value={state}>
+          <LocalizationContext.Provider value={s}>
+            <main className="app" data-testid="lumora-root">
+              <StackNavigator stack={state.navigator} routes={state.routes} />
+            </main>
+          </LocalizationContext.Provider>
+        </AppObjectsContext.Provider>
+      </ErrorGuard>
+    </StrictMode>
+  );
+}
+
+/** Starts the root view: stores, private photos locked, texts loaded, then the first render. */
+export async function startRootView(
+  start: RootViewStart,
+  page: Document,
+  render: (view: ReactNode) => void,
+): Promise<RootState> {
+  const state = createRootState(start);
+  refreshWidgetWhenHidden(page, start.platform);
+  const { locale, s } = await loadTexts(state.appStore.appLocale);
+  page.documentElement.lang = languageTag(locale);
+  render(<LumoraApp state={state} platform={start.platform} s={s} />);
+  return state;
+}

@@ -1,0 +1,31 @@
+// The named routes of the app, each made without arguments. Screens replace the named pages here
+// as they are built.
+import type { ComponentType } from "react";
+import { namedPage } from "./screens/named_page";
+
+export const routeNames = [
+  "login_screen",
+  "tabs_screen",
+  "photo_screen",
+  "settings_Screen",
+  "add_location_screen",
+  "pin_screen",
+  "email_screen",
+  "tuts_tabs_screen",
+  "tuts_photo_screen",
+  "tuts_add_location_screen",
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}
+
+/** The page of every route. */
+export function routeTable(): Readonly<Record<RouteName, ComponentType>> {
+  return Object.fromEntries(routeNames.map((name) => [name, namedPage(name)])) as Record<
+    RouteName,
+    ComponentType
+  >;
+}

@@ -1,0 +1,115 @@
+// What must hold of the gallery's lists after every operation. Tests only.
+import { dayKey, monthDate } from "../stores/gallery_lists";
+import type { GalleryStore } from "../stores/gallery_store";
+import type { PicStore as GalleryPic } from "../stores/pic_store";
+import type { Row } from "../stores/gallery_lists";
+
+/** Each header is followed by photo rows that all belong under it, newest header first. */
+function checkGrid(
+  name: string,
+  rows: readonly Row<GalleryPic>[],
+  headerOf: (pic: GalleryPic) => number,
+  faults: string[],
+): Map<GalleryPic, Row<GalleryPic>> {
+  const rowOf = new Map<GalleryPic, Row<GalleryPic>>();
+  let header: number | undefined;
+  let photos = 0;
+  rows.forEach((row, i) => {
+    if (row.date !== undefined) {
+      if (i > 0 && photos === 0) faults.push(`${name}: header at ${i - 1} has no photo`);
+      const time = row.date.getTime();
+      if (header !== undefined && time >= header) faults.push(`${name}: header ${i} not older`);
+      header = time;
+      photos = 0;
+      return;
+    }
+    const pic = row.picStore!;
+    photos++;
+    if (header === undefined) faults.push(`${name}: photo ${pic.photoId} before any header`);
+    else if (headerOf(pic) !== header) faults.push(`${name}: ${pic.photoId} under a wrong header`);
+    if (rowOf.has(pic)) faults.push(`${name}: ${pic.photoId} twice`);
+    rowOf.set(pic, row);
+  });
+  if (rows.length > 0 && photos === 0) faults.push(`${name}: last header has no photo`);
+  return rowOf;
+}
+
+/** Sections newest first, one per day, none empty; each photo once and on its section's day. */
+function checkSections(
+  name: string,
+  sections: readonly { date: Date; picStores: readonly GalleryPic[] }[],
+  faults: string[],
+): Map<GalleryPic, Date> {
+  const sectionOf = new Map<GalleryPic, Date>();
+  sections.forEach((section, i) => {
+    if (section.picStores.length === 0) faults.push(`${name}: section ${i} is empty`);
+    if (i > 0 && sections[i - 1].date.getTime() <= section.date.getTime()) {
+      faults.push(`${name}: section ${i} not older than the one before`);
+    }
+    if (i > 0 && dayKey(sections[i - 1].date) === dayKey(section.date)) {
+      faults.push(`${name}: two sections of one day`);
+    }
+    for (const pic of section.picStores) {
+      if (sectionOf.has(pic)) faults.push(`${name}: ${pic.photoId} twice`);
+      if (dayKey(pic.createdAt) !== dayKey(section.date)) {
+        faults.push(`${name}: ${pic.photoId} in the section of another day`);
+      }
+      sectionOf.set(pic, section.date);
+    }
+  });
+  return sectionOf;
+}
+
+const sameSet = (name: string, a: Iterable<GalleryPic>, b: Set<GalleryPic>, faults: string[]) => {
+  const left = new Set(a);
+  if (left.size !== b.size || [...left].some((pic) => !b.has(pic))) {
+    faults.push(`${name}: the photos differ`);
+  }
+};
+
+/** The faults found; empty when every invariant holds. */
+export function galleryFaults(g: GalleryStore): string[] {
+  const faults: string[] = [];
+  const untagged = checkSections("untagged sections", g.untaggedPics, faults);
+  const dayOf = (pic: GalleryPic) => untagged.get(pic)?.getTime() ?? NaN;
+  const byDay = checkGrid("day grid", g.untaggedGridPics, dayOf, faults);
+  const byMonth = checkGrid(
+    "month grid",
+    g.untaggedGridPicsByMonth,
+    (pic) => monthDate(pic.createdAt).getTime(),
+    faults,
+  );
+  const untaggedSet = new Set(untagged.keys());
+  sameSet("day grid", byDay.keys(), untaggedSet, faults);
+  sameSet("month grid", byMonth.keys(), untaggedSet, faults);
+  for (const [pic, row] of byDay) {
+    if (byMonth.get(pic) !== row) faults.push(`grids: ${pic.photoId} has two row objects`);
+  }
+
+  const tagged = checkSections("tagged sections", g.taggedDatePics, faults);
+  const taggedDayOf = (pic: GalleryPic) => tagged.get(pic)?.getTime() ?? NaN;
+  const taggedRows = checkGrid("tagged grid", g.taggedGridPics, taggedDayOf, faults);
+  const taggedSet = new Set(tagged.keys());
+  sameSet("tagged grid", taggedRows.keys(), taggedSet, faults);
+
+  const inEntries = new Set<GalleryPic>();
+  const tags = new Set<unknown>();
+  for (const entry of g.taggedPics) {
+    if (tags.has(entry.tag)) faults.push(`entries: two for ${entry.tag.name}`);
+    tags.add(entry.tag);
+    if (entry.pics.length === 0) faults.push(`entries: ${entry.tag.name} is empty`);
+    if (new Set(entry.pics).size !== entry.pics.length) {
+      faults.push(`entries: ${entry.tag.name} holds a photo twice`);
+    }
+    for (const pic of entry.pics) inEntries.add(pic);
+  }
+  sameSet("tagged day view", inEntries, taggedSet, faults);
+  for (const pic of taggedSet) {
+    for (const tag of pic.tags) {
+      const entry = g.taggedPics.find((e) => e.tag === tag);
+      if (!entry?.pics.includes(pic)) faults.push(`entries: ${pic.photoId} not under ${tag.name}`);
+    }
+    if (untaggedSet.has(pic)) faults.push(`${pic.photoId} is both tagged and untagged`);
+  }
+  return faults;
+}
