@@ -19,6 +19,9 @@ const platform = {
   ...createBrowserPlatform({
     accountServiceUrl: settings().accountServiceUrl,
     functionsUrl: settings().functionsUrl,
+    tokenServiceUrl: settings().tokenServiceUrl,
+    translationServiceUrl: settings().translationServiceUrl,
+    translationProjectId: settings().translationProjectId,
     recordAnalytics: true,
   }),
   photoLibrary: library,

@@ -67,6 +67,8 @@ import type { ShareSheet } from "./share/share_sheet";
 import { BrowserShareSheet } from "./share/browser_share_sheet";
 import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
+import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
+import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -104,6 +106,9 @@ export interface Platform {
   readonly profile: PlatformProfile;
   readonly shareSheet: ShareSheet;
   readonly mimeTypes: MimeTypeLookup;
+  /** The on-screen keyboard's height and its changes. */
+  readonly keyboard: KeyboardVisibility;
+  readonly haptics: Haptics;
 }
 
 export interface BrowserPlatformOptions {
@@ -134,6 +139,8 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const keyboard = new BrowserKeyboard();
+  keyboard.start();
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
   const analyticsSink = (collectorUrl: string | undefined): AnalyticsSink =>
     recordAnalytics ? new RecordingAnalyticsSink() : new PostingAnalyticsSink({ collectorUrl });
@@ -173,6 +180,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     profile: platformProfiles.web,
     shareSheet: new BrowserShareSheet(fileSystem),
     mimeTypes: new TableMimeTypes(),
+    keyboard,
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -200,6 +209,8 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly notificationPermission: MemoryNotificationPermission;
   readonly shareSheet: RecordingShareSheet;
+  readonly keyboard: MemoryKeyboard;
+  readonly haptics: MemoryHaptics;
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -242,6 +253,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     profile: overrides.profile ?? platformProfiles.web,
     shareSheet: overrides.shareSheet ?? new RecordingShareSheet(fileSystem),
     mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
+    keyboard: overrides.keyboard ?? new MemoryKeyboard(),
+    haptics: overrides.haptics ?? new MemoryHaptics(),
   };
 }
 
@@ -254,6 +267,8 @@ export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
 export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/analytics_sink";
 export type { DeepLinkService, LinkData } from "./deep_link/deep_link";
+export type { KeyboardVisibility } from "./keyboard/keyboard";
+export type { Haptics, HapticKind } from "./haptics/haptics";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
 export type {
   BackgroundTask,

@@ -1,0 +1,92 @@
+// The image view of a device photo, with the three load states every view of a photo shows: a
+// light grey box while the image loads, the image faded in once it is there, and the caller's
+// failed view (an empty box by default) when it could not be loaded. Nothing is retried.
+
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import type { AssetEntityImageProvider } from "./asset_entity_image_provider";
+import type { DeviceImageLoader, ImageState } from "./device_image_loader";
+import { FadeImageBuilder } from "./fadein";
+import { colors } from "./theme";
+
+/** The loader every photo view of the tree gets its images from; start-up provides it. */
+export const DeviceImageContext = createContext<DeviceImageLoader | null>(null);
+
+export function useDeviceImageLoader(): DeviceImageLoader {
+  const loader = useContext(DeviceImageContext);
+  if (!loader) throw new Error("Photo views need a DeviceImageContext above them.");
+  return loader;
+}
+
+/**
+ * The load state of the provider's image while the view is mounted. `visible` tells the loader
+ * to serve this view before views that are only near the viewport.
+ */
+export function useDeviceImage(provider: AssetEntityImageProvider, visible = true): ImageState {
+  const loader = useDeviceImageLoader();
+  const key = provider.key;
+  const providerRef = useRef(provider);
+  providerRef.current = provider;
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const leaseRef = useRef<{ setVisible(v: boolean): void } | null>(null);
+  const [held, setHeld] = useState<{ key: string; state: ImageState } | null>(null);
+
+  useEffect(() => {
+    const lease = loader.acquire(providerRef.current, visibleRef.current);
+    leaseRef.current = lease;
+    setHeld({ key, state: lease.state });
+    const unsubscribe = lease.subscribe((state) => setHeld({ key, state }));
+    return () => {
+      unsubscribe();
+      lease.release();
+      leaseRef.current = null;
+    };
+  }, [loader, key]);
+
+  useEffect(() => leaseRef.current?.setVisible(visible), [visible]);
+
+  if (held?.key === key) return held.state;
+  // Before the lease is taken: a cached image shows at once, without a grey frame first.
+  const image = loader.peek(key);
+  return image ? { status: "loaded", image } : { status: "loading" };
+}
+
+export interface DeviceImageProps {
+  readonly provider: AssetEntityImageProvider;
+  /** How the image fills its box (default: covers it, cropped, aspect kept). */
+  readonly fit?: "cover" | "contain";
+  /** Shown when the image could not be loaded (default: an empty box). */
+  readonly failed?: ReactNode;
+  readonly visible?: boolean;
+}
+
+/** A device photo filling the box it is given. */
+export function DeviceImage({ provider, fit = "cover", failed, visible = true }: DeviceImageProps) {
+  const state = useDeviceImage(provider, visible);
+  const box = { width: "100%", height: "100%" } as const;
+  switch (state.status) {
+    case "loading":
+      return <div data-image-state="loading" style={{ ...box, background: colors.photoLoading }} />;
+    case "failed":
+      return (
+        <div data-image-state="failed" style={box}>
+          {failed}
+        </div>
+      );
+    case "loaded":
+      return (
+        <div data-image-state="loaded" style={box}>
+          <FadeImageBuilder
+            child={
+              <img
+                src={state.image.url}
+                alt=""
+                draggable={false}
+                style={{ ...box, display: "block", objectFit: fit }}
+              />
+            }
+          />
+        </div>
+      );
+  }
+}

@@ -1,0 +1,278 @@
+// Decoded device photos, shared by key: a bounded cache of decoded images, one load per key in
+// flight however many views ask, and a bounded number of loads running at once, visible views
+// first. A view holds a lease on its image while it is shown; a lease given up before its image
+// arrived drops its interest, and a load nobody wants any more is cancelled.
+
+import type { AssetEntityImageProvider, LibraryBytes } from "./asset_entity_image_provider";
+
+/** A decoded image the page can draw: an address of its bytes and its pixel size. */
+export interface DecodedImage {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Turns encoded bytes into a decoded image; fails on bytes that are no image. */
+export type ImageDecoder = (bytes: Uint8Array, signal: AbortSignal) => Promise<DecodedImage>;
+
+export type ImageState =
+  | { readonly status: "loading" }
+  | { readonly status: "loaded"; readonly image: DecodedImage }
+  | { readonly status: "failed"; readonly error: unknown };
+
+export interface ImageLease {
+  readonly state: ImageState;
+  /** Calls `listener` once the state changes from loading; answers the unsubscription. */
+  subscribe(listener: (state: ImageState) => void): () => void;
+  /** Visible views are served before the others. */
+  setVisible(visible: boolean): void;
+  /** Gives the image up; a load only this lease wanted is cancelled. */
+  release(): void;
+}
+
+export interface DeviceImageLoaderOptions {
+  readonly library: LibraryBytes;
+  readonly decode: ImageDecoder;
+  /** Frees a decoded image that leaves the cache. */
+  readonly revoke: (image: DecodedImage) => void;
+  /** Most decoded images kept while no view shows them (default 400). */
+  readonly capacity?: number;
+  /** Most loads running at once (default 6). */
+  readonly concurrency?: number;
+}
+
+const loadingState: ImageState = Object.freeze({ status: "loading" });
+
+interface Entry {
+  readonly key: string;
+  readonly provider: AssetEntityImageProvider;
+  readonly leases: Set<Lease>;
+  /** Order of arrival, for first come first served within one priority. */
+  readonly seq: number;
+  phase: "queued" | "running" | "done";
+  image?: DecodedImage;
+  controller?: AbortController;
+}
+
+class Lease implements ImageLease {
+  state: ImageState;
+  visible: boolean;
+  private listeners = new Set<(state: ImageState) => void>();
+  private released = false;
+
+  constructor(
+    private readonly loader: DeviceImageLoader,
+    readonly entry: Entry,
+    visible: boolean,
+  ) {
+    this.visible = visible;
+    this.state = entry.image ? { status: "loaded", image: entry.image } : loadingState;
+  }
+
+  subscribe(listener: (state: ImageState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.listeners.clear();
+    this.loader.releaseLease(this);
+  }
+
+  settle(state: ImageState): void {
+    if (this.released) return;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+export class DeviceImageLoader {
+  private readonly library: LibraryBytes;
+  private readonly decode: ImageDecoder;
+  private readonly revoke: (image: DecodedImage) => void;
+  private readonly capacity: number;
+  private readonly concurrency: number;
+  /** Every key with a load queued or running, or a decoded image; Map order is last use. */
+  private readonly entries = new Map<string, Entry>();
+  private running = 0;
+  private seq = 0;
+
+  constructor(options: DeviceImageLoaderOptions) {
+    this.library = options.library;
+    this.decode = options.decode;
+    this.revoke = options.revoke;
+    this.capacity = options.capacity ?? 400;
+    this.concurrency = options.concurrency ?? 6;
+  }
+
+  /** The decoded image of a key when it is cached. */
+  peek(key: string): DecodedImage | undefined {
+    return this.entries.get(key)?.image;
+  }
+
+  /** Asks for the provider's image: at once from the cache, or loaded when a slot is free. */
+  acquire(provider: AssetEntityImageProvider, visible = true): ImageLease {
+    const key = provider.key;
+    let entry = this.entries.get(key);
+    if (entry) {
+      // Last use moves to the end of the order.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    } else {
+      entry = { key, provider, leases: new Set(), seq: this.seq++, phase: "queued" };
+      this.entries.set(key, entry);
+    }
+    const lease = new Lease(this, entry, visible);
+    entry.leases.add(lease);
+    this.pump();
+    return lease;
+  }
+
+  /** Loads queued and running, and decoded images held. */
+  get stats(): { queued: number; running: number; cached: number } {
+    let queued = 0;
+    let cached = 0;
+    for (const entry of this.entries.values()) {
+      if (entry.phase === "queued") queued++;
+      if (entry.phase === "done") cached++;
+    }
+    return { queued, running: this.running, cached };
+  }
+
+  /** Frees every decoded image no view holds (the others go when their views let go). */
+  clear(): void {
+    for (const entry of [...this.entries.values()]) {
+      if (entry.phase === "done" && entry.leases.size === 0) this.drop(entry);
+    }
+  }
+
+  /** @internal */
+  releaseLease(lease: Lease): void {
+    const entry = lease.entry;
+    entry.leases.delete(lease);
+    if (entry.leases.size > 0) return;
+    if (entry.phase === "queued") {
+      this.entries.delete(entry.key);
+    } else if (entry.phase === "running") {
+      // Its slot is freed when the cancelled load has settled.
+      this.entries.delete(entry.key);
+      entry.controller?.abort();
+    } else {
+      this.evict();
+    }
+  }
+
+  private pump(): void {
+    while (this.running < this.concurrency) {
+      const next = this.nextQueued();
+      if (!next) return;
+      this.start(next);
+    }
+  }
+
+  /** The queued entry with a visible view, oldest first; else the oldest queued entry. */
+  private nextQueued(): Entry | undefined {
+    let best: Entry | undefined;
+    let bestVisible = false;
+    for (const entry of this.entries.values()) {
+      if (entry.phase !== "queued") continue;
+      const visible = [...entry.leases].some((lease) => lease.visible);
+      if (!best || (visible && !bestVisible) || (visible === bestVisible && entry.seq < best.seq)) {
+        best = entry;
+        bestVisible = visible;
+      }
+    }
+    return best;
+  }
+
+  private start(entry: Entry): void {
+    const controller = new AbortController();
+    entry.phase = "running";
+    entry.controller = controller;
+    this.running++;
+    this.load(entry.provider, controller.signal).then(
+      (image) => {
+        this.running--;
+        if (this.entries.get(entry.key) !== entry) {
+          this.revoke(image); // cancelled while it was decoded
+        } else {
+          entry.phase = "done";
+          entry.image = image;
+          delete entry.controller;
+          for (const lease of entry.leases) lease.settle({ status: "loaded", image });
+          this.evict();
+        }
+        this.pump();
+      },
+      (error: unknown) => {
+        this.running--;
+        // A failure is not kept: a view made later asks again.
+        if (this.entries.get(entry.key) === entry) {
+          this.entries.delete(entry.key);
+          for (const lease of entry.leases) lease.settle({ status: "failed", error });
+        }
+        this.pump();
+      },
+    );
+  }
+
+  private async load(provider: AssetEntityImageProvider, signal: AbortSignal) {
+    const bytes = await provider.loadBytes(this.library, signal);
+    signal.throwIfAborted();
+    if (!bytes || bytes.length === 0) throw new Error("The photo's source holds no image bytes.");
+    return this.decode(bytes, signal);
+  }
+
+  /** Drops the least recently used decoded images that no view holds, down to the capacity. */
+  private evict(): void {
+    let cached = 0;
+    for (const entry of this.entries.values()) if (entry.phase === "done") cached++;
+    if (cached <= this.capacity) return;
+    for (const entry of [...this.entries.values()]) {
+      if (cached <= this.capacity) return;
+      if (entry.phase === "done" && entry.leases.size === 0) {
+        this.drop(entry);
+        cached--;
+      }
+    }
+  }
+
+  private drop(entry: Entry): void {
+    this.entries.delete(entry.key);
+    if (entry.image) this.revoke(entry.image);
+  }
+}
+
+/** Decodes with the browser's image decoder; the image lives at an object address. */
+export const browserImageDecoder: ImageDecoder = async (bytes, signal) => {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    signal.throwIfAborted();
+    return { url, width: img.naturalWidth, height: img.naturalHeight };
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+};
+
+/** The loader of the browser app, over the photo library. */
+export function createBrowserImageLoader(
+  library: LibraryBytes,
+  options: Pick<DeviceImageLoaderOptions, "capacity" | "concurrency"> = {},
+): DeviceImageLoader {
+  return new DeviceImageLoader({
+    ...options,
+    library,
+    decode: browserImageDecoder,
+    revoke: (image) => URL.revokeObjectURL(image.url),
+  });
+}

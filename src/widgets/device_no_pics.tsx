@@ -1,0 +1,37 @@
+import { AssetImage } from "../components/asset_image";
+import { colors, fonts } from "./theme";
+
+/** The empty-state view of the tabs: an illustration and a message, centred in its space. */
+export function DeviceHasNoPics({ message }: { readonly message: string }) {
+  return (
+    <div
+      data-testid="device-has-no-pics"
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AssetImage
+        name="lib/images/nogalleryauth.png"
+        style={{ maxHeight: "50vh", width: "auto", marginRight: 30 }}
+      />
+      <div style={{ height: 21 }} />
+      <p
+        style={{
+          margin: "0 20px",
+          textAlign: "center",
+          fontFamily: fonts.lato,
+          fontSize: 18,
+          fontWeight: 400,
+          color: colors.textGrey,
+        }}
+      >
+        {message}
+      </p>
+    </div>
+  );
+}

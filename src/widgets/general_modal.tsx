@@ -1,0 +1,104 @@
+import type { ReactNode } from "react";
+import { AssetImage } from "../components/asset_image";
+import { useS } from "../generated/localization_scope";
+import { Pressable } from "./pressable";
+import { brandGradient, colors, fonts } from "./theme";
+
+export const generalModalSize = { width: 270, height: 187 } as const;
+
+/**
+ * Holds a dialog over the current screen. A tap outside the dialog calls `onDismiss` (the
+ * opener closes it there, without effect); the dialog itself decides nothing.
+ */
+export function DialogBarrier({
+  onDismiss,
+  children,
+}: {
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="dialog-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 100,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "rgba(0, 0, 0, 0.54)",
+      }}
+    >
+      <div role="dialog" aria-modal="true">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface GeneralModalProps {
+  readonly message: string;
+  readonly onPressedClose: () => void;
+  readonly onPressedOk: () => void;
+}
+
+/** The app's message dialog: a message, a close icon and Continue; each only calls back. */
+export function GeneralModal({ message, onPressedClose, onPressedOk }: GeneralModalProps) {
+  const s = useS();
+  return (
+    <div
+      data-testid="general-modal"
+      style={{
+        ...generalModalSize,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        background: colors.panel,
+        borderRadius: "14px 14px 19px 19px",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
+        <Pressable onPress={onPressedClose} label="Close" testId="general-modal-close">
+          <AssetImage name="lib/images/closegrayico.png" />
+        </Pressable>
+      </div>
+      <div style={{ flex: 1 }} />
+      <p
+        style={{
+          margin: 0,
+          padding: "0 16px",
+          textAlign: "center",
+          fontFamily: fonts.lato,
+          fontSize: 15,
+          fontWeight: 400,
+          color: colors.textDark,
+        }}
+      >
+        {message}
+      </p>
+      <div style={{ flex: 2 }} />
+      <div style={{ padding: 16 }}>
+        <Pressable
+          onPress={onPressedOk}
+          testId="general-modal-ok"
+          style={{ width: "100%", height: 44, borderRadius: 8, background: brandGradient }}
+        >
+          <span style={primaryButtonText}>{s.continue_string}</span>
+        </Pressable>
+      </div>
+    </div>
+  );
+}
+
+/** The text of a primary button. */
+export const primaryButtonText = {
+  fontFamily: fonts.lato,
+  fontSize: 16,
+  fontWeight: 700,
+  color: colors.background,
+  letterSpacing: -0.41,
+} as const;

@@ -1,0 +1,19 @@
+import { AssetImage } from "../components/asset_image";
+import { Pressable } from "./pressable";
+
+/** The settings button at the top right of every tab page; the caller opens the settings. */
+export function SettingsButton({
+  onPress,
+  verticalPadding = 0,
+}: {
+  readonly onPress: () => void;
+  readonly verticalPadding?: number;
+}) {
+  return (
+    <div style={{ padding: `${verticalPadding}px 0` }}>
+      <Pressable onPress={onPress} label="Settings" testId="settings-button">
+        <AssetImage name="lib/images/settings.png" />
+      </Pressable>
+    </div>
+  );
+}
