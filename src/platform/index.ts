@@ -69,6 +69,12 @@ import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
 import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
+import type { UrlOpener } from "./url_opener/url_opener";
+import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
+import { MemoryUrlOpener } from "./url_opener/memory_url_opener";
+import type { RatingPrompt, StoreIds } from "./rating/rating_prompt";
+import { BrowserRatingPrompt } from "./rating/browser_rating_prompt";
+import { MemoryRatingPrompt } from "./rating/memory_rating_prompt";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -109,6 +115,10 @@ export interface Platform {
   /** The on-screen keyboard's height and its changes. */
   readonly keyboard: KeyboardVisibility;
   readonly haptics: Haptics;
+  /** Hands web pages and mail addresses over (https, mailto, local http only). */
+  readonly urlOpener: UrlOpener;
+  /** A rating-prompt client for the product's two store ids. */
+  createRatingPrompt(ids: StoreIds): RatingPrompt;
 }
 
 export interface BrowserPlatformOptions {
@@ -139,6 +149,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const urlOpener = new BrowserUrlOpener();
   const keyboard = new BrowserKeyboard();
   keyboard.start();
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
@@ -182,6 +193,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     mimeTypes: new TableMimeTypes(),
     keyboard,
     haptics: new BrowserHaptics(),
+    urlOpener,
+    createRatingPrompt: (ids) =>
+      new BrowserRatingPrompt({ ids, opener: urlOpener, clock: systemClock }),
   };
 }
 
@@ -211,6 +225,10 @@ export interface MemoryPlatform extends Platform {
   readonly shareSheet: RecordingShareSheet;
   readonly keyboard: MemoryKeyboard;
   readonly haptics: MemoryHaptics;
+  readonly urlOpener: MemoryUrlOpener;
+  createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
+  /** Every rating-prompt client made, oldest first. */
+  readonly ratingPrompts: MemoryRatingPrompt[];
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -226,6 +244,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const notificationPermission =
     overrides.notificationPermission ?? new MemoryNotificationPermission();
   const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
+  const urlOpener = overrides.urlOpener ?? new MemoryUrlOpener();
+  const ratingPrompts: MemoryRatingPrompt[] = overrides.ratingPrompts ?? [];
   return {
     fileSystem,
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
@@ -255,13 +275,22 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
     keyboard: overrides.keyboard ?? new MemoryKeyboard(),
     haptics: overrides.haptics ?? new MemoryHaptics(),
+    urlOpener,
+    createRatingPrompt(ids) {
+      const prompt = new MemoryRatingPrompt(ids, urlOpener, clock);
+      ratingPrompts.push(prompt);
+      return prompt;
+    },
+    ratingPrompts,
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { FileCipher, PlatformProfile, SingleShareBytes } from "./profile/platform_profile";
 export { platformProfiles } from "./profile/platform_profile";
-export type { ShareSheet } from "./share/share_sheet";
+export type { ShareSheet, TextShare } from "./share/share_sheet";
+export type { UrlOpener } from "./url_opener/url_opener";
+export type { RateAnswer, RatingPrompt, StoreFamily, StoreIds } from "./rating/rating_prompt";
 export type { MimeTypeLookup } from "./mime_types/mime_types";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";
