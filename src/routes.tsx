@@ -1,7 +1,9 @@
 // The named routes of the app, each made without arguments. Screens replace the named pages here
 // as they are built.
 import type { ComponentType } from "react";
+import { LoginScreen } from "./screens/login_screen";
 import { namedPage } from "./screens/named_page";
+import { SettingsScreen } from "./screens/settings_screen";
 
 export const routeNames = [
   "login_screen",
@@ -22,10 +24,15 @@ export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
 }
 
+/** The screens built so far; every other route shows its named page. */
+const screens: Partial<Record<RouteName, ComponentType>> = {
+  login_screen: LoginScreen,
+  settings_Screen: SettingsScreen,
+};
+
 /** The page of every route. */
 export function routeTable(): Readonly<Record<RouteName, ComponentType>> {
-  return Object.fromEntries(routeNames.map((name) => [name, namedPage(name)])) as Record<
-    RouteName,
-    ComponentType
-  >;
+  return Object.fromEntries(
+    routeNames.map((name) => [name, screens[name] ?? namedPage(name)]),
+  ) as Record<RouteName, ComponentType>;
 }
