@@ -12,12 +12,18 @@ export const test = base.extend<{ profileDir: string }>({
     rmSync(dir, { recursive: true, force: true });
   },
   // The browser and its arguments come from `use.launchOptions` of the Playwright config.
-  context: async ({ profileDir, viewport, baseURL, launchOptions }, use) => {
+  context: async (
+    { profileDir, viewport, baseURL, launchOptions, locale, hasTouch, isMobile },
+    use,
+  ) => {
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
       ...launchOptions,
       headless: true,
       viewport,
       baseURL,
+      locale,
+      hasTouch,
+      isMobile,
     });
     await use(context);
     await context.close();

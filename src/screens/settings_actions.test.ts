@@ -20,7 +20,8 @@ async function settingsRun(options: { deviceLocale?: string } = {}) {
   const prompt = run.platform.createRatingPrompt(ids);
   const gallery = { removeAllPrivatePics: () => void removals.push("removed") };
   const actions = new SettingsActions(run.store, gallery, navigation, run.platform, prompt);
-  const events = () => run.platform.productAnalytics.calls.map((call) => call.name);
+  const events = () =>
+    run.platform.productAnalytics.calls.map((call) => (call.kind === "event" ? call.name : ""));
   return { run, actions, pushed, removals, prompt, events };
 }
 
