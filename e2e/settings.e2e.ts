@@ -247,7 +247,7 @@ test.describe("the settings screen in English", () => {
     const storePage = await store;
     await storePage.waitForLoadState();
     expect(storePage.url()).toBe("https://play.google.com/store/apps/details?id=app.lumora.photos");
-    expect(await storePage.evaluate(() => window.opener)).toBeNull();
+    expect(await storePage.evaluate(() => window.opener === null)).toBe(true);
     await storePage.close();
 
     await page.getByTestId("settings-feedback").tap();
@@ -269,7 +269,7 @@ test.describe("the settings screen in English", () => {
       await tab.waitForLoadState();
       expect(tab.url()).toBe(base + path);
       // The page opened cannot reach back into the app.
-      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      expect(await tab.evaluate(() => window.opener === null)).toBe(true);
       await tab.close();
     }
     const handed = await page.evaluate(() => window.handedOver);

@@ -1,26 +1,15 @@
 // What the language picker decides, apart from how it is drawn: its 17 rows, the row it opens
 // on, the label of each row, the row at the wheel's centre and what OK stores.
+import { catalogueNames } from "../generated/intl/messages_all";
 import type { LanguageLocal } from "../utils/languages";
 
-/** The interface locales in wheel order, as OK stores them. */
+/**
+ * The interface locales in wheel order, as OK stores them: the app's supported locales, English
+ * first and then the other catalogues in their order.
+ */
 export const pickerLocales = [
   "en",
-  "de",
-  "es",
-  "fr",
-  "hi",
-  "id",
-  "it",
-  "ja_JP",
-  "ko",
-  "ms",
-  "nl",
-  "pl",
-  "pt",
-  "ru",
-  "sv_SE",
-  "th",
-  "zh",
+  ...catalogueNames.filter((name) => name !== "en"),
 ] as const;
 export type PickerLocale = (typeof pickerLocales)[number];
 
