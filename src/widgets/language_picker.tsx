@@ -68,9 +68,11 @@ export const LanguagePicker = observer(function LanguagePicker({
     return () => document.removeEventListener("keydown", onKey);
   }, [onClose]);
 
-  const moveTo = (row: number) => {
+  // An arrow key moves the wheel at once: a smooth scroll still under way would make the next
+  // key start from a row in between and skip.
+  const moveTo = (row: number, behavior: ScrollBehavior) => {
     setSelected(row);
-    wheel.current?.scrollTo({ top: row * wheelRowHeight, behavior: "smooth" });
+    wheel.current?.scrollTo({ top: row * wheelRowHeight, behavior });
   };
 
   return (
@@ -151,7 +153,7 @@ export const LanguagePicker = observer(function LanguagePicker({
               const next = rowAfterKey(selected, event.key);
               if (next === null) return;
               event.preventDefault();
-              moveTo(next);
+              moveTo(next, "instant");
             }}
             style={{
               position: "absolute",
@@ -173,7 +175,7 @@ export const LanguagePicker = observer(function LanguagePicker({
                   role="option"
                   aria-selected={centred}
                   data-locale={locale}
-                  onClick={() => moveTo(row)}
+                  onClick={() => moveTo(row, "smooth")}
                   style={{
                     height: wheelRowHeight,
                     display: "flex",
