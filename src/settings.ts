@@ -155,7 +155,12 @@ function emailAddress(raw: Record<string, unknown>, name: string): string {
 }
 
 /** A text that matches `form`, described by `what` in the error. */
-function formedText(raw: Record<string, unknown>, name: string, form: RegExp, what: string): string {
+function formedText(
+  raw: Record<string, unknown>,
+  name: string,
+  form: RegExp,
+  what: string,
+): string {
   const value = text(raw, name);
   if (!form.test(value)) throw new SettingsError(`Setting "${name}" must be ${what}.`);
   return value;

@@ -7,10 +7,7 @@ import type { LanguageLocal } from "../utils/languages";
  * The interface locales in wheel order, as OK stores them: the app's supported locales, English
  * first and then the other catalogues in their order.
  */
-export const pickerLocales = [
-  "en",
-  ...catalogueNames.filter((name) => name !== "en"),
-] as const;
+export const pickerLocales = ["en", ...catalogueNames.filter((name) => name !== "en")] as const;
 export type PickerLocale = (typeof pickerLocales)[number];
 
 export const wheelRowHeight = 36;
