@@ -12,7 +12,10 @@ export const test = base.extend<{ profileDir: string }>({
     rmSync(dir, { recursive: true, force: true });
   },
   // The browser and its arguments come from `use.launchOptions` of the Playwright config.
-  context: async ({ profileDir, viewport, baseURL, launchOptions, hasTouch, locale }, use) => {
+  context: async (
+    { profileDir, viewport, baseURL, launchOptions, locale, hasTouch, isMobile },
+    use,
+  ) => {
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
       ...launchOptions,
       headless: true,
@@ -20,6 +23,7 @@ export const test = base.extend<{ profileDir: string }>({
       hasTouch,
       baseURL,
       ...(locale ? { locale } : {}),
+      isMobile,
     });
     await use(context);
     await context.close();

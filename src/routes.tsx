@@ -3,8 +3,10 @@
 import type { ComponentType } from "react";
 import { AddLocationRoute } from "./screens/add_location_route";
 import { EmailScreen } from "./screens/email_screen/email_screen";
+import { LoginScreen } from "./screens/login_screen";
 import { namedPage } from "./screens/named_page";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
+import { SettingsScreen } from "./screens/settings_screen";
 
 export const routeNames = [
   "login_screen",
@@ -27,9 +29,11 @@ export function isRouteName(name: string): name is RouteName {
 
 /** The screens built so far; every other route shows its named page. */
 const screens: Partial<Record<RouteName, ComponentType>> = {
+  login_screen: LoginScreen,
+  settings_Screen: SettingsScreen,
+  add_location_screen: AddLocationRoute,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
-  add_location_screen: AddLocationRoute,
 };
 
 /** The page of every route. */

@@ -25,12 +25,30 @@ describe("parseSettings", () => {
     expect(settings.mapsApiKey).toHaveLength(39);
     expect(settings.mapTileUrlTemplate).toContain("{z}/{x}/{y}");
     expect(parseSettings({ ...dev, mapTileUrlTemplate: "" }).mapTileUrlTemplate).toBeUndefined();
+    expect([settings.supportEmail, settings.appStoreId, settings.playStoreId]).toEqual([
+      expect.stringMatching(/^[^@]+@[^@]+$/),
+      expect.stringMatching(/^\d+$/),
+      expect.stringMatching(/^[a-z]+(\.[a-z]+)+$/),
+    ]);
   });
 
   it.each<[unknown, string]>([
     [null, "The settings must be a JSON object."],
     [[], "The settings must be a JSON object."],
     [{ ...dev, shortLinkBase: undefined }, 'Setting "shortLinkBase" must be a non-empty text.'],
+    ...["support", "a b@x.io", "x@host", "x@y.io?subject=hi", ""].map(
+      (supportEmail): [unknown, string] => [
+        { ...dev, supportEmail },
+        supportEmail === ""
+          ? 'Setting "supportEmail" must be a non-empty text.'
+          : 'Setting "supportEmail" must be an e-mail address.',
+      ],
+    ),
+    [{ ...dev, appStoreId: "id123" }, 'Setting "appStoreId" must be a number of up to 20 digits.'],
+    [
+      { ...dev, playStoreId: "lumora" },
+      'Setting "playStoreId" must be an application id such as "app.lumora".',
+    ],
     [{ ...dev, shortLinkBase: "ftp://x" }, 'Setting "shortLinkBase" must be an http(s) address.'],
     [{ ...dev, shortLinkBase: "not a url" }, 'Setting "shortLinkBase" must be an http(s) address.'],
     [

@@ -8,6 +8,12 @@ import { biometricKinds, type BiometricKind } from "./platform/biometrics/biomet
 export interface Settings {
   /** Base address of the product's short links ("/share", "/e/terms", ...), no trailing slash. */
   readonly shortLinkBase: string;
+  /** The support e-mail address that "Feedback & bug report" writes to. */
+  readonly supportEmail: string;
+  /** The product's numeric identifier in the iOS app store (the rating prompt's store page). */
+  readonly appStoreId: string;
+  /** The product's application identifier in the Android store ("app.lumora"). */
+  readonly playStoreId: string;
   /**
    * The AES-256 key of every tag key: 32 ASCII characters, fixed for the life of an
    * installation (every stored tag key depends on it).
@@ -150,6 +156,27 @@ function appGroup(raw: Record<string, unknown>, name: string): string {
   return value;
 }
 
+/** An e-mail address of the plain form local@domain.tld, without spaces. */
+function emailAddress(raw: Record<string, unknown>, name: string): string {
+  const value = text(raw, name);
+  if (!/^[^\s@/?#]+@[^\s@/?#]+\.[^\s@/?#.]+$/.test(value)) {
+    throw new SettingsError(`Setting "${name}" must be an e-mail address.`);
+  }
+  return value;
+}
+
+/** A text that matches `form`, described by `what` in the error. */
+function formedText(
+  raw: Record<string, unknown>,
+  name: string,
+  form: RegExp,
+  what: string,
+): string {
+  const value = text(raw, name);
+  if (!form.test(value)) throw new SettingsError(`Setting "${name}" must be ${what}.`);
+  return value;
+}
+
 /** A cloud project id: 6 to 30 lower-case letters, digits and hyphens, from a letter on. */
 function projectId(raw: Record<string, unknown>, name: string): string {
   const value = text(raw, name);
@@ -193,6 +220,14 @@ export function parseSettings(raw: unknown): Settings {
   const obj = raw as Record<string, unknown>;
   return Object.freeze({
     shortLinkBase: httpAddress(obj, "shortLinkBase"),
+    supportEmail: emailAddress(obj, "supportEmail"),
+    appStoreId: formedText(obj, "appStoreId", /^[0-9]{1,20}$/, "a number of up to 20 digits"),
+    playStoreId: formedText(
+      obj,
+      "playStoreId",
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      'an application id such as "app.lumora"',
+    ),
     tagTextKey: asciiKey(obj, "tagTextKey", 32),
     secretsBoxKey: hexKey(obj, "secretsBoxKey", 32),
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),

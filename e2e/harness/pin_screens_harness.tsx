@@ -103,7 +103,6 @@ const harness = {
 declare global {
   interface Window {
     pinScreens: typeof harness;
-    lumoraTestHooks?: { analyticsCalls(): unknown };
   }
 }
 window.pinScreens = harness;

@@ -73,6 +73,12 @@ import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
 import { MemoryDevicePosition } from "./device_position/memory_device_position";
+import type { UrlOpener } from "./url_opener/url_opener";
+import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
+import { MemoryUrlOpener } from "./url_opener/memory_url_opener";
+import type { RatingPrompt, StoreIds } from "./rating/rating_prompt";
+import { BrowserRatingPrompt } from "./rating/browser_rating_prompt";
+import { MemoryRatingPrompt } from "./rating/memory_rating_prompt";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -115,6 +121,10 @@ export interface Platform {
   readonly haptics: Haptics;
   /** The device's own position (the add-location screen's current-position button). */
   readonly devicePosition: DevicePosition;
+  /** Hands web pages and mail addresses over (https, mailto, local http only). */
+  readonly urlOpener: UrlOpener;
+  /** A rating-prompt client for the product's two store ids. */
+  createRatingPrompt(ids: StoreIds): RatingPrompt;
 }
 
 export interface BrowserPlatformOptions {
@@ -173,6 +183,7 @@ export function browserPlatformOptions(
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
   crashReporter.install(options.errorEvents ?? globalThis);
+  const urlOpener = new BrowserUrlOpener();
   const keyboard = new BrowserKeyboard();
   keyboard.start();
   const recordAnalytics = options.recordAnalytics ?? import.meta.env?.DEV === true;
@@ -217,6 +228,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     keyboard,
     haptics: new BrowserHaptics(),
     devicePosition: new BrowserDevicePosition(),
+    urlOpener,
+    createRatingPrompt: (ids) =>
+      new BrowserRatingPrompt({ ids, opener: urlOpener, clock: systemClock }),
   };
 }
 
@@ -247,6 +261,10 @@ export interface MemoryPlatform extends Platform {
   readonly keyboard: MemoryKeyboard;
   readonly haptics: MemoryHaptics;
   readonly devicePosition: MemoryDevicePosition;
+  readonly urlOpener: MemoryUrlOpener;
+  createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
+  /** Every rating-prompt client made, oldest first. */
+  readonly ratingPrompts: MemoryRatingPrompt[];
 }
 
 /** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
@@ -262,6 +280,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
   const notificationPermission =
     overrides.notificationPermission ?? new MemoryNotificationPermission();
   const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
+  const urlOpener = overrides.urlOpener ?? new MemoryUrlOpener();
+  const ratingPrompts: MemoryRatingPrompt[] = overrides.ratingPrompts ?? [];
   return {
     fileSystem,
     crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
@@ -292,13 +312,22 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     keyboard: overrides.keyboard ?? new MemoryKeyboard(),
     haptics: overrides.haptics ?? new MemoryHaptics(),
     devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
+    urlOpener,
+    createRatingPrompt(ids) {
+      const prompt = new MemoryRatingPrompt(ids, urlOpener, clock);
+      ratingPrompts.push(prompt);
+      return prompt;
+    },
+    ratingPrompts,
   };
 }
 
 export type { Clock, RandomSource } from "./clock/clock";
 export type { FileCipher, PlatformProfile, SingleShareBytes } from "./profile/platform_profile";
 export { platformProfiles } from "./profile/platform_profile";
-export type { ShareSheet } from "./share/share_sheet";
+export type { ShareSheet, TextShare } from "./share/share_sheet";
+export type { UrlOpener } from "./url_opener/url_opener";
+export type { RateAnswer, RatingPrompt, StoreFamily, StoreIds } from "./rating/rating_prompt";
 export type { MimeTypeLookup } from "./mime_types/mime_types";
 export type { CrashReporter, CrashReport } from "./crash_reporter/crash_reporter";
 export type { BiometricKind, Biometrics } from "./biometrics/biometrics";

@@ -17,6 +17,13 @@ export interface LumoraTestHooks {
   runHeadlessTask(): Promise<void>;
 }
 
+declare global {
+  interface Window {
+    /** Present in development builds only. */
+    lumoraTestHooks?: LumoraTestHooks;
+  }
+}
+
 const recorded = (sink: unknown) => (sink instanceof RecordingAnalyticsSink ? [...sink.calls] : []);
 
 function scheduler(platform: Platform): ScheduledBackgroundTasks {

@@ -106,7 +106,8 @@ export class AppStore {
   /** The next correct PIN turns biometric unlock on instead of showing the private photos. */
   wantsToActivateBiometric = false;
 
-  private readonly platform: Platform;
+  /** The platform services of the run; screens hand their work for them through it. */
+  readonly platform: Platform;
   private readonly zelk: ZelkInterface;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
 

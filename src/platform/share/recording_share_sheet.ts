@@ -1,7 +1,7 @@
 // A share sheet for tests: it keeps what each share offered (paths, types and the bytes the files
-// held at that moment) and can hold shares open or fail them.
+// held at that moment, or the text) and can hold shares open or fail them.
 import type { FileSystem } from "../fs/file_system";
-import { checkShareArguments, type ShareSheet } from "./share_sheet";
+import { checkShareArguments, type ShareSheet, type TextShare } from "./share_sheet";
 
 export interface RecordedShare {
   readonly paths: readonly string[];
@@ -12,6 +12,7 @@ export interface RecordedShare {
 
 export class RecordingShareSheet implements ShareSheet {
   readonly shares: RecordedShare[] = [];
+  readonly texts: TextShare[] = [];
   private held: Promise<void> | null = null;
   private failure: Error | null = null;
 
@@ -36,6 +37,15 @@ export class RecordingShareSheet implements ShareSheet {
     checkShareArguments(paths, mimeTypes);
     const contents = await Promise.all(paths.map((path) => this.fileSystem.readFile(path)));
     this.shares.push({ paths: [...paths], mimeTypes: [...mimeTypes], contents });
+    await this.settle();
+  }
+
+  async shareText(share: TextShare): Promise<void> {
+    this.texts.push({ ...share });
+    await this.settle();
+  }
+
+  private async settle(): Promise<void> {
     const failure = this.failure;
     this.failure = null;
     if (this.held) await this.held;

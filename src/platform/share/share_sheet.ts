@@ -7,6 +7,19 @@ export interface ShareSheet {
    * deleted from then on.
    */
   shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void>;
+  /**
+   * Offers a text with its title. Completes when the user has sent it or dismissed the sheet; a
+   * dismissal is no failure.
+   */
+  shareText(share: TextShare): Promise<void>;
+}
+
+/** A text to share: what the receiving app shows as subject and as body. */
+export interface TextShare {
+  readonly title: string;
+  readonly text: string;
+  /** "text/plain" */
+  readonly mimeType: string;
 }
 
 /** Refuses what no share sheet can offer: no files, or types that do not pair with them. */

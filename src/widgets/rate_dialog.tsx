@@ -1,0 +1,124 @@
+// The app's own rating dialog, for platforms without a review prompt of their own: five stars,
+// RATE (which opens the product's store page), MAYBE LATER and NO. It closes itself after any
+// of them, and on a tap outside it, which the rating prompt keeps as "ask again later".
+import { useState } from "react";
+import type { RateAnswer, RatingPrompt } from "../platform";
+import { DialogBarrier } from "./general_modal";
+import { Pressable } from "./pressable";
+import { colors, fonts } from "./theme";
+
+export const rateDialogTexts = {
+  title: "Rate this app",
+  message: "You like this app ? Then take a little bit of your time to leave a rating :",
+  rate: "RATE",
+  later: "MAYBE LATER",
+  no: "NO",
+} as const;
+
+export interface RateDialogProps {
+  readonly prompt: RatingPrompt;
+  /** The dialog has closed; the caller stops showing it. */
+  readonly onClosed: () => void;
+  /** Lets the answer's bookkeeping run on (the app's `unawaited`). */
+  readonly start: (work: PromiseLike<unknown>) => void;
+}
+
+const buttonText = {
+  fontFamily: fonts.lato,
+  fontSize: 14,
+  fontWeight: 700,
+  color: colors.brandTeal,
+  letterSpacing: 0.5,
+} as const;
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
+        fill={filled ? colors.starYellow : "none"}
+        stroke={filled ? "#E5C24A" : colors.hintGrey}
+        strokeWidth="1.5"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function RateDialog({ prompt, onClosed, start }: RateDialogProps) {
+  const [stars, setStars] = useState(5);
+  const answer = (given: RateAnswer) => {
+    start(
+      prompt
+        .recordAnswer(given)
+        .then(() => (given === "rate" ? prompt.openStorePage() : undefined)),
+    );
+    onClosed();
+  };
+  return (
+    <DialogBarrier onDismiss={() => answer("dismissed")}>
+      <div
+        data-testid="rate-dialog"
+        aria-label={rateDialogTexts.title}
+        style={{
+          width: 300,
+          boxSizing: "border-box",
+          padding: "20px 20px 8px",
+          borderRadius: 14,
+          background: "#FFFFFF",
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+          fontFamily: fonts.lato,
+          color: colors.textDark,
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{rateDialogTexts.title}</h2>
+        <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4 }}>{rateDialogTexts.message}</p>
+        <div
+          role="radiogroup"
+          aria-label="Stars"
+          style={{ display: "flex", justifyContent: "center", gap: 4 }}
+        >
+          {[1, 2, 3, 4, 5].map((n) => (
+            <button
+              key={n}
+              type="button"
+              role="radio"
+              aria-checked={n === stars}
+              aria-label={`${n} star${n === 1 ? "" : "s"}`}
+              data-testid="rate-star"
+              onClick={() => setStars(n)}
+              style={{ padding: 2, border: "none", background: "none", cursor: "pointer" }}
+            >
+              <Star filled={n <= stars} />
+            </button>
+          ))}
+        </div>
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end" }}>
+          <Pressable
+            onPress={() => answer("rate")}
+            testId="rate-dialog-rate"
+            style={{ padding: "0 10px" }}
+          >
+            <span style={buttonText}>{rateDialogTexts.rate}</span>
+          </Pressable>
+          <Pressable
+            onPress={() => answer("later")}
+            testId="rate-dialog-later"
+            style={{ padding: "0 10px" }}
+          >
+            <span style={buttonText}>{rateDialogTexts.later}</span>
+          </Pressable>
+          <Pressable
+            onPress={() => answer("no")}
+            testId="rate-dialog-no"
+            style={{ padding: "0 10px" }}
+          >
+            <span style={buttonText}>{rateDialogTexts.no}</span>
+          </Pressable>
+        </div>
+      </div>
+    </DialogBarrier>
+  );
+}
