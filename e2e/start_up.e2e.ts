@@ -142,7 +142,7 @@ test("starts on the welcome route, then on the main route, with private photos l
   await writeBoxFile(page, "user.zelk", first.bytes);
 
   await page.goto("/");
-  await expect(route(page)).toHaveText("tabs_screen");
+  await expect(page.locator('.route:not([inert])[data-route="tabs_screen"]')).toBeVisible();
   await expect.poll(() => screens).toEqual(["login_screen", "tabs_screen"]);
 
   expect(await widgetImage(page)).toBeNull();

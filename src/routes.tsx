@@ -5,6 +5,7 @@ import { AddLocationRoute } from "./screens/add_location_route";
 import { EmailScreen } from "./screens/email_screen/email_screen";
 import { namedPage } from "./screens/named_page";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
+import { TabsScreen } from "./screens/tabs/tabs_screen";
 
 export const routeNames = [
   "login_screen",
@@ -27,6 +28,7 @@ export function isRouteName(name: string): name is RouteName {
 
 /** The screens built so far; every other route shows its named page. */
 const screens: Partial<Record<RouteName, ComponentType>> = {
+  tabs_screen: TabsScreen,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
   add_location_screen: AddLocationRoute,
