@@ -5,7 +5,7 @@ import { useS } from "../../generated/localization_scope";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
 import { SettingsButton } from "../../widgets/settings_button";
-import { brandGradient, colors } from "../../widgets/theme";
+import { brandGradient, colors, fonts } from "../../widgets/theme";
 
 export interface GalleryPermissionPromptProps {
   readonly onSettings: () => void;
@@ -50,6 +50,7 @@ export function GalleryPermissionPrompt({
             margin: "0 20px",
             textAlign: "center",
             color: colors.textGrey,
+            fontFamily: fonts.lato,
             fontSize: 18,
           }}
         >
