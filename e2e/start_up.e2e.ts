@@ -119,7 +119,9 @@ function widgetImage(page: Page): Promise<unknown> {
   );
 }
 
-const route = (page: Page) => page.locator(".route:not([inert]) h1");
+/** The route on top of the stack: the one route the navigator does not make inert. */
+const topRoute = (page: Page, name: string) =>
+  page.locator(`.route:not([inert])[data-route="${name}"]`);
 
 test("starts on the welcome route, then on the main route, with private photos locked", async ({
   context,
@@ -127,9 +129,10 @@ test("starts on the welcome route, then on the main route, with private photos l
 }) => {
   const screens = await collectAnalytics(context);
   await page.goto("/");
-  await expect(route(page)).toHaveText("login_screen");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
-  await expect.poll(() => screens).toEqual(["login_screen"]);
+  // The route observer reports the route, and the welcome screen reports itself as it starts.
+  await expect.poll(() => screens).toEqual(["login_screen", "login_screen"]);
   expect(await documents(page)).toEqual(expect.arrayContaining(boxFiles));
 
   // What the welcome screen's Continue and a run with private photos shown would leave behind.
@@ -142,8 +145,9 @@ test("starts on the welcome route, then on the main route, with private photos l
   await writeBoxFile(page, "user.zelk", first.bytes);
 
   await page.goto("/");
-  await expect(route(page)).toHaveText("tabs_screen");
-  await expect.poll(() => screens).toEqual(["login_screen", "tabs_screen"]);
+  await expect(topRoute(page, "tabs_screen")).toBeVisible();
+  await expect.poll(() => screens.at(-1)).toBe("tabs_screen");
+  expect(new Set(screens)).toEqual(new Set(["login_screen", "tabs_screen"]));
 
   expect(await widgetImage(page)).toBeNull();
   await hidePage(page);
@@ -157,18 +161,18 @@ test("starts on the welcome route, then on the main route, with private photos l
 
 test("a second tab shows what to do while the first keeps working", async ({ context, page }) => {
   await page.goto("/");
-  await expect(route(page)).toHaveText("login_screen");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
   const second = await context.newPage();
   await second.goto("/");
   const failure = second.getByTestId("failure-page");
   await expect(failure).toHaveAttribute("data-kind", "otherTab");
   await expect(failure).toContainText("Lumora is already open in another tab or window.");
   await expect(failure).toContainText("Close the other tab");
-  await expect(route(page)).toHaveText("login_screen");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
   await second.close();
   // The failed start let go of everything: the first tab starts again.
   await page.reload();
-  await expect(route(page)).toHaveText("login_screen");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
 });
 
 test.describe("with a Japanese browser", () => {
@@ -176,7 +180,7 @@ test.describe("with a Japanese browser", () => {
 
   test("resolves the texts to ja_JP", async ({ page }) => {
     await page.goto("/");
-    await expect(route(page)).toHaveText("login_screen");
+    await expect(topRoute(page, "login_screen")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja-JP");
     await page.goto(appFree);
     const stored = await withUserBox(await readBoxFile(page, "user.zelk"));

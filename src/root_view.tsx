@@ -2,7 +2,14 @@
 // second render, as React's strict mode makes, never makes a second store), private photos
 // locked, the texts of the app language loaded, and the navigator on its first route. Going to
 // the background refreshes the home-screen widget.
-import { Component, StrictMode, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import {
+  Component,
+  StrictMode,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
 import { CrashReporterContext } from "./screens/use_crash_reporter";
 import { FailurePage } from "./failure_page";
 import {
@@ -28,6 +35,8 @@ import { GalleryStore } from "./stores/gallery_store";
 import { PinStore } from "./stores/pin_store";
 import { TabsStore } from "./stores/tabs_store";
 import { log } from "./utils/log";
+import { DeviceImageContext } from "./widgets/device_image";
+import { createBrowserImageLoader } from "./widgets/device_image_loader";
 import { unawaited } from "./utils/unawaited";
 
 export interface RootState extends AppObjects {
@@ -126,6 +135,7 @@ export interface LumoraAppProps {
 
 export function LumoraApp({ state, platform, s }: LumoraAppProps) {
   log.debug("Main Build!!!");
+  const [images] = useState(() => createBrowserImageLoader(platform.photoLibrary));
   return (
     <StrictMode>
       <ErrorGuard platform={platform}>
@@ -133,9 +143,11 @@ export function LumoraApp({ state, platform, s }: LumoraAppProps) {
           <PlatformContext.Provider value={platform}>
             <CrashReporterContext.Provider value={platform.crashReporter}>
               <LocalizationContext.Provider value={s}>
-                <main className="app" data-testid="lumora-root">
-                  <StackNavigator stack={state.navigator} routes={state.routes} />
-                </main>
+                <DeviceImageContext.Provider value={images}>
+                  <main className="app" data-testid="lumora-root">
+                    <StackNavigator stack={state.navigator} routes={state.routes} />
+                  </main>
+                </DeviceImageContext.Provider>
               </LocalizationContext.Provider>
             </CrashReporterContext.Provider>
           </PlatformContext.Provider>

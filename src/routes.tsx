@@ -7,6 +7,7 @@ import { LoginScreen } from "./screens/login_screen";
 import { namedPage } from "./screens/named_page";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
+import { TabsScreen } from "./screens/tabs/tabs_screen";
 
 export const routeNames = [
   "login_screen",
@@ -32,6 +33,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   login_screen: LoginScreen,
   settings_Screen: SettingsScreen,
   add_location_screen: AddLocationRoute,
+  tabs_screen: TabsScreen,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
 };

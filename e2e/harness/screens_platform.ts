@@ -62,9 +62,10 @@ export async function fixturePhotos(): Promise<ScriptedAsset[]> {
   );
 }
 
-export async function createScreensPlatform(): Promise<MemoryPlatform> {
+/** The platform of a screen test, over the fixture photos or the photos given. */
+export async function createScreensPlatform(assets?: ScriptedAsset[]): Promise<MemoryPlatform> {
   const clock = new ManualClock(memoryPlatformEpoch);
-  const photoLibrary = new FixturePhotoLibrary(await fixturePhotos(), {
+  const photoLibrary = new FixturePhotoLibrary(assets ?? (await fixturePhotos()), {
     now: () => Math.floor(clock.now() / 1000),
   });
   return createMemoryPlatform({ clock, photoLibrary });

@@ -1,0 +1,68 @@
+// Test page of the main screen: the app's own start-up and root view over the in-memory platform
+// of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
+// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library.
+// Tests read the stores and the recorded services through `window.lumoraTabs`.
+import "../../src/fonts";
+import "../../src/app.css";
+import { createRoot } from "react-dom/client";
+import { BoxName, User } from "../../src/model";
+import { startRootView } from "../../src/root_view";
+import { installSettings, parseSettings } from "../../src/settings";
+import { main, type RootViewStart } from "../../src/start_up";
+import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { createScreensPlatform } from "./screens_platform";
+
+export interface LumoraTabs {
+  crashReports(): string[];
+  /** The photo-library calls made, by name. */
+  libraryCalls(): string[];
+  tabsStore(): { offsetFirstTab: number; topOffsetFirstTab: number; currentTab: number };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const platform = await createScreensPlatform(query.get("empty") === "1" ? [] : undefined);
+  if (query.get("permission") === "refused") platform.photoLibrary.script.grant = () => false;
+  const zelk = new ZelkImpl();
+  let started: RootViewStart | undefined;
+  await main({
+    zelk,
+    loadSettings: async () => {
+      const settings = parseSettings(await (await fetch("/settings.json")).json());
+      installSettings(settings);
+      return settings;
+    },
+    createPlatform: () => platform,
+    deviceLocale: () => Promise.resolve("en-US"),
+    appVersion: () => Promise.resolve("1.0.0"),
+    runApp: (s) => {
+      started = s;
+      return Promise.resolve();
+    },
+    showFailure: (failure) => void platform.crashReporter.recordError(failure),
+  });
+  await zelk.box<User>(BoxName.user).put(
+    0,
+    new User({
+      id: "u1",
+      appLanguage: "en_US",
+      loggedIn: true,
+      tutorialCompleted: true,
+      hasGalleryPermission: false,
+    }),
+  );
+  const root = createRoot(document.getElementById("root")!);
+  const state = await startRootView(started!, document, (view) => root.render(view));
+  const hooks: LumoraTabs = {
+    crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
+    libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),
+    tabsStore: () => ({
+      offsetFirstTab: state.tabsStore.offsetFirstTab,
+      topOffsetFirstTab: state.tabsStore.topOffsetFirstTab,
+      currentTab: state.tabsStore.currentTab,
+    }),
+  };
+  Object.assign(window, { lumoraTabs: hooks });
+}
+
+void start();

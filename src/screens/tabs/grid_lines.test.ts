@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { cellSide, gridLines } from "./grid_lines";
+
+const d1 = new Date(2024, 4, 2);
+const d2 = new Date(2023, 0, 9);
+const header = (date: Date) => ({ date });
+const pic = (id: string) => ({ picStore: id });
+
+describe("gridLines", () => {
+  it.each([
+    { columns: 3, rows: [], lines: [] },
+    {
+      columns: 3,
+      rows: [header(d1), pic("a"), pic("b"), pic("c"), pic("d"), header(d2), pic("e")],
+      lines: ["#" + d1.getTime(), "a b c", "d", "#" + d2.getTime(), "e"],
+    },
+    {
+      columns: 5,
+      rows: [header(d1), pic("a"), pic("b"), pic("c"), pic("d"), pic("e"), pic("f")],
+      lines: ["#" + d1.getTime(), "a b c d e", "f"],
+    },
+    // Two headers in a row each get their own line; a section never shares a line with the next.
+    {
+      columns: 3,
+      rows: [header(d1), header(d2), pic("a")],
+      lines: ["#" + d1.getTime(), "#" + d2.getTime(), "a"],
+    },
+  ])("cuts $lines.length lines at $columns columns", ({ columns, rows, lines }) => {
+    const shown = gridLines<string>(rows, columns).map((line) =>
+      line.kind === "header" ? `#${line.date.getTime()}` : line.pics.join(" "),
+    );
+    expect(shown).toEqual(lines);
+  });
+
+  it("sizes cells so that columns and gaps fill the width", () => {
+    expect(cellSide(390, 3)).toBeCloseTo(128.667, 2);
+    expect(cellSide(390, 5)).toBeCloseTo(76.4, 5);
+    expect(cellSide(0, 3)).toBe(0);
+  });
+});

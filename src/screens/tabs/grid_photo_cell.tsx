@@ -1,0 +1,158 @@
+// One photo cell of a grid: grey while its thumbnail loads, "Failed loading" when it could not
+// be read, the image faded in once there. A loaded cell takes taps and long presses, and shows
+// the multi-select marks. It observes only its own photo's place in the selection.
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { AssetImage } from "../../components/asset_image";
+import type { PicStore } from "../../stores/pic_store";
+import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
+import { useDeviceImage } from "../../widgets/device_image";
+import { FadeImageBuilder } from "../../widgets/fadein";
+import { colors } from "../../widgets/theme";
+
+/** How long a finger rests on a cell before it counts as a long press. */
+export const longPressMs = 500;
+/** How far a finger may move and still press rather than scroll. */
+const pressSlop = 10;
+
+export interface GridPhotoCellProps {
+  readonly picStore: PicStore;
+  readonly provider: AssetEntityImageProvider;
+  /** Whether the grid is in multi-select mode, and whether this photo is selected. */
+  readonly marks: { readonly multiSelect: boolean; readonly selected: boolean };
+  readonly onTap: (pic: PicStore) => void;
+  readonly onLongPress: (pic: PicStore) => void;
+}
+
+const fill = { position: "absolute", inset: 0 } as const;
+
+export function GridPhotoCell({
+  picStore,
+  provider,
+  marks,
+  onTap,
+  onLongPress,
+}: GridPhotoCellProps) {
+  const image = useDeviceImage(provider);
+  const press = useLongPress(
+    () => onTap(picStore),
+    () => onLongPress(picStore),
+  );
+  const base = { ...fill, contain: "strict" } as const;
+  if (image.status === "loading")
+    return <div data-image-state="loading" style={{ ...base, background: colors.photoLoading }} />;
+  if (image.status === "failed")
+    return (
+      <div
+        data-image-state="failed"
+        style={{ ...base, display: "grid", placeItems: "center", fontSize: 18 }}
+      >
+        Failed loading
+      </div>
+    );
+  return (
+    <div data-image-state="loaded" role="button" style={{ ...base, cursor: "pointer" }} {...press}>
+      <FadeImageBuilder
+        child={
+          <img
+            src={image.image.url}
+            alt=""
+            draggable={false}
+            style={{ width: "100%", height: "100%", display: "block", objectFit: "cover" }}
+          />
+        }
+      />
+      <SelectionMarks {...marks} />
+    </div>
+  );
+}
+
+function SelectionMarks({ multiSelect, selected }: GridPhotoCellProps["marks"]) {
+  if (!multiSelect) return null;
+  const circle = {
+    position: "absolute",
+    left: 8,
+    top: 6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    boxSizing: "border-box",
+  } as const;
+  if (!selected)
+    return (
+      <div data-mark="unselected" style={{ ...circle, border: `2px solid ${colors.hintGrey}` }} />
+    );
+  return (
+    <div data-mark="selected" style={fill}>
+      <div
+        style={{
+          ...fill,
+          background: "rgba(255, 102, 102, 0.3)",
+          border: `2px solid ${colors.accentRed}`,
+        }}
+      />
+      <div
+        style={{
+          ...circle,
+          display: "grid",
+          placeItems: "center",
+          background: `linear-gradient(to right, ${colors.accentRed}, ${colors.accentRedLight})`,
+        }}
+      >
+        <AssetImage name="lib/images/checkwhiteico.png" />
+      </div>
+    </div>
+  );
+}
+
+/** Tap and long-press handlers for a cell; a long press is not followed by a tap. */
+function useLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  return {
+    onPointerDown: (event: React.PointerEvent) => {
+      cancel();
+      longPressed.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = window.setTimeout(() => {
+        longPressed.current = true;
+        timer.current = null;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerMove: (event: React.PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > pressSlop) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      if (!longPressed.current) onTap();
+      longPressed.current = false;
+    },
+    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
+  };
+}
+
+/** The cell with its marks read from the stores: only this photo's selection is observed. */
+export const ObservedGridPhotoCell = observer(function ObservedGridPhotoCell(
+  props: Omit<GridPhotoCellProps, "marks"> & {
+    readonly isMultiSelect: () => boolean;
+    readonly isSelected: (pic: PicStore) => boolean;
+  },
+) {
+  const { isMultiSelect, isSelected, ...rest } = props;
+  const multiSelect = isMultiSelect();
+  return (
+    <GridPhotoCell
+      {...rest}
+      marks={{ multiSelect, selected: multiSelect && isSelected(rest.picStore) }}
+    />
+  );
+});

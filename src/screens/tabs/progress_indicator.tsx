@@ -1,0 +1,29 @@
+import { colors } from "../../widgets/theme";
+
+/** A spinning circular progress indicator, stroke width 4, in the accent red. */
+export function ProgressIndicator({ size = 40 }: { readonly size?: number }) {
+  const r = (size - 4) / 2;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar">
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={colors.accentRed}
+        strokeWidth={4}
+        strokeLinecap="round"
+        strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${size / 2} ${size / 2}`}
+          to={`360 ${size / 2} ${size / 2}`}
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}

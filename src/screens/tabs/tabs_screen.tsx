@@ -1,0 +1,96 @@
+// The main screen: the page of the current tab over the bottom area, and above them the card,
+// loading and welcome overlays. The bottom bars, the tag sheet and the overlays arrive in the
+// slots below; until then each slot is an empty, labelled box.
+import { observer } from "mobx-react-lite";
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { WidgetManager } from "../../managers/widget_manager";
+import { useScreenNavigator } from "../../navigator/screen_navigator";
+import type { RouteName } from "../../routes";
+import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
+import { useUnawaited } from "../use_crash_reporter";
+import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
+import { UntaggedTab } from "./untagged_tab";
+
+/** The page's life-cycle notices: it was hidden, shown again, or is being left. */
+const pageLifeCycle: LifeCycle = {
+  add: (listener) => {
+    document.addEventListener("visibilitychange", listener);
+    window.addEventListener("pagehide", listener);
+  },
+  remove: (listener) => {
+    document.removeEventListener("visibilitychange", listener);
+    window.removeEventListener("pagehide", listener);
+  },
+};
+
+/** A place a later view fills; empty for now, named so tests can find it. */
+function Slot({ name, children }: { readonly name: string; readonly children?: ReactNode }) {
+  return <div data-slot={name}>{children}</div>;
+}
+
+export const TabsScreen = observer(function TabsScreen() {
+  const appStore = useAppStore();
+  const tabsStore = useTabsStore();
+  const galleryStore = useGalleryStore();
+  const platform = usePlatform();
+  const { unawaited, report } = useUnawaited();
+  const { navigator } = useScreenNavigator<RouteName>(report);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new TabsScreenState({
+        appStore,
+        tabsStore,
+        galleryStore,
+        starPics: (pics) => WidgetManager.saveData(pics),
+        lifeCycle: pageLifeCycle,
+        rebuild,
+        unawaited,
+        setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      }),
+  );
+  // StrictMode mounts twice: the second start finds the reactions disposed and makes them anew.
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const openSettings = () => navigator.push("settings_Screen");
+  return (
+    <div
+      data-testid="tabs-screen"
+      data-state={state.sheetController.expanded ? "sheet-open" : undefined}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      <div data-slot="page-area" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {appStore.hasGalleryPermission !== true ? (
+          <GalleryPermissionPrompt
+            onSettings={openSettings}
+            onAccessPermissions={() => unawaited(platform.photoLibrary.openSettings())}
+          />
+        ) : (
+          <TabPage tab={tabsStore.currentTab} />
+        )}
+      </div>
+      <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
+      {tabsStore.modalCard && <Slot name="card-overlay" />}
+      {tabsStore.isLoading && <Slot name="loading-overlay" />}
+      {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
+    </div>
+  );
+});
+
+/** The page of the current tab; the swipe card and the tagged tab come with their own views. */
+function TabPage({ tab }: { readonly tab: number }) {
+  switch (tab) {
+    case 0:
+      return <UntaggedTab />;
+    case 1:
+      return <Slot name="pic-tab" />;
+    case 2:
+      return <Slot name="tagged-tab" />;
+    default:
+      return null;
+  }
+}

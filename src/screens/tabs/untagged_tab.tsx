@@ -1,0 +1,174 @@
+// Tab 0 of the main screen: the photos without tags, by day or by month, under a title that
+// moves up as the grid scrolls, with the toggle bar of the grouping at the bottom.
+import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useS } from "../../generated/localization_scope";
+import { useScreenNavigator } from "../../navigator/screen_navigator";
+import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
+import type { RouteName } from "../../routes";
+import type { PicStore } from "../../stores/pic_store";
+import { DeviceHasNoPics } from "../../widgets/device_no_pics";
+import { titleOffsetForScroll } from "../../widgets/grid_rules";
+import { SettingsButton } from "../../widgets/settings_button";
+import { colors, fonts } from "../../widgets/theme";
+import { ToggleBar, ToggleBarFade } from "../../widgets/toggle_bar";
+import { useUnawaited } from "../use_crash_reporter";
+import { ProgressIndicator } from "./progress_indicator";
+import { UntaggedGrid } from "./untagged_grid";
+
+const page = {
+  position: "absolute",
+  inset: 0,
+  background: colors.background,
+  overflow: "hidden",
+} as const;
+
+export const UntaggedTab = observer(function UntaggedTab() {
+  const tabsStore = useTabsStore();
+  const galleryStore = useGalleryStore();
+  const platform = usePlatform();
+  const s = useS();
+  const { report } = useUnawaited();
+  const { navigator } = useScreenNavigator<RouteName>(report);
+  const openSettings = () => navigator.push("settings_Screen");
+
+  /** Places the title for position `p`; the position is kept once a grid shows it. */
+  const refreshGridPosition = useCallback(
+    (p: number, attached: boolean) => {
+      tabsStore.setTopOffsetFirstTab(titleOffsetForScroll(p, tabsStore.topOffsetFirstTab));
+      if (attached) tabsStore.offsetFirstTab = p;
+    },
+    [tabsStore],
+  );
+  // The title sits where the kept position puts it before the first frame.
+  const [initialOffset] = useState(() => tabsStore.offsetFirstTab);
+  useLayoutEffect(
+    () => refreshGridPosition(initialOffset, false),
+    [refreshGridPosition, initialOffset],
+  );
+  // The viewer's strip holds the untagged photos whenever this tab is shown.
+  useEffect(() => {
+    if (galleryStore.isLoaded) galleryStore.refreshPicThumbnails();
+    return reaction(
+      () => galleryStore.isLoaded,
+      (loaded) => loaded && galleryStore.refreshPicThumbnails(),
+    );
+  }, [galleryStore]);
+
+  if (!galleryStore.isLoaded)
+    return (
+      <div style={{ ...page, display: "grid", placeItems: "center" }}>
+        <ProgressIndicator />
+      </div>
+    );
+  const settingsRow = (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        padding: "0 16px",
+      }}
+    >
+      <SettingsButton onPress={openSettings} />
+    </div>
+  );
+  if (!galleryStore.deviceHasPics || galleryStore.untaggedPics.length === 0)
+    return (
+      <div style={{ ...page, display: "flex", flexDirection: "column" }}>
+        <div
+          style={{ height: 56, display: "flex", flexDirection: "column", justifyContent: "center" }}
+        >
+          {settingsRow}
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <DeviceHasNoPics
+            message={galleryStore.deviceHasPics ? s.all_photos_were_tagged : s.device_has_no_pics}
+          />
+        </div>
+      </div>
+    );
+
+  const byDay = tabsStore.toggleIndexUntagged !== 0;
+  const select = (pic: PicStore) =>
+    galleryStore.setSelectedPics({ picStore: pic, picIsTagged: false });
+  return (
+    <div style={page} data-testid="untagged-tab">
+      <UntaggedGrid
+        key={byDay ? "day" : "month"}
+        rows={byDay ? galleryStore.untaggedGridPics : galleryStore.untaggedGridPicsByMonth}
+        byDay={byDay}
+        initialOffset={initialOffset}
+        now={() => new Date(platform.clock.now())}
+        onPosition={(p) => refreshGridPosition(p, true)}
+        onScrolling={(scrolling) => tabsStore.setIsScrolling(scrolling)}
+        isMultiSelect={() => tabsStore.multiPicBar}
+        isSelected={(pic) => galleryStore.selectedPics.has(pic)}
+        onTap={(pic) => {
+          if (tabsStore.multiPicBar) return select(pic);
+          galleryStore.setCurrentPic(pic);
+          galleryStore.setSelectedSwipe(galleryStore.swipePics.indexOf(pic));
+          tabsStore.setModalCard(true);
+        }}
+        onLongPress={(pic) => {
+          if (tabsStore.multiPicBar) return;
+          select(pic);
+          tabsStore.setMultiPicBar(true);
+        }}
+      />
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>{settingsRow}</div>
+      <Title />
+      <div
+        style={{
+          position: "absolute",
+          bottom: 10,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <ToggleBarFade
+          isScrolling={tabsStore.isScrolling}
+          isToggleBarVisible={tabsStore.isToggleBarVisible}
+          onFadeEnd={(visible) => tabsStore.setIsToggleBarVisible(visible)}
+        >
+          <ToggleBar
+            selectedIndex={tabsStore.toggleIndexUntagged}
+            onSelected={(index) => tabsStore.setToggleIndexUntagged(index)}
+            leftText={s.toggle_months}
+            rightText={s.toggle_days}
+          />
+        </ToggleBarFade>
+      </div>
+    </div>
+  );
+});
+
+/** The title, on its own so that scrolling redraws it alone. */
+const Title = observer(function Title() {
+  const tabsStore = useTabsStore();
+  const galleryStore = useGalleryStore();
+  const s = useS();
+  return (
+    <div
+      data-testid="untagged-title"
+      style={{
+        position: "absolute",
+        left: 16,
+        top: tabsStore.topOffsetFirstTab,
+        fontFamily: fonts.lato,
+        fontSize: 24,
+        fontWeight: 700,
+        color: colors.textGrey,
+        pointerEvents: "none",
+      }}
+    >
+      {tabsStore.multiPicBar
+        ? s.photo_gallery_count(galleryStore.selectedPics.size)
+        : s.photo_gallery_description}
+    </div>
+  );
+});
