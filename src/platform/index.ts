@@ -152,20 +152,7 @@ export interface BrowserPlatformOptions {
 }
 
 /** The options of the browser services that come from the settings of this run. */
-export function browserPlatformOptions(
-  settings: Settings,
-): Pick<
-  BrowserPlatformOptions,
-  | "crashCollectorUrl"
-  | "accountServiceUrl"
-  | "functionsUrl"
-  | "tokenServiceUrl"
-  | "translationServiceUrl"
-  | "translationProjectId"
-  | "biometricKinds"
-  | "productAnalyticsUrl"
-  | "appEventsUrl"
-> {
+export function browserPlatformOptions(settings: Settings): BrowserPlatformOptions {
   return {
     crashCollectorUrl: settings.crashCollectorUrl,
     accountServiceUrl: settings.accountServiceUrl,
