@@ -10,6 +10,23 @@ import {
   type CancellablePromise,
 } from "mobx";
 
+// The named annotations of each store, made once: every instance of a store then gets the same
+// annotation objects, so MobX keeps each action on the prototype instead of making it anew per
+// instance. A store has one annotation table.
+const namedTables = new Map<string, Record<PropertyKey, unknown>>();
+
+function namedAnnotations(storeName: string, annotations: object): Record<PropertyKey, unknown> {
+  let named = namedTables.get(storeName);
+  if (!named) {
+    named = {};
+    for (const [key, annotation] of Object.entries(annotations)) {
+      named[key] = annotation === action ? action(`${storeName}.${key}`) : annotation;
+    }
+    namedTables.set(storeName, named);
+  }
+  return named;
+}
+
 /**
  * `makeObservable` under the store's name; each plain `action` annotation becomes an action
  * named after the store and the member.
@@ -19,11 +36,9 @@ export function makeStore<T extends object, Private extends PropertyKey = never>
   storeName: string,
   annotations: AnnotationsMap<T, Private> | Readonly<Record<string, AnnotationMapEntry>>,
 ): void {
-  const named: Record<PropertyKey, unknown> = {};
-  for (const [key, annotation] of Object.entries(annotations)) {
-    named[key] = annotation === action ? action(`${storeName}.${key}`) : annotation;
-  }
-  makeObservable(target, named as AnnotationsMap<T, Private>, { name: storeName });
+  makeObservable(target, namedAnnotations(storeName, annotations) as AnnotationsMap<T, Private>, {
+    name: storeName,
+  });
 }
 
 /** An asynchronous action named `name`: give it a generator that yields each awaited promise. */
