@@ -7,14 +7,14 @@ import { AssetImage } from "../components/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
 import { useNavigator } from "../navigator/stack_navigator";
-import { useAppStore } from "../root_context";
+import { useAppStore, usePlatform } from "../root_context";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
 import { primaryButtonText } from "../widgets/general_modal";
 import { Pressable } from "../widgets/pressable";
 import { brandGradient, colors, fonts } from "../widgets/theme";
 import { BrandBackground } from "./brand_background";
-import { useScreenPlatform, type ScreenNavigation } from "./screen_platform";
+import type { ScreenNavigation } from "./screen_platform";
 
 /** Continue: `loggedIn` is saved before the tabs screen replaces this one. */
 export function continueFromWelcome(appStore: AppStore, navigation: ScreenNavigation): void {
@@ -34,7 +34,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const s = useS();
   const appStore = useAppStore();
   const navigator = useNavigator();
-  const platform = useScreenPlatform();
+  const platform = usePlatform();
   const reported = useRef(false);
 
   useEffect(() => {

@@ -11,7 +11,7 @@ import { Locale, S } from "../generated/l10n";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
 import { useNavigator } from "../navigator/stack_navigator";
-import { useAppStore, useGalleryStore } from "../root_context";
+import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { settings } from "../settings";
 import type { AppStore } from "../stores/app_store";
 import { log } from "../utils/log";
@@ -23,7 +23,6 @@ import { Pressable } from "../widgets/pressable";
 import { RateDialog } from "../widgets/rate_dialog";
 import { SecretSwitch } from "../widgets/secret_switch";
 import { colors, fonts } from "../widgets/theme";
-import { useScreenPlatform } from "./screen_platform";
 import {
   biometricLabel,
   languageRowText,
@@ -207,7 +206,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const appStore = useAppStore();
   const gallery = useGalleryStore();
   const navigator = useNavigator();
-  const platform = useScreenPlatform();
+  const platform = usePlatform();
   const [ratingPrompt] = useState(() =>
     platform.createRatingPrompt({
       appStoreId: settings().appStoreId,

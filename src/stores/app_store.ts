@@ -16,7 +16,7 @@ import { PushNotificationsManager } from "../managers/push_notifications_manager
 import { BoxName, Tag, User, UserKey } from "../model";
 import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
-import { base64Encode, randomUuidV4 } from "../utils/encoding";
+import { base64Encode } from "../utils/encoding";
 import { Helpers } from "../utils/helpers";
 import { LanguageLocal, languageKeyIncorrect } from "../utils/languages";
 import { log } from "../utils/log";
@@ -106,8 +106,7 @@ export class AppStore {
   /** The next correct PIN turns biometric unlock on instead of showing the private photos. */
   wantsToActivateBiometric = false;
 
-  /** The platform services of the run; screens hand their work for them through it. */
-  readonly platform: Platform;
+  private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
 
@@ -165,7 +164,7 @@ export class AppStore {
       this.unawaited(Analytics.sendEvent(Event.user_returned));
     } else {
       user = new User({
-        id: randomUuidV4(this.platform.crypto),
+        id: this.platform.crypto.randomUuid(),
         notifications: false,
         dailyChallenges: false,
         goal: 20,

@@ -33,7 +33,7 @@ export class BackendManager implements BackendManagerInterface {
     let backend: StorageBackendVm | undefined;
     try {
       const file = await this.findZelkFileAndCleanUp(name, path);
-      backend = new StorageBackendVm(this.fs, file, lockFile, cipher, lockHandle);
+      backend = new StorageBackendVm(this.fs, file, cipher, lockHandle);
       await backend.open();
       return backend;
     } catch (error) {

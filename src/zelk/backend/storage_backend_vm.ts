@@ -79,8 +79,6 @@ export class StorageBackendVm implements StorageBackend {
     readonly fs: FileSystem,
     /** Path of the box file. */
     readonly boxFile: string,
-    /** Path of the lock file. */
-    readonly lockFile: string,
     readonly cipher: ZelkCipher | undefined,
     /** The lock file, opened and locked by the backend manager before it touched anything. */
     private readonly lockHandle: FileHandle,
