@@ -36,9 +36,9 @@ import "./tags_list.css";
 /** The look of the pills. */
 export const TagStyle = {
   /** Gradient pills, light text. */
-  MultiColored: "MultiColored",
+  MultiColored: "TagStyle.MultiColored",
   /** Grey outlined pills, grey text. */
-  GrayOutlined: "GrayOutlined",
+  GrayOutlined: "TagStyle.GrayOutlined",
 } as const;
 export type TagStyle = (typeof TagStyle)[keyof typeof TagStyle];
 
@@ -211,7 +211,13 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
       <div
         key="none"
         data-testid="no-tags-found"
-        style={{ ...pillText(TagStyle.GrayOutlined), padding: "10px 0 8px 18px" }}
+        style={{
+          fontFamily: fonts.lato,
+          fontSize: 12,
+          fontWeight: 700,
+          color: ink.grey,
+          padding: "10px 0 8px 18px",
+        }}
       >
         {s.no_tags_found}
       </div>,
