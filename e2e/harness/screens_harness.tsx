@@ -22,6 +22,7 @@ import { FadeIn } from "../../src/widgets/fadein";
 import { DialogBarrier, GeneralModal } from "../../src/widgets/general_modal";
 import { ToggleBar, ToggleBarFade } from "../../src/widgets/toggle_bar";
 import { TopBar, type SecretSwitchProps } from "../../src/widgets/top_bar";
+import { PagerScene } from "./pager_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 /** What a scene gets to build its view. */
@@ -258,6 +259,7 @@ const scenes: Record<string, (ctx: SceneContext) => ReactNode> = {
   general_modal: (ctx) => <ModalScene ctx={ctx} />,
   photos: (ctx) => <PhotosScene ctx={ctx} />,
   assets: () => <AssetsScene />,
+  pager: (ctx) => <PagerScene record={(event) => ctx.record(event)} />,
 };
 
 export interface LumoraScreens {
