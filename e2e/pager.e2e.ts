@@ -126,15 +126,15 @@ test("ten thousand pages keep at most three in the DOM; outside jumps move there
 
 test("a single page follows the finger, resisting, and stays", async ({ page }) => {
   await open(page, "&count=1");
-  const f = await finger(page);
-  await f.down(mid);
-  await f.move(left(150), 150);
-  await page.waitForTimeout(50);
-  const offset = await shownOffset(page);
-  expect(offset).toBeLessThan(-10);
-  expect(offset).toBeGreaterThan(-150);
-  await f.up();
-  await f.close();
+  await touchDrag(page, mid, left(150), {
+    ms: 150,
+    before: async () => {
+      await page.waitForTimeout(50);
+      const offset = await shownOffset(page);
+      expect(offset).toBeLessThan(-10);
+      expect(offset).toBeGreaterThan(-150);
+    },
+  });
   await settled(page, 0);
   await touchDrag(page, mid, { x: mid.x + 150, y: mid.y }, { ms: 60, steps: 4 });
   await settled(page, 0);
@@ -155,13 +155,11 @@ test("with swipes off (a zoomed-in photo) a drag leaves the pager where it is", 
 }) => {
   await open(page, "&index=3");
   await page.getByTestId("swipe off").tap();
-  const f = await finger(page);
-  await f.down(mid);
-  await f.move(left(200), 400);
-  expect(await shownOffset(page)).toBe(0);
-  await f.rest(300);
-  await f.up();
-  await f.close();
+  await touchDrag(page, mid, left(200), {
+    ms: 400,
+    restMs: 300,
+    before: async () => expect(await shownOffset(page)).toBe(0),
+  });
   await settled(page, 3);
   await page.getByTestId("swipe on").tap();
   await expect(page.getByTestId("swipe off")).toBeVisible();

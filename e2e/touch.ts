@@ -59,16 +59,22 @@ export async function finger(page: Page): Promise<Finger> {
   };
 }
 
-/** A whole drag: down, the move over `ms`, an optional rest, up. */
+/** A whole drag: down, the move over `ms`, `before` the finger lifts (checks mid-drag), an optional rest, up. */
 export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { ms = 200, restMs = 0, steps }: { ms?: number; restMs?: number; steps?: number } = {},
+  {
+    ms = 200,
+    restMs = 0,
+    steps,
+    before,
+  }: { ms?: number; restMs?: number; steps?: number; before?: () => Promise<void> } = {},
 ): Promise<void> {
   const f = await finger(page);
   await f.down(from);
   await f.move(to, ms, steps);
+  await before?.();
   if (restMs > 0) await f.rest(restMs);
   await f.up();
   await f.close();
