@@ -168,6 +168,35 @@ test("with swipes off (a zoomed-in photo) a drag leaves the pager where it is", 
   expect(await events(page)).toEqual(["page 4"]);
 });
 
+test("a second finger (a pinch) hands the gesture to the page: the pager settles back", async ({
+  page,
+}) => {
+  await open(page, "&index=3");
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  await touch("touchStart", [[250, 300]]);
+  for (const x of [235, 220, 205, 190]) await touch("touchMove", [[x, 300]]);
+  await expect.poll(() => shownOffset(page)).toBeLessThan(-30);
+  await touch("touchStart", [
+    [190, 300],
+    [150, 420],
+  ]);
+  for (const x of [170, 150, 130, 100]) {
+    await touch("touchMove", [
+      [x, 300],
+      [150, 420 + (190 - x)],
+    ]);
+  }
+  await touch("touchEnd", []);
+  await cdp.detach();
+  await settled(page, 3);
+  expect(await events(page)).toEqual([]);
+});
+
 test("a page keeps its state while it is in the DOM; the arrow keys page when focused", async ({
   page,
 }) => {
