@@ -27,6 +27,7 @@ import { DialogBarrier, GeneralModal } from "../../src/widgets/general_modal";
 import { TagStyle, TagsList, TextEditingController } from "../../src/widgets/tags_list";
 import { ToggleBar, ToggleBarFade } from "../../src/widgets/toggle_bar";
 import { TopBar, type SecretSwitchProps } from "../../src/widgets/top_bar";
+import { PagerScene } from "./pager_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 /** What a scene gets to build its view. */
@@ -372,6 +373,7 @@ const scenes: Record<string, (ctx: SceneContext) => ReactNode> = {
   photos: (ctx) => <PhotosScene ctx={ctx} />,
   assets: () => <AssetsScene />,
   tags_list: (ctx) => <TagsListScene ctx={ctx} />,
+  pager: (ctx) => <PagerScene record={(event) => ctx.record(event)} />,
 };
 
 export interface LumoraScreens {
