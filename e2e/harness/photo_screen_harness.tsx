@@ -1,0 +1,157 @@
+// Test page of the full-screen viewer: the app's own start-up and root view over the in-memory
+// platform of the screen tests (fixture photos, fixed clock), on the main screen, from where a
+// test opens the viewer as its openers do: the strip filled, the photo made current and selected,
+// the route pushed. `?many=N` repeats the fixture photos in the strip up to N entries.
+// Tests drive it through `window.lumoraPhotos`.
+import "../../src/fonts";
+import "../../src/app.css";
+import { runInAction } from "mobx";
+import { createRoot } from "react-dom/client";
+import { BoxName, User } from "../../src/model";
+import { startRootView } from "../../src/root_view";
+import { installSettings, parseSettings } from "../../src/settings";
+import { main, type RootViewStart } from "../../src/start_up";
+import type { PicStore } from "../../src/stores/pic_store";
+import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { createScreensPlatform } from "./screens_platform";
+
+export interface ViewerOpening {
+  /** Photo ids of the strip, in order; ids may repeat. */
+  readonly strip: readonly string[];
+  /** The photo opened (made current and selected in the strip). */
+  readonly open: string | null;
+  /** Opens as a many-photo strip: the strip's ids repeated to this many entries. */
+  readonly repeatTo?: number;
+  /** A selection to set instead (none given: the opened photo's place, or 0). */
+  readonly select?: number;
+}
+
+export interface ViewerRead {
+  readonly route: string;
+  readonly selectedThumbnail: number;
+  readonly stripLength: number;
+  readonly modalCard: boolean;
+  readonly currentPic: string | null;
+  readonly barsHidden: boolean;
+  readonly barRequests: readonly string[];
+  readonly shares: number;
+  readonly poppedWith: unknown;
+}
+
+export interface LumoraPhotos {
+  crashReports(): string[];
+  /** The fixture photos' ids, newest first, with their file names. */
+  photos(): { id: string; title: string }[];
+  /** Gives a photo a place and tags. */
+  describe(id: string, place: { specific: string; general: string } | null, tags: string[]): Promise<void>;
+  open(opening: ViewerOpening): void;
+  setModalCard(value: boolean): void;
+  read(): ViewerRead;
+  /** Milliseconds from the push to the first paint of the viewer. */
+  timedOpen(opening: ViewerOpening): Promise<number>;
+}
+
+async function start(): Promise<void> {
+  const platform = await createScreensPlatform();
+  const zelk = new ZelkImpl();
+  let started: RootViewStart | undefined;
+  await main({
+    zelk,
+    loadSettings: async () => {
+      const settings = parseSettings(await (await fetch("/settings.json")).json());
+      installSettings(settings);
+      return settings;
+    },
+    createPlatform: () => platform,
+    deviceLocale: () => Promise.resolve("en-US"),
+    appVersion: () => Promise.resolve("1.0.0"),
+    runApp: (s) => {
+      started = s;
+      return Promise.resolve();
+    },
+    showFailure: (failure) => void platform.crashReporter.recordError(failure),
+  });
+  await zelk.box<User>(BoxName.user).put(
+    0,
+    new User({
+      id: "u1",
+      appLanguage: "en_US",
+      loggedIn: true,
+      tutorialCompleted: true,
+      hasGalleryPermission: true,
+    }),
+  );
+  const root = createRoot(document.getElementById("root")!);
+  const state = await startRootView(started!, document, (view) => root.render(view));
+  const gallery = state.galleryStore;
+  await new Promise<void>((resolve) => {
+    const wait = () => (gallery.isLoaded ? resolve() : setTimeout(wait, 20));
+    wait();
+  });
+  const byId = (id: string): PicStore => {
+    const pic = gallery.allPics.find((p) => p.photoId === id);
+    if (!pic) throw new Error(`No photo ${id}.`);
+    return pic;
+  };
+  let poppedWith: unknown;
+  const open = ({ strip, open: opened, repeatTo, select }: ViewerOpening) => {
+    const pics = strip.map(byId);
+    const entries = repeatTo
+      ? Array.from({ length: repeatTo }, (_, i) => pics[i % pics.length]!)
+      : pics;
+    gallery.clearPicThumbnails();
+    gallery.addPicsToThumbnails(entries);
+    if (opened !== null) {
+      const pic = byId(opened);
+      gallery.setCurrentPic(pic);
+      gallery.setInitialSelectedThumbnail(pic);
+    } else {
+      gallery.setCurrentPic(null);
+      gallery.setSelectedThumbnail(0);
+    }
+    if (select !== undefined) gallery.setSelectedThumbnail(select);
+    poppedWith = undefined;
+    state.navigator.pushNamed("photo_screen").then(
+      (result) => (poppedWith = result),
+      (error: unknown) => void platform.crashReporter.recordError(error),
+    );
+  };
+  const hooks: LumoraPhotos = {
+    crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
+    photos: () => gallery.allPics.map((p) => ({ id: p.photoId, title: p.entity?.title ?? "" })),
+    async describe(id, place, tags) {
+      const pic = byId(id);
+      if (place)
+        pic.saveLocation({ lat: null, long: null, specific: place.specific, general: place.general });
+      for (const tag of tags) await gallery.addTagToPic({ picStore: pic, tagName: tag });
+    },
+    open,
+    setModalCard: (value) => runInAction(() => state.tabsStore.setModalCard(value)),
+    read: () => ({
+      route: state.navigator.current.name,
+      selectedThumbnail: gallery.selectedThumbnail,
+      stripLength: gallery.thumbnailsPics.length,
+      modalCard: state.tabsStore.modalCard,
+      currentPic: gallery.currentPic?.photoId ?? null,
+      barsHidden: platform.systemBars.hidden,
+      barRequests: [...platform.systemBars.requests],
+      shares: platform.shareSheet.shares.length,
+      poppedWith,
+    }),
+    async timedOpen(opening) {
+      const before = performance.now();
+      open(opening);
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          document.querySelector('[data-testid="photo-screen"]')
+            ? requestAnimationFrame(() => resolve())
+            : requestAnimationFrame(check);
+        check();
+      });
+      return performance.now() - before;
+    },
+  };
+  Object.assign(window, { lumoraPhotos: hooks });
+}
+
+void start();
