@@ -57,10 +57,10 @@ test("opens at the selected photo, swipes carry the information panel along, tap
 }) => {
   const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
   const [a, b] = photos;
-  await describePhoto(page, a!.id, { specific: "Alfama", general: "Lisbon" }, ["Beach", "Cats"]);
-  await describePhoto(page, b!.id, { specific: "Gion", general: "Kyoto" }, ["Temples"]);
+  await describePhoto(page, a.id, { specific: "Alfama", general: "Lisbon" }, ["Beach", "Cats"]);
+  await describePhoto(page, b.id, { specific: "Gion", general: "Kyoto" }, ["Temples"]);
   const strip = photos.map((p) => p.id);
-  await openViewer(page, { strip, open: b!.id });
+  await openViewer(page, { strip, open: b.id });
 
   // The second photo, full size, with its place, date and tags and the "Add tag" pill.
   expect(await shownPage(page)).toBe("1");
@@ -102,10 +102,9 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await expect(stripView).toBeVisible();
   await expect(info).toHaveCount(0);
   await expect(page.getByTestId("photo-top-bar")).toBeVisible();
-  await expect(page.getByTestId("photo-strip-cell-0").locator("[data-image-state]")).toHaveAttribute(
-    "data-image-state",
-    "loaded",
-  );
+  await expect(
+    page.getByTestId("photo-strip-cell-0").locator("[data-image-state]"),
+  ).toHaveAttribute("data-image-state", "loaded");
   const cell = (await page.getByTestId("photo-strip-cell-0").boundingBox())!;
   expect([cell.width, cell.height, cell.x]).toEqual([98, 98, 12]);
   await shot(page, "strip");
@@ -142,7 +141,7 @@ test("a pinch zooms between 0.7 and 3, and a swipe while zoomed in pans instead 
   page,
 }) => {
   const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
-  await openViewer(page, { strip: photos.map((p) => p.id), open: photos[1]!.id });
+  await openViewer(page, { strip: photos.map((p) => p.id), open: photos[1].id });
   await expect(shownImage(page)).toHaveAttribute("data-image-state", "loaded");
   const zoomView = page.getByTestId("photo-page-1");
   const scale = async () => Number(await zoomView.getAttribute("data-scale"));
@@ -175,7 +174,7 @@ test('"Add tag" hands the shown photo to the card overlay and closes the viewer'
 }) => {
   const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
   const strip = photos.map((p) => p.id);
-  await openViewer(page, { strip, open: photos[0]!.id });
+  await openViewer(page, { strip, open: photos[0].id });
   await swipeLeft(page);
   await expect.poll(() => shownPage(page)).toBe("1");
   await page.getByTestId("photo-info").getByText("Add tag").tap();
@@ -183,21 +182,19 @@ test('"Add tag" hands the shown photo to the card overlay and closes the viewer'
   let state = await read(page);
   expect([state.modalCard, state.currentPic, state.poppedWith]).toEqual([
     true,
-    photos[1]!.id,
+    photos[1].id,
     "show_keyboard",
   ]);
 
   // With the card already shown the flag is left as it is; the viewer closes all the same.
-  await openViewer(page, { strip, open: photos[2]!.id });
+  await openViewer(page, { strip, open: photos[2].id });
   await page.getByTestId("photo-info").getByText("Add tag").tap();
   await expect.poll(async () => (await read(page)).route).toBe("tabs_screen");
   state = await read(page);
-  expect([state.modalCard, state.currentPic]).toEqual([true, photos[2]!.id]);
+  expect([state.modalCard, state.currentPic]).toEqual([true, photos[2].id]);
 });
 
-test("a photo that cannot be decoded shows a black page with its information", async ({
-  page,
-}) => {
+test("a photo that cannot be decoded shows a black page with its information", async ({ page }) => {
   const photos = await start(page);
   const broken = photos.find((p) => p.title === "broken.jpg")!;
   await describePhoto(page, broken.id, { specific: "Nowhere", general: "Unknown" }, ["Broken"]);
@@ -228,14 +225,14 @@ test("an empty strip shows a black page with a back button; a photo missing from
   await expect.poll(async () => (await read(page)).route).toBe("tabs_screen");
 
   // A selection past the end is taken back to the last photo.
-  await openViewer(page, { strip: [photos[0]!.id, photos[1]!.id], open: null, select: 9 });
+  await openViewer(page, { strip: [photos[0].id, photos[1].id], open: null, select: 9 });
   expect(await shownPage(page)).toBe("1");
   await expect.poll(async () => (await read(page)).selectedThumbnail).toBe(1);
   await page.getByTestId("photo-back").tap();
 
   // The photo expanded from a card but missing from the strip: shown alone, strip left as it is.
   const [a, b, c] = photos;
-  await openViewer(page, { strip: [a!.id, b!.id], open: c!.id });
+  await openViewer(page, { strip: [a.id, b.id], open: c.id });
   expect(await shownPage(page)).toBe("0");
   await page.touchscreen.tap(center.x, center.y);
   await expect(page.getByTestId("photo-strip-cell-0")).toBeVisible();

@@ -97,8 +97,10 @@ export async function pinch(
     { x: center.x - gap / 2, y: center.y, id: 1 },
     { x: center.x + gap / 2, y: center.y, id: 2 },
   ];
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: { x: number; y: number; id: number }[]) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: clock / 1000 });
+  const send = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: clock / 1000 });
   await send("touchStart", points(fromGap));
   for (let i = 1; i <= steps; i++) {
     clock += ms / steps;

@@ -43,7 +43,11 @@ export interface LumoraPhotos {
   /** The fixture photos' ids, newest first, with their file names. */
   photos(): { id: string; title: string }[];
   /** Gives a photo a place and tags. */
-  describe(id: string, place: { specific: string; general: string } | null, tags: string[]): Promise<void>;
+  describe(
+    id: string,
+    place: { specific: string; general: string } | null,
+    tags: string[],
+  ): Promise<void>;
   open(opening: ViewerOpening): void;
   setModalCard(value: boolean): void;
   read(): ViewerRead;
@@ -97,7 +101,7 @@ async function start(): Promise<void> {
   const open = ({ strip, open: opened, repeatTo, select }: ViewerOpening) => {
     const pics = strip.map(byId);
     const entries = repeatTo
-      ? Array.from({ length: repeatTo }, (_, i) => pics[i % pics.length]!)
+      ? Array.from({ length: repeatTo }, (_, i) => pics[i % pics.length])
       : pics;
     gallery.clearPicThumbnails();
     gallery.addPicsToThumbnails(entries);
@@ -122,7 +126,12 @@ async function start(): Promise<void> {
     async describe(id, place, tags) {
       const pic = byId(id);
       if (place)
-        pic.saveLocation({ lat: null, long: null, specific: place.specific, general: place.general });
+        pic.saveLocation({
+          lat: null,
+          long: null,
+          specific: place.specific,
+          general: place.general,
+        });
       for (const tag of tags) await gallery.addTagToPic({ picStore: pic, tagName: tag });
     },
     open,

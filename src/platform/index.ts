@@ -70,11 +70,7 @@ import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
 import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
-import {
-  BrowserSystemBars,
-  MemorySystemBars,
-  type SystemBars,
-} from "./system_bars/system_bars";
+import { BrowserSystemBars, MemorySystemBars, type SystemBars } from "./system_bars/system_bars";
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
 import { MemoryDevicePosition } from "./device_position/memory_device_position";

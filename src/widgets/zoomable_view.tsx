@@ -135,7 +135,7 @@ class ZoomMotion {
 
   private twoPointers(): [Point, Point] {
     const [a, b] = [...this.pointers.values()];
-    return [a!, b!];
+    return [a, b];
   }
 
   private write(): void {

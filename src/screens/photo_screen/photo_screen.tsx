@@ -90,7 +90,7 @@ export const PhotoScreen = observer(function PhotoScreen() {
           animateJumps={false}
           renderPage={(index) => (
             <PhotoPage
-              pic={pics[index]!}
+              pic={pics[index]}
               index={index}
               shown={index === page}
               onTap={() => state.changeOverlay()}
@@ -255,7 +255,7 @@ const ThumbnailStrip = observer(function ThumbnailStrip({ pics, onSelect }: Thum
                 height: stripCell,
               }}
             >
-              <StripCell pic={pics[item.index]!} index={item.index} onSelect={onSelect} />
+              <StripCell pic={pics[item.index]} index={item.index} onSelect={onSelect} />
             </div>
           ))}
         </div>

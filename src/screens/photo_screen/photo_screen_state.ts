@@ -1,7 +1,14 @@
 // What the full-screen viewer decides, apart from its views: which photos it pages through and
 // which one it shows, the tap cycle of its three looks with the system bars, and the hand-over of
 // the shown photo to the main screen's photo card.
-import { action, computed, makeObservable, observable, reaction, type IReactionDisposer } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  type IReactionDisposer,
+} from "mobx";
 import type { SystemBars } from "../../platform";
 import { clampPage } from "../../widgets/pager_rules";
 
