@@ -95,6 +95,12 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await expect(place(page)).toHaveText("Alfama");
   await expect(info).toContainText("Beach");
   await expect(info).toContainText("Cats");
+  // An upward swipe on a pill removes no tag here.
+  const pill = (await info.getByText("Beach").boundingBox())!;
+  const pillCenter = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
+  await touchDrag(page, pillCenter, { x: pillCenter.x, y: pillCenter.y - 60 }, { ms: 150 });
+  await page.waitForTimeout(300);
+  await expect(info).toContainText("Beach");
 
   // Tap: the strip replaces the information panel, the top bar stays.
   await page.touchscreen.tap(center.x, center.y);
@@ -240,4 +246,28 @@ test("an empty strip shows a black page with a back button; a photo missing from
   const state = await read(page);
   expect([state.stripLength, state.selectedThumbnail]).toEqual([2, -1]);
   await page.getByTestId("photo-back").tap();
+});
+
+test("a strip of 10,000 entries keeps a screenful of cells and three pages in the page", async ({
+  page,
+}) => {
+  const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
+  await openViewer(page, { strip: photos.map((p) => p.id), open: photos[5]!.id, repeatTo: 10_000 });
+  expect(await shownPage(page)).toBe("5");
+  await expect(page.locator("[data-page]")).toHaveCount(3);
+  await page.touchscreen.tap(center.x, center.y);
+  const cells = page.locator('[data-testid^="photo-strip-cell-"]');
+  await expect(cells.first()).toBeVisible();
+  expect(await cells.count()).toBeLessThanOrEqual(12);
+  await page
+    .getByTestId("photo-strip")
+    .locator(".photo-strip-list")
+    .evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+  await page.getByTestId("photo-strip-cell-9999").tap();
+  await expect.poll(() => shownPage(page)).toBe("9999");
+  expect((await read(page)).selectedThumbnail).toBe(9999);
+  expect(await cells.count()).toBeLessThanOrEqual(12);
+  await shot(page, "strip-end-of-10000");
 });

@@ -1,7 +1,7 @@
 // Test page of the full-screen viewer: the app's own start-up and root view over the in-memory
 // platform of the screen tests (fixture photos, fixed clock), on the main screen, from where a
 // test opens the viewer as its openers do: the strip filled, the photo made current and selected,
-// the route pushed. `?many=N` repeats the fixture photos in the strip up to N entries.
+// the route pushed.
 // Tests drive it through `window.lumoraPhotos`.
 import "../../src/fonts";
 import "../../src/app.css";
@@ -51,8 +51,6 @@ export interface LumoraPhotos {
   open(opening: ViewerOpening): void;
   setModalCard(value: boolean): void;
   read(): ViewerRead;
-  /** Milliseconds from the push to the first paint of the viewer. */
-  timedOpen(opening: ViewerOpening): Promise<number>;
 }
 
 async function start(): Promise<void> {
@@ -147,18 +145,6 @@ async function start(): Promise<void> {
       shares: platform.shareSheet.shares.length,
       poppedWith,
     }),
-    async timedOpen(opening) {
-      const before = performance.now();
-      open(opening);
-      await new Promise<void>((resolve) => {
-        const check = () =>
-          document.querySelector('[data-testid="photo-screen"]')
-            ? requestAnimationFrame(() => resolve())
-            : requestAnimationFrame(check);
-        check();
-      });
-      return performance.now() - before;
-    },
   };
   Object.assign(window, { lumoraPhotos: hooks });
 }

@@ -79,7 +79,7 @@ export const PhotoScreen = observer(function PhotoScreen() {
   const close = () => navigator.closeSelf();
 
   return (
-    <div className="photo-screen" data-testid="photo-screen" data-page={page}>
+    <div className="photo-screen" data-testid="photo-screen">
       {page >= 0 && (
         <Pager
           testId="photo-pager"
