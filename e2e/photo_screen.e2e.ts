@@ -252,7 +252,7 @@ test("a strip of 10,000 entries keeps a screenful of cells and three pages in th
   page,
 }) => {
   const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
-  await openViewer(page, { strip: photos.map((p) => p.id), open: photos[5]!.id, repeatTo: 10_000 });
+  await openViewer(page, { strip: photos.map((p) => p.id), open: photos[5].id, repeatTo: 10_000 });
   expect(await shownPage(page)).toBe("5");
   await expect(page.locator("[data-page]")).toHaveCount(3);
   await page.touchscreen.tap(center.x, center.y);
