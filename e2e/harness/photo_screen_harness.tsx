@@ -6,13 +6,8 @@
 import "../../src/fonts";
 import "../../src/app.css";
 import { runInAction } from "mobx";
-import { createRoot } from "react-dom/client";
-import { BoxName, User } from "../../src/model";
-import { startRootView } from "../../src/root_view";
-import { installSettings, parseSettings } from "../../src/settings";
-import { main, type RootViewStart } from "../../src/start_up";
 import type { PicStore } from "../../src/stores/pic_store";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startScreensApp } from "./screens_app";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface ViewerOpening {
@@ -55,36 +50,7 @@ export interface LumoraPhotos {
 
 async function start(): Promise<void> {
   const platform = await createScreensPlatform();
-  const zelk = new ZelkImpl();
-  let started: RootViewStart | undefined;
-  await main({
-    zelk,
-    loadSettings: async () => {
-      const settings = parseSettings(await (await fetch("/settings.json")).json());
-      installSettings(settings);
-      return settings;
-    },
-    createPlatform: () => platform,
-    deviceLocale: () => Promise.resolve("en-US"),
-    appVersion: () => Promise.resolve("1.0.0"),
-    runApp: (s) => {
-      started = s;
-      return Promise.resolve();
-    },
-    showFailure: (failure) => void platform.crashReporter.recordError(failure),
-  });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: true,
-      hasGalleryPermission: true,
-    }),
-  );
-  const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started!, document, (view) => root.render(view));
+  const state = await startScreensApp(platform, { hasGalleryPermission: true });
   const gallery = state.galleryStore;
   await new Promise<void>((resolve) => {
     const wait = () => (gallery.isLoaded ? resolve() : setTimeout(wait, 20));
