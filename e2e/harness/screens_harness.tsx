@@ -19,7 +19,8 @@ import { DeviceImage, DeviceImageContext } from "../../src/widgets/device_image"
 import { createBrowserImageLoader } from "../../src/widgets/device_image_loader";
 import { DeviceHasNoPics } from "../../src/widgets/device_no_pics";
 import { FadeIn } from "../../src/widgets/fadein";
-import { DialogBarrier, GeneralModal } from "../../src/widgets/general_modal";
+import { DialogBarrier } from "../../src/navigator/dialog_barrier";
+import { GeneralModal } from "../../src/widgets/general_modal";
 import { ToggleBar, ToggleBarFade } from "../../src/widgets/toggle_bar";
 import { TopBar, type SecretSwitchProps } from "../../src/widgets/top_bar";
 import { createScreensPlatform } from "./screens_platform";
