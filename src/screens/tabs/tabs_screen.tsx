@@ -9,6 +9,7 @@ import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 
@@ -36,6 +37,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
+  const mainDialogs = useMainDialogs(navigator, unawaited);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -70,7 +72,7 @@ export const TabsScreen = observer(function TabsScreen() {
             onAccessPermissions={() => unawaited(platform.photoLibrary.openSettings())}
           />
         ) : (
-          <TabPage tab={tabsStore.currentTab} />
+          <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
       </div>
       <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
@@ -81,8 +83,11 @@ export const TabsScreen = observer(function TabsScreen() {
   );
 });
 
-/** The page of the current tab; the swipe card and the tagged tab come with their own views. */
-function TabPage({ tab }: { readonly tab: number }) {
+/**
+ * The page of the current tab; the swipe card and the tagged tab come with their own views, and
+ * take the screen's dialog handlers.
+ */
+function TabPage({ tab }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
