@@ -1,6 +1,7 @@
 // Test page of the main screen: the app's own start-up and root view over the in-memory platform
 // of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
-// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library.
+// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library;
+// `?scene=dialogs` lays the panel of the dialog gestures over the main screen.
 // Tests read the stores and the recorded services through `window.lumoraTabs`.
 import "../../src/fonts";
 import "../../src/app.css";
@@ -10,6 +11,7 @@ import { startRootView } from "../../src/root_view";
 import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startDialogsScene } from "./main_dialogs_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -52,7 +54,10 @@ async function start(): Promise<void> {
     }),
   );
   const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started!, document, (view) => root.render(view));
+  const state =
+    query.get("scene") === "dialogs"
+      ? await startDialogsScene(started!, root, query.get("unlocked") === "1")
+      : await startRootView(started!, document, (view) => root.render(view));
   const hooks: LumoraTabs = {
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),
