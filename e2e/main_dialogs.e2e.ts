@@ -67,7 +67,13 @@ test("the lock while private photos are locked opens the PIN screen and leaves t
   await expect(dialog(page)).toHaveCount(0);
   expect(await hook(page, "photo", first)).toMatchObject({ isPrivate: false, private: false });
   expect((await hook(page, "settings")).popPinScreen).toBe("PopPinScreenTo.TabsScreen");
+  // The PIN screen's background drifts, frame by frame, under a frosted veil.
+  const background = page.getByTestId("pin-screen").getByTestId("color-animated-background");
+  await expect(background).toHaveAttribute("data-blur", "true");
+  const offset = () => background.locator("svg").getAttribute("data-offset");
+  const before = await offset();
   await page.waitForTimeout(300);
+  expect(await offset()).not.toBe(before);
   await shot(page, "pin-screen-from-lock");
 });
 

@@ -8,6 +8,7 @@ import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, usePinStore } from "../../root_context";
 import { primaryButtonText } from "../../widgets/general_modal";
+import { ColorAnimatedBackground } from "../../widgets/color_animated_background";
 import { Pressable } from "../../widgets/pressable";
 import { useScreenDialogs } from "../../widgets/screen_dialogs";
 import { brandGradient, colors, fonts } from "../../widgets/theme";
@@ -37,6 +38,7 @@ export const EmailScreen = observer(function EmailScreen() {
 
   return (
     <div className="pin-backdrop" data-testid="email-screen">
+      <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur={false} />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
         <Pressable onPress={() => controller.back()} label="Back" testId="email-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />

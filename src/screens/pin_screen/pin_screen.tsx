@@ -9,6 +9,7 @@ import type { AssetName } from "../../components/assets";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePinStore } from "../../root_context";
+import { ColorAnimatedBackground } from "../../widgets/color_animated_background";
 import { Pressable } from "../../widgets/pressable";
 import { useScreenDialogs } from "../../widgets/screen_dialogs";
 import { LoadingVeil } from "../loading_veil";
@@ -54,6 +55,7 @@ export const PinScreen = observer(function PinScreen() {
   const pages = Array.from({ length: controller.pageCount }, (_, page) => page);
   return (
     <div className="pin-backdrop" data-testid="pin-screen" data-mode={controller.mode}>
+      <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
         <Pressable onPress={() => controller.back()} label="Back" testId="pin-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />
