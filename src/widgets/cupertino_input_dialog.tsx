@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Pressable } from "./pressable";
-import type { TextEditingController } from "./text_editing_controller";
+import type { TextEditingController } from "./tags_list";
 import { colors, fonts } from "./theme";
 
 export interface CupertinoInputDialogProps {

@@ -7,7 +7,7 @@ import type { RouteStack } from "../navigator/route_stack";
 import { useNavigator } from "../navigator/stack_navigator";
 import { CupertinoInputDialog } from "./cupertino_input_dialog";
 import { GeneralModal } from "./general_modal";
-import { TextEditingController } from "./text_editing_controller";
+import { TextEditingController } from "./tags_list";
 
 export interface ScreenDialogs {
   /** The message dialog; its close icon, Continue and a tap outside all only close it. */

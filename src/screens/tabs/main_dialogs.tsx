@@ -20,7 +20,7 @@ import type { TabsStore } from "../../stores/tabs_store";
 import { Helpers } from "../../utils/helpers";
 import { CupertinoInputDialog } from "../../widgets/cupertino_input_dialog";
 import { DeleteSecretModal, type DeleteSecretModalProps } from "../../widgets/delete_secret_modal";
-import { TextEditingController } from "../../widgets/text_editing_controller";
+import { TextEditingController } from "../../widgets/tags_list";
 import { UnhideSecretModal, type UnhideSecretModalProps } from "../../widgets/unhide_secret_modal";
 
 /** The handlers the screen hands down, bound to it. */
