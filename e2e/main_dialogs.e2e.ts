@@ -1,6 +1,7 @@
 import { expect, harnessUrl, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraDialogs } from "./harness/main_dialogs_scene";
+import { touchDrag } from "./touch";
 
 // The main screen's dialogs, opened by the scene's stand-ins for the card's lock and a tag pill
 // (each runs the handler the screen hands its tabs), at a phone's size, by touch.
@@ -253,4 +254,73 @@ test("the secret tag, an empty key and no gesture at all open no edit dialog", a
   await page.waitForTimeout(200);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await hook(page, "routes")).toEqual(["tabs_screen"]);
+});
+
+test("the first run's welcome pages: Next, a swipe to Start, and one run of Start however often it is tapped", async ({
+  page,
+}) => {
+  await page.goto(harnessUrl("e2e/harness/tabs.html?scene=dialogs&firstRun=1"));
+  await page.waitForFunction(() => "lumoraDialogs" in window);
+  await page.evaluate(() => document.fonts.ready);
+  const overlay = page.getByTestId("welcome-overlay");
+  const button = page.getByTestId("welcome-button");
+  const current = () =>
+    page
+      .getByTestId("welcome-dot")
+      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-current") === "true"));
+  const begins = async () => (await hook(page, "events")).filter((e) => e === "tutorial_begin");
+
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByRole("heading")).toHaveText("Welcome!");
+  await expect(button).toHaveText("Next");
+  await expect(page.getByTestId("welcome-dot")).toHaveCount(4);
+  expect(await current()).toBe(0);
+  const card = (await page.getByTestId("welcome-card").boundingBox())!;
+  expect([card.width, card.height]).toEqual([343, 609]);
+  await expect.poll(async () => (await begins()).length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await shot(page, "welcome-page-0");
+
+  // Next only moves the pager; each page change renders anew and sends tutorial-begin again.
+  const before = (await begins()).length;
+  await button.tap();
+  await expect.poll(current).toBe(1);
+  await expect(overlay).toContainText("just swipe to go to the next one");
+  await expect.poll(async () => (await begins()).length).toBe(before + 1);
+  await button.tap();
+  await expect.poll(current).toBe(2);
+  expect(await hook(page, "tutorialCompleted")).toBe(false);
+  await expect(button).toHaveText("Next");
+  // A swipe by hand to the last page turns the button into Start.
+  const pager = (await page.getByTestId("welcome-pager").boundingBox())!;
+  const y = pager.y + pager.height / 2;
+  await touchDrag(page, { x: pager.x + pager.width - 30, y }, { x: pager.x + 30, y });
+  await expect.poll(current).toBe(3);
+  await expect(button).toHaveText("Start");
+  await page.waitForTimeout(400);
+  await shot(page, "welcome-page-3");
+
+  // Start waits for the notification prompt; more taps meanwhile change nothing.
+  await button.tap();
+  await button.tap();
+  await button.tap();
+  await expect(overlay).toBeVisible();
+  await hook(page, "answerNotificationPrompt");
+  await expect(overlay).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as DialogsWindow).lumoraDialogs.ready()))
+    .toBe(true);
+  await expect(page.locator('[data-image-state="loaded"]').first()).toBeVisible();
+  const ids = await hook(page, "photoIds");
+  expect(ids.length).toBeGreaterThan(0);
+  expect(new Set(ids).size).toBe(ids.length);
+  const untagged = await hook(page, "untaggedIds");
+  expect(untagged).toHaveLength(ids.length);
+  const calls = await page.evaluate(() =>
+    (window as unknown as { lumoraTabs: { libraryCalls(): string[] } }).lumoraTabs.libraryCalls(),
+  );
+  expect(calls.filter((c) => c === "assetPaths")).toHaveLength(1);
+  expect(await hook(page, "tutorialCompleted")).toBe(true);
+  await page.waitForTimeout(300);
+  await shot(page, "welcome-done");
 });

@@ -1,8 +1,9 @@
 // The main screen with a small panel of the gestures that open its dialogs, standing in for the
 // card's lock, the tag sheet's OK and a tag pill until those views arrive: each button runs the
 // same handler the screen hands its tabs, as a tap on the real control would. `?unlocked=1`
-// starts with private photos unlocked. Tests set up photos and tags, and read the stores, through
-// `window.lumoraDialogs`.
+// starts with private photos unlocked; with `?firstRun=1` the notification prompt of the welcome
+// pages waits for `answerNotificationPrompt()`. Tests set up photos and tags, and read the stores,
+// through `window.lumoraDialogs`.
 import { observer } from "mobx-react-lite";
 import type { Root } from "react-dom/client";
 import { DatabaseManager } from "../../src/managers/database_manager";
@@ -89,8 +90,22 @@ function ScenedTabsScreen() {
   );
 }
 
-function hooks(state: RootState) {
+/** Holds the push set-up (the notification prompt) until the answer; answers the release. */
+function holdNotificationPrompt(platform: RootViewStart["platform"]): () => void {
+  const push = platform.pushMessaging;
+  const getToken = push.getToken.bind(push);
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  push.getToken = async () => {
+    await answered;
+    return getToken();
+  };
+  return release;
+}
+
+function hooks(state: RootState, platform: RootViewStart["platform"], answer: () => void) {
   const { appStore, galleryStore, navigator } = state;
+  const events = platform.productAnalytics as unknown as { calls: { name: string }[] };
   const pic = (id: string): PicStore => {
     const found = galleryStore.allPics.find((p) => p.photoId === id);
     if (!found) throw new Error(`No photo ${id}`);
@@ -120,6 +135,9 @@ function hooks(state: RootState) {
       popPinScreen: appStore.popPinScreen,
     }),
     routes: () => navigator.routes.map((r) => r.name),
+    events: () => events.calls.map((c) => c.name),
+    tutorialCompleted: () => appStore.tutorialCompleted,
+    answerNotificationPrompt: () => answer(),
     systemPop: () => navigator.pop(),
   };
 }
@@ -127,7 +145,12 @@ function hooks(state: RootState) {
 export type LumoraDialogs = ReturnType<typeof hooks>;
 
 /** The root view as the app starts it, with the scene's panel over the main screen. */
-export async function startDialogsScene(start: RootViewStart, root: Root, unlocked: boolean) {
+export async function startDialogsScene(
+  start: RootViewStart,
+  root: Root,
+  { unlocked, firstRun }: { unlocked: boolean; firstRun: boolean },
+) {
+  const answer = firstRun ? holdNotificationPrompt(start.platform) : () => undefined;
   const base = createRootState(start);
   const state: RootState = {
     ...base,
@@ -142,6 +165,6 @@ export async function startDialogsScene(start: RootViewStart, root: Root, unlock
   const { locale, s } = await loadTexts(state.appStore.appLocale);
   document.documentElement.lang = languageTag(locale);
   root.render(<LumoraApp state={state} platform={start.platform} s={s} />);
-  Object.assign(window, { lumoraDialogs: hooks(state) });
+  Object.assign(window, { lumoraDialogs: hooks(state, start.platform, answer) });
   return state;
 }

@@ -12,6 +12,7 @@ import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { WelcomeOverlay } from "./welcome_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -78,7 +79,11 @@ export const TabsScreen = observer(function TabsScreen() {
       <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
       {tabsStore.modalCard && <Slot name="card-overlay" />}
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
-      {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
+      {appStore.tutorialCompleted !== true && (
+        <Slot name="welcome-overlay">
+          <WelcomeOverlay unawaited={unawaited} />
+        </Slot>
+      )}
     </div>
   );
 });
