@@ -41,10 +41,14 @@ export function ColorAnimatedBackground({
     };
     const painter = new ColorfulBackground();
     let size = { width: node.clientWidth, height: node.clientHeight };
-    const resized = new ResizeObserver(([entry]) => {
-      size = { width: entry.contentRect.width, height: entry.contentRect.height };
-    });
-    resized.observe(node);
+    // Without the observer (a test's document) the first size stays.
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            size = { width: entry.contentRect.width, height: entry.contentRect.height };
+          });
+    resized?.observe(node);
     let start: number | undefined;
     let frame = 0;
     const paint = (now: number) => {
@@ -59,7 +63,7 @@ export function ColorAnimatedBackground({
     paint(performance.now());
     return () => {
       cancelAnimationFrame(frame);
-      resized.disconnect();
+      resized?.disconnect();
     };
   }, [maxOffsetX, maxOffsetY]);
 
