@@ -188,6 +188,34 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
   await expect.poll(() => hook(page, "untaggedIds")).toContain(first);
 });
 
+test("the tag sheet's OK with the secret tag: close keeps the sheet, No makes the photos private", async ({
+  page,
+}) => {
+  const [first, second] = await open(page, true);
+  await hook(page, "openSheetWithSecretTag", [first, second]);
+  const sheetOpen = { multiTagSheet: true, multiPicBar: true, selected: 2, chosenTags: 1 };
+  expect(await hook(page, "sheet")).toEqual(sheetOpen);
+  const modal = page.getByTestId("delete-secret-modal");
+
+  await page.getByTestId("scene-multi-lock").tap();
+  await expect(modal).toBeVisible();
+  await page.getByTestId("secret-modal-close").tap();
+  await expect(modal).toHaveCount(0);
+  expect(await hook(page, "sheet")).toEqual(sheetOpen);
+
+  await page.getByTestId("scene-multi-lock").tap();
+  await page.getByTestId("secret-modal-no").tap();
+  await expect(modal).toHaveCount(0);
+  await expect
+    .poll(() => hook(page, "sheet"))
+    .toEqual({ multiTagSheet: false, multiPicBar: false, selected: 0, chosenTags: 0 });
+  for (const id of [first, second]) {
+    expect(await hook(page, "photo", id)).toMatchObject({ private: true, inLibrary: true });
+  }
+  expect(await hook(page, "settings")).toMatchObject({ shouldDeleteOnPrivate: false });
+  expect(await libraryDeletions(page)).toBe(0);
+});
+
 test("the edit-tag dialog: unchanged OK, a case-only rename, a tap outside, Delete back to untagged", async ({
   page,
 }) => {

@@ -6,6 +6,7 @@
 // through `window.lumoraDialogs`.
 import { observer } from "mobx-react-lite";
 import type { Root } from "react-dom/client";
+import { kSecretTagKey } from "../../src/constants";
 import { DatabaseManager } from "../../src/managers/database_manager";
 import { Helpers } from "../../src/utils/helpers";
 import { useScreenNavigator } from "../../src/navigator/screen_navigator";
@@ -104,7 +105,7 @@ function holdNotificationPrompt(platform: RootViewStart["platform"]): () => void
 }
 
 function hooks(state: RootState, platform: RootViewStart["platform"], answer: () => void) {
-  const { appStore, galleryStore, navigator } = state;
+  const { appStore, galleryStore, tabsStore, navigator } = state;
   const events = platform.productAnalytics as unknown as { calls: { name: string }[] };
   const pic = (id: string): PicStore => {
     const found = galleryStore.allPics.find((p) => p.photoId === id);
@@ -128,6 +129,19 @@ function hooks(state: RootState, platform: RootViewStart["platform"], answer: ()
       private: galleryStore.privatePics.includes(pic(id)),
     }),
     tagNames: () => appStore.tags.map((t) => t.name),
+    /** The tag sheet open over these photos with the secret tag chosen, as the sheet leaves it. */
+    openSheetWithSecretTag: (ids: string[]) => {
+      tabsStore.setMultiPicBar(true);
+      for (const id of ids) galleryStore.setSelectedPics({ picStore: pic(id), picIsTagged: false });
+      galleryStore.addToMultiPicTags(kSecretTagKey);
+      tabsStore.setMultiTagSheet(true);
+    },
+    sheet: () => ({
+      multiTagSheet: tabsStore.multiTagSheet,
+      multiPicBar: tabsStore.multiPicBar,
+      selected: galleryStore.selectedPics.size,
+      chosenTags: galleryStore.multiPicTags.length,
+    }),
     settings: () => ({
       secretPhotos: appStore.secretPhotos,
       keepAskingToDelete: appStore.keepAskingToDelete,
