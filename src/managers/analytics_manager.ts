@@ -97,7 +97,7 @@ export class AnalyticsRouteObserver {
     this.report(route);
   }
 
-  /** `route` was popped; `previousRoute` is shown again (a closed dialog uncovers no new screen). */
+  /** `route` was popped; `previousRoute` is shown again (a closed dialog uncovers no screen). */
   didPop(route: ObservedRoute, previousRoute?: ObservedRoute): void {
     if (route.isPage === false) return;
     this.report(previousRoute);

@@ -1,6 +1,6 @@
 // The gate of the private photos, as a view over `PinController`: the mode's pages in a carousel,
-// the dot rows that shake, the number pad (touch and keyboard), the buttons of each page, the
-// loading veil and the dialogs (routes of the navigator over it). Every decision is the controller's.
+// the dot rows that shake, the number pad (touch and keyboard), the buttons of each page and the
+// loading veil; its dialogs are routes of the navigator over it. Every decision is the controller's.
 import "./pin_screen.css";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
