@@ -352,3 +352,14 @@ test("the first run's welcome pages: Next, a swipe to Start, and one run of Star
   await page.waitForTimeout(300);
   await shot(page, "welcome-done");
 });
+
+test.describe("on a narrow screen", () => {
+  test.use({ viewport: { width: 359, height: 740 } });
+
+  test("the private-photo dialogs keep 20 free at each side", async ({ page }) => {
+    await open(page, true);
+    await lock(page).tap();
+    const box = (await page.getByTestId("delete-secret-modal").boundingBox())!;
+    expect([box.x, box.width]).toEqual([20, 319]);
+  });
+});
