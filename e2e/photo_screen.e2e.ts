@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
 import type { LumoraPhotos, ViewerOpening, ViewerRead } from "./harness/photo_screen_harness";
-import { pinch, touchDrag } from "./touch";
+import { finger, pinch, touchDrag } from "./touch";
 
 // The full-screen viewer over the app's own start-up and the fixture photos, at a phone's size,
 // by touch: opened as its openers open it, then swiped, tapped, pinched and left as a person
@@ -95,12 +95,27 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await expect(place(page)).toHaveText("Alfama");
   await expect(info).toContainText("Beach");
   await expect(info).toContainText("Cats");
-  // An upward swipe on a pill removes no tag here.
   const pill = (await info.getByText("Beach").boundingBox())!;
   const pillCenter = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
+  // A long press opens the edit-tag dialog over the viewer; OK renames the tag in the panel.
+  const hold = await finger(page);
+  await hold.down(pillCenter);
+  await hold.rest(700);
+  await hold.up();
+  await hold.close();
+  const dialog = page.getByTestId("input-dialog");
+  await expect(dialog).toContainText("Edit tag");
+  await expect(page.getByTestId("input-dialog-field")).toHaveValue("Beach");
+  await page.getByTestId("input-dialog-field").fill("Seaside");
+  await shot(page, "edit-tag");
+  await page.getByTestId("input-dialog-right").tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(info).toContainText("Seaside");
+  await expect(info).not.toContainText("Beach");
+  // An upward swipe on a pill removes no tag here.
   await touchDrag(page, pillCenter, { x: pillCenter.x, y: pillCenter.y - 60 }, { ms: 150 });
   await page.waitForTimeout(300);
-  await expect(info).toContainText("Beach");
+  await expect(info).toContainText("Seaside");
 
   // Tap: the strip replaces the information panel, the top bar stays.
   await page.touchscreen.tap(center.x, center.y);

@@ -31,6 +31,7 @@ export interface ViewerRead {
   readonly barRequests: readonly string[];
   readonly shares: number;
   readonly poppedWith: unknown;
+  readonly selectedTagKey: string | undefined;
 }
 
 export interface LumoraPhotos {
@@ -110,6 +111,7 @@ async function start(): Promise<void> {
       barRequests: [...platform.systemBars.requests],
       shares: platform.shareSheet.shares.length,
       poppedWith,
+      selectedTagKey: state.databaseManager.selectedTagKey,
     }),
   };
   Object.assign(window, { lumoraPhotos: hooks });

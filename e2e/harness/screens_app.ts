@@ -6,13 +6,14 @@ import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
 import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { Zelk } from "../../src/zelk";
 
 export async function startScreensApp(
   platform: MemoryPlatform,
   { hasGalleryPermission }: { readonly hasGalleryPermission: boolean },
 ): Promise<RootState> {
-  const zelk = new ZelkImpl();
+  // The app's own engine instance, which the process-wide database manager reads tag names from.
+  const zelk = Zelk;
   let started: RootViewStart | undefined;
   await main({
     zelk,

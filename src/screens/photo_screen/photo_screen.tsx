@@ -22,6 +22,7 @@ import { Pressable } from "../../widgets/pressable";
 import { TagsList, TagStyle } from "../../widgets/tags_list";
 import { fonts } from "../../widgets/theme";
 import { ZoomableView } from "../../widgets/zoomable_view";
+import { useMainDialogs } from "../tabs/main_dialogs";
 import { useUnawaited } from "../use_crash_reporter";
 import { PhotoScreenState } from "./photo_screen_state";
 
@@ -39,20 +40,14 @@ export function dateFormat(date: Date): string {
   return formatDate(date, "yMMMEd");
 }
 
-/**
- * The edit-tag dialog of a long-pressed tag (rename or delete), which the main screen's dialogs
- * bring; until they are here a long press opens nothing.
- */
-function editTagDialogNotYetBuilt(): void {
-  log.debug("The edit-tag dialog is not built yet.");
-}
-
 export const PhotoScreen = observer(function PhotoScreen() {
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
+  // A long-pressed tag is renamed or deleted in the main screen's own edit-tag dialog.
+  const { showEditTagModal } = useMainDialogs(navigator, unawaited);
   const [state] = useState(
     () =>
       new PhotoScreenState<PicStore>({
@@ -122,7 +117,7 @@ export const PhotoScreen = observer(function PhotoScreen() {
               <InfoPanel
                 pic={pic}
                 onAddTag={() => state.handOverToCard()}
-                showEditTagModal={editTagDialogNotYetBuilt}
+                showEditTagModal={showEditTagModal}
               />
             ))}
         </div>
