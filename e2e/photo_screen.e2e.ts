@@ -172,8 +172,11 @@ test("a pinch zooms between 0.7 and 3, and a swipe while zoomed in pans instead 
   expect(await scale()).toBe(3);
   await shot(page, "zoomed-in");
   // A swipe pans the photo and leaves the page where it is.
+  const hero = zoomView.locator("[data-hero]");
+  const before = (await hero.boundingBox())!.x;
   await swipeLeft(page);
   await page.waitForTimeout(400);
+  expect((await hero.boundingBox())!.x).toBeLessThan(before - 100);
   expect(await shownPage(page)).toBe("1");
   expect((await read(page)).selectedThumbnail).toBe(1);
 
@@ -181,7 +184,7 @@ test("a pinch zooms between 0.7 and 3, and a swipe while zoomed in pans instead 
   await pinch(page, center, 340, 20);
   expect(await scale()).toBe(0.7);
   await shot(page, "zoomed-out");
-  const box = (await zoomView.locator("[data-hero]").boundingBox())!;
+  const box = (await hero.boundingBox())!;
   expect(Math.round(box.x + box.width / 2)).toBe(195);
 
   // At 0.7 the swipe pages again.

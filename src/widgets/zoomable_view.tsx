@@ -60,8 +60,8 @@ class ZoomMotion {
       this.startPoint = at;
       // Heard on the window: a pager that takes the finger over captures it, and its release
       // then never reaches this view.
-      addEventListener("pointerup", this.release, true);
-      addEventListener("pointercancel", this.release, true);
+      window.addEventListener("pointerup", this.release, true);
+      window.addEventListener("pointercancel", this.release, true);
     }
     this.pointers.set(id, at);
     if (this.pointers.size === 2) this.beginPinch();
@@ -106,8 +106,8 @@ class ZoomMotion {
   private readonly release = (e: PointerEvent): void => this.up(e.pointerId);
 
   private stopListening(): void {
-    removeEventListener("pointerup", this.release, true);
-    removeEventListener("pointercancel", this.release, true);
+    window.removeEventListener("pointerup", this.release, true);
+    window.removeEventListener("pointercancel", this.release, true);
   }
 
   dispose(): void {
