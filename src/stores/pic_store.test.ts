@@ -1,4 +1,4 @@
-import { getDebugName } from "mobx";
+import { autorun, getDebugName, getDependencyTree } from "mobx";
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { Crypto } from "../managers/crypto_manager";
@@ -36,8 +36,12 @@ describe("PicStore state and record", () => {
   it("a photo without a record loads empty, under the store's atom names, and shows it in its text form", async () => {
     const run = await startPics(web);
     const { pic } = run.addPhoto();
-    expect(getDebugName(pic, "isStarred")).toBe("_PicStore.isStarred");
-    expect(getDebugName(pic, "tagsSuggestions")).toBe("_PicStore.tagsSuggestions");
+    const watch = autorun(() => [pic.isStarred, pic.tagsSuggestions]);
+    expect(getDependencyTree(watch).dependencies?.map((d) => d.name)).toEqual([
+      "_PicStore.isStarred",
+      "_PicStore.tagsSuggestions",
+    ]);
+    watch();
     expect(getDebugName(pic.tags)).toBe("_PicStore.tags");
     const text = pic.toString();
     for (const line of [
