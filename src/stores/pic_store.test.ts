@@ -1,4 +1,4 @@
-import { autorun, getDebugName, getDependencyTree } from "mobx";
+import { getDebugName } from "mobx";
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { Crypto } from "../managers/crypto_manager";
@@ -9,6 +9,7 @@ import {
   platformProfiles,
   type PlatformProfile,
 } from "../platform/profile/platform_profile";
+import { observedNames } from "../test_support/observed_names";
 import { startPics, type PicRun } from "../test_support/pic_store_run";
 import { Helpers } from "../utils/helpers";
 import type { PicStore } from "./pic_store";
@@ -36,12 +37,10 @@ describe("PicStore state and record", () => {
   it("a photo without a record loads empty, under the store's atom names, and shows it in its text form", async () => {
     const run = await startPics(web);
     const { pic } = run.addPhoto();
-    const watch = autorun(() => [pic.isStarred, pic.tagsSuggestions]);
-    expect(getDependencyTree(watch).dependencies?.map((d) => d.name)).toEqual([
+    expect(observedNames(() => [pic.isStarred, pic.tagsSuggestions])).toEqual([
       "_PicStore.isStarred",
       "_PicStore.tagsSuggestions",
     ]);
-    watch();
     expect(getDebugName(pic.tags)).toBe("_PicStore.tags");
     const text = pic.toString();
     for (const line of [

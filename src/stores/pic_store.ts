@@ -29,7 +29,7 @@ import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { listText, makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
-import { TagsStore } from "./tags_store";
+import { tagOfKey, TagsStore } from "./tags_store";
 
 export interface PicStoreOptions {
   appStore: AppStore;
@@ -108,7 +108,7 @@ export class PicStore {
     this.originalLongitude = options.originalLongitude;
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
-    this.loadPicInfo();
+    this.loadRecord(options.photoId);
   }
 
   // Computed values.
@@ -146,17 +146,23 @@ export class PicStore {
 
   /** Takes the place, flags and tags from the photo's records; no file or platform work. */
   loadPicInfo(): void {
-    const pic = this.picBox().get(this.photoId);
+    this.loadRecord(this.photoId);
+  }
+
+  /** `loadPicInfo` for the photo of that id, which reads none of the store's fields. */
+  private loadRecord(photoId: string): void {
+    const pic = this.picBox().get(photoId);
     if (!(pic instanceof Pic)) return;
     this.latitude = pic.latitude ?? null;
     this.longitude = pic.longitude ?? null;
     this.specificLocation = pic.specificLocation ?? null;
     this.generalLocation = pic.generalLocation ?? null;
-    this.isPrivate = pic.isPrivate ?? false;
+    const isPrivate = pic.isPrivate ?? false;
+    this.isPrivate = isPrivate;
     this.deletedFromCameraRoll = pic.deletedFromCameraRoll ?? false;
     this.isStarred = pic.isStarred ?? false;
-    if (this.isPrivate) {
-      const secret = this.secretBox().get(this.photoId);
+    if (isPrivate) {
+      const secret = this.secretBox().get(photoId);
       if (secret instanceof Secret) {
         this.photoPath = secret.photoPath ?? null;
         this.thumbPath = secret.thumbPath ?? null;
@@ -165,7 +171,7 @@ export class PicStore {
     }
     for (const key of pic.tags ?? []) {
       // A key the app store does not know stays in the record, unshown.
-      const tag = this.appStore.tags.find((t) => t.id === key);
+      const tag = tagOfKey(this.appStore.tags, key);
       if (tag) this.tags.push(tag);
     }
   }
@@ -747,7 +753,7 @@ export class PicStore {
 
   /** The tag object of the app store with this key; fails when there is none. */
   private appTag(key: string): TagsStore {
-    const tag = this.appStore.tags.find((t) => t.id === key);
+    const tag = tagOfKey(this.appStore.tags, key);
     if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
     return tag;
   }

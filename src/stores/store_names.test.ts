@@ -1,5 +1,6 @@
-import { autorun, getDependencyTree, runInAction, spy } from "mobx";
+import { autorun, runInAction, spy } from "mobx";
 import { describe, expect, it } from "vitest";
+import { observedNames } from "../test_support/observed_names";
 import { makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
 
 class Counter {
@@ -58,13 +59,11 @@ describe("store classes made observable on first read", () => {
 
   it("names its atoms, computed values and actions after the store; a computed value is cached while observed", () => {
     const counter = new Counter(1);
-    const stop = autorun(() => [counter.count, counter.doubled, counter.doubled]);
-    expect(getDependencyTree(stop).dependencies?.map((d) => d.name)).toEqual([
+    expect(observedNames(() => [counter.count, counter.doubled, counter.doubled])).toEqual([
       "_Counter.count",
       "_Counter.doubled",
     ]);
     expect(counter.computations).toBe(1);
-    stop();
     const actions: string[] = [];
     const stopSpy = spy((event) => {
       if (event.type === "action") actions.push(event.name);

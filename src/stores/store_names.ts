@@ -103,7 +103,7 @@ export function makeStoreClass<T extends object>(
     });
   }
   for (const key of members.computed) {
-    const descriptor = Object.getOwnPropertyDescriptor(prototype, key);
+    const descriptor = inheritedDescriptor(prototype, key);
     if (!descriptor?.get) throw new Error(`${storeName}.${key} is not a getter.`);
     const derive = function (this: unknown): unknown {
       return descriptor.get!.call(this);
@@ -132,6 +132,18 @@ export function makeStoreClass<T extends object>(
       value: action(`${storeName}.${key}`, method as (...args: unknown[]) => unknown),
     });
   }
+}
+
+/** The descriptor of a member of the prototype or of one it inherits from. */
+function inheritedDescriptor(
+  prototype: object | null,
+  key: string,
+): PropertyDescriptor | undefined {
+  for (let at = prototype; at; at = Object.getPrototypeOf(at) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(at, key);
+    if (descriptor) return descriptor;
+  }
+  return undefined;
 }
 
 // Each asynchronous action is made once, by the first instance of its store: the generator uses

@@ -197,15 +197,19 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     if (error) throw error;
   }
 
+  /** The photos of a path (all of them without one), in no particular order. */
+  private inPath(path: AssetPath | null): Held[] {
+    const list = [...this.held.values()];
+    return path && !path.isAll ? list.filter((h) => ALBUM_PREFIX + h.album === path.id) : list;
+  }
+
   private sorted(path: AssetPath | null): Held[] {
-    let list = [...this.held.values()];
-    if (path && !path.isAll) list = list.filter((h) => ALBUM_PREFIX + h.album === path.id);
+    const list = this.inPath(path);
     const order = path?.order ?? null;
-    return list.sort((a, b) =>
-      order === null
-        ? a.order - b.order
-        : (order.newestFirst ? 1 : -1) * (b.asset.modifiedSeconds - a.asset.modifiedSeconds) ||
-          a.order - b.order,
+    if (order === null) return list.sort((a, b) => a.order - b.order);
+    const sign = order.newestFirst ? 1 : -1;
+    return list.sort(
+      (a, b) => sign * (b.asset.modifiedSeconds - a.asset.modifiedSeconds) || a.order - b.order,
     );
   }
 
@@ -230,7 +234,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   assetCount(path: AssetPath): Promise<number> {
-    return this.answer("assetCount", [path], () => (this.granted ? this.sorted(path).length : 0));
+    return this.answer("assetCount", [path], () => (this.granted ? this.inPath(path).length : 0));
   }
 
   assetsInRange(path: AssetPath, start: number, end: number): Promise<AssetEntity[]> {
