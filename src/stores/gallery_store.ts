@@ -463,7 +463,7 @@ export class GalleryStore {
       const pic = this.picOfAsset(asset);
       if (!pic) continue;
       loaded.push(pic);
-      (pic.tags.length === 0 ? untagged : tagged).push(pic);
+      (pic.hasNoTags() ? untagged : tagged).push(pic);
     }
     appendAll(this.allPics, loaded);
     appendAll(this.swipePics, untagged);
@@ -1050,7 +1050,17 @@ export class GalleryStore {
 
   /** A photo store over this store's services; its record is loaded when it returns. */
   private newPicStore(args: PicStoreArgs): Pic {
-    return new PicStore({ ...args, platform: this.platform, zelk: this.zelk });
+    // Named one by one: spreading `args` would cost more than the rest of a new photo store.
+    return new PicStore({
+      appStore: args.appStore,
+      entity: args.entity,
+      photoId: args.photoId,
+      createdAt: args.createdAt,
+      originalLatitude: args.originalLatitude,
+      originalLongitude: args.originalLongitude,
+      platform: this.platform,
+      zelk: this.zelk,
+    });
   }
 
   /** The photo store of a library asset; none for a private photo, whose asset is kept. */

@@ -6,7 +6,7 @@
 // except the first `Pic` put of a photo's first tag and the `Secret` put of a photo made private,
 // which later steps rely on. Every tag name passes `Helpers.tagNameProblem` before anything
 // changes.
-import { observable } from "mobx";
+import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { Crypto } from "../managers/crypto_manager";
@@ -87,8 +87,6 @@ export class PicStore {
   nonce: string | null = null;
   declare isPrivate: boolean;
   declare searchText: string;
-  /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
-  readonly tags = observable.array<TagsStore>([], { deep: false, name: "_PicStore.tags" });
   declare aiTags: boolean;
   aiTagsList: TagsStore[] = [];
   declare aiTagsLoaded: boolean;
@@ -97,6 +95,8 @@ export class PicStore {
   private readonly zelk: ZelkInterface;
   /** The image-label run that is still waiting, which a further call joins. */
   private aiRun: Promise<void> | null = null;
+  /** The list behind `tags`, made when first needed: most photos never have a tag. */
+  private tagList: IObservableArray<TagsStore> | null = null;
 
   constructor(options: PicStoreOptions) {
     makeStoreClass(PicStore, "_PicStore", picStoreMembers);
@@ -109,6 +109,22 @@ export class PicStore {
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
     this.loadRecord(options.photoId);
+  }
+
+  /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
+  get tags(): IObservableArray<TagsStore> {
+    return (this.tagList ??= observable.array<TagsStore>([], {
+      deep: false,
+      name: "_PicStore.tags",
+    }));
+  }
+
+  /**
+   * Whether the photo has no tag, answered without making its tag list; plain: an observer reads
+   * `tags` instead.
+   */
+  hasNoTags(): boolean {
+    return this.tagList === null || this.tagList.length === 0;
   }
 
   // Computed values.
