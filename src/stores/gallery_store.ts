@@ -39,7 +39,7 @@ import {
   UntaggedPicsStore,
 } from "./section_stores";
 import { listText, makeStore, storeFlow } from "./store_names";
-import { TagsStore } from "./tags_store";
+import { tagOfKey, TagsStore } from "./tags_store";
 
 /** The named arguments of a photo store, but the services. */
 type PicStoreArgs = Omit<PicStoreOptions, "platform" | "zelk">;
@@ -261,7 +261,8 @@ export class GalleryStore {
       const tags = this.zelk.box<Tag>(BoxName.tags);
       for (const key of stored) {
         if (key === kSecretTagKey) continue;
-        if (this.strippedName(key, tags.get(key)?.name).startsWith(typed)) keys.add(key);
+        const stripped = this.strippedNames.get(key) ?? this.strippedName(key, tags.get(key)?.name);
+        if (stripped.startsWith(typed)) keys.add(key);
       }
     }
     return this.appStore.tags.filter((tag) => keys.has(tag.id));
@@ -565,13 +566,24 @@ export class GalleryStore {
   private readonly tagAdds = new Map<Pic, Promise<void>>();
   private readonly strippedNames = new Map<string, string>();
   /**
-   * The photo ids of `allPics`, in its order, kept between changes: a search compares plain
-   * texts instead of reading twenty thousand observable ids.
+   * The place of each photo id in `allPics` (places, for an id loaded more than once), kept
+   * between changes: a search looks up the ids of its tags instead of reading twenty thousand
+   * observable ids.
    */
-  private readonly loadedIds = computed(() => this.allPics.map((pic) => pic.photoId), {
-    keepAlive: true,
-    name: "_GalleryStore.loadedIds",
-  });
+  private readonly loadedPositions = computed(
+    () => {
+      const positions = new Map<string, number | number[]>();
+      this.allPics.forEach((pic, place) => {
+        const id = pic.photoId;
+        const earlier = positions.get(id);
+        if (earlier === undefined) positions.set(id, place);
+        else if (typeof earlier === "number") positions.set(id, [earlier, place]);
+        else earlier.push(place);
+      });
+      return positions;
+    },
+    { keepAlive: true, name: "_GalleryStore.loadedPositions" },
+  );
   private readonly databaseManager: DatabaseManager;
 
   // Tagging one photo, the multi-tag choice and applying it, renaming and deleting tags.
@@ -831,22 +843,25 @@ export class GalleryStore {
   /** The loaded photos that carry every filter tag, by the tags' records, in `allPics` order. */
   searchPicsWithTags(): void {
     const tags = this.tagBox();
-    let ids: Set<string> | null = null;
-    for (const key of this.searchingTagsKeys) {
-      const listed = tagRecord(tags, key).photoIds ?? [];
-      if (ids === null) {
-        ids = new Set(listed);
-      } else {
-        const both = new Set<string>();
-        for (const id of listed) if (ids.has(id)) both.add(id);
-        ids = both;
-      }
-    }
+    const lists = this.searchingTagsKeys.map((key) => tagRecord(tags, key).photoIds ?? []);
     const found: Pic[] = [];
-    if (ids !== null && ids.size > 0) {
+    if (lists.length > 0) {
+      // Tag after tag, each place in `allPics` whose photo carries every tag so far is marked
+      // with their number; the places marked with all of them hold the photos found.
       const pics = this.allPics.slice();
-      const loadedIds = this.loadedIds.get();
-      for (let i = 0; i < pics.length; i++) if (ids.has(loadedIds[i])) found.push(pics[i]);
+      const positions = this.loadedPositions.get();
+      const marks = new Uint32Array(pics.length);
+      lists.forEach((listed, done) => {
+        for (const id of listed) {
+          const at = positions.get(id);
+          if (typeof at === "number") {
+            if (marks[at] === done) marks[at] = done + 1;
+          } else if (at) {
+            for (const place of at) if (marks[place] === done) marks[place] = done + 1;
+          }
+        }
+      });
+      for (let i = 0; i < pics.length; i++) if (marks[i] === lists.length) found.push(pics[i]);
     }
     this.filteredPics.replace(found);
     this.setShouldRefreshTaggedGallery(true);
@@ -1183,7 +1198,7 @@ export class GalleryStore {
 
   /** The tag object of the app store with this key; fails when there is none. */
   private appTag(key: string): TagsStore {
-    const tag = this.appStore.tags.find((t) => t.id === key);
+    const tag = tagOfKey(this.appStore.tags, key);
     if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
     return tag;
   }
