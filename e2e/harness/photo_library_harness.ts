@@ -58,18 +58,23 @@ const harness = {
   requestPermission: () => library.requestPermission(),
   whenChecked: () => library.whenChecked(),
   list: listAll,
-  /** Lists the library and tells how long it took and how many files were read. */
-  async timedList(): Promise<{ ms: number; count: number; listed: number; read: number }> {
+  /**
+   * Lists the library and tells how long it took, when the list was answered (milliseconds since
+   * the page's start) and how many files were read.
+   */
+  async timedList(): Promise<{
+    ms: number;
+    sinceStart: number;
+    count: number;
+    listed: number;
+    read: number;
+  }> {
     const start = performance.now();
     const assets = await listAll();
-    return { ms: performance.now() - start, count: assets.length, ...library.lastScan };
+    const end = performance.now();
+    return { ms: end - start, sinceStart: end, count: assets.length, ...library.lastScan };
   },
   lastScan: () => library.lastScan,
-  /** Milliseconds since the page's start when the asset list was answered, and its length. */
-  async listSinceStart(): Promise<{ sinceStart: number; count: number }> {
-    const assets = await listAll();
-    return { sinceStart: performance.now(), count: assets.length };
-  },
   /** Milliseconds of one IndexedDB read of the index, and nothing else: the floor of a start. */
   async timedIndexRead(): Promise<number> {
     const db = await libraryDb();
