@@ -108,6 +108,7 @@ export class PicStore {
     this.originalLongitude = options.originalLongitude;
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
+    // Not as an action: nothing can observe a store that is still being made.
     this.loadRecord(options.photoId);
   }
 
