@@ -237,33 +237,26 @@ export class GalleryStore {
    * every stored tag whose name begins with it. In the order of the app store's tags.
    */
   get tagsSuggestions(): TagsStore[] {
+    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
+    if (this.searchText !== "") {
+      const known = new Set(stored);
+      return this.tagsStartingWith(this.searchText).filter((tag) => known.has(tag.id));
+    }
     const exclude = new Set(this.multiPicTagKeys);
     const keys = new Set<string>();
-    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
-    if (this.searchText === "") {
-      for (const key of this.appStore.recentTags) {
-        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
-      }
-      for (const key of stored) {
-        if (keys.size >= maxEmptyTextSuggestions) break;
-        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
-      }
-      if (
-        this.appStore.secretPhotos &&
-        !exclude.has(kSecretTagKey) &&
-        !this.searchingTagsKeys.includes(kSecretTagKey)
-      ) {
-        keys.add(kSecretTagKey);
-      }
-    } else {
-      // Keys never change, so each stripped name is computed once: a keystroke only compares.
-      const typed = Helpers.stripTag(this.searchText);
-      const tags = this.zelk.box<Tag>(BoxName.tags);
-      for (const key of stored) {
-        if (key === kSecretTagKey) continue;
-        const stripped = this.strippedNames.get(key) ?? this.strippedName(key, tags.get(key)?.name);
-        if (stripped.startsWith(typed)) keys.add(key);
-      }
+    for (const key of this.appStore.recentTags) {
+      if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+    }
+    for (const key of stored) {
+      if (keys.size >= maxEmptyTextSuggestions) break;
+      if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+    }
+    if (
+      this.appStore.secretPhotos &&
+      !exclude.has(kSecretTagKey) &&
+      !this.searchingTagsKeys.includes(kSecretTagKey)
+    ) {
+      keys.add(kSecretTagKey);
     }
     return this.appStore.tags.filter((tag) => keys.has(tag.id));
   }
@@ -566,23 +559,24 @@ export class GalleryStore {
   private readonly tagAdds = new Map<Pic, Promise<void>>();
   private readonly strippedNames = new Map<string, string>();
   /**
-   * The place of each photo id in `allPics` (places, for an id loaded more than once), kept
-   * between changes: a search looks up the ids of its tags instead of reading twenty thousand
-   * observable ids.
+   * `allPics` as a plain list, with the place of each photo id in it (places, for an id loaded
+   * more than once), kept between changes: a search looks up the ids of its tags instead of
+   * reading twenty thousand observable ids.
    */
-  private readonly loadedPositions = computed(
+  private readonly loaded = computed(
     () => {
-      const positions = new Map<string, number | number[]>();
-      this.allPics.forEach((pic, place) => {
+      const pics = this.allPics.slice();
+      const places = new Map<string, number | number[]>();
+      pics.forEach((pic, place) => {
         const id = pic.photoId;
-        const earlier = positions.get(id);
-        if (earlier === undefined) positions.set(id, place);
-        else if (typeof earlier === "number") positions.set(id, [earlier, place]);
+        const earlier = places.get(id);
+        if (earlier === undefined) places.set(id, place);
+        else if (typeof earlier === "number") places.set(id, [earlier, place]);
         else earlier.push(place);
       });
-      return positions;
+      return { pics, places };
     },
-    { keepAlive: true, name: "_GalleryStore.loadedPositions" },
+    { keepAlive: true, name: "_GalleryStore.loaded" },
   );
   private readonly databaseManager: DatabaseManager;
 
@@ -817,12 +811,7 @@ export class GalleryStore {
       this.searchTagsResults.clear();
       return;
     }
-    const needle = Helpers.stripTag(text);
-    this.searchTagsResults.replace(
-      this.appStore.tags.filter(
-        (tag) => tag.id !== kSecretTagKey && this.strippedName(tag.id, tag.name).startsWith(needle),
-      ),
-    );
+    this.searchTagsResults.replace(this.tagsStartingWith(text));
   }
 
   addTagToSearchFilter(): void {
@@ -848,12 +837,11 @@ export class GalleryStore {
     if (lists.length > 0) {
       // Tag after tag, each place in `allPics` whose photo carries every tag so far is marked
       // with their number; the places marked with all of them hold the photos found.
-      const pics = this.allPics.slice();
-      const positions = this.loadedPositions.get();
-      const marks = new Uint32Array(pics.length);
+      const { pics, places } = this.loaded.get();
+      const marks = lists.length < 256 ? new Uint8Array(pics.length) : new Uint32Array(pics.length);
       lists.forEach((listed, done) => {
         for (const id of listed) {
-          const at = positions.get(id);
+          const at = places.get(id);
           if (typeof at === "number") {
             if (marks[at] === done) marks[at] = done + 1;
           } else if (at) {
@@ -1211,14 +1199,28 @@ export class GalleryStore {
   }
 
   /**
-   * The stripped name of a tag key, from the cache: a key always has the same one. A key is made
-   * from its tag's name, so stripping the name gives what decrypting the key would, for less.
+   * The app store's tags, in its order, whose stripped names begin with the stripped text; never
+   * the secret tag. Keys never change, so each stripped name is computed once: a keystroke only
+   * compares.
    */
-  private strippedName(key: string, name: string | undefined): string {
-    let stripped = this.strippedNames.get(key);
+  private tagsStartingWith(text: string): TagsStore[] {
+    const typed = Helpers.stripTag(text);
+    return this.appStore.tags.filter(
+      (tag) => tag.id !== kSecretTagKey && this.strippedName(tag).startsWith(typed),
+    );
+  }
+
+  /**
+   * The stripped name of a tag, from the cache by key: a key always has the same one. A key is
+   * made from its tag's name, so stripping the name gives what decrypting the key would, for less;
+   * a tag stored without a name has only its key.
+   */
+  private strippedName(tag: TagsStore): string {
+    let stripped = this.strippedNames.get(tag.id);
     if (stripped === undefined) {
-      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(key);
-      this.strippedNames.set(key, stripped);
+      const name = tag.name !== "" ? tag.name : this.tagBox().get(tag.id)?.name;
+      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(tag.id);
+      this.strippedNames.set(tag.id, stripped);
     }
     return stripped;
   }
