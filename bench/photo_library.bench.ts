@@ -19,11 +19,14 @@ const GOAL_MS = 300;
 
 type H = { harness: Harness };
 
-/** A fresh page's first asset list, then the end of the check that the warm start began. */
-async function timedStart(page: Page) {
-  await page.reload();
+/**
+ * A fresh page that lists the library as it loads, as the app does at its start; then the end of
+ * the check that the warm start began.
+ */
+async function timedStart(page: Page, url: string) {
+  await page.goto(`${url}?start-list`);
   await ready(page);
-  const list = await page.evaluate(() => (window as unknown as H).harness.timedList());
+  const list = await page.evaluate(() => (window as unknown as H).harness.startList());
   await page.evaluate(() => (window as unknown as H).harness.whenChecked());
   return {
     ...list,
@@ -44,7 +47,8 @@ export async function run(): Promise<void> {
     try {
       const { context, page } = await launchChromium(join(work, "profile"));
       try {
-        await page.goto(`${served.base}e2e/harness/photo_library.html`);
+        const url = `${served.base}e2e/harness/photo_library.html`;
+        await page.goto(url);
         await ready(page);
         await page.evaluate(() => (window as unknown as H).harness.requestPermission());
 
@@ -67,7 +71,7 @@ export async function run(): Promise<void> {
         await ready(page);
         const cold = await page.evaluate(() => (window as unknown as H).harness.timedList());
         const warm = [];
-        for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page));
+        for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page, url));
         const floor = [];
         for (let i = 0; i < WARM_RUNS; i++) {
           floor.push(await page.evaluate(() => (window as unknown as H).harness.timedIndexRead()));
