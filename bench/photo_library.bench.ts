@@ -1,13 +1,14 @@
 // The browser photo library over a 10,000-photo private folder in Chromium, on the page built as
 // the app is built (bundled and minified): the first scan (every file's metadata read) against
 // the warm start (answered from the index kept between runs, the folder checked in the
-// background), beside one IndexedDB read of the index as the floor. The warm start is timed from
-// the library's first call to its asset list, and from the page's start (loading the page's code
-// included). Goal: the asset list within 300 ms of a warm start.
+// background), beside one IndexedDB read of the index as the floor. The warm start opens the page
+// in a new tab, which lists the library as it loads, and is timed from the library's first call
+// to its asset list, and from the page's start (loading the page's code included). Goal: the
+// asset list within 300 ms of a warm start.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { BrowserContext } from "@playwright/test";
 import { writeBulkLibrary } from "../tools/fixtures/make_photos";
 import type { Harness } from "../e2e/harness/photo_library_harness";
 import { launchChromium, ready, serveBuiltPage } from "./support";
@@ -20,18 +21,23 @@ const GOAL_MS = 300;
 type H = { harness: Harness };
 
 /**
- * A fresh page that lists the library as it loads, as the app does at its start; then the end of
- * the check that the warm start began.
+ * The page opened in a new tab, as the app is started, listing the library as it loads; then the
+ * end of the check that the warm start began.
  */
-async function timedStart(page: Page, url: string) {
-  await page.goto(`${url}?start-list`);
-  await ready(page);
-  const list = await page.evaluate(() => (window as unknown as H).harness.startList());
-  await page.evaluate(() => (window as unknown as H).harness.whenChecked());
-  return {
-    ...list,
-    scan: await page.evaluate(() => (window as unknown as H).harness.lastScan()),
-  };
+async function timedStart(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}?start-list`);
+    await ready(page);
+    const list = await page.evaluate(() => (window as unknown as H).harness.startList());
+    await page.evaluate(() => (window as unknown as H).harness.whenChecked());
+    return {
+      ...list,
+      scan: await page.evaluate(() => (window as unknown as H).harness.lastScan()),
+    };
+  } finally {
+    await page.close();
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -71,7 +77,7 @@ export async function run(): Promise<void> {
         await ready(page);
         const cold = await page.evaluate(() => (window as unknown as H).harness.timedList());
         const warm = [];
-        for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(page, url));
+        for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(context, url));
         const floor = [];
         for (let i = 0; i < WARM_RUNS; i++) {
           floor.push(await page.evaluate(() => (window as unknown as H).harness.timedIndexRead()));
