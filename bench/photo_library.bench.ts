@@ -22,7 +22,7 @@ type H = { harness: Harness };
 
 /**
  * The page opened in a new tab, as the app is started, listing the library as it loads; then the
- * end of the check that the warm start began.
+ * end of the check that the warm start began, and one read of the index in the same tab.
  */
 async function timedStart(context: BrowserContext, url: string) {
   const page = await context.newPage();
@@ -34,6 +34,7 @@ async function timedStart(context: BrowserContext, url: string) {
     return {
       ...list,
       scan: await page.evaluate(() => (window as unknown as H).harness.lastScan()),
+      floor: await page.evaluate(() => (window as unknown as H).harness.timedIndexRead()),
     };
   } finally {
     await page.close();
@@ -78,16 +79,12 @@ export async function run(): Promise<void> {
         const cold = await page.evaluate(() => (window as unknown as H).harness.timedList());
         const warm = [];
         for (let i = 0; i < WARM_RUNS; i++) warm.push(await timedStart(context, url));
-        const floor = [];
-        for (let i = 0; i < WARM_RUNS; i++) {
-          floor.push(await page.evaluate(() => (window as unknown as H).harness.timedIndexRead()));
-        }
         if (cold.read !== PHOTOS || warm.some((w) => w.scan.read !== 0 || w.count !== PHOTOS)) {
           throw new Error(`Unexpected scans: ${JSON.stringify({ cold, warm })}`);
         }
         const own = median(warm.map((w) => w.ms));
         const sinceStart = median(warm.map((w) => w.sinceStart));
-        const floorMs = median(floor);
+        const floorMs = median(warm.map((w) => w.floor));
         const row = (what: string, ms: number) =>
           console.log(`| ${what} | ${ms.toFixed(0)} | ${(ms / floorMs).toFixed(1)}× |`);
         console.log(`| start (${PHOTOS} photos, median of ${WARM_RUNS}) | ms | × floor |`);
