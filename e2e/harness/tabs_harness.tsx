@@ -1,10 +1,12 @@
 // Test page of the main screen: the app's own start-up and root view over the in-memory platform
 // of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
 // `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library.
+// Notifications are allowed, so the screen sets up push messaging.
 // Tests read the stores and the recorded services through `window.lumoraTabs`.
 import "../../src/fonts";
 import "../../src/app.css";
 import { createRoot } from "react-dom/client";
+import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { BoxName, User } from "../../src/model";
 import { startRootView } from "../../src/root_view";
 import { installSettings, parseSettings } from "../../src/settings";
@@ -16,7 +18,18 @@ export interface LumoraTabs {
   crashReports(): string[];
   /** The photo-library calls made, by name. */
   libraryCalls(): string[];
-  tabsStore(): { offsetFirstTab: number; topOffsetFirstTab: number; currentTab: number };
+  tabsStore(): {
+    offsetFirstTab: number;
+    topOffsetFirstTab: number;
+    currentTab: number;
+    multiPicBar: boolean;
+  };
+  /** The ids of the selected photos, in selection order. */
+  selectedPics(): string[];
+  /** Gives every photo of the library the tag of that name. */
+  tagAllPhotos(name: string): Promise<void>;
+  /** The background task's configured interval in minutes, and whether push is set up. */
+  duties(): { taskMinutes: number | undefined; pushInitialised: boolean };
 }
 
 async function start(): Promise<void> {
@@ -49,6 +62,7 @@ async function start(): Promise<void> {
       loggedIn: true,
       tutorialCompleted: true,
       hasGalleryPermission: false,
+      notifications: true,
     }),
   );
   const root = createRoot(document.getElementById("root")!);
@@ -60,6 +74,16 @@ async function start(): Promise<void> {
       offsetFirstTab: state.tabsStore.offsetFirstTab,
       topOffsetFirstTab: state.tabsStore.topOffsetFirstTab,
       currentTab: state.tabsStore.currentTab,
+      multiPicBar: state.tabsStore.multiPicBar,
+    }),
+    selectedPics: () => [...state.galleryStore.selectedPics].map((p) => p.photoId),
+    tagAllPhotos: async (name) => {
+      for (const picStore of [...state.galleryStore.allPics])
+        await state.galleryStore.addTagToPic({ picStore, tagName: name });
+    },
+    duties: () => ({
+      taskMinutes: platform.backgroundTasks.config?.minimumFetchInterval,
+      pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
   };
   Object.assign(window, { lumoraTabs: hooks });
