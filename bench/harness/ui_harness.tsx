@@ -263,7 +263,8 @@ async function start(): Promise<void> {
       appLanguage: "en_US",
       loggedIn: true,
       tutorialCompleted: true,
-      hasGalleryPermission: false,
+      // A later start: access was granted at an earlier one.
+      hasGalleryPermission: true,
     }),
   );
 

@@ -65,7 +65,17 @@ export async function withUiHarness(work: (context: UiContext) => Promise<void>)
     await build(config);
     server = await preview({
       ...config,
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+      preview: {
+        host: "127.0.0.1",
+        port: 0,
+        strictPort: false,
+        open: false,
+        // Cross-origin isolated, so that the page's clocks are not coarsened to 0.1 ms.
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+      },
     });
     const base = server.resolvedUrls?.local[0];
     if (base === undefined) throw new Error("the UI harness server has no address");

@@ -45,7 +45,8 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
   const columns = byDay ? 3 : 5;
   // Cut again only when the row list changes, not on every scroll frame; reading it here makes
   // the grid (and only the grid) follow its changes.
-  const cut = useMemo(() => computed(() => gridLines(rows, columns)), [rows, columns]);
+  // A copy of the rows is read at once: element by element, an observable list costs far more.
+  const cut = useMemo(() => computed(() => gridLines(rows.slice(), columns)), [rows, columns]);
   const lines = cut.get();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -59,6 +60,8 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
     gap: spacing,
     overscan: 4,
     initialOffset,
+    // A scroll redraws with the frame, not synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {

@@ -3,7 +3,6 @@
 import { observer } from "mobx-react-lite";
 import { reaction } from "mobx";
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
-import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
@@ -48,13 +47,6 @@ export const UntaggedTab = observer(function UntaggedTab() {
     () => refreshGridPosition(initialOffset, false),
     [refreshGridPosition, initialOffset],
   );
-  // The header formats are made while the library loads, so that the first grid does not wait
-  // for the locale data they read.
-  useEffect(() => {
-    if (galleryStore.isLoaded) return;
-    const now = new Date(platform.clock.now());
-    for (const skeleton of ["MMMEd", "yMMMEd"] as const) formatDate(now, skeleton);
-  }, [galleryStore, platform]);
   // The viewer's strip holds the untagged photos whenever this tab is shown.
   useEffect(() => {
     if (galleryStore.isLoaded) galleryStore.refreshPicThumbnails();
