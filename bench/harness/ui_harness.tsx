@@ -9,7 +9,6 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
-import { BoxName, User } from "../../src/model";
 import { createMemoryPlatform, memoryPlatformEpoch, type MemoryPlatform } from "../../src/platform";
 import { ManualClock } from "../../src/platform/clock/clock";
 import {
@@ -28,12 +27,10 @@ import { createRootState, LumoraApp, loadTexts } from "../../src/root_view";
 import { cellSide, gridLines } from "../../src/screens/tabs/grid_lines";
 import { ObservedGridPhotoCell } from "../../src/screens/tabs/grid_photo_cell";
 import { headerSkeleton } from "../../src/screens/tabs/untagged_grid";
-import { installSettings, parseSettings } from "../../src/settings";
-import { main, type RootViewStart } from "../../src/start_up";
 import type { PicStore } from "../../src/stores/pic_store";
 import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
 import { DateHeaderRow } from "../../src/widgets/date_header_row";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startPastWelcome } from "../../e2e/harness/app_start";
 
 export interface LongTask {
   readonly start: number;
@@ -238,38 +235,11 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
   const platform = await libraryPlatform(count);
-  const zelk = new ZelkImpl();
-  let started: RootViewStart | undefined;
-  await main({
-    zelk,
-    loadSettings: async () => {
-      const settings = parseSettings(await (await fetch("/settings.json")).json());
-      installSettings(settings);
-      return settings;
-    },
-    createPlatform: () => platform,
-    deviceLocale: () => Promise.resolve("en-US"),
-    appVersion: () => Promise.resolve("1.0.0"),
-    runApp: (s) => {
-      started = s;
-      return Promise.resolve();
-    },
-    showFailure: (failure) => void platform.crashReporter.recordError(failure),
-  });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: true,
-      // A later start: access was granted at an earlier one.
-      hasGalleryPermission: true,
-    }),
-  );
+  // A later start: access was granted at an earlier one.
+  const started = await startPastWelcome(platform, { hasGalleryPermission: true });
 
   let isLoadedAt: number | undefined;
-  const appState = createRootState(started!);
+  const appState = createRootState(started);
   reaction(
     () => appState.galleryStore.isLoaded,
     (loaded) => {

@@ -7,11 +7,8 @@ import "../../src/fonts";
 import "../../src/app.css";
 import { createRoot } from "react-dom/client";
 import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
-import { BoxName, User } from "../../src/model";
 import { startRootView } from "../../src/root_view";
-import { installSettings, parseSettings } from "../../src/settings";
-import { main, type RootViewStart } from "../../src/start_up";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startPastWelcome } from "./app_start";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -36,37 +33,12 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const platform = await createScreensPlatform(query.get("empty") === "1" ? [] : undefined);
   if (query.get("permission") === "refused") platform.photoLibrary.script.grant = () => false;
-  const zelk = new ZelkImpl();
-  let started: RootViewStart | undefined;
-  await main({
-    zelk,
-    loadSettings: async () => {
-      const settings = parseSettings(await (await fetch("/settings.json")).json());
-      installSettings(settings);
-      return settings;
-    },
-    createPlatform: () => platform,
-    deviceLocale: () => Promise.resolve("en-US"),
-    appVersion: () => Promise.resolve("1.0.0"),
-    runApp: (s) => {
-      started = s;
-      return Promise.resolve();
-    },
-    showFailure: (failure) => void platform.crashReporter.recordError(failure),
+  const started = await startPastWelcome(platform, {
+    hasGalleryPermission: false,
+    notifications: true,
   });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: true,
-      hasGalleryPermission: false,
-      notifications: true,
-    }),
-  );
   const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started!, document, (view) => root.render(view));
+  const state = await startRootView(started, document, (view) => root.render(view));
   const hooks: LumoraTabs = {
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),
