@@ -1,7 +1,9 @@
 // Test page of the main screen: the app's own start-up and root view over the in-memory platform
 // of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
-// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library.
-// Notifications are allowed, so the screen sets up push messaging.
+// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library;
+// `?scene=dialogs` lays the panel of the dialog gestures over the main screen, and with
+// `&firstRun=1` starts before the welcome pages are done. Notifications are allowed, so the
+// screen sets up push messaging.
 // Tests read the stores and the recorded services through `window.lumoraTabs`.
 import "../../src/fonts";
 import "../../src/app.css";
@@ -9,6 +11,7 @@ import { createRoot } from "react-dom/client";
 import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
+import { startDialogsScene } from "./main_dialogs_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -34,11 +37,18 @@ async function start(): Promise<void> {
   const platform = await createScreensPlatform(query.get("empty") === "1" ? [] : undefined);
   if (query.get("permission") === "refused") platform.photoLibrary.script.grant = () => false;
   const started = await startPastWelcome(platform, {
+    tutorialCompleted: query.get("firstRun") !== "1",
     hasGalleryPermission: false,
     notifications: true,
   });
   const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started, document, (view) => root.render(view));
+  const state =
+    query.get("scene") === "dialogs"
+      ? await startDialogsScene(started, root, {
+          unlocked: query.get("unlocked") === "1",
+          firstRun: query.get("firstRun") === "1",
+        })
+      : await startRootView(started, document, (view) => root.render(view));
   const hooks: LumoraTabs = {
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),

@@ -11,9 +11,11 @@ import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../r
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { WelcomeOverlay } from "./welcome_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -39,6 +41,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
+  const mainDialogs = useMainDialogs(navigator, unawaited);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -86,7 +89,7 @@ export const TabsScreen = observer(function TabsScreen() {
             onAccessPermissions={() => unawaited(platform.photoLibrary.openSettings())}
           />
         ) : (
-          <TabPage tab={tabsStore.currentTab} />
+          <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
       </div>
       {tabsStore.multiTagSheet ? (
@@ -98,13 +101,20 @@ export const TabsScreen = observer(function TabsScreen() {
       )}
       {tabsStore.modalCard && <Slot name="card-overlay" />}
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
-      {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
+      {appStore.tutorialCompleted !== true && (
+        <Slot name="welcome-overlay">
+          <WelcomeOverlay unawaited={unawaited} />
+        </Slot>
+      )}
     </div>
   );
 });
 
-/** The page of the current tab; the swipe card and the tagged tab come with their own views. */
-function TabPage({ tab }: { readonly tab: number }) {
+/**
+ * The page of the current tab; the swipe card and the tagged tab come with their own views, and
+ * take the screen's dialog handlers.
+ */
+function TabPage({ tab }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
