@@ -158,6 +158,7 @@ test("refused access shows the prompt, which opens the app's settings page", asy
       "true",
     );
     await expect(prompt).toBeVisible();
+    if (tab === 2) await shot(page, "permission-refused-tagged-tab");
   }
   const button = page.getByTestId("gallery-access-permission");
   expect((await button.boundingBox())!.width).toBe(201);
