@@ -27,13 +27,7 @@ export interface UiContext {
    * Opens the UI harness with `query` (such as "photos=10000&view=app") in a fresh browser whose
    * CPU runs `cpuSlowdown` times slower, runs `work` once the page is ready, and closes it all.
    */
-  withPage<T>(
-    query: string,
-    cpuSlowdown: number,
-    work: (s: UiSession) => Promise<T>,
-    /** Runs before the page is opened (to start a profiler, say). */
-    before?: (cdp: CDPSession) => Promise<void>,
-  ): Promise<T>;
+  withPage<T>(query: string, cpuSlowdown: number, work: (s: UiSession) => Promise<T>): Promise<T>;
 }
 
 /** Builds the harness into a temporary folder and serves it; runs `work` with the context. */
@@ -79,9 +73,7 @@ export async function withUiHarness(work: (context: UiContext) => Promise<void>)
     });
     const base = server.resolvedUrls?.local[0];
     if (base === undefined) throw new Error("the UI harness server has no address");
-    await work({
-      withPage: (query, slowdown, run, before) => onPage(base, query, slowdown, run, before),
-    });
+    await work({ withPage: (query, slowdown, run) => onPage(base, query, slowdown, run) });
   } finally {
     await server?.close();
     await rm(outDir, { recursive: true, force: true });
@@ -93,7 +85,6 @@ async function onPage<T>(
   query: string,
   cpuSlowdown: number,
   work: (s: UiSession) => Promise<T>,
-  before?: (cdp: CDPSession) => Promise<void>,
 ): Promise<T> {
   const profile = await mkdtemp(join(tmpdir(), "lumora-ui-profile-"));
   try {
@@ -103,7 +94,6 @@ async function onPage<T>(
       await page.setViewportSize(phoneViewport);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      await before?.(cdp);
       await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
       await ready(page);
       return await work({
