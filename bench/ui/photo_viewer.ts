@@ -5,7 +5,7 @@
 // and with the CPU 4 × slower, beside the peer: the same photo, and a strip that mounts every cell.
 import type { UiBench, ViewerStep } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
-import type { UiContext } from "./ui_page";
+import { printComparison, type TableRow, type UiContext } from "./ui_page";
 
 const photos = 10_000;
 
@@ -19,13 +19,7 @@ type W = { uiBench: UiBench };
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const count = (v: number) => v.toLocaleString("en-US");
 
-const rows: readonly {
-  readonly label: string;
-  readonly goal: string;
-  readonly value: (f: Figures) => number;
-  readonly show: (v: number) => string;
-  readonly met?: (v: number) => boolean;
-}[] = [
+const rows: readonly TableRow<Figures>[] = [
   { label: "push → full-size photo shown", goal: "", value: (f) => f.open.ms, show: ms },
   {
     label: "longest task, push → photo",
@@ -71,21 +65,9 @@ async function run(context: UiContext): Promise<void> {
   console.log(
     `\nviewer on a strip of ${count(photos)} photos, 390 × 844; peer: the same photo, every strip cell mounted`,
   );
-  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
-  console.log(`| measure | goal | ${head.join(" | ")} |`);
-  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
-  for (const row of rows) {
-    const cells = slowdowns.flatMap((s) => {
-      const app = row.value(figures.get(`app ${s}`)!);
-      const peer = row.value(figures.get(`plain ${s}`)!);
-      const met = row.met?.(app);
-      const mark = met === undefined ? "" : met ? " ✓" : " ✗";
-      // No long task on either side (none reaches 50 ms) has no ratio.
-      const ratio = peer > 0 ? (app / peer).toFixed(2) : "–";
-      return [`${row.show(app)}${mark}`, row.show(peer), ratio];
-    });
-    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
-  }
+  printComparison(rows, slowdowns, (side, s) =>
+    figures.get(`${side === "app" ? "app" : "plain"} ${s}`)!,
+  );
 }
 
 export const photoViewerScenario: UiScenario = { name: "photo viewer", run };

@@ -6,8 +6,10 @@
 import "../../src/fonts";
 import "../../src/app.css";
 import { runInAction } from "mobx";
+import { createRoot } from "react-dom/client";
+import { startRootView } from "../../src/root_view";
 import type { PicStore } from "../../src/stores/pic_store";
-import { startScreensApp } from "./screens_app";
+import { startPastWelcome } from "./app_start";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface ViewerOpening {
@@ -51,7 +53,9 @@ export interface LumoraPhotos {
 
 async function start(): Promise<void> {
   const platform = await createScreensPlatform();
-  const state = await startScreensApp(platform, { hasGalleryPermission: true });
+  const started = await startPastWelcome(platform, { hasGalleryPermission: true });
+  const root = createRoot(document.getElementById("root")!);
+  const state = await startRootView(started, document, (view) => root.render(view));
   const gallery = state.galleryStore;
   await new Promise<void>((resolve) => {
     const wait = () => (gallery.isLoaded ? resolve() : setTimeout(wait, 20));
