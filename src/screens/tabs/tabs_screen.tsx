@@ -9,6 +9,7 @@ import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { MultiTagSheet, pendingEditTagDialog, pendingMultiPicDialog } from "./multi_tag_sheet";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 
@@ -73,7 +74,18 @@ export const TabsScreen = observer(function TabsScreen() {
           <TabPage tab={tabsStore.currentTab} />
         )}
       </div>
-      <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
+      {tabsStore.multiTagSheet ? (
+        <Slot name="multi-tag-sheet">
+          <MultiTagSheet
+            state={state}
+            showDeleteSecretModalForMultiPic={pendingMultiPicDialog}
+            showEditTagModal={pendingEditTagDialog}
+            unawaited={unawaited}
+          />
+        </Slot>
+      ) : (
+        <Slot name="bottom-bars" />
+      )}
       {tabsStore.modalCard && <Slot name="card-overlay" />}
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
       {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
