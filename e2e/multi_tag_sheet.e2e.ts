@@ -11,13 +11,18 @@ import { finger, touchDrag } from "./touch";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type Hooks = { lumoraTabs: LumoraTabs; lumoraSheet: LumoraSheet };
-const sheetHooks = <K extends keyof LumoraSheet>(page: Page, name: K, ...args: unknown[]) =>
+/** Calls a hook of the sheet's test page with its arguments. */
+const sheetHooks = <K extends keyof LumoraSheet>(
+  page: Page,
+  name: K,
+  ...args: Parameters<LumoraSheet[K]>
+) =>
   page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as Hooks).lumoraSheet;
-      return (hooks[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    ({ n, a }) => {
+      const hook = (window as unknown as Hooks).lumoraSheet[n] as (...x: unknown[]) => unknown;
+      return hook(...a);
     },
-    [name, args] as const,
+    { n: name, a: args },
   ) as Promise<ReturnType<LumoraSheet[K]>>;
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/multi_tag_sheet/${name}.png` });

@@ -4,7 +4,7 @@
 // sheet's content rises above the keyboard. The sheet changes the stores only through their
 // actions; its open state and the field's text live in the screen's state, so Cancel keeps them.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { useS } from "../../generated/localization_scope";
 import {
   useAppStore,
@@ -15,7 +15,7 @@ import {
 } from "../../root_context";
 import { log } from "../../utils/log";
 import { TagsList, TagStyle } from "../../widgets/tags_list";
-import { Pressable } from "../../widgets/pressable";
+import { Pressable, usePressed } from "../../widgets/pressable";
 import { fonts } from "../../widgets/theme";
 import {
   applyChosenTags,
@@ -59,10 +59,11 @@ export const MultiTagSheet = observer(function MultiTagSheet({
   const database = useDatabaseManager();
   const keyboard = usePlatform().keyboard;
   const { sheetController, keyboardSpacerController, tagFieldController } = state;
-  const keyboardHeight = useSyncExternalStore(
-    keyboard.subscribe.bind(keyboard),
-    () => keyboard.height,
+  const followKeyboard = useCallback(
+    (listener: () => void) => keyboard.subscribe(listener),
+    [keyboard],
   );
+  const keyboardHeight = useSyncExternalStore(followKeyboard, () => keyboard.height);
 
   // While the sheet is shown the spacer opens with the keyboard and closes with it.
   useEffect(() => {
@@ -193,7 +194,7 @@ function SheetHeader({
   readonly cancel: ReactNode;
   readonly ok: ReactNode;
 }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers] = usePressed();
   const own = {
     onClick: (event: { stopPropagation(): void }) => event.stopPropagation(),
     onPointerDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
@@ -210,10 +211,7 @@ function SheetHeader({
         event.preventDefault();
         onToggle();
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      {...pressHandlers}
       style={{
         display: "flex",
         justifyContent: "space-between",
