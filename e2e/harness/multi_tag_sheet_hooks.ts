@@ -2,6 +2,7 @@
 // chosen tags, the stored and recent tags, the photos' tags, and the on-screen keyboard's height.
 import type { MemoryPlatform } from "../../src/platform";
 import type { RootState } from "../../src/root_view";
+import { SecretKey } from "../../src/utils/secret_key";
 
 export interface LumoraSheet {
   /** Names of the chosen tags, in the order chosen. */
@@ -21,6 +22,8 @@ export interface LumoraSheet {
   modes(): { multiTagSheet: boolean; multiPicBar: boolean };
   /** Shows the sheet as the action bar's "Tag" does, when that bar is not there. */
   showSheet(): void;
+  /** Unlocks the private photos, as the PIN screen does, with a fresh key. */
+  unlockSecretPhotos(): void;
   /** The keyboard's height: above 0 it is shown. */
   setKeyboardHeight(height: number): void;
 }
@@ -47,6 +50,10 @@ export function multiTagSheetHooks(state: RootState, platform: MemoryPlatform): 
     }),
     modes: () => ({ multiTagSheet: tabsStore.multiTagSheet, multiPicBar: tabsStore.multiPicBar }),
     showSheet: () => tabsStore.setMultiTagSheet(true),
+    unlockSecretPhotos: () => {
+      appStore.setEncryptionKey(new SecretKey(platform.crypto.randomBytes(32)));
+      if (!appStore.secretPhotos) appStore.switchSecretPhotos();
+    },
     setKeyboardHeight: (height) => platform.keyboard.setHeight(height),
   };
 }
