@@ -100,7 +100,6 @@ export const MultiTagSheet = observer(function MultiTagSheet({
   return (
     <div
       data-testid="multi-tag-sheet"
-      data-body={sheetController.expanded ? "expanded" : "collapsed"}
       style={{ display: "flex", flexDirection: "column", background: "transparent" }}
     >
       <SheetHeader
@@ -151,7 +150,7 @@ export const MultiTagSheet = observer(function MultiTagSheet({
                 if (key !== undefined) galleryStore.removeFromMultiPicTags(key);
               }}
               onChanged={(text) => galleryStore.setSearchText(text)}
-              onSubmitted={(text) => void submitTypedTag(text, choices)}
+              onSubmitted={(text) => submitTypedTag(text, choices)}
               showEditTagModal={showEditTagModal}
             />
           </div>
