@@ -10,6 +10,8 @@ import { finger, touchDrag } from "./touch";
 // asserted from the page, what is stored through the page's hooks; each state is saved.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+const SECRET = "XXXXXXXXXYYYYYYYYYZZZZZZZZZZZZ";
+
 type Hooks = { lumoraTabs: LumoraTabs; lumoraSheet: LumoraSheet };
 /** Calls a hook of the sheet's test page with its arguments. */
 const sheetHooks = <K extends keyof LumoraSheet>(
@@ -250,4 +252,74 @@ test("the header folds and unfolds the body; OK with no tag chosen tags nothing"
   expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: false, multiPicBar: false });
   expect(await sheetHooks(page, "selected")).toEqual([]);
   expect((await sheetHooks(page, "photos")).tagged).toEqual({});
+});
+
+test("the secret tag asks the private-photo question; closing it keeps the sheet", async ({
+  page,
+}) => {
+  await open(page, ["Beach"]);
+  await sheetHooks(page, "unlockSecretPhotos");
+  const ids = await selectTwo(page);
+  const how = await openSheet(page);
+  if (how === "store") await header(page).tap();
+  // Unlocked, the secret tag is offered as the lock pill; a tap chooses it.
+  const secret = suggested(page).locator(`[data-tag-key="${SECRET}"]`);
+  await expect(secret).toBeVisible();
+  await secret.tap();
+  await expect(chosenPills(page)).toHaveCount(1);
+  await expect(
+    page.getByTestId("multi-tag-chosen").locator(`[data-tag-key="${SECRET}"]`),
+  ).toBeVisible();
+
+  const modal = page.getByTestId("delete-secret-modal");
+  await page.getByTestId("multi-tag-ok").tap();
+  await expect(modal).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "10-secret-question");
+  await page.getByTestId("secret-modal-close").tap();
+  await expect(modal).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+  expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: true, multiPicBar: true });
+  expect(await sheetHooks(page, "selected")).toEqual(ids);
+  expect(await sheetHooks(page, "chosen")).toEqual(["Secret Pics"]);
+
+  // Keeping the library copies: the sheet and multi-select close, the photos become private.
+  await page.getByTestId("multi-tag-ok").tap();
+  await page.getByTestId("secret-modal-no").tap();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: false, multiPicBar: false });
+  for (const id of ids)
+    await expect.poll(() => sheetHooks(page, "tagsOf", id)).toEqual(["Secret Pics"]);
+});
+
+test("a long press on a pill of the sheet renames its tag, or deletes it", async ({ page }) => {
+  await open(page, ["Beach", "Pets"]);
+  await selectTwo(page);
+  const how = await openSheet(page);
+  if (how === "store") await header(page).tap();
+  await suggestedPills(page).filter({ hasText: "Pets" }).tap();
+  await expect(chosenPills(page)).toHaveText(["Pets"]);
+
+  const edit = page.getByTestId("input-dialog");
+  const name = page.getByTestId("input-dialog-field");
+  await longPress(page, chosenPills(page).first());
+  await expect(edit).toBeVisible();
+  await expect(name).toHaveValue("Pets");
+  await page.waitForTimeout(300);
+  await shot(page, "11-edit-tag");
+  await name.fill("Dogs");
+  await page.getByTestId("input-dialog-right").tap();
+  await expect(edit).toHaveCount(0);
+  // The chosen pill shows the new name and the sheet stays as it was.
+  await expect(chosenPills(page)).toHaveText(["Dogs"]);
+  expect(await sheetHooks(page, "chosen")).toEqual(["Dogs"]);
+  await expect(sheet(page)).toBeVisible();
+
+  // Delete from a suggested pill: the tag leaves the suggestions at once.
+  await longPress(page, suggestedPills(page).filter({ hasText: "Beach" }));
+  await expect(name).toHaveValue("Beach");
+  await page.getByTestId("input-dialog-left").tap();
+  await expect(edit).toHaveCount(0);
+  await expect(suggestedPills(page).filter({ hasText: "Beach" })).toHaveCount(0);
+  expect((await sheetHooks(page, "tags")).all).not.toContain("Beach");
 });

@@ -261,13 +261,3 @@ function ExpandablePanel({
     </div>
   );
 }
-
-/** Stands for the screen's private-photo question for many photos until its flows arrive. */
-export function pendingMultiPicDialog(): void {
-  log.debug("Multi-tag sheet: the private-photo question is not built yet");
-}
-
-/** Stands for the screen's edit-tag dialog until its flows arrive. */
-export function pendingEditTagDialog(): void {
-  log.debug("Multi-tag sheet: the edit-tag dialog is not built yet");
-}
