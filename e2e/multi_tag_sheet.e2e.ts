@@ -75,19 +75,9 @@ async function selectTwo(page: Page): Promise<string[]> {
   return ids;
 }
 
-/**
- * Opens the sheet with the action bar's "Tag"; while that bar is not built, through the store
- * flag the "Tag" action sets (its later unfolding of the body is then left to the header).
- */
-async function openSheet(page: Page): Promise<"tag-button" | "store"> {
-  const tag = page.getByTestId("action-bar").getByRole("button", { name: "Tag", exact: true });
-  if ((await tag.count()) > 0) {
-    await tag.tap();
-    return "tag-button";
-  }
-  await sheetHooks(page, "showSheet");
-  return "store";
-}
+/** The action bar's "Tag", which opens the sheet. */
+const openSheet = (page: Page) =>
+  page.getByTestId("action-bar").getByRole("button", { name: "Tag", exact: true }).tap();
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
@@ -98,11 +88,34 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   const ids = await selectTwo(page);
   await shot(page, "01-selected");
 
-  // The header at once, the body folded: Cancel at the left, OK at the right, on the light grey.
-  const how = await openSheet(page);
-  await expect(sheet(page)).toBeVisible();
+  // "Tag": the header at once, the body unfolding 200 ms later, watched from the page itself.
+  const unfolding = page.evaluate(
+    () =>
+      new Promise<{ first: string | null; ms: number }>((resolve) => {
+        const start = performance.now();
+        let first: string | null | undefined;
+        const observer = new MutationObserver(() => {
+          const panel = document.querySelector('[data-testid="multi-tag-body"]');
+          if (!panel) return;
+          const expanded = panel.getAttribute("data-expanded");
+          first ??= expanded;
+          if (expanded !== "true") return;
+          observer.disconnect();
+          resolve({ first, ms: performance.now() - start });
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+  );
+  await openSheet(page);
+  const { first, ms } = await unfolding;
+  expect(first).toBe("false");
+  expect(ms).toBeGreaterThanOrEqual(190);
+  await expect.poll(async () => (await box(body(page))).height).toBeGreaterThan(100);
+
+  // A tap on the header folds the body: Cancel at the left, OK at the right, on the light grey.
+  await header(page).tap();
   await expect(body(page)).toHaveAttribute("data-expanded", "false");
-  expect((await box(body(page))).height).toBe(0);
+  await expect.poll(async () => (await box(body(page))).height).toBe(0);
   const head = await box(header(page));
   expect(Math.round(head.y + head.height)).toBe(844);
   expect(head.width).toBe(390);
@@ -123,8 +136,8 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   ).toEqual(["rgb(241, 243, 245)", "700 16px Lato rgb(112, 112, 112)"]);
   await shot(page, "02-header");
 
-  // Then the body: by itself after "Tag", else by a tap on the header.
-  if (how === "store") await header(page).tap();
+  // A second tap unfolds it again.
+  await header(page).tap();
   await expect(body(page)).toHaveAttribute("data-expanded", "true");
   await expect.poll(async () => (await box(body(page))).height).toBeGreaterThan(100);
   await expect(suggested(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
@@ -184,6 +197,7 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   await field(page).pressSequentially("Pe");
   await page.getByTestId("multi-tag-cancel").tap();
   await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId("action-bar")).toBeVisible();
   expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: false, multiPicBar: true });
   expect(await sheetHooks(page, "selected")).toEqual(ids);
   expect(await sheetHooks(page, "chosen")).toEqual(["Family"]);
@@ -217,6 +231,7 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   // the untagged grid for the tagged lists.
   await page.getByTestId("multi-tag-ok").tap();
   await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId("tab-bar")).toBeVisible();
   expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: false, multiPicBar: false });
   for (const id of ids)
     await expect.poll(() => sheetHooks(page, "tagsOf", id)).toEqual(["Family", "Pets"]);
@@ -232,23 +247,16 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   await shot(page, "09-applied");
 });
 
-test("the header folds and unfolds the body; OK with no tag chosen tags nothing", async ({
+test("OK with no tag chosen closes the sheet and multi-select, tagging nothing", async ({
   page,
 }) => {
   await open(page, ["Beach"]);
   await selectTwo(page);
-  const how = await openSheet(page);
-  if (how === "store") await header(page).tap();
+  await openSheet(page);
   await expect(body(page)).toHaveAttribute("data-expanded", "true");
-  await header(page).tap();
-  await expect(body(page)).toHaveAttribute("data-expanded", "false");
-  await expect.poll(async () => (await box(body(page))).height).toBe(0);
-  await header(page).tap();
-  await expect(body(page)).toHaveAttribute("data-expanded", "true");
-  await expect.poll(async () => (await box(body(page))).height).toBeGreaterThan(100);
-  // OK with no tag chosen still closes the sheet and multi-select mode, tagging nothing.
   await page.getByTestId("multi-tag-ok").tap();
   await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId("tab-bar")).toBeVisible();
   expect(await sheetHooks(page, "modes")).toEqual({ multiTagSheet: false, multiPicBar: false });
   expect(await sheetHooks(page, "selected")).toEqual([]);
   expect((await sheetHooks(page, "photos")).tagged).toEqual({});
@@ -260,8 +268,7 @@ test("the secret tag asks the private-photo question; closing it keeps the sheet
   await open(page, ["Beach"]);
   await sheetHooks(page, "unlockSecretPhotos");
   const ids = await selectTwo(page);
-  const how = await openSheet(page);
-  if (how === "store") await header(page).tap();
+  await openSheet(page);
   // Unlocked, the secret tag is offered as the lock pill; a tap chooses it.
   const secret = suggested(page).locator(`[data-tag-key="${SECRET}"]`);
   await expect(secret).toBeVisible();
@@ -295,8 +302,7 @@ test("the secret tag asks the private-photo question; closing it keeps the sheet
 test("a long press on a pill of the sheet renames its tag, or deletes it", async ({ page }) => {
   await open(page, ["Beach", "Pets"]);
   await selectTwo(page);
-  const how = await openSheet(page);
-  if (how === "store") await header(page).tap();
+  await openSheet(page);
   await suggestedPills(page).filter({ hasText: "Pets" }).tap();
   await expect(chosenPills(page)).toHaveText(["Pets"]);
 

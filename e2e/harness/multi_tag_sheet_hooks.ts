@@ -20,8 +20,6 @@ export interface LumoraSheet {
   photos(): { untagged: string[]; tagged: Record<string, string[]> };
   /** The screen's modes: sheet shown, multi-select. */
   modes(): { multiTagSheet: boolean; multiPicBar: boolean };
-  /** Shows the sheet as the action bar's "Tag" does, when that bar is not there. */
-  showSheet(): void;
   /** Unlocks the private photos, as the PIN screen does, with a fresh key. */
   unlockSecretPhotos(): void;
   /** The keyboard's height: above 0 it is shown. */
@@ -49,7 +47,6 @@ export function multiTagSheetHooks(state: RootState, platform: MemoryPlatform): 
       ),
     }),
     modes: () => ({ multiTagSheet: tabsStore.multiTagSheet, multiPicBar: tabsStore.multiPicBar }),
-    showSheet: () => tabsStore.setMultiTagSheet(true),
     unlockSecretPhotos: () => {
       appStore.setEncryptionKey(new SecretKey(platform.crypto.randomBytes(32)));
       if (!appStore.secretPhotos) appStore.switchSecretPhotos();
