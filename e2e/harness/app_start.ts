@@ -11,8 +11,7 @@ export async function startPastWelcome(
   platform: Platform,
   user: ConstructorParameters<typeof User>[0] = {},
 ): Promise<RootViewStart> {
-  // The app's own engine instance, as at a real start: the process-wide database manager reads
-  // tag names from it (the edit-tag dialog).
+  // The app's own engine, which the process-wide database manager reads the tag names from.
   const zelk = Zelk;
   let started: RootViewStart | undefined;
   await main({
