@@ -11,6 +11,7 @@ import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { TaggedTab } from "../tagged/tagged_tab";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -89,7 +90,7 @@ function TabPage({ tab }: { readonly tab: number }) {
     case 1:
       return <Slot name="pic-tab" />;
     case 2:
-      return <Slot name="tagged-tab" />;
+      return <TaggedTab showEditTagModal={() => {}} />;
     default:
       return null;
   }
