@@ -11,12 +11,14 @@ import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
 import { createScreensPlatform } from "./screens_platform";
+import { taggedHooks, type TaggedHooks } from "./tagged_hooks";
 
 export interface LumoraTabs {
   crashReports(): string[];
   /** The photo-library calls made, by name. */
   libraryCalls(): string[];
   tabsStore(): { offsetFirstTab: number; topOffsetFirstTab: number; currentTab: number };
+  tagged: TaggedHooks;
 }
 
 async function start(): Promise<void> {
@@ -61,6 +63,7 @@ async function start(): Promise<void> {
       topOffsetFirstTab: state.tabsStore.topOffsetFirstTab,
       currentTab: state.tabsStore.currentTab,
     }),
+    tagged: taggedHooks(state, platform, zelk),
   };
   Object.assign(window, { lumoraTabs: hooks });
 }

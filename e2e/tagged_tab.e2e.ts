@@ -1,0 +1,153 @@
+import { expect, harnessUrl, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import type { LumoraTabs } from "./harness/tabs_harness";
+import type { TaggedHooks } from "./harness/tagged_hooks";
+
+// The tagged tab and its tag search on the app's own start-up over the fixture photos, at a
+// phone's size, by touch. Tags are put on photos through the stores before the tab is opened,
+// as the photo card would; everything after that is done on the page as a person would.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+type TabsWindow = { lumoraTabs: LumoraTabs };
+type HookName = {
+  [K in keyof TaggedHooks]: TaggedHooks[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof TaggedHooks];
+
+/** Calls one of the harness's tagged-tab hooks in the page. */
+function hook<K extends HookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TaggedHooks[K]>
+): Promise<Awaited<ReturnType<TaggedHooks[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const hooks = (window as unknown as TabsWindow).lumoraTabs.tagged as unknown as Record<
+        string,
+        (...x: unknown[]) => unknown
+      >;
+      return hooks[n](...a);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<TaggedHooks[K]>>>;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/tagged/${name}.png` });
+
+let expectedReports = 0;
+test.beforeEach(() => {
+  expectedReports = 0;
+});
+test.afterEach(async ({ page }) => {
+  const reports = await page.evaluate(
+    () => (window as unknown as { lumoraTabs?: LumoraTabs }).lumoraTabs?.crashReports() ?? [],
+  );
+  expect(reports, "crash reports").toHaveLength(expectedReports);
+});
+
+/** Opens the main screen, tags photos by index of the library (newest first), shows tab 2. */
+async function openTagged(page: Page, tags: Record<string, number[]> = {}) {
+  await page.goto(harnessUrl("e2e/harness/tabs.html"));
+  await page.waitForFunction(() => "lumoraTabs" in window);
+  await expect(page.getByTestId("untagged-tab")).toBeVisible();
+  const ids = await hook(page, "photoIds");
+  for (const [name, indexes] of Object.entries(tags)) {
+    await hook(
+      page,
+      "tag",
+      indexes.map((i) => ids[i]),
+      name,
+    );
+  }
+  await hook(page, "showTab", 2);
+  await expect(page.getByTestId("tagged-tab")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return ids;
+}
+
+const headers = (page: Page) => page.getByTestId("tag-header");
+const cells = (page: Page) => page.getByTestId("tagged-grid").getByTestId("photo-cell");
+const cellIds = (page: Page) =>
+  cells(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-photo-id")));
+const searchField = (page: Page) => page.getByTestId("tag-search");
+const panel = (page: Page) => page.getByTestId("search-panel");
+const veil = (page: Page) =>
+  page.locator('[data-slot="loading-overlay"], [data-testid="loading-overlay"]');
+const loaded = (page: Page) =>
+  expect(cells(page).locator('[data-image-state="loaded"]').first()).toBeVisible();
+
+test("by tag, a photo under two tags shows under both; by date, once under its day", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+  await loaded(page);
+  await expect(page.getByTestId("tagged-title")).toHaveText("Organized Photos");
+  await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
+  await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+  expect(await cellIds(page)).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  // The viewer's strip follows the rows, the shared photo twice.
+  expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  await page.waitForTimeout(400);
+  await shot(page, "by-tag");
+
+  await page.getByTestId("toggle-option-0").tap();
+  await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+  await expect(page.getByTestId("date-header").first()).toHaveText(
+    /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/,
+  );
+  expect((await cellIds(page)).sort()).toEqual([ids[0], ids[1], ids[2]].sort());
+  await loaded(page);
+  await page.waitForTimeout(400);
+  await shot(page, "by-date");
+
+  // A press opens the viewer; the strip starts at the photo's first place.
+  await page.getByTestId("toggle-option-1").tap();
+  await cells(page).nth(2).locator('[data-image-state="loaded"]').tap();
+  await expect(page.getByTestId("tagged-tab")).toBeHidden();
+});
+
+test("a private photo shows the lock; a long press selects, and the title counts", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1] });
+  await hook(page, "makePrivate", ids[1]);
+  await expect(headers(page).filter({ hasText: "Secret Pics" })).toBeVisible();
+  const lockCells = cells(page).filter({ has: page.locator('[data-mark="private"]') });
+  await expect(lockCells.first()).toHaveAttribute("data-photo-id", ids[1]);
+  expect(await lockCells.count()).toBe(2);
+
+  const first = cells(page).first().locator('[data-image-state="loaded"]');
+  await first.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
+  await page.waitForTimeout(700);
+  await first.dispatchEvent("pointerup");
+  await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+  await expect(cells(page).first().locator('[data-mark="selected"]')).toBeVisible();
+  // In multi-select the lock stays.
+  await expect(lockCells.first().locator('[data-mark="private"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "private-and-selected");
+});
+
+test("a group share shows the veil and takes it off, also when dismissed or failing", async ({
+  page,
+}) => {
+  await openTagged(page, { Travel: [0, 1] });
+  await loaded(page);
+  const share = headers(page).first().getByTestId("share-group");
+
+  // The sheet stays open: the veil is gone once the photos are handed over.
+  await hook(page, "holdShare");
+  await share.tap();
+  await expect.poll(() => hook(page, "shares")).toEqual([2]);
+  await expect(veil(page)).toHaveCount(0);
+  await hook(page, "dismissShare");
+  expect(await hook(page, "loadingSeen")).toEqual([true, false]);
+
+  // A share that fails (a photo file cannot be read) ends the veil as well.
+  await hook(page, "failNextShare");
+  await share.tap();
+  await expect.poll(() => hook(page, "loadingSeen")).toEqual([true, false, true, false]);
+  await expect(veil(page)).toHaveCount(0);
+  expect(await hook(page, "shares")).toEqual([2]);
+  expectedReports = 1;
+});
