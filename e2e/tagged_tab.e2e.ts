@@ -114,7 +114,7 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await expect(headers(page).filter({ hasText: "Secret Pics" })).toBeVisible();
   const lockCells = cells(page).filter({ has: page.locator('[data-mark="private"]') });
   await expect(lockCells.first()).toHaveAttribute("data-photo-id", ids[1]);
-  expect(await lockCells.count()).toBe(2);
+  await expect(lockCells).toHaveCount(2);
 
   const first = cells(page).first().locator('[data-image-state="loaded"]');
   await first.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
@@ -150,4 +150,159 @@ test("a group share shows the veil and takes it off, also when dismissed or fail
   await expect(veil(page)).toHaveCount(0);
   expect(await hook(page, "shares")).toEqual([2]);
   expectedReports = 1;
+});
+
+test.describe("the tag search", () => {
+  const pills = (page: Page, testId: string) => page.getByTestId(testId).getByTestId("tag-pill");
+  const focused = (page: Page) =>
+    searchField(page).evaluate((el) => el.ownerDocument.activeElement === el);
+
+  test("focus shows the recent tags; a prefix the matches; no match, No tags found", async ({
+    page,
+  }) => {
+    await openTagged(page, { Travel: [0, 1], Pets: [1, 2], Trains: [3] });
+    await expect(panel(page)).toHaveCount(0);
+    await searchField(page).tap();
+    await expect(panel(page)).toBeVisible();
+    await expect(panel(page)).toContainText("Recent Tags");
+    await expect(pills(page, "search-suggestions")).toHaveText(["Travel", "Pets", "Trains"]);
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await expect(page.getByTestId("tagged-title")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, "search-focused");
+    // The toggle bar is gone at once and a tap where it stood changes nothing (the field loses
+    // the focus, which with no tag chosen closes the search).
+    const fade = page.getByTestId("toggle-bar-fade");
+    await expect(fade).toHaveCSS("opacity", "0");
+    await page.touchscreen.tap(160, 812);
+    expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
+    await expect(panel(page)).toHaveCount(0);
+    await searchField(page).tap();
+
+    await searchField(page).pressSequentially("tr");
+    await expect(panel(page)).toContainText("Search results");
+    await expect(pills(page, "search-suggestions")).toHaveText(["Travel", "Trains"]);
+    await shot(page, "search-prefix");
+    await searchField(page).pressSequentially("x");
+    await expect(page.getByTestId("search-no-tags")).toHaveText("No tags found");
+    await shot(page, "search-no-match");
+  });
+
+  test("a suggestion switches to by tag; one tag gives All Search Tags and its photos", async ({
+    page,
+  }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    await page.getByTestId("toggle-option-0").tap();
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+    await searchField(page).tap();
+    await searchField(page).pressSequentially("tra");
+    await pills(page, "search-suggestions").filter({ hasText: "Travel" }).tap();
+    // The field keeps the focus and is emptied; the grid is by tag, on the search's rows.
+    expect(await focused(page)).toBe(true);
+    await expect(searchField(page)).toHaveValue("");
+    await expect(panel(page)).toContainText("Recent Tags");
+    await expect(pills(page, "search-tags")).toHaveText(["Travel"]);
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
+    await expect(headers(page)).toHaveText(["All Search Tags"]);
+    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-one-tag");
+
+    // A second tag with no common photo: the per-tag sections with both no-result texts.
+    await hook(page, "tag", [ids[5]], "Empty");
+    await hook(page, "untag", ids[5], "Empty");
+    await pills(page, "search-suggestions").filter({ hasText: "Empty" }).tap();
+    await expect(pills(page, "search-tags")).toHaveText(["Travel", "Empty"]);
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Empty"]);
+    await expect(page.getByTestId("no-result")).toHaveText([
+      "No pictures were found with all tags on it.",
+      "No photos found with this tag",
+    ]);
+    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    expect(await focused(page)).toBe(true);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-two-tags");
+
+    // Removing a chip while the field has focus keeps the panel open.
+    await pills(page, "search-tags").filter({ hasText: "Empty" }).tap();
+    await pills(page, "search-tags").filter({ hasText: "Travel" }).tap();
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+    expect(await focused(page)).toBe(true);
+    expect((await hook(page, "tabs")).isSearching).toBe(true);
+  });
+
+  test("a chip removed without focus, Date and a tab switch end the search", async ({ page }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    const choose = async (name: string) => {
+      await searchField(page).tap();
+      await pills(page, "search-suggestions").filter({ hasText: name }).tap();
+      await searchField(page).blur();
+    };
+    // The field leaves with a tag chosen: the search stays; removing the last tag ends it.
+    await choose("Pets");
+    await expect(panel(page)).toBeVisible();
+    await expect(page.getByTestId("toggle-bar-fade")).toHaveCSS("opacity", "1");
+    await pills(page, "search-tags").tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+
+    // Date ends the search and shows the grid by date.
+    await choose("Pets");
+    await expect(headers(page)).toHaveText(["All Search Tags"]);
+    await page.getByTestId("toggle-option-0").tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+    expect((await hook(page, "tabs")).searchingTags).toEqual([]);
+    await page.getByTestId("toggle-option-1").tap();
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+
+    // Another tab ends it too: back on tab 2, no search and the full rows.
+    await choose("Travel");
+    await hook(page, "showTab", 0);
+    await hook(page, "showTab", 2);
+    await expect(panel(page)).toHaveCount(0);
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+    expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  });
+
+  test("a search tag deleted during the search leaves it, the rest stand", async ({ page }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2], Food: [1, 3] });
+    await searchField(page).tap();
+    for (const name of ["Travel", "Pets", "Food"]) {
+      await pills(page, "search-suggestions").filter({ hasText: name }).tap();
+    }
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Pets", "Food"]);
+    await hook(page, "deleteTag", "Pets");
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Food"]);
+    await expect(pills(page, "search-tags")).toHaveText(["Travel", "Food"]);
+    expect(await cellIds(page)).toEqual([ids[1], ids[0], ids[1], ids[1], ids[3]]);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-tag-deleted");
+  });
+});
+
+test("with nothing tagged: the empty view, no search, no toggle bar; Start tagging", async ({
+  page,
+}) => {
+  await openTagged(page);
+  await expect(page.getByTestId("no-tagged-photos")).toContainText(
+    "You don't have any tagged photos yet",
+  );
+  await expect(searchField(page)).toHaveCount(0);
+  await expect(page.getByTestId("toggle-bar-fade")).toHaveCSS("opacity", "0");
+  // The hidden bar takes no tap.
+  await page.touchscreen.tap(160, 812);
+  expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
+  await page.waitForTimeout(300);
+  await shot(page, "empty");
+  await page.getByTestId("start-tagging").tap();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.tabsStore().currentTab),
+    )
+    .toBe(1);
 });
