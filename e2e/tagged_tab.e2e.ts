@@ -110,6 +110,7 @@ test("a private photo shows the lock; a long press selects, and the title counts
   page,
 }) => {
   const ids = await openTagged(page, { Travel: [0, 1] });
+  await expect(cells(page).locator('[data-image-state="loaded"]')).toHaveCount(2);
   await hook(page, "makePrivate", ids[1]);
   await expect(headers(page).filter({ hasText: "Secret Pics" })).toBeVisible();
   const lockCells = cells(page).filter({ has: page.locator('[data-mark="private"]') });

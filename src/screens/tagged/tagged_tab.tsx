@@ -9,13 +9,14 @@ import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
-import { DeviceHasNoPics } from "../../widgets/device_no_pics";
+import { DeviceHasNoPics, emptyStateText } from "../../widgets/device_no_pics";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
 import { SecretSwitch } from "../../widgets/secret_switch";
-import { brandGradient, colors, fonts } from "../../widgets/theme";
-import { ToggleBar, ToggleBarFade } from "../../widgets/toggle_bar";
+import { brandGradient, colors } from "../../widgets/theme";
 import { TopBar } from "../../widgets/top_bar";
+import { GridTitle } from "../tabs/grid_title";
+import { GridToggleBar } from "../tabs/grid_toggle_bar";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { SearchPanel } from "./search_panel";
@@ -127,18 +128,7 @@ function NoTaggedPhotos({ onStart }: { readonly onStart: () => void }) {
         />
       </div>
       <div style={{ height: 21 }} />
-      <p
-        style={{
-          margin: "0 20px",
-          textAlign: "center",
-          fontFamily: fonts.lato,
-          fontSize: 18,
-          fontWeight: 400,
-          color: colors.textGrey,
-        }}
-      >
-        {s.no_tagged_photos}
-      </p>
+      <p style={emptyStateText}>{s.no_tagged_photos}</p>
       <div style={{ height: 17 }} />
       <Pressable
         onPress={onStart}
@@ -151,31 +141,13 @@ function NoTaggedPhotos({ onStart }: { readonly onStart: () => void }) {
   );
 }
 
-/** The title, on its own so that scrolling and selecting redraw it alone. */
+/** The title, gone once the grid is scrolled down and during a search. */
 const Title = observer(function Title() {
   const tabsStore = useTabsStore();
   const galleryStore = useGalleryStore();
   const s = useS();
   if (tabsStore.hideTitleThirdTab || galleryStore.isSearching) return null;
-  return (
-    <div
-      data-testid="tagged-title"
-      style={{
-        position: "absolute",
-        left: 19,
-        top: 64,
-        fontFamily: fonts.lato,
-        fontSize: 24,
-        fontWeight: 700,
-        color: colors.textGrey,
-        pointerEvents: "none",
-      }}
-    >
-      {tabsStore.multiPicBar
-        ? s.photo_gallery_count(galleryStore.selectedPics.size)
-        : s.organized_photos_title}
-    </div>
-  );
+  return <GridTitle testId="tagged-title" left={19} top={64} text={s.organized_photos_title} />;
 });
 
 /** The Date/Tags toggle bar: hidden while the search field has focus or nothing is tagged. */
@@ -185,31 +157,13 @@ const GroupingBar = observer(function GroupingBar({ state }: { readonly state: T
   const s = useS();
   const focused = state.search.hasFocus;
   return (
-    <div
-      style={{
-        position: "absolute",
-        bottom: 10,
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      <ToggleBarFade
-        isScrolling={tabsStore.isScrolling}
-        isToggleBarVisible={tabsStore.isToggleBarVisible}
-        onFadeEnd={(visible) => tabsStore.setIsToggleBarVisible(visible)}
-        hidden={focused || galleryStore.taggedPics.length === 0}
-        instant={focused}
-      >
-        <ToggleBar
-          selectedIndex={tabsStore.toggleIndexTagged}
-          onSelected={(index) => state.chooseGrouping(index)}
-          leftText={s.toggle_date}
-          rightText={s.toggle_tags}
-        />
-      </ToggleBarFade>
-    </div>
+    <GridToggleBar
+      selectedIndex={tabsStore.toggleIndexTagged}
+      onSelected={(index) => state.chooseGrouping(index)}
+      leftText={s.toggle_date}
+      rightText={s.toggle_tags}
+      hidden={focused || galleryStore.taggedPics.length === 0}
+      instant={focused}
+    />
   );
 });
