@@ -240,6 +240,7 @@ test.describe("the tag search", () => {
     const choose = async (name: string) => {
       await searchField(page).tap();
       await pills(page, "search-suggestions").filter({ hasText: name }).tap();
+      await expect(pills(page, "search-tags")).toHaveText([name]);
       await searchField(page).blur();
     };
     // The field leaves with a tag chosen: the search stays; removing the last tag ends it.

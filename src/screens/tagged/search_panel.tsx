@@ -5,11 +5,8 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, useTabsStore } from "../../root_context";
+import { TagStyle, TagsList } from "../../widgets/tags_list";
 import { colors, fonts } from "../../widgets/theme";
-import {
-  PlaceholderTagStyle as TagStyle,
-  TagsListPlaceholder as TagsList,
-} from "./tags_list_placeholder";
 import type { SearchField } from "./tagged_tab_state";
 
 export interface SearchPanelProps {
