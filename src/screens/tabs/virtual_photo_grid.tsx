@@ -42,7 +42,9 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
   const side = cellSide(width, columns, spacing);
 
   const virtualizer = useVirtualizer({
-    count: lines.length,
+    // No lines until the width is known: lines measured at a zero cell side would all fit the
+    // viewport, and the first real frame would build every one of them.
+    count: width > 0 ? lines.length : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => {
       const line = lines[i];
