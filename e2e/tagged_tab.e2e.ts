@@ -106,6 +106,32 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   await expect(page.getByTestId("tagged-tab")).toBeHidden();
 });
 
+test("the title hides from 40 down and the position is kept across tab switches", async ({
+  page,
+}) => {
+  await openTagged(page, { Travel: Array.from({ length: 24 }, (_, i) => i) });
+  const grid = page.getByTestId("tagged-grid");
+  const scrollTo = async (y: number) => {
+    await grid.evaluate((el, to) => el.scrollTo({ top: to }), y);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(y);
+  };
+  const title = page.getByTestId("tagged-title");
+  await scrollTo(30);
+  await expect(title).toBeVisible();
+  await scrollTo(45);
+  await expect(title).toHaveCount(0);
+  await scrollTo(20);
+  await expect(title).toHaveCount(0);
+  await scrollTo(0);
+  await expect(title).toBeVisible();
+
+  await scrollTo(300);
+  await hook(page, "showTab", 0);
+  await hook(page, "showTab", 2);
+  await expect.poll(() => page.getByTestId("tagged-grid").evaluate((el) => el.scrollTop)).toBe(300);
+  await expect(title).toHaveCount(0);
+});
+
 test("a private photo shows the lock; a long press selects, and the title counts", async ({
   page,
 }) => {
