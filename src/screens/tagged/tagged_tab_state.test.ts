@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { TaggedPicsStore } from "../../stores/section_stores";
 import { TabsStore } from "../../stores/tabs_store";
 import { loadedGallery } from "../../test_support/gallery_loaded";
-import type { GalleryRunOptions } from "../../test_support/gallery_run";
+import { startGallery, type GalleryRunOptions } from "../../test_support/gallery_run";
 import { installTestSettings } from "../../test_support/settings";
 import { Helpers } from "../../utils/helpers";
 import { TaggedTabState } from "./tagged_tab_state";
@@ -86,6 +86,25 @@ describe("the tagged tab's rows", () => {
     expect(tabsStore.toggleIndexTagged).toBe(0);
     expect(rows()).toEqual(["#Beach", "bs", "b1", "#Sea", "bs"]);
   });
+});
+
+it("are built once the library has loaded when the tab was shown before", async () => {
+  const run = await startGallery(structuredClone(library));
+  const g = run.gallery;
+  const tabsStore = new TabsStore(run.store, g, { platform: run.platform });
+  const state = new TaggedTabState({
+    appStore: run.store,
+    galleryStore: g,
+    tabsStore,
+    unawaited: () => {},
+  });
+  state.start();
+  expect(state.rows.items).toEqual([]);
+  await g.loadAssetsPath();
+  expect(
+    state.rows.items.map((row) => (row instanceof TaggedPicsStore ? row.tag.name : row?.photoId)),
+  ).toEqual(["Beach", "bs", "b1", "Sea", "bs"]);
+  state.dispose();
 });
 
 describe("a group share", () => {
