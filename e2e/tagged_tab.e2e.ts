@@ -1,5 +1,5 @@
 import { expect, harnessUrl, test } from "./fixtures";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
 
@@ -29,6 +29,27 @@ function hook<K extends HookName>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<TaggedHooks[K]>>>;
+}
+
+/** A finger on the middle of `target`: moved by the given steps, held, lifted. */
+async function touch(
+  cdp: CDPSession,
+  target: Locator,
+  { moves = [] as [number, number][], holdMs = 40 } = {},
+) {
+  const b = (await target.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const send = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await send("touchStart", [{ x, y }]);
+  for (const [dx, dy] of moves) {
+    await send("touchMove", [{ x: x + dx, y: y + dy }]);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await new Promise((r) => setTimeout(r, holdMs));
+  await send("touchEnd", []);
 }
 
 const shot = (page: Page, name: string) =>
@@ -294,6 +315,32 @@ test.describe("the tag search", () => {
     await expect(panel(page)).toHaveCount(0);
     await expect(headers(page)).toHaveText(["Travel", "Pets"]);
     expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  });
+
+  test("an upward swipe on a chip takes it out; a double tap on a suggestion adds nothing", async ({
+    page,
+  }) => {
+    await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    const cdp = await page.context().newCDPSession(page);
+    await searchField(page).tap();
+    const suggestion = pills(page, "search-suggestions").filter({ hasText: "Pets" });
+    await touch(cdp, suggestion);
+    await touch(cdp, suggestion);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await suggestion.tap();
+    await expect(pills(page, "search-tags")).toHaveText(["Pets"]);
+
+    await touch(cdp, pills(page, "search-tags").first(), {
+      moves: [
+        [0, -8],
+        [0, -24],
+      ],
+    });
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    // The field kept the focus, so the panel stays with the recent tags.
+    await expect(panel(page)).toContainText("Recent Tags");
+    expect(await focused(page)).toBe(true);
   });
 
   test("a search tag deleted during the search leaves it, the rest stand", async ({ page }) => {

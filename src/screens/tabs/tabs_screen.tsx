@@ -9,9 +9,11 @@ import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { TaggedTab } from "../tagged/tagged_tab";
+import { WelcomeOverlay } from "./welcome_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -37,6 +39,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
+  const mainDialogs = useMainDialogs(navigator, unawaited);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -71,26 +74,33 @@ export const TabsScreen = observer(function TabsScreen() {
             onAccessPermissions={() => unawaited(platform.photoLibrary.openSettings())}
           />
         ) : (
-          <TabPage tab={tabsStore.currentTab} />
+          <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
       </div>
       <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
       {tabsStore.modalCard && <Slot name="card-overlay" />}
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
-      {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
+      {appStore.tutorialCompleted !== true && (
+        <Slot name="welcome-overlay">
+          <WelcomeOverlay unawaited={unawaited} />
+        </Slot>
+      )}
     </div>
   );
 });
 
-/** The page of the current tab; the swipe card and the tagged tab come with their own views. */
-function TabPage({ tab }: { readonly tab: number }) {
+/**
+ * The page of the current tab; the swipe card and the tagged tab come with their own views, and
+ * take the screen's dialog handlers.
+ */
+function TabPage({ tab, dialogs }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
     case 1:
       return <Slot name="pic-tab" />;
     case 2:
-      return <TaggedTab showEditTagModal={() => {}} />;
+      return <TaggedTab showEditTagModal={dialogs.showEditTagModal} />;
     default:
       return null;
   }
