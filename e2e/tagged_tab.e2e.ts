@@ -176,6 +176,39 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await shot(page, "private-and-selected");
 });
 
+test("starred photos show the star outside multi-select, with their widget image stored", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1, 2] });
+  await expect(cells(page).locator('[data-image-state="loaded"]')).toHaveCount(3);
+  await hook(page, "feature", [ids[0], ids[2]]);
+  const starred = cells(page).filter({ has: page.locator('[data-mark="starred"]') });
+  await expect(starred).toHaveCount(2);
+  expect(
+    await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
+  ).toEqual([ids[0], ids[2]]);
+  await expect
+    .poll(() => hook(page, "starred"))
+    .toEqual([
+      { id: ids[0], widgetImage: true },
+      { id: ids[2], widgetImage: true },
+    ]);
+  await page.waitForTimeout(300);
+  await shot(page, "starred");
+
+  // In multi-select the stars give way to the selection rings.
+  const first = cells(page).nth(1).locator('[data-image-state="loaded"]');
+  await first.dispatchEvent("pointerdown", { clientX: 200, clientY: 200 });
+  await page.waitForTimeout(700);
+  await first.dispatchEvent("pointerup");
+  await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+  await expect(starred).toHaveCount(0);
+
+  // Feature again unstars them.
+  await hook(page, "feature", [ids[0], ids[2]]);
+  await expect.poll(() => hook(page, "starred")).toEqual([]);
+});
+
 test("a group share shows the veil and takes it off, also when dismissed or failing", async ({
   page,
 }) => {

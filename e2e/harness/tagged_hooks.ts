@@ -3,6 +3,7 @@
 // open or a share made to fail, and the state a person cannot see (the strip, the widget data).
 import { reaction } from "mobx";
 import type { MemoryPlatform } from "../../src/platform";
+import { WidgetManager } from "../../src/managers/widget_manager";
 import { BoxName, Pic } from "../../src/model";
 import type { RootState } from "../../src/root_view";
 import { Helpers } from "../../src/utils/helpers";
@@ -43,6 +44,10 @@ export function taggedHooks(state: RootState, platform: MemoryPlatform, zelk: Ze
     /** The tag leaves the app, as the edit-tag dialog's deletion does. */
     deleteTag(name: string) {
       gallery.deleteTag({ tagKey: Helpers.encryptTag(name) });
+    },
+    /** Stars (or unstars) the photos as Feature does, through the widget feed. */
+    async feature(ids: readonly string[]) {
+      await WidgetManager.saveData(ids.map(pic));
     },
     holdShare() {
       release = platform.shareSheet.hold();
