@@ -187,12 +187,14 @@ test("starred photos show the star outside multi-select, with their widget image
   expect(
     await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
   ).toEqual([ids[0], ids[2]]);
+  // The toggles run side by side, so the starred list is in the order they end.
+  const starredNow = async () =>
+    (await hook(page, "starred")).sort((a, b) => a.id.localeCompare(b.id));
   await expect
-    .poll(() => hook(page, "starred"))
-    .toEqual([
-      { id: ids[0], widgetImage: true },
-      { id: ids[2], widgetImage: true },
-    ]);
+    .poll(starredNow)
+    .toEqual(
+      [ids[0], ids[2]].sort((a, b) => a.localeCompare(b)).map((id) => ({ id, widgetImage: true })),
+    );
   await page.waitForTimeout(300);
   await shot(page, "starred");
 
