@@ -40,7 +40,8 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
   const columns = byDay ? 3 : 5;
   // Cut again only when the row list changes, not on every scroll frame; reading it here makes
   // the grid (and only the grid) follow its changes.
-  const cut = useMemo(() => computed(() => gridLines(rows, columns)), [rows, columns]);
+  // A copy of the rows is read at once: element by element, an observable list costs far more.
+  const cut = useMemo(() => computed(() => gridLines(rows.slice(), columns)), [rows, columns]);
   return (
     <VirtualPhotoGrid<PicStore, DateLine>
       lines={cut.get()}
@@ -53,7 +54,7 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
           text={formatDate(line.date, headerSkeleton(line.date, byDay, props.now()))}
         />
       )}
-      renderCell={(pic) => <Cell pic={pic} props={props} />}
+      renderCell={(pic, visible) => <Cell pic={pic} visible={visible} props={props} />}
       photoKey={(pic) => pic.photoId}
       onPosition={props.onPosition}
       onScrolling={props.onScrolling}
@@ -64,12 +65,21 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
   );
 });
 
-function Cell({ pic, props }: { pic: PicStore; props: UntaggedGridProps }) {
+function Cell({
+  pic,
+  visible,
+  props,
+}: {
+  pic: PicStore;
+  visible: boolean;
+  props: UntaggedGridProps;
+}) {
   const provider = useMemo(() => new AssetEntityImageProvider(pic, false), [pic]);
   return (
     <ObservedGridPhotoCell
       picStore={pic}
       provider={provider}
+      visible={visible}
       isMultiSelect={props.isMultiSelect}
       isSelected={props.isSelected}
       onTap={props.onTap}

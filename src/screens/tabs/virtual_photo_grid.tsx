@@ -2,7 +2,7 @@
 // which the page holds only those near the viewport, whatever the number of photos. It opens at
 // the position it is given and reports every position and the start and end of every scroll.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { PhotoLine } from "./grid_lines";
 import { cellSide } from "./grid_lines";
 
@@ -19,8 +19,8 @@ export interface VirtualPhotoGridProps<P, W> {
   /** The height a full-width line is taken to have until it is measured. */
   readonly estimateWide: (line: W) => number;
   readonly renderWide: (line: W, index: number) => ReactNode;
-  /** The content of one square cell. */
-  readonly renderCell: (pic: P) => ReactNode;
+  /** The content of one square cell; `visible`: its line is in the viewport. */
+  readonly renderCell: (pic: P, visible: boolean) => ReactNode;
   readonly photoKey: (pic: P) => string;
   readonly onPosition: (p: number) => void;
   readonly onScrolling: (scrolling: boolean) => void;
@@ -54,6 +54,8 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
     gap: spacing,
     overscan: 4,
     initialOffset,
+    // A scroll redraws with the frame, not synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
@@ -117,6 +119,10 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
             const line = lines[item.index];
             if (line === undefined) return null;
             const photos = isPhotoLine(line);
+            // Lines in the viewport get their images before the lines of the overscan.
+            const top = virtualizer.scrollOffset ?? 0;
+            const visible =
+              item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
             return (
               <div
                 key={item.key}
@@ -131,22 +137,15 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
                   transform: `translateY(${item.start}px)`,
                 }}
               >
-                {photos ? (
-                  <div style={{ display: "flex", gap: spacing }}>
-                    {line.pics.map((pic) => (
-                      <div
-                        key={props.photoKey(pic)}
-                        data-testid="photo-cell"
-                        data-photo-id={props.photoKey(pic)}
-                        style={{ position: "relative", width: side, height: side, flex: "none" }}
-                      >
-                        {props.renderCell(pic)}
-                      </div>
-                    ))}
-                  </div>
-                ) : (
-                  props.renderWide(line, item.index)
-                )}
+                <Line
+                  line={line}
+                  index={item.index}
+                  side={side}
+                  visible={visible}
+                  renderWide={props.renderWide}
+                  renderCell={props.renderCell}
+                  photoKey={props.photoKey}
+                />
               </div>
             );
           })}
@@ -154,3 +153,33 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
     </div>
   );
 }
+
+interface LineProps<P, W> {
+  readonly line: W | PhotoLine<P>;
+  readonly index: number;
+  readonly side: number;
+  readonly visible: boolean;
+  readonly renderWide: (line: W, index: number) => ReactNode;
+  readonly renderCell: (pic: P, visible: boolean) => ReactNode;
+  readonly photoKey: (pic: P) => string;
+}
+
+/** A line redraws only when it, its size or its visibility changes, not at every scroll frame. */
+const Line = memo(function Line<P, W>(props: LineProps<P, W>) {
+  const { line, side } = props;
+  if (!isPhotoLine(line)) return props.renderWide(line, props.index);
+  return (
+    <div style={{ display: "flex", gap: spacing }}>
+      {line.pics.map((pic) => (
+        <div
+          key={props.photoKey(pic)}
+          data-testid="photo-cell"
+          data-photo-id={props.photoKey(pic)}
+          style={{ position: "relative", width: side, height: side, flex: "none" }}
+        >
+          {props.renderCell(pic, props.visible)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <P, W>(props: LineProps<P, W>) => ReactNode;

@@ -44,9 +44,10 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
   const multiSelect = () => tabsStore.multiPicBar;
   const select = (pic: PicStore) =>
     galleryStore.setSelectedPics({ picStore: pic, picIsTagged: true });
-  const renderCell = (pic: PicStore) => (
+  const renderCell = (pic: PicStore, visible: boolean) => (
     <TaggedCell
       pic={pic}
+      visible={visible}
       isMultiSelect={multiSelect}
       isSelected={(p) => galleryStore.selectedPics.has(p)}
       onTap={(p) => (tabsStore.multiPicBar ? select(p) : onOpen(p))}
@@ -164,6 +165,7 @@ function NoResult({ kind }: { readonly kind: "allNotFound" | "tagNotFound" }) {
 
 interface TaggedCellProps {
   readonly pic: PicStore;
+  readonly visible: boolean;
   readonly isMultiSelect: () => boolean;
   readonly isSelected: (pic: PicStore) => boolean;
   readonly onTap: (pic: PicStore) => void;
