@@ -80,12 +80,27 @@ async function openTagged(page: Page, tags: Record<string, number[]> = {}) {
       name,
     );
   }
-  await hook(page, "showTab", 2);
+  await tabBarItem(page, 2).tap();
   await expect(page.getByTestId("tagged-tab")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   return ids;
 }
 
+const actionBarItem = (page: Page, label: string) =>
+  page.getByTestId("action-bar").getByRole("button", { name: label, exact: true });
+/** A finger resting on the element past the long-press time. */
+async function longPress(target: Locator) {
+  await target.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
+  await target.page().waitForTimeout(700);
+  await target.dispatchEvent("pointerup");
+}
+const tabBarItem = (page: Page, index: number) =>
+  page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(index);
+/** A tap where the toggle bar's left option (Date) stands, whether the bar is shown or not. */
+async function tapWhereDateStands(page: Page) {
+  const box = (await page.getByTestId("toggle-bar-fade").boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 2);
+}
 const headers = (page: Page) => page.getByTestId("tag-header");
 const cells = (page: Page) => page.getByTestId("tagged-grid").getByTestId("photo-cell");
 const cellIds = (page: Page) =>
@@ -147,8 +162,9 @@ test("the title hides from 40 down and the position is kept across tab switches"
   await expect(title).toBeVisible();
 
   await scrollTo(300);
-  await hook(page, "showTab", 0);
-  await hook(page, "showTab", 2);
+  await tabBarItem(page, 0).tap();
+  await expect(page.getByTestId("untagged-tab")).toBeVisible();
+  await tabBarItem(page, 2).tap();
   await expect.poll(() => page.getByTestId("tagged-grid").evaluate((el) => el.scrollTop)).toBe(300);
   await expect(title).toHaveCount(0);
 });
@@ -164,10 +180,7 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await expect(lockCells.first()).toHaveAttribute("data-photo-id", ids[1]);
   await expect(lockCells).toHaveCount(2);
 
-  const first = cells(page).first().locator('[data-image-state="loaded"]');
-  await first.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
-  await page.waitForTimeout(700);
-  await first.dispatchEvent("pointerup");
+  await longPress(cells(page).first().locator('[data-image-state="loaded"]'));
   await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
   await expect(cells(page).first().locator('[data-mark="selected"]')).toBeVisible();
   // In multi-select the lock stays.
@@ -176,39 +189,48 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await shot(page, "private-and-selected");
 });
 
-test("starred photos show the star outside multi-select, with their widget image stored", async ({
+test("Feature stars the selection: the stars show and the widget images are stored", async ({
   page,
 }) => {
   const ids = await openTagged(page, { Travel: [0, 1, 2] });
+  const loadedCell = (i: number) => cells(page).nth(i).locator('[data-image-state="loaded"]');
   await expect(cells(page).locator('[data-image-state="loaded"]')).toHaveCount(3);
-  await hook(page, "feature", [ids[0], ids[2]]);
+  const selectAndFeature = async (first: number, second: number) => {
+    await longPress(loadedCell(first));
+    await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+    await loadedCell(second).tap();
+    await expect(page.getByTestId("tagged-title")).toHaveText("2 photos selected");
+    await actionBarItem(page, "Feature").tap();
+    await expect(page.getByTestId("tagged-title")).toHaveText("Organized Photos");
+  };
+  // The toggles run side by side, so the starred list is in the order they end.
+  const starredNow = async () =>
+    (await hook(page, "starred")).sort((a, b) => a.id.localeCompare(b.id));
   const starred = cells(page).filter({ has: page.locator('[data-mark="starred"]') });
+
+  await selectAndFeature(0, 2);
   await expect(starred).toHaveCount(2);
   expect(
     await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
   ).toEqual([ids[0], ids[2]]);
-  // The toggles run side by side, so the starred list is in the order they end.
-  const starredNow = async () =>
-    (await hook(page, "starred")).sort((a, b) => a.id.localeCompare(b.id));
   await expect
     .poll(starredNow)
     .toEqual(
       [ids[0], ids[2]].sort((a, b) => a.localeCompare(b)).map((id) => ({ id, widgetImage: true })),
     );
+  expect((await hook(page, "tabs")).selected).toEqual([]);
   await page.waitForTimeout(300);
   await shot(page, "starred");
 
-  // In multi-select the stars give way to the selection rings.
-  const first = cells(page).nth(1).locator('[data-image-state="loaded"]');
-  await first.dispatchEvent("pointerdown", { clientX: 200, clientY: 200 });
-  await page.waitForTimeout(700);
-  await first.dispatchEvent("pointerup");
-  await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+  // In multi-select the stars give way to the selection rings; Feature again unstars.
+  await longPress(loadedCell(1));
   await expect(starred).toHaveCount(0);
-
-  // Feature again unstars them.
-  await hook(page, "feature", [ids[0], ids[2]]);
-  await expect.poll(() => hook(page, "starred")).toEqual([]);
+  await loadedCell(0).tap();
+  await actionBarItem(page, "Feature").tap();
+  await expect(starred).toHaveCount(2);
+  expect(
+    await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
+  ).toEqual([ids[1], ids[2]]);
 });
 
 test("a group share shows the veil and takes it off, also when dismissed or failing", async ({
@@ -257,7 +279,7 @@ test.describe("the tag search", () => {
     // the focus, which with no tag chosen closes the search).
     const fade = page.getByTestId("toggle-bar-fade");
     await expect(fade).toHaveCSS("opacity", "0");
-    await page.touchscreen.tap(160, 812);
+    await tapWhereDateStands(page);
     expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
     await expect(panel(page)).toHaveCount(0);
     await searchField(page).tap();
@@ -345,8 +367,9 @@ test.describe("the tag search", () => {
 
     // Another tab ends it too: back on tab 2, no search and the full rows.
     await choose("Travel");
-    await hook(page, "showTab", 0);
-    await hook(page, "showTab", 2);
+    await tabBarItem(page, 0).tap();
+    await expect(page.getByTestId("untagged-tab")).toBeVisible();
+    await tabBarItem(page, 2).tap();
     await expect(panel(page)).toHaveCount(0);
     await expect(headers(page)).toHaveText(["Travel", "Pets"]);
     expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
@@ -405,7 +428,7 @@ test("with nothing tagged: the empty view, no search, no toggle bar; Start taggi
   await expect(searchField(page)).toHaveCount(0);
   await expect(page.getByTestId("toggle-bar-fade")).toHaveCSS("opacity", "0");
   // The hidden bar takes no tap.
-  await page.touchscreen.tap(160, 812);
+  await tapWhereDateStands(page);
   expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
   await page.waitForTimeout(300);
   await shot(page, "empty");

@@ -3,7 +3,6 @@
 // open or a share made to fail, and the state a person cannot see (the strip, the widget data).
 import { reaction } from "mobx";
 import type { MemoryPlatform } from "../../src/platform";
-import { WidgetManager } from "../../src/managers/widget_manager";
 import { BoxName, Pic } from "../../src/model";
 import type { RootState } from "../../src/root_view";
 import { Helpers } from "../../src/utils/helpers";
@@ -26,10 +25,6 @@ export function taggedHooks(state: RootState, platform: MemoryPlatform, zelk: Ze
   return {
     /** Every value the loading veil's flag took, in order. */
     loadingSeen: () => [...loading],
-    /** Until the bottom bars are there, tabs are switched as their taps would. */
-    showTab(index: number) {
-      state.tabsStore.setCurrentTab(index);
-    },
     untag(id: string, name: string) {
       gallery.removeTagFromPic({ picStore: pic(id), tagKey: Helpers.encryptTag(name) });
     },
@@ -44,10 +39,6 @@ export function taggedHooks(state: RootState, platform: MemoryPlatform, zelk: Ze
     /** The tag leaves the app, as the edit-tag dialog's deletion does. */
     deleteTag(name: string) {
       gallery.deleteTag({ tagKey: Helpers.encryptTag(name) });
-    },
-    /** Stars (or unstars) the photos as Feature does, through the widget feed. */
-    async feature(ids: readonly string[]) {
-      await WidgetManager.saveData(ids.map(pic));
     },
     holdShare() {
       release = platform.shareSheet.hold();
