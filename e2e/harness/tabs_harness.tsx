@@ -14,6 +14,7 @@ import { startPastWelcome } from "./app_start";
 import { startDialogsScene } from "./main_dialogs_scene";
 import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
+import { taggedHooks, type TaggedHooks } from "./tagged_hooks";
 
 export interface LumoraTabs {
   crashReports(): string[];
@@ -31,6 +32,7 @@ export interface LumoraTabs {
   tagAllPhotos(name: string): Promise<void>;
   /** The background task's configured interval in minutes, and whether push is set up. */
   duties(): { taskMinutes: number | undefined; pushInitialised: boolean };
+  tagged: TaggedHooks;
 }
 
 async function start(): Promise<void> {
@@ -68,6 +70,7 @@ async function start(): Promise<void> {
       taskMinutes: platform.backgroundTasks.config?.minimumFetchInterval,
       pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
+    tagged: taggedHooks(state, platform, started.zelk),
   };
   Object.assign(window, { lumoraTabs: hooks, lumoraSheet: multiTagSheetHooks(state, platform) });
 }

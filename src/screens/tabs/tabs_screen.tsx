@@ -16,6 +16,7 @@ import { MultiTagSheet } from "./multi_tag_sheet";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { TaggedTab } from "../tagged/tagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
@@ -122,14 +123,14 @@ export const TabsScreen = observer(function TabsScreen() {
  * The page of the current tab; the swipe card and the tagged tab come with their own views, and
  * take the screen's dialog handlers.
  */
-function TabPage({ tab }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
+function TabPage({ tab, dialogs }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
     case 1:
       return <Slot name="pic-tab" />;
     case 2:
-      return <Slot name="tagged-tab" />;
+      return <TaggedTab showEditTagModal={dialogs.showEditTagModal} />;
     default:
       return null;
   }
