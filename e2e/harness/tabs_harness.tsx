@@ -10,6 +10,7 @@ import { startRootView } from "../../src/root_view";
 import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { cardHooks } from "./card_hooks";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -62,7 +63,7 @@ async function start(): Promise<void> {
       currentTab: state.tabsStore.currentTab,
     }),
   };
-  Object.assign(window, { lumoraTabs: hooks });
+  Object.assign(window, { lumoraTabs: hooks, lumoraCard: cardHooks(state, platform) });
 }
 
 void start();

@@ -98,26 +98,28 @@ export function PhotoCard({ picStore, showDeleteSecretModal, showEditTagModal }:
     <div
       data-testid="photo-card"
       data-photo-id={picStore.photoId}
-      style={{
-        boxSizing: "border-box",
-        height: "100%",
-        margin: 2,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.background,
-        borderRadius: 12,
-        boxShadow: "0 2px 8px rgba(0, 0, 0, 0.1)",
-        overflow: "hidden",
-      }}
+      style={{ boxSizing: "border-box", height: "100%", padding: 2 }}
     >
-      <CardPhoto picStore={picStore}>
-        <CardMenu picStore={picStore} showDeleteSecretModal={showDeleteSecretModal} />
-      </CardPhoto>
-      <div style={{ padding: "0 16px 16px", flex: "none" }}>
-        <PlaceAndDate picStore={picStore} />
-        <OwnTags picStore={picStore} {...tags} />
-        <div style={{ height: 8 }} />
-        <Suggestions picStore={picStore} {...tags} />
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          background: colors.background,
+          borderRadius: 12,
+          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.1)",
+          overflow: "hidden",
+        }}
+      >
+        <CardPhoto picStore={picStore}>
+          <CardMenu picStore={picStore} showDeleteSecretModal={showDeleteSecretModal} />
+        </CardPhoto>
+        <div style={{ padding: "0 16px 16px", flex: "none" }}>
+          <PlaceAndDate picStore={picStore} />
+          <OwnTags picStore={picStore} {...tags} />
+          <div style={{ height: 8 }} />
+          <Suggestions picStore={picStore} {...tags} />
+        </div>
       </div>
     </div>
   );

@@ -11,6 +11,12 @@ import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { CardOverlay } from "../card/card_overlay";
+import { PicTab } from "../card/pic_tab";
+import { LoadingOverlay } from "./loading_overlay";
+
+/** The dialog handlers the cards call until the screen's dialog flows arrive. */
+const pendingDialogs = { showDeleteSecretModal: () => {}, showEditTagModal: () => {} };
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -74,8 +80,16 @@ export const TabsScreen = observer(function TabsScreen() {
         )}
       </div>
       <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
-      {tabsStore.modalCard && <Slot name="card-overlay" />}
-      {tabsStore.isLoading && <Slot name="loading-overlay" />}
+      {tabsStore.modalCard && (
+        <Slot name="card-overlay">
+          <CardOverlay {...pendingDialogs} />
+        </Slot>
+      )}
+      {tabsStore.isLoading && (
+        <Slot name="loading-overlay">
+          <LoadingOverlay />
+        </Slot>
+      )}
       {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
     </div>
   );
@@ -87,7 +101,11 @@ function TabPage({ tab }: { readonly tab: number }) {
     case 0:
       return <UntaggedTab />;
     case 1:
-      return <Slot name="pic-tab" />;
+      return (
+        <Slot name="pic-tab">
+          <PicTab {...pendingDialogs} />
+        </Slot>
+      );
     case 2:
       return <Slot name="tagged-tab" />;
     default:

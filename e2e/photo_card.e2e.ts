@@ -1,0 +1,198 @@
+import { expect, harnessUrl, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import type { LumoraCard } from "./harness/card_hooks";
+import type { LumoraTabs } from "./harness/tabs_harness";
+
+// The photo card, its menu and the two overlays, on the main screen over the fixture photos, at
+// a phone's size, by touch: what a person sees is asserted from the page, and each state is
+// saved for review.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+type CardWindow = { lumoraCard: LumoraCard; lumoraTabs: LumoraTabs };
+function hooks<T>(page: Page, read: (card: LumoraCard) => T): Promise<T> {
+  return page.evaluate((source) => {
+    const card = (window as unknown as CardWindow).lumoraCard;
+    return (new Function("card", `return (${source})(card)`) as (c: LumoraCard) => T)(card);
+  }, read.toString());
+}
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/photo_card/${name}.png` });
+
+async function open(page: Page) {
+  await page.goto(harnessUrl("e2e/harness/tabs.html"));
+  await page.waitForFunction(() => "lumoraCard" in window);
+  await expect(
+    page.locator('[data-testid="photo-cell"] [data-image-state="loaded"]').first(),
+  ).toBeVisible();
+}
+
+test.afterEach(async ({ page }) => {
+  const reports = await page.evaluate(
+    () => (window as unknown as Partial<CardWindow>).lumoraTabs?.crashReports() ?? [],
+  );
+  expect(reports, "crash reports").toEqual([]);
+});
+
+const card = (page: Page) => page.getByTestId("photo-card");
+const overlay = (page: Page) => page.getByTestId("card-overlay");
+
+/** Taps the n-th loaded grid cell and waits for its card. */
+async function openCard(page: Page, n = 0) {
+  await page.locator('[data-testid="photo-cell"] [data-image-state="loaded"]').nth(n).tap();
+  await expect(overlay(page)).toBeVisible();
+  await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+}
+
+test("a grid photo opens on its card; a tap on the card keeps it, a tap outside closes it", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page, 1);
+  const { ids, current } = await hooks(page, (c) => c.swipe());
+  await expect(card(page)).toHaveAttribute("data-photo-id", current!);
+  expect(ids).toContain(current);
+  await expect(card(page).getByTestId("place-text")).toHaveText("Photo location  country");
+  await expect(card(page).getByTestId("card-date")).toHaveText(/^\w{3}, \w{3} \d{1,2}, \d{4}$/);
+  await page.waitForTimeout(400);
+  await shot(page, "overlay");
+
+  // Margins: 26 above the card and 32 below it, 2 at the sides, within the dim.
+  const box = (await card(page).boundingBox())!;
+  expect(Math.round(box.y)).toBe(26);
+  expect(Math.round(844 - box.y - box.height)).toBe(32);
+  expect(Math.round(box.x)).toBe(2);
+
+  await card(page)
+    .getByTestId("place-text")
+    .evaluate(() => {}); // still there
+  await page.touchscreen.tap(200, box.y + box.height - 20);
+  await expect(overlay(page)).toBeVisible();
+  await page.touchscreen.tap(200, 12);
+  await expect(overlay(page)).toBeHidden();
+  expect(await hooks(page, (c) => c.events().filter((e) => e === "showed_card").length)).toBe(2);
+});
+
+test("double tap toggles the photo's fit; the measured height picks the menu's direction", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  const photo = card(page).getByTestId("card-photo");
+  await expect(photo).toHaveAttribute("data-fit", "cover");
+  const at = (await photo.boundingBox())!;
+  await page.touchscreen.tap(at.x + 60, at.y + 60);
+  await page.touchscreen.tap(at.x + 60, at.y + 60);
+  await expect(photo).toHaveAttribute("data-fit", "contain");
+  await page.waitForTimeout(400);
+  await shot(page, "fit-contain");
+  // Two taps far apart in time are no double tap.
+  await page.touchscreen.tap(at.x + 60, at.y + 60);
+  await page.waitForTimeout(450);
+  await page.touchscreen.tap(at.x + 60, at.y + 60);
+  await expect(photo).toHaveAttribute("data-fit", "contain");
+
+  expect(await hooks(page, (c) => c.photoHeight())).toBeCloseTo(at.height, 0);
+  const menu = card(page).getByTestId("card-menu");
+  await expect(menu).toHaveAttribute("data-direction", "vertical");
+  // Open, the items stand 52, 104, 156 and 208 above the toggle.
+  const toggle = (await card(page).getByTestId("card-menu-toggle").boundingBox())!;
+  for (const [i, id] of ["menu-trash", "menu-lock", "menu-share", "menu-expand"].entries()) {
+    const item = (await card(page).getByTestId(id).boundingBox())!;
+    expect(Math.round(toggle.y + toggle.height - item.y - item.height)).toBe(52 * (i + 1));
+    expect(Math.round(item.x + item.width)).toBe(Math.round(toggle.x + toggle.width));
+  }
+});
+
+test("with a keyboard the card lifts above it, and a short card fans its menu to the left", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  await hooks(page, (c) => c.setKeyboard(520));
+  const box = (await card(page).boundingBox())!;
+  expect(Math.round(box.y)).toBe(5);
+  expect(Math.round(844 - box.y - box.height)).toBe(525);
+  const menu = card(page).getByTestId("card-menu");
+  await expect(menu).toHaveAttribute("data-direction", "horizontal");
+  expect(await hooks(page, (c) => c.photoHeight())).toBeLessThan(280);
+  await page.waitForTimeout(300);
+  await shot(page, "keyboard-horizontal-menu");
+  const toggle = (await card(page).getByTestId("card-menu-toggle").boundingBox())!;
+  const fourth = (await card(page).getByTestId("menu-expand").boundingBox())!;
+  expect(Math.round(toggle.x + toggle.width - fourth.x - fourth.width)).toBe(208);
+  expect(Math.round(fourth.y + fourth.height)).toBe(Math.round(toggle.y + toggle.height));
+
+  await hooks(page, (c) => c.setKeyboard(0));
+  await expect(menu).toHaveAttribute("data-direction", "vertical");
+});
+
+test("the menu collapses with the toggle, and every card follows", async ({ page }) => {
+  await open(page);
+  await openCard(page);
+  const menu = card(page).getByTestId("card-menu");
+  await expect(menu).toHaveAttribute("data-open", "1");
+  await card(page).getByTestId("card-menu-toggle").tap();
+  await expect(menu).toHaveAttribute("data-open", "0");
+  expect(await hooks(page, (c) => c.menuExpanded())).toBe(false);
+  await shot(page, "menu-collapsed");
+  // A card opened later starts collapsed.
+  await page.touchscreen.tap(200, 12);
+  await openCard(page, 2);
+  await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-open", "0");
+  await card(page).getByTestId("card-menu-toggle").tap();
+  await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-open", "1");
+});
+
+test("the menu's share is recorded, expand pushes the viewer, trash removes the photo", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  const shown = await card(page).getAttribute("data-photo-id");
+  await card(page).getByTestId("menu-share").tap();
+  await expect.poll(() => hooks(page, (c) => c.shares())).toBe(1);
+
+  await card(page).getByTestId("menu-expand").tap();
+  await expect.poll(() => hooks(page, (c) => c.routes())).toEqual(["tabs_screen", "photo_screen"]);
+  await hooks(page, (c) => c.pop());
+  await expect.poll(() => hooks(page, (c) => c.routes())).toEqual(["tabs_screen"]);
+
+  await card(page).getByTestId("menu-trash").tap();
+  await expect(overlay(page)).toBeHidden();
+  const { ids } = await hooks(page, (c) => c.swipe());
+  expect(ids).not.toContain(shown);
+  await expect(page.locator(`[data-photo-id="${shown}"]`)).toHaveCount(0);
+});
+
+test("the place line makes its card's photo the current one before it opens the add-location screen", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page, 3);
+  const shown = await card(page).getAttribute("data-photo-id");
+  await card(page).getByTestId("place-line").tap();
+  await expect
+    .poll(() => hooks(page, (c) => c.routes()))
+    .toEqual(["tabs_screen", "add_location_screen"]);
+  expect(await hooks(page, (c) => c.swipe().current)).toBe(shown);
+});
+
+test("the swipe tab shows the kept photo on its card, and after a trash the next one", async ({
+  page,
+}) => {
+  await open(page);
+  await hooks(page, (c) => c.setTab(1));
+  await expect(page.getByTestId("pic-tab")).toBeVisible();
+  await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+  const before = await hooks(page, (c) => c.swipe());
+  expect(before.strip).toEqual(before.ids);
+  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[0]!);
+  await page.waitForTimeout(400);
+  await shot(page, "swipe-tab");
+
+  await card(page).getByTestId("menu-trash").tap();
+  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[1]!);
+  const after = await hooks(page, (c) => c.swipe());
+  expect(after).toMatchObject({ index: 0, current: before.ids[1] });
+  expect(after.strip).toEqual(after.ids);
+});
