@@ -9,11 +9,19 @@ import type { LumoraTabs } from "./harness/tabs_harness";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type CardWindow = { lumoraCard: LumoraCard; lumoraTabs: LumoraTabs };
-function hooks<T>(page: Page, read: (card: LumoraCard) => T): Promise<T> {
-  return page.evaluate((source) => {
-    const card = (window as unknown as CardWindow).lumoraCard;
-    return (new Function("card", `return (${source})(card)`) as (c: LumoraCard) => T)(card);
-  }, read.toString());
+/** Calls one of the card hooks of the page by name. */
+function hooks<K extends keyof LumoraCard>(
+  page: Page,
+  name: K,
+  ...args: Parameters<LumoraCard[K]>
+): Promise<ReturnType<LumoraCard[K]>> {
+  return page.evaluate(
+    ([name, args]) => {
+      const card = (window as unknown as CardWindow).lumoraCard;
+      return (card[name] as (...a: unknown[]) => ReturnType<LumoraCard[K]>)(...args);
+    },
+    [name, args] as const,
+  );
 }
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/photo_card/${name}.png` });
@@ -48,7 +56,7 @@ test("a grid photo opens on its card; a tap on the card keeps it, a tap outside 
 }) => {
   await open(page);
   await openCard(page, 1);
-  const { ids, current } = await hooks(page, (c) => c.swipe());
+  const { ids, current } = await hooks(page, "swipe");
   await expect(card(page)).toHaveAttribute("data-photo-id", current!);
   expect(ids).toContain(current);
   await expect(card(page).getByTestId("place-text")).toHaveText("Photo location  country");
@@ -69,7 +77,7 @@ test("a grid photo opens on its card; a tap on the card keeps it, a tap outside 
   await expect(overlay(page)).toBeVisible();
   await page.touchscreen.tap(200, 12);
   await expect(overlay(page)).toBeHidden();
-  expect(await hooks(page, (c) => c.events().filter((e) => e === "showed_card").length)).toBe(2);
+  expect((await hooks(page, "events")).filter((e) => e === "showed_card")).toHaveLength(2);
 });
 
 test("double tap toggles the photo's fit; the measured height picks the menu's direction", async ({
@@ -91,7 +99,7 @@ test("double tap toggles the photo's fit; the measured height picks the menu's d
   await page.touchscreen.tap(at.x + 60, at.y + 60);
   await expect(photo).toHaveAttribute("data-fit", "contain");
 
-  expect(await hooks(page, (c) => c.photoHeight())).toBeCloseTo(at.height, 0);
+  expect(await hooks(page, "photoHeight")).toBeCloseTo(at.height, 0);
   const menu = card(page).getByTestId("card-menu");
   await expect(menu).toHaveAttribute("data-direction", "vertical");
   // Open, the items stand 52, 104, 156 and 208 above the toggle.
@@ -108,13 +116,13 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
 }) => {
   await open(page);
   await openCard(page);
-  await hooks(page, (c) => c.setKeyboard(520));
+  await hooks(page, "setKeyboard", 520);
   const box = (await card(page).boundingBox())!;
   expect(Math.round(box.y)).toBe(5);
   expect(Math.round(844 - box.y - box.height)).toBe(525);
   const menu = card(page).getByTestId("card-menu");
   await expect(menu).toHaveAttribute("data-direction", "horizontal");
-  expect(await hooks(page, (c) => c.photoHeight())).toBeLessThan(280);
+  expect(await hooks(page, "photoHeight")).toBeLessThan(280);
   await page.waitForTimeout(300);
   await shot(page, "keyboard-horizontal-menu");
   const toggle = (await card(page).getByTestId("card-menu-toggle").boundingBox())!;
@@ -122,7 +130,7 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
   expect(Math.round(toggle.x + toggle.width - fourth.x - fourth.width)).toBe(208);
   expect(Math.round(fourth.y + fourth.height)).toBe(Math.round(toggle.y + toggle.height));
 
-  await hooks(page, (c) => c.setKeyboard(0));
+  await hooks(page, "setKeyboard", 0);
   await expect(menu).toHaveAttribute("data-direction", "vertical");
 });
 
@@ -133,7 +141,7 @@ test("the menu collapses with the toggle, and every card follows", async ({ page
   await expect(menu).toHaveAttribute("data-open", "1");
   await card(page).getByTestId("card-menu-toggle").tap();
   await expect(menu).toHaveAttribute("data-open", "0");
-  expect(await hooks(page, (c) => c.menuExpanded())).toBe(false);
+  expect(await hooks(page, "menuExpanded")).toBe(false);
   await shot(page, "menu-collapsed");
   // A card opened later starts collapsed.
   await page.touchscreen.tap(200, 12);
@@ -150,16 +158,16 @@ test("the menu's share is recorded, expand pushes the viewer, trash removes the 
   await openCard(page);
   const shown = await card(page).getAttribute("data-photo-id");
   await card(page).getByTestId("menu-share").tap();
-  await expect.poll(() => hooks(page, (c) => c.shares())).toBe(1);
+  await expect.poll(() => hooks(page, "shares")).toBe(1);
 
   await card(page).getByTestId("menu-expand").tap();
-  await expect.poll(() => hooks(page, (c) => c.routes())).toEqual(["tabs_screen", "photo_screen"]);
-  await hooks(page, (c) => c.pop());
-  await expect.poll(() => hooks(page, (c) => c.routes())).toEqual(["tabs_screen"]);
+  await expect.poll(() => hooks(page, "routes")).toEqual(["tabs_screen", "photo_screen"]);
+  await hooks(page, "pop");
+  await expect.poll(() => hooks(page, "routes")).toEqual(["tabs_screen"]);
 
   await card(page).getByTestId("menu-trash").tap();
   await expect(overlay(page)).toBeHidden();
-  const { ids } = await hooks(page, (c) => c.swipe());
+  const { ids } = await hooks(page, "swipe");
   expect(ids).not.toContain(shown);
   await expect(page.locator(`[data-photo-id="${shown}"]`)).toHaveCount(0);
 });
@@ -170,29 +178,29 @@ test("the place line makes its card's photo the current one before it opens the 
   await open(page);
   await openCard(page, 3);
   const shown = await card(page).getAttribute("data-photo-id");
+  const other = (await hooks(page, "swipe")).ids.find((id) => id !== shown)!;
+  await hooks(page, "setCurrent", other);
   await card(page).getByTestId("place-line").tap();
-  await expect
-    .poll(() => hooks(page, (c) => c.routes()))
-    .toEqual(["tabs_screen", "add_location_screen"]);
-  expect(await hooks(page, (c) => c.swipe().current)).toBe(shown);
+  await expect.poll(() => hooks(page, "routes")).toEqual(["tabs_screen", "add_location_screen"]);
+  expect((await hooks(page, "swipe")).current).toBe(shown);
 });
 
 test("the swipe tab shows the kept photo on its card, and after a trash the next one", async ({
   page,
 }) => {
   await open(page);
-  await hooks(page, (c) => c.setTab(1));
+  await hooks(page, "setTab", 1);
   await expect(page.getByTestId("pic-tab")).toBeVisible();
   await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
-  const before = await hooks(page, (c) => c.swipe());
+  const before = await hooks(page, "swipe");
   expect(before.strip).toEqual(before.ids);
-  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[0]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[0]);
   await page.waitForTimeout(400);
   await shot(page, "swipe-tab");
 
   await card(page).getByTestId("menu-trash").tap();
-  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[1]!);
-  const after = await hooks(page, (c) => c.swipe());
+  await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[1]);
+  const after = await hooks(page, "swipe");
   expect(after).toMatchObject({ index: 0, current: before.ids[1] });
   expect(after.strip).toEqual(after.ids);
 });

@@ -17,6 +17,8 @@ export interface LumoraCard {
   routes(): string[];
   setTab(index: number): void;
   pop(): void;
+  /** Makes another photo the gallery's current one, as a stale opener would leave it. */
+  setCurrent(id: string): void;
   menuExpanded(): boolean;
   photoHeight(): number;
   setLabels(title: string, labels: string[]): void;
@@ -62,6 +64,7 @@ export function cardHooks(state: RootState, platform: MemoryPlatform): LumoraCar
     routes: () => state.navigator.routes.map((route) => route.name),
     setTab: (index) => state.tabsStore.setCurrentTab(index),
     pop: () => void state.navigator.pop(),
+    setCurrent: (id) => galleryStore.setCurrentPic(byId(id) ?? null),
     menuExpanded: () => appStore.isMenuExpanded,
     photoHeight: () => appStore.photoHeightInCardWidget,
     setLabels: (title, labels) => labelling.setLabels(title, labels),
