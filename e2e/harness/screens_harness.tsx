@@ -5,12 +5,16 @@
 import "../../src/fonts";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AssetImage } from "../../src/components/asset_image";
 import { assetNames } from "../../src/components/assets";
+import { kSecretTagKey, kSecretTagName } from "../../src/constants";
 import { LocalizationScope } from "../../src/generated/localization_scope";
+import { DatabaseManager } from "../../src/managers/database_manager";
 import type { MemoryPlatform } from "../../src/platform";
+import { AppObjectsContext, PlatformContext, type AppObjects } from "../../src/root_context";
+import { TagsStore } from "../../src/stores/tags_store";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity } from "../../src/platform/photo_library";
 import { unawaitedWith } from "../../src/utils/unawaited";
 import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
@@ -20,8 +24,10 @@ import { createBrowserImageLoader } from "../../src/widgets/device_image_loader"
 import { DeviceHasNoPics } from "../../src/widgets/device_no_pics";
 import { FadeIn } from "../../src/widgets/fadein";
 import { DialogBarrier, GeneralModal } from "../../src/widgets/general_modal";
+import { TagStyle, TagsList, TextEditingController } from "../../src/widgets/tags_list";
 import { ToggleBar, ToggleBarFade } from "../../src/widgets/toggle_bar";
 import { TopBar, type SecretSwitchProps } from "../../src/widgets/top_bar";
+import { PagerScene } from "./pager_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 /** What a scene gets to build its view. */
@@ -246,6 +252,114 @@ function AssetsScene() {
   );
 }
 
+/**
+ * Tag lists of both styles inside a sideways-dragged stand-in pager, with the views' callbacks
+ * recorded together with the tag key stored just before each.
+ */
+function TagsListScene({ ctx }: { ctx: SceneContext }) {
+  const [objects] = useState(() => {
+    const databaseManager = new DatabaseManager();
+    // The list reads only the database manager of the app's objects.
+    const app = { databaseManager } as Partial<AppObjects> as AppObjects;
+    const tag = (id: string, name: string) => new TagsStore(id, name);
+    return {
+      databaseManager,
+      app,
+      own: [
+        tag("beach", "Beach"),
+        tag("mountains", "Mountains"),
+        tag(kSecretTagKey, kSecretTagName),
+        tag("food", "Food"),
+        tag("sunset", "Sunset"),
+      ],
+      recent: [
+        tag("travel", "Travel"),
+        tag(kSecretTagKey, kSecretTagName),
+        tag("family", "Family"),
+      ],
+      controller: new TextEditingController(),
+    };
+  });
+  const focusNode = useRef<HTMLInputElement>(null);
+  const pager = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
+  const record = (what: string) =>
+    ctx.record(`${what} [${objects.databaseManager.selectedTagKey ?? "none"}]`);
+  const gestures = (list: string) => ({
+    onTap: (key: string, name: string) => record(`${list} tap ${key} ${name}`),
+    onDoubleTap: () => record(`${list} doubleTap`),
+    onPanEnd: () => record(`${list} panEnd`),
+    showEditTagModal: () => record(`${list} edit`),
+  });
+  return (
+    <PlatformContext.Provider value={ctx.platform}>
+      <AppObjectsContext.Provider value={objects.app}>
+        <div
+          data-testid="pager"
+          style={{ padding: "24px 16px", touchAction: "pan-y" }}
+          onPointerDown={(e) => (pager.current = { x: e.clientX, y: e.clientY, moved: false })}
+          onPointerMove={(e) => {
+            const start = pager.current;
+            if (!start || start.moved) return;
+            const dx = e.clientX - start.x;
+            if (Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(e.clientY - start.y)) {
+              start.moved = true;
+              ctx.record("pager drag");
+            }
+          }}
+          onPointerUp={() => (pager.current = undefined)}
+        >
+          <div data-testid="own-tags">
+            <TagsList
+              tags={objects.own}
+              tagStyle={TagStyle.MultiColored}
+              animateOnTap
+              addTagField
+              textEditingController={objects.controller}
+              focusNode={focusNode}
+              onChanged={(text) => ctx.record(`changed ${text}`)}
+              onSubmitted={(text) => ctx.record(`submitted "${text}"`)}
+              aiButtonTitle="Suggestions"
+              onAiButtonTap={() => ctx.record("ai")}
+              {...gestures("own")}
+            />
+          </div>
+          <div data-testid="recent-tags" style={{ marginTop: 8 }}>
+            <TagsList
+              tags={objects.recent}
+              title="Recent Tags"
+              tagStyle={TagStyle.GrayOutlined}
+              {...gestures("recent")}
+            />
+          </div>
+          <div data-testid="empty-tags" style={{ marginTop: 8 }}>
+            <TagsList
+              tags={[]}
+              title="Search results"
+              tagStyle={TagStyle.GrayOutlined}
+              {...gestures("empty")}
+            />
+          </div>
+          <div data-testid="viewer-tags" style={{ marginTop: 16 }}>
+            <TagsList
+              tags={objects.own.slice(0, 2)}
+              tagStyle={TagStyle.MultiColored}
+              addTagButton={() => ctx.record("addTagButton")}
+              {...gestures("viewer")}
+            />
+          </div>
+          <button
+            type="button"
+            style={{ marginTop: 16 }}
+            onClick={() => objects.own[0].setTagInfo({ tagId: "beach", tagName: "Seaside" })}
+          >
+            rename
+          </button>
+        </div>
+      </AppObjectsContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
 const scenes: Record<string, (ctx: SceneContext) => ReactNode> = {
   top_bar: (ctx) => <TopBarScene ctx={ctx} />,
   toggle_bar: (ctx) => <ToggleScene ctx={ctx} />,
@@ -258,6 +372,8 @@ const scenes: Record<string, (ctx: SceneContext) => ReactNode> = {
   general_modal: (ctx) => <ModalScene ctx={ctx} />,
   photos: (ctx) => <PhotosScene ctx={ctx} />,
   assets: () => <AssetsScene />,
+  tags_list: (ctx) => <TagsListScene ctx={ctx} />,
+  pager: (ctx) => <PagerScene record={(event) => ctx.record(event)} />,
 };
 
 export interface LumoraScreens {

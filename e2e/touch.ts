@@ -1,0 +1,81 @@
+import type { CDPSession, Page } from "@playwright/test";
+
+// One finger on the touch screen, driven through the browser's own input pipeline, so that
+// touch-action, pointer capture and the gesture's timing act as they do for a person.
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Finger {
+  down(at: Point): Promise<void>;
+  /** Moves in `steps` even steps over `ms` milliseconds. */
+  move(to: Point, ms: number, steps?: number): Promise<void>;
+  /** Holds still for `ms` milliseconds. */
+  rest(ms: number): Promise<void>;
+  up(): Promise<void>;
+  /** Ends the finger's session with the browser. */
+  close(): Promise<void>;
+}
+
+export async function finger(page: Page): Promise<Finger> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let at: Point = { x: 0, y: 0 };
+  // The events carry the finger's own clock, so that a loaded machine does not slow a fling.
+  let clock = 0;
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", point: Point | null) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+      timestamp: clock / 1000,
+    });
+  return {
+    async down(point) {
+      clock = Date.now();
+      at = point;
+      await send("touchStart", point);
+    },
+    async move(to, ms, steps = Math.max(1, Math.round(ms / 16))) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        };
+        clock += ms / steps;
+        await send("touchMove", at);
+        if (ms > 0) await page.waitForTimeout(ms / steps);
+      }
+    },
+    async rest(ms) {
+      clock += ms;
+      await page.waitForTimeout(ms);
+    },
+    async up() {
+      await send("touchEnd", null);
+    },
+    close: () => cdp.detach(),
+  };
+}
+
+/** A whole drag: down, the move over `ms`, `before` the finger lifts (checks mid-drag), an optional rest, up. */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  {
+    ms = 200,
+    restMs = 0,
+    steps,
+    before,
+  }: { ms?: number; restMs?: number; steps?: number; before?: () => Promise<void> } = {},
+): Promise<void> {
+  const f = await finger(page);
+  await f.down(from);
+  await f.move(to, ms, steps);
+  await before?.();
+  if (restMs > 0) await f.rest(restMs);
+  await f.up();
+  await f.close();
+}
