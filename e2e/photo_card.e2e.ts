@@ -41,7 +41,9 @@ test.afterEach(async ({ page }) => {
   expect(reports, "crash reports").toEqual([]);
 });
 
-const card = (page: Page) => page.getByTestId("photo-card");
+/** The card of the page shown (the pager keeps its neighbours in the DOM, hidden). */
+const card = (page: Page) =>
+  page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]');
 const overlay = (page: Page) => page.getByTestId("card-overlay");
 
 /** Taps the n-th loaded grid cell and waits for its card. */

@@ -6,7 +6,7 @@ import { useState, useSyncExternalStore } from "react";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
-import { PagerSlot as Pager } from "./pager_slot";
+import { Pager } from "../../widgets/pager";
 import { PhotoCard, PicSource } from "./photo_card";
 
 export interface CardOverlayProps {

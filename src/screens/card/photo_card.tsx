@@ -19,7 +19,7 @@ import { colors, fonts } from "../../widgets/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { TagSubmitter } from "./tag_submit";
-import { TagsListSlot, type CardTagsListProps } from "./tags_list_slot";
+import { TagsList, TagStyle, TextEditingController, type FocusNode } from "../../widgets/tags_list";
 
 /** Where a card is shown: the swipe card tab or the card overlay. The card behaves the same. */
 export enum PicSource {
@@ -66,28 +66,25 @@ export function PhotoCard({ picStore, showDeleteSecretModal, showEditTagModal }:
   const galleryStore = useGalleryStore();
   const s = useS();
   const { unawaited } = useUnawaited();
-  const [fieldText, setFieldText] = useState("");
-  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const [field] = useState(() => new TextEditingController());
+  const focusNode: FocusNode = useRef<HTMLInputElement | null>(null);
   const [submitter] = useState(
     () =>
       new TagSubmitter({
         addTag: (tagName) => galleryStore.addTagToPic({ picStore, tagName }),
         haptic: () => platform.haptics.feedback("success"),
-        clearField: () => setFieldText(""),
+        clearField: () => field.clear(),
         resetSearch: () => picStore.setSearchText(""),
       }),
   );
   // A card made while the keyboard is up takes the focus, so typing goes on in its field.
   useEffect(() => {
-    if (platform.keyboard.isVisible) fieldRef.current?.focus();
+    if (platform.keyboard.isVisible) focusNode.current?.focus();
   }, [platform]);
 
   const tags = {
-    textEditingController: {
-      text: fieldText,
-      setText: (text: string) => setFieldText(text),
-      ref: fieldRef,
-    },
+    textEditingController: field,
+    focusNode,
     onChanged: (text: string) => picStore.setSearchText(text),
     onSubmitted: (text: string) => unawaited(submitter.submitTyped(text)),
     onSuggestion: (name: string) => unawaited(submitter.submitSuggestion(name)),
@@ -339,7 +336,8 @@ const PlaceAndDate = observer(function PlaceAndDate({ picStore }: { picStore: Pi
 
 interface CardTagsProps {
   readonly picStore: PicStore;
-  readonly textEditingController: CardTagsListProps["textEditingController"];
+  readonly textEditingController: TextEditingController;
+  readonly focusNode: FocusNode;
   readonly onChanged: (text: string) => void;
   readonly onSubmitted: (text: string) => void;
   readonly onSuggestion: (name: string) => void;
@@ -355,25 +353,27 @@ const OwnTags = observer(function OwnTags(props: CardTagsProps) {
   const s = useS();
   const { picStore } = props;
   return (
-    <TagsListSlot
-      testId="own-tags"
-      tags={galleryStore.tagsFromPic({ picStore })}
-      tagStyle="MultiColored"
-      animateOnTap
-      addTagField
-      textEditingController={props.textEditingController}
-      onChanged={props.onChanged}
-      onSubmitted={props.onSubmitted}
-      aiButtonTitle={picStore.aiTags ? "Recent" : s.suggestions}
-      onAiButtonTap={props.onAiButtonTap}
-      onTap={nothing}
-      onDoubleTap={nothing}
-      onPanEnd={() => {
-        const tagKey = databaseManager.selectedTagKey;
-        if (tagKey !== undefined) galleryStore.removeTagFromPic({ picStore, tagKey });
-      }}
-      showEditTagModal={props.showEditTagModal}
-    />
+    <div data-testid="own-tags">
+      <TagsList
+        tags={galleryStore.tagsFromPic({ picStore })}
+        tagStyle={TagStyle.MultiColored}
+        animateOnTap
+        addTagField
+        textEditingController={props.textEditingController}
+        focusNode={props.focusNode}
+        onChanged={props.onChanged}
+        onSubmitted={props.onSubmitted}
+        aiButtonTitle={picStore.aiTags ? "Recent" : s.suggestions}
+        onAiButtonTap={props.onAiButtonTap}
+        onTap={nothing}
+        onDoubleTap={nothing}
+        onPanEnd={() => {
+          const tagKey = databaseManager.selectedTagKey;
+          if (tagKey !== undefined) galleryStore.removeTagFromPic({ picStore, tagKey });
+        }}
+        showEditTagModal={props.showEditTagModal}
+      />
+    </div>
   );
 });
 
@@ -381,16 +381,17 @@ const Suggestions = observer(function Suggestions(props: CardTagsProps) {
   const s = useS();
   const { picStore } = props;
   const list = (tags: TagsStore[], title: string) => (
-    <TagsListSlot
-      testId="suggested-tags"
-      tags={tags}
-      title={title}
-      tagStyle="GrayOutlined"
-      onTap={(_key, name) => props.onSuggestion(name)}
-      onDoubleTap={nothing}
-      onPanEnd={nothing}
-      showEditTagModal={props.showEditTagModal}
-    />
+    <div data-testid="suggested-tags">
+      <TagsList
+        tags={tags}
+        title={title}
+        tagStyle={TagStyle.GrayOutlined}
+        onTap={(_key, name) => props.onSuggestion(name)}
+        onDoubleTap={nothing}
+        onPanEnd={nothing}
+        showEditTagModal={props.showEditTagModal}
+      />
+    </div>
   );
   if (picStore.aiTags && !picStore.aiTagsLoaded)
     return (

@@ -15,7 +15,7 @@ import { SettingsButton } from "../../widgets/settings_button";
 import { colors } from "../../widgets/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
-import { PagerSlot as Pager } from "./pager_slot";
+import { Pager } from "../../widgets/pager";
 import { PhotoCard, PicSource } from "./photo_card";
 
 export interface PicTabProps {

@@ -26,7 +26,7 @@ describe("the swipe tab's reactions", () => {
     expect(g.thumbnailsPics.every((pic, i) => pic === strip[i])).toBe(true);
 
     g.setSwipeIndex(3);
-    const last = g.swipePics[3]!;
+    const last = g.swipePics[3];
     await g.trashPic(last);
     await run.settle();
     expect(ids(g.thumbnailsPics)).toEqual(ids(g.swipePics));
@@ -45,7 +45,7 @@ describe("the swipe tab's reactions", () => {
       const dispose = swipeTabReactions(g);
       g.setSwipeIndex(index);
       const before = ids(g.swipePics);
-      await g.trashPic(g.swipePics[index]!);
+      await g.trashPic(g.swipePics[index]);
       await run.settle();
       expect(g.swipeIndex).toBe(wantIndex);
       expect(g.currentPic?.photoId).toBe(before.filter((_, i) => i !== index)[wantPic]);
@@ -60,7 +60,7 @@ describe("the swipe tab's reactions", () => {
     g.setSwipeIndex(2);
     const shown = g.currentPic;
     run.platform.photoLibrary.refuseDeletion();
-    await g.trashPic(g.swipePics[2]!);
+    await g.trashPic(g.swipePics[2]);
     await run.settle();
     expect([g.swipeIndex, g.currentPic, g.trashedPic]).toEqual([2, shown, false]);
     dispose();
