@@ -2,6 +2,7 @@ import { expect, harnessUrl, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraCard } from "./harness/card_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
+import { touchDrag } from "./touch";
 
 // The photo card, its menu and the two overlays, on the main screen over the fixture photos, at
 // a phone's size, by touch: what a person sees is asserted from the page, and each state is
@@ -205,4 +206,193 @@ test("the swipe tab shows the kept photo on its card, and after a trash the next
   const after = await hooks(page, "swipe");
   expect(after).toMatchObject({ index: 0, current: before.ids[1] });
   expect(after.strip).toEqual(after.ids);
+});
+
+const field = (page: Page) => card(page).getByTestId("add-tag-field");
+const ownPill = (page: Page, name: string) =>
+  card(page).getByTestId("own-tags").getByTestId("tag-pill").filter({ hasText: name });
+const suggestion = (page: Page, name: string) =>
+  card(page).getByTestId("suggested-tags").getByTestId("tag-pill").filter({ hasText: name });
+const fieldHasFocus = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("data-testid") === "add-tag-field");
+
+/** Types a tag into the shown card's field and submits it with the keyboard. */
+async function typeTag(page: Page, name: string) {
+  await field(page).tap();
+  await field(page).pressSequentially(name);
+  await field(page).press("Enter");
+  await expect(ownPill(page, name)).toBeVisible();
+}
+
+test("a typed tag is added with a haptic, the field cleared, and the photo leaves the untagged grid", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  const id = (await card(page).getAttribute("data-photo-id"))!;
+  expect(await hooks(page, "untaggedIds")).toContain(id);
+  await field(page).tap();
+  await field(page).pressSequentially("Pets");
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Search results");
+  await field(page).press("Enter");
+  await expect(ownPill(page, "Pets")).toBeVisible();
+  await expect(field(page)).toHaveValue("");
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
+  expect(await hooks(page, "haptics")).toBe(1);
+  expect(await hooks(page, "tagsOf", id)).toEqual(["Pets"]);
+  expect(await hooks(page, "untaggedIds")).not.toContain(id);
+  expect(await hooks(page, "taggedIds")).toContain(id);
+  await page.waitForTimeout(300);
+  await shot(page, "typed-tag");
+  // The grid under the overlay has one photo fewer.
+  await page.touchscreen.tap(200, 12);
+  await expect(overlay(page)).toBeHidden();
+});
+
+test("a recent tag and a search result are tapped while the field keeps its focus", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  await typeTag(page, "Pets");
+  await typeTag(page, "Travel");
+  await page.touchscreen.tap(200, 12);
+  await openCard(page, 1);
+  const id = (await card(page).getAttribute("data-photo-id"))!;
+  await field(page).tap();
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
+  await suggestion(page, "Travel").tap();
+  await expect(ownPill(page, "Travel")).toBeVisible();
+  expect(await fieldHasFocus(page)).toBe(true);
+
+  await field(page).pressSequentially("pe");
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Search results");
+  await shot(page, "search-results");
+  await suggestion(page, "Pets").tap();
+  await expect(ownPill(page, "Pets")).toBeVisible();
+  await expect(field(page)).toHaveValue("");
+  expect(await fieldHasFocus(page)).toBe(true);
+  expect(await hooks(page, "tagsOf", id)).toEqual(["Travel", "Pets"]);
+});
+
+test("a tap on an own pill shows the swipe-up hint; an upward swipe takes the tag off", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page);
+  const id = (await card(page).getAttribute("data-photo-id"))!;
+  await typeTag(page, "Pets");
+  await ownPill(page, "Pets").tap();
+  await expect(ownPill(page, "Pets").getByTestId("swipe-hint")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "swipe-up-hint");
+  const pill = (await ownPill(page, "Pets").boundingBox())!;
+  const from = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
+  await touchDrag(page, from, { x: from.x, y: from.y - 40 }, { ms: 150 });
+  await expect(ownPill(page, "Pets")).toHaveCount(0);
+  expect(await hooks(page, "tagsOf", id)).toEqual([]);
+  expect(await hooks(page, "untaggedIds")).toContain(id);
+});
+
+test("image labels: the spinner, then the labeller's names as suggestions", async ({ page }) => {
+  await open(page);
+  await openCard(page);
+  const id = (await card(page).getAttribute("data-photo-id"))!;
+  await hooks(page, "setLabels", await hooks(page, "titleOf", id), ["Dog", "Grass"]);
+  await hooks(page, "holdLabels");
+  await card(page).getByTestId("add-tag-ai").tap();
+  await expect(card(page).getByTestId("suggestions-loading")).toBeVisible();
+  await expect(card(page).getByTestId("suggestions-loading")).toContainText("Suggestions");
+  await shot(page, "labels-spinner");
+  await hooks(page, "releaseLabels");
+  await expect(suggestion(page, "Dog")).toBeVisible();
+  await expect(suggestion(page, "Grass")).toBeVisible();
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Suggestions");
+  await expect(card(page).getByTestId("add-tag-ai")).toHaveText("Recent");
+  await shot(page, "labels");
+  await suggestion(page, "Dog").tap();
+  await expect(ownPill(page, "Dog")).toBeVisible();
+  // Adding switches back to the tag suggestions.
+  await expect(card(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
+});
+
+/** Swipes the shown page to its right-hand neighbour. */
+const swipeLeft = (page: Page) =>
+  touchDrag(page, { x: 330, y: 300 }, { x: 40, y: 300 }, { ms: 180 });
+const swipeRight = (page: Page) =>
+  touchDrag(page, { x: 40, y: 300 }, { x: 330, y: 300 }, { ms: 180 });
+
+test("the overlay swipes to the grid photo's neighbours, each becoming the current photo", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page, 1);
+  const { ids } = await hooks(page, "swipe");
+  const first = (await card(page).getAttribute("data-photo-id"))!;
+  const at = ids.indexOf(first);
+  // The second cell of the grid is the second photo of the swipe list.
+  expect(at).toBe(1);
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at + 1]!);
+  expect((await hooks(page, "swipe")).current).toBe(ids[at + 1]);
+  await swipeRight(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", first);
+  await swipeRight(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at - 1]!);
+  expect((await hooks(page, "swipe")).current).toBe(ids[at - 1]);
+  // The first card does not wrap round to the last.
+  await swipeRight(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[0]!);
+});
+
+test("the swipe tab: a swipe event per page, tags from suggestions, trash, and the same photo on return", async ({
+  page,
+}) => {
+  await open(page);
+  await openCard(page, 0);
+  await typeTag(page, "Pets");
+  await page.touchscreen.tap(200, 12);
+  await hooks(page, "setTab", 1);
+  await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+  const { ids } = await hooks(page, "swipe");
+  const swipes = async () => (await hooks(page, "events")).filter((e) => e === "swiped_photo");
+  const before = (await swipes()).length;
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[1]!);
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[2]!);
+  expect((await swipes()).length - before).toBe(2);
+  expect(await hooks(page, "swipe")).toMatchObject({ index: 2, current: ids[2] });
+
+  await suggestion(page, "Pets").tap();
+  await expect(ownPill(page, "Pets")).toBeVisible();
+  expect(await hooks(page, "tagsOf", ids[2]!)).toEqual(["Pets"]);
+  // A tagged photo stays in the swipe list.
+  expect((await hooks(page, "swipe")).ids).toEqual(ids);
+
+  await card(page).getByTestId("menu-trash").tap();
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]!);
+  expect(await hooks(page, "swipe")).toMatchObject({ index: 2, current: ids[3] });
+  await shot(page, "swipe-after-trash");
+
+  await hooks(page, "setTab", 0);
+  await expect(page.getByTestId("pic-tab")).toHaveCount(0);
+  await hooks(page, "setTab", 1);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]!);
+});
+
+test("trashing the last swipe photo shows the new last one", async ({ page }) => {
+  await open(page);
+  const { ids } = await hooks(page, "swipe");
+  const last = ids.length - 1;
+  await hooks(page, "setSwipeIndex", last - 1);
+  await hooks(page, "setTab", 1);
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]!);
+  // No page past the last one.
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]!);
+  await card(page).getByTestId("menu-trash").tap();
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last - 1]!);
+  expect(await hooks(page, "swipe")).toMatchObject({ index: last - 1, current: ids[last - 1] });
 });

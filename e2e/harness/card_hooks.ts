@@ -16,6 +16,7 @@ export interface LumoraCard {
   setKeyboard(height: number): void;
   routes(): string[];
   setTab(index: number): void;
+  setSwipeIndex(index: number): void;
   pop(): void;
   /** Makes another photo the gallery's current one, as a stale opener would leave it. */
   setCurrent(id: string): void;
@@ -63,6 +64,7 @@ export function cardHooks(state: RootState, platform: MemoryPlatform): LumoraCar
     setKeyboard: (height) => platform.keyboard.setHeight(height),
     routes: () => state.navigator.routes.map((route) => route.name),
     setTab: (index) => state.tabsStore.setCurrentTab(index),
+    setSwipeIndex: (index) => galleryStore.setSwipeIndex(index),
     pop: () => void state.navigator.pop(),
     setCurrent: (id) => galleryStore.setCurrentPic(byId(id) ?? null),
     menuExpanded: () => appStore.isMenuExpanded,
