@@ -119,6 +119,7 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
 }) => {
   await open(page);
   await openCard(page);
+  const shown = await card(page).getAttribute("data-photo-id");
   await hooks(page, "setKeyboard", 520);
   const box = (await card(page).boundingBox())!;
   expect(Math.round(box.y)).toBe(5);
@@ -133,8 +134,18 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
   expect(Math.round(toggle.x + toggle.width - fourth.x - fourth.width)).toBe(208);
   expect(Math.round(fourth.y + fourth.height)).toBe(Math.round(toggle.y + toggle.height));
 
+  // A card that comes into view while the keyboard is up has the focus in its field.
+  expect(await fieldHasFocus(page)).toBe(false);
+  await swipeLeft(page, 150);
+  await expect(card(page)).not.toHaveAttribute("data-photo-id", shown!);
+  await expect.poll(() => fieldHasFocus(page)).toBe(true);
+  const focused = await page.evaluate(() =>
+    document.activeElement?.closest('[data-testid="photo-card"]')?.getAttribute("data-photo-id"),
+  );
+  expect(focused).toBe(await card(page).getAttribute("data-photo-id"));
+
   await hooks(page, "setKeyboard", 0);
-  await expect(menu).toHaveAttribute("data-direction", "vertical");
+  await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-direction", "vertical");
 });
 
 test("the menu collapses with the toggle, and every card follows", async ({ page }) => {
@@ -317,8 +328,8 @@ test("image labels: the spinner, then the labeller's names as suggestions", asyn
 });
 
 /** Swipes the shown page to its right-hand neighbour. */
-const swipeLeft = (page: Page) =>
-  touchDrag(page, { x: 330, y: 300 }, { x: 40, y: 300 }, { ms: 180 });
+const swipeLeft = (page: Page, y = 300) =>
+  touchDrag(page, { x: 330, y }, { x: 40, y }, { ms: 180 });
 const swipeRight = (page: Page) =>
   touchDrag(page, { x: 40, y: 300 }, { x: 330, y: 300 }, { ms: 180 });
 

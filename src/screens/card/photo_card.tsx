@@ -77,10 +77,15 @@ export function PhotoCard({ picStore, showDeleteSecretModal, showEditTagModal }:
         resetSearch: () => picStore.setSearchText(""),
       }),
   );
-  // A card made while the keyboard is up takes the focus, so typing goes on in its field.
+  // A card that comes into view while the keyboard is up takes the focus, so typing goes on in
+  // its field. A pager keeps its neighbours ready but hidden: they wait until they are shown.
+  const root = useRef<HTMLDivElement>(null);
+  const wasShown = useRef(false);
   useEffect(() => {
-    if (platform.keyboard.isVisible) focusNode.current?.focus();
-  }, [platform]);
+    const shown = !root.current?.closest('[aria-hidden="true"]');
+    if (shown && !wasShown.current && platform.keyboard.isVisible) focusNode.current?.focus();
+    wasShown.current = shown;
+  });
 
   const tags = {
     textEditingController: field,
@@ -93,6 +98,7 @@ export function PhotoCard({ picStore, showDeleteSecretModal, showEditTagModal }:
   };
   return (
     <div
+      ref={root}
       data-testid="photo-card"
       data-photo-id={picStore.photoId}
       style={{ boxSizing: "border-box", height: "100%", padding: 2 }}
