@@ -407,3 +407,56 @@ test("trashing the last swipe photo shows the new last one", async ({ page }) =>
   await expect(card(page)).toHaveAttribute("data-photo-id", ids[last - 1]!);
   expect(await hooks(page, "swipe")).toMatchObject({ index: last - 1, current: ids[last - 1] });
 });
+
+test("opened over the swipe tab, the overlay pages through the viewer's strip from its photo", async ({
+  page,
+}) => {
+  await open(page);
+  await hooks(page, "setTab", 1);
+  await expect(page.getByTestId("pic-tab")).toBeVisible();
+  const { strip } = await hooks(page, "swipe");
+  await hooks(page, "openOverlay", { current: strip[2]!, selectedThumbnail: 2 });
+  const shownCard = overlay(page).locator(
+    '[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]',
+  );
+  await expect(shownCard).toHaveAttribute("data-photo-id", strip[2]!);
+  await expect(overlay(page).locator("[data-page]")).toHaveCount(3);
+});
+
+test("a photo the swipe list does not hold opens on a card of its own", async ({ page }) => {
+  await open(page);
+  const { ids } = await hooks(page, "swipe");
+  await hooks(page, "openOverlay", { current: ids[4]!, selectedSwipe: -1 });
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]!);
+  await expect(overlay(page).locator("[data-page]")).toHaveCount(1);
+  await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+  await swipeLeft(page);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]!);
+});
+
+test("the loading overlay veils the screen and takes its taps", async ({ page }) => {
+  await open(page);
+  await hooks(page, "setLoading", true);
+  const veil = page.getByTestId("loading-overlay");
+  await expect(veil.getByTestId("loading-veil")).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      document.elementFromPoint(200, 400)?.closest("[data-testid]")?.getAttribute("data-testid"),
+    ),
+  ).toBe("loading-veil");
+  await page.touchscreen.tap(200, 400);
+  await expect(overlay(page)).toHaveCount(0);
+  await shot(page, "loading-overlay");
+  await hooks(page, "setLoading", false);
+  await expect(veil).toHaveCount(0);
+});
+
+test("the swipe tab of an empty library says so", async ({ page }) => {
+  await page.goto(harnessUrl("e2e/harness/tabs.html?empty=1"));
+  await page.waitForFunction(() => "lumoraCard" in window);
+  await hooks(page, "setTab", 1);
+  await expect(page.getByTestId("device-has-no-pics")).toContainText(
+    "This device has no photo in the gallery",
+  );
+  await expect(page.getByTestId("settings-button")).toBeVisible();
+});

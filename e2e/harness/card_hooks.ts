@@ -20,6 +20,9 @@ export interface LumoraCard {
   pop(): void;
   /** Makes another photo the gallery's current one, as a stale opener would leave it. */
   setCurrent(id: string): void;
+  /** Opens the card overlay as an opener would: the current photo and the selected positions. */
+  openOverlay(at: { current: string; selectedSwipe?: number; selectedThumbnail?: number }): void;
+  setLoading(value: boolean): void;
   menuExpanded(): boolean;
   photoHeight(): number;
   setLabels(title: string, labels: string[]): void;
@@ -67,6 +70,13 @@ export function cardHooks(state: RootState, platform: MemoryPlatform): LumoraCar
     setSwipeIndex: (index) => galleryStore.setSwipeIndex(index),
     pop: () => void state.navigator.pop(),
     setCurrent: (id) => galleryStore.setCurrentPic(byId(id) ?? null),
+    openOverlay: ({ current, selectedSwipe, selectedThumbnail }) => {
+      galleryStore.setCurrentPic(byId(current) ?? null);
+      if (selectedSwipe !== undefined) galleryStore.setSelectedSwipe(selectedSwipe);
+      if (selectedThumbnail !== undefined) galleryStore.setSelectedThumbnail(selectedThumbnail);
+      state.tabsStore.setModalCard(true);
+    },
+    setLoading: (value) => state.tabsStore.setIsLoading(value),
     menuExpanded: () => appStore.isMenuExpanded,
     photoHeight: () => appStore.photoHeightInCardWidget,
     setLabels: (title, labels) => labelling.setLabels(title, labels),
