@@ -344,16 +344,16 @@ test("the overlay swipes to the grid photo's neighbours, each becoming the curre
   // The second cell of the grid is the second photo of the swipe list.
   expect(at).toBe(1);
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at + 1]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at + 1]);
   expect((await hooks(page, "swipe")).current).toBe(ids[at + 1]);
   await swipeRight(page);
   await expect(card(page)).toHaveAttribute("data-photo-id", first);
   await swipeRight(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at - 1]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[at - 1]);
   expect((await hooks(page, "swipe")).current).toBe(ids[at - 1]);
   // The first card does not wrap round to the last.
   await swipeRight(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[0]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[0]);
 });
 
 test("the swipe tab: a swipe event per page, tags from suggestions, trash, and the same photo on return", async ({
@@ -369,27 +369,27 @@ test("the swipe tab: a swipe event per page, tags from suggestions, trash, and t
   const swipes = async () => (await hooks(page, "events")).filter((e) => e === "swiped_photo");
   const before = (await swipes()).length;
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[1]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[1]);
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[2]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[2]);
   expect((await swipes()).length - before).toBe(2);
   expect(await hooks(page, "swipe")).toMatchObject({ index: 2, current: ids[2] });
 
   await suggestion(page, "Pets").tap();
   await expect(ownPill(page, "Pets")).toBeVisible();
-  expect(await hooks(page, "tagsOf", ids[2]!)).toEqual(["Pets"]);
+  expect(await hooks(page, "tagsOf", ids[2])).toEqual(["Pets"]);
   // A tagged photo stays in the swipe list.
   expect((await hooks(page, "swipe")).ids).toEqual(ids);
 
   await card(page).getByTestId("menu-trash").tap();
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]);
   expect(await hooks(page, "swipe")).toMatchObject({ index: 2, current: ids[3] });
   await shot(page, "swipe-after-trash");
 
   await hooks(page, "setTab", 0);
   await expect(page.getByTestId("pic-tab")).toHaveCount(0);
   await hooks(page, "setTab", 1);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[3]);
 });
 
 test("trashing the last swipe photo shows the new last one", async ({ page }) => {
@@ -399,12 +399,12 @@ test("trashing the last swipe photo shows the new last one", async ({ page }) =>
   await hooks(page, "setSwipeIndex", last - 1);
   await hooks(page, "setTab", 1);
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]);
   // No page past the last one.
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]);
   await card(page).getByTestId("menu-trash").tap();
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last - 1]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last - 1]);
   expect(await hooks(page, "swipe")).toMatchObject({ index: last - 1, current: ids[last - 1] });
 });
 
@@ -415,23 +415,23 @@ test("opened over the swipe tab, the overlay pages through the viewer's strip fr
   await hooks(page, "setTab", 1);
   await expect(page.getByTestId("pic-tab")).toBeVisible();
   const { strip } = await hooks(page, "swipe");
-  await hooks(page, "openOverlay", { current: strip[2]!, selectedThumbnail: 2 });
+  await hooks(page, "openOverlay", { current: strip[2], selectedThumbnail: 2 });
   const shownCard = overlay(page).locator(
     '[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]',
   );
-  await expect(shownCard).toHaveAttribute("data-photo-id", strip[2]!);
+  await expect(shownCard).toHaveAttribute("data-photo-id", strip[2]);
   await expect(overlay(page).locator("[data-page]")).toHaveCount(3);
 });
 
 test("a photo the swipe list does not hold opens on a card of its own", async ({ page }) => {
   await open(page);
   const { ids } = await hooks(page, "swipe");
-  await hooks(page, "openOverlay", { current: ids[4]!, selectedSwipe: -1 });
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]!);
+  await hooks(page, "openOverlay", { current: ids[4], selectedSwipe: -1 });
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]);
   await expect(overlay(page).locator("[data-page]")).toHaveCount(1);
   await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
   await swipeLeft(page);
-  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]!);
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[4]);
 });
 
 test("the loading overlay veils the screen and takes its taps", async ({ page }) => {

@@ -18,6 +18,7 @@ import {
   type Curve,
 } from "./animation_controller";
 import { itemPlacement, openness, pressToggle } from "./circular_menu_rules";
+import { Pressable } from "./pressable";
 import { colors } from "./theme";
 
 /** The fill of an item that names no colour of its own. */
@@ -56,7 +57,6 @@ export function CircularMenuItem({
   label,
   testId,
 }: CircularMenuItemProps) {
-  const [pressed, setPressed] = useState(false);
   const content =
     animatedIcon ??
     (image && (
@@ -74,41 +74,23 @@ export function CircularMenuItem({
     ));
   return (
     <div style={{ margin, borderRadius: "50%", boxShadow, background: "transparent" }}>
-      <button
-        type="button"
-        aria-label={label}
-        data-testid={testId}
-        onClick={(event) => {
-          // The photo under the menu never takes the menu's taps as its own.
-          event.stopPropagation();
-          onTap?.();
-        }}
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={() => setPressed(false)}
-        onPointerLeave={() => setPressed(false)}
-        onPointerCancel={() => setPressed(false)}
+      <Pressable
+        onPress={onTap}
+        label={label}
+        testId={testId}
+        minSize={0}
+        pressedOpacity={0.7}
         style={{
           display: "block",
-          position: "relative",
-          margin: 0,
           padding,
-          border: "none",
           borderRadius: "50%",
           overflow: "hidden",
           background: color,
-          transition: "background-color 200ms",
-          cursor: "pointer",
-          touchAction: "manipulation",
-          WebkitTapHighlightColor: "transparent",
+          transition: "background-color 200ms, opacity 100ms",
         }}
       >
         {content}
-        {pressed && (
-          <span
-            style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.25)" }}
-          />
-        )}
-      </button>
+      </Pressable>
     </div>
   );
 }

@@ -12,8 +12,7 @@ import type { PicStore } from "../../stores/pic_store";
 import type { TagsStore } from "../../stores/tags_store";
 import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
 import { CircularMenu, type CircularMenuItemProps } from "../../widgets/circular_menu";
-import { useDeviceImage } from "../../widgets/device_image";
-import { FadeImageBuilder } from "../../widgets/fadein";
+import { DeviceImage, useDeviceImage } from "../../widgets/device_image";
 import { Pressable } from "../../widgets/pressable";
 import { colors, fonts } from "../../widgets/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
@@ -28,7 +27,12 @@ export enum PicSource {
 }
 
 /** Below this measured photo height the menu fans out to the left instead of upwards. */
-export const horizontalMenuBelow = 280;
+const horizontalMenuBelow = 280;
+
+/** Whether a card whose photo area was last measured `height` high fans its menu to the left. */
+export function menuIsHorizontal(height: number): boolean {
+  return height < horizontalMenuBelow;
+}
 /** Longest gap between the two taps of a double tap, and how far apart they may land. */
 const doubleTapMs = 300;
 const doubleTapSlop = 40;
@@ -157,7 +161,8 @@ function CardPhoto({ picStore, children }: { picStore: PicStore; children: React
   });
 
   const onClick = (event: React.MouseEvent) => {
-    if (image.status !== "loaded") return;
+    // Taps on the menu's buttons are theirs alone.
+    if (image.status !== "loaded" || (event.target as Element).closest("button")) return;
     const now = event.timeStamp;
     const last = lastTap.current;
     if (
@@ -172,24 +177,6 @@ function CardPhoto({ picStore, children }: { picStore: PicStore; children: React
     }
   };
 
-  let content: ReactNode = null;
-  if (image.status === "loading")
-    content = <div style={{ position: "absolute", inset: 0, background: colors.photoLoading }} />;
-  else if (image.status === "loaded")
-    content = (
-      <div style={{ position: "absolute", inset: 0, background: "#000", willChange: "transform" }}>
-        <FadeImageBuilder
-          child={
-            <img
-              src={image.image.url}
-              alt=""
-              draggable={false}
-              style={{ width: "100%", height: "100%", display: "block", objectFit: fit }}
-            />
-          }
-        />
-      </div>
-    );
   return (
     <div
       ref={area}
@@ -207,7 +194,16 @@ function CardPhoto({ picStore, children }: { picStore: PicStore; children: React
         isolation: "isolate",
       }}
     >
-      {content}
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: image.status === "loaded" ? "#000" : undefined,
+          willChange: "transform",
+        }}
+      >
+        <DeviceImage provider={provider} fit={fit} />
+      </div>
       {children}
     </div>
   );
@@ -282,7 +278,7 @@ const CardMenu = observer(function CardMenu({
       alignment="bottomRight"
       radius={52}
       isExpanded={appStore.isMenuExpanded}
-      useInHorizontal={appStore.photoHeightInCardWidget < horizontalMenuBelow}
+      useInHorizontal={menuIsHorizontal(appStore.photoHeightInCardWidget)}
       toggleButtonSize={19.2}
       toggleButtonMargin={12}
       toggleButtonPadding={8}

@@ -1,9 +1,11 @@
-// The swipe tab's reactions and the card overlay's start, over a real gallery on real boxes.
+// The swipe tab's reactions (over a real gallery on real boxes), the card overlay's start and
+// margins, and the card's thumbnail and menu direction.
 import { describe, expect, it } from "vitest";
 import { loadedGallery } from "../../test_support/gallery_loaded";
 import type { GalleryRunOptions } from "../../test_support/gallery_run";
 import { installTestSettings } from "../../test_support/settings";
 import { cardMargins, overlayStart } from "./card_overlay";
+import { cardThumbSide, menuIsHorizontal } from "./photo_card";
 import { swipeTabReactions } from "./pic_tab";
 
 installTestSettings();
@@ -83,5 +85,24 @@ describe("the card overlay", () => {
     [300, { top: 5, bottom: 305 }],
   ])("with a keyboard %i high keeps the margins %o", (k, margins) => {
     expect(cardMargins(k)).toEqual(margins);
+  });
+});
+
+describe("the photo card", () => {
+  it.each([
+    [800, 533],
+    [844, 562],
+    [null, 600],
+  ])("on a screen %s high asks for square thumbnails of side %i", (height, side) => {
+    expect(cardThumbSide(height)).toBe(side);
+  });
+
+  it.each([
+    [500, false],
+    [280, false],
+    [279.9, true],
+    [0, true],
+  ])("with its photo measured %f high fans the menu to the left: %s", (height, horizontal) => {
+    expect(menuIsHorizontal(height)).toBe(horizontal);
   });
 });
