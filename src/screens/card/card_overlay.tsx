@@ -7,10 +7,10 @@ import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
 import { Pager } from "../../widgets/pager";
-import { PhotoCard, PicSource } from "./photo_card";
+import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface CardOverlayProps {
-  readonly showDeleteSecretModal: (pic: PicStore) => void;
+  readonly showDeleteSecretModal: DeleteSecretHandler;
   readonly showEditTagModal: () => void;
 }
 

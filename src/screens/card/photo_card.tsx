@@ -38,12 +38,15 @@ const doubleTapMs = 300;
 const doubleTapSlop = 40;
 const fallbackThumbSide = 600;
 
+/** The screen's private-photo flow for one photo; it may finish later. */
+export type DeleteSecretHandler = (pic: PicStore) => void | Promise<void>;
+
 export interface PhotoCardProps {
   readonly picStore: PicStore;
   readonly source: PicSource;
   /** The page of the swipe tab the card stands on; kept for its users, unused by the card. */
   readonly picsInThumbnailIndex?: number;
-  readonly showDeleteSecretModal: (pic: PicStore) => void;
+  readonly showDeleteSecretModal: DeleteSecretHandler;
   readonly showEditTagModal: () => void;
 }
 
@@ -228,7 +231,7 @@ const CardMenu = observer(function CardMenu({
   showDeleteSecretModal,
 }: {
   picStore: PicStore;
-  showDeleteSecretModal: (pic: PicStore) => void;
+  showDeleteSecretModal: DeleteSecretHandler;
 }) {
   const appStore = useAppStore();
   const galleryStore = useGalleryStore();
@@ -249,7 +252,7 @@ const CardMenu = observer(function CardMenu({
       color: isPrivate ? colors.background : colors.starYellow,
       label: "Lock",
       testId: "menu-lock",
-      onTap: () => showDeleteSecretModal(picStore),
+      onTap: () => unawaited(Promise.resolve(showDeleteSecretModal(picStore))),
     },
     {
       image: "lib/images/sharemenu.png",

@@ -16,10 +16,10 @@ import { colors } from "../../widgets/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { Pager } from "../../widgets/pager";
-import { PhotoCard, PicSource } from "./photo_card";
+import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface PicTabProps {
-  readonly showDeleteSecretModal: (pic: PicStore) => void;
+  readonly showDeleteSecretModal: DeleteSecretHandler;
   readonly showEditTagModal: () => void;
 }
 
