@@ -2,7 +2,15 @@
 // circular action menu over its lower right corner, then the place line and the date, the
 // photo's own tags with the add-tag field, and the suggested tags under their caption.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
@@ -150,10 +158,10 @@ function CardPhoto({ picStore, children }: { picStore: PicStore; children: React
 
   // The area's height goes to the app store, which all cards share, at every change of size
   // and whenever the photo is drawn anew.
-  const measure = () => {
+  const measure = useCallback(() => {
     const element = area.current;
     if (element?.isConnected) appStore.setPhotoHeightInCardWidget(element.clientHeight);
-  };
+  }, [appStore]);
   useLayoutEffect(measure);
   useEffect(() => {
     const element = area.current;
@@ -161,7 +169,7 @@ function CardPhoto({ picStore, children }: { picStore: PicStore; children: React
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [measure]);
 
   const onClick = (event: React.MouseEvent) => {
     // Taps on the menu's buttons are theirs alone.
