@@ -460,3 +460,14 @@ test("the swipe tab of an empty library says so", async ({ page }) => {
   );
   await expect(page.getByTestId("settings-button")).toBeVisible();
 });
+
+test("on a short screen the card's menu fans out to the left", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 480 });
+  await open(page);
+  await openCard(page);
+  const photo = (await card(page).getByTestId("card-photo").boundingBox())!;
+  expect(photo.height).toBeLessThan(280);
+  await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-direction", "horizontal");
+  await page.waitForTimeout(300);
+  await shot(page, "short-screen");
+});
