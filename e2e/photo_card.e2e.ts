@@ -471,3 +471,10 @@ test("on a short screen the card's menu fans out to the left", async ({ page }) 
   await page.waitForTimeout(300);
   await shot(page, "short-screen");
 });
+
+test("the menu's lock, while private photos are locked, opens the PIN screen", async ({ page }) => {
+  await open(page);
+  await openCard(page);
+  await card(page).getByTestId("menu-lock").tap();
+  await expect.poll(() => hooks(page, "routes")).toEqual(["tabs_screen", "pin_screen"]);
+});

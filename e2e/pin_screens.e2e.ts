@@ -310,8 +310,8 @@ test("the stand-in failing shows the error messages", async ({ page, request }) 
   await closeDialog(page);
   await page.getByTestId("email-back").tap();
   await shownPage(page).getByTestId("pin-have-account").tap();
-  await page.getByTestId("email-prompt").locator("input").fill("di@example.com");
-  await page.getByTestId("email-prompt-ok").tap();
+  await page.getByTestId("input-dialog-field").fill("di@example.com");
+  await page.getByTestId("input-dialog-right").tap();
   await dialogSays(page, "An error has occurred, please try again!");
   await shot(page, "14-recovery-error");
 });

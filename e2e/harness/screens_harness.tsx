@@ -23,7 +23,8 @@ import { DeviceImage, DeviceImageContext } from "../../src/widgets/device_image"
 import { createBrowserImageLoader } from "../../src/widgets/device_image_loader";
 import { DeviceHasNoPics } from "../../src/widgets/device_no_pics";
 import { FadeIn } from "../../src/widgets/fadein";
-import { DialogBarrier, GeneralModal } from "../../src/widgets/general_modal";
+import { DialogBarrier } from "../../src/navigator/dialog_barrier";
+import { GeneralModal } from "../../src/widgets/general_modal";
 import { TagStyle, TagsList, TextEditingController } from "../../src/widgets/tags_list";
 import { ToggleBar, ToggleBarFade } from "../../src/widgets/toggle_bar";
 import { TopBar, type SecretSwitchProps } from "../../src/widgets/top_bar";

@@ -1,6 +1,8 @@
 // Test page of the main screen: the app's own start-up and root view over the in-memory platform
 // of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
-// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library.
+// `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library;
+// `?scene=dialogs` lays the panel of the dialog gestures over the main screen, and with
+// `&firstRun=1` starts before the welcome pages are done.
 // Tests read the stores and the recorded services through `window.lumoraTabs`.
 import "../../src/fonts";
 import "../../src/app.css";
@@ -11,6 +13,7 @@ import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
 import { cardHooks } from "./card_hooks";
+import { startDialogsScene } from "./main_dialogs_scene";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -48,12 +51,18 @@ async function start(): Promise<void> {
       id: "u1",
       appLanguage: "en_US",
       loggedIn: true,
-      tutorialCompleted: true,
+      tutorialCompleted: query.get("firstRun") !== "1",
       hasGalleryPermission: false,
     }),
   );
   const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started!, document, (view) => root.render(view));
+  const state =
+    query.get("scene") === "dialogs"
+      ? await startDialogsScene(started!, root, {
+          unlocked: query.get("unlocked") === "1",
+          firstRun: query.get("firstRun") === "1",
+        })
+      : await startRootView(started!, document, (view) => root.render(view));
   const hooks: LumoraTabs = {
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),

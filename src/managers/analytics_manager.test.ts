@@ -183,7 +183,9 @@ describe("Analytics.observer", () => {
     Analytics.observer.didPush(photo, tabs);
     Analytics.observer.didPop(photo, tabs);
     Analytics.observer.didReplace({ name: "settings_Screen" }, tabs);
-    Analytics.observer.didPush({ name: "dialog", isPage: false }, tabs);
+    const dialog = { name: "dialog", isPage: false };
+    Analytics.observer.didPush(dialog, tabs);
+    Analytics.observer.didPop(dialog, tabs);
     Analytics.observer.didPush({}, tabs);
     await flush();
     expect(platform.productAnalytics.calls).toEqual(

@@ -97,8 +97,9 @@ export class AnalyticsRouteObserver {
     this.report(route);
   }
 
-  /** `route` was popped; `previousRoute` is shown again. */
-  didPop(_route: ObservedRoute, previousRoute?: ObservedRoute): void {
+  /** `route` was popped; `previousRoute` is shown again (a closed dialog uncovers no screen). */
+  didPop(route: ObservedRoute, previousRoute?: ObservedRoute): void {
+    if (route.isPage === false) return;
     this.report(previousRoute);
   }
 

@@ -91,3 +91,42 @@ describe("RouteStack", () => {
     expect(() => stack.pushNamed("x" as never)).toThrow('There is no route named "x".');
   });
 });
+
+describe("RouteStack dialogs", () => {
+  const dialog = (name: string) => ({ name, content: null });
+
+  it("lays a dialog over the page as a route that is no page, closed only while on top", async () => {
+    const { stack, seen } = recorded();
+    const answer = stack.pushDialog<string>(dialog("edit_tag_dialog"));
+    const top = stack.current;
+    expect([top.name, top.isPage, top.dialog?.name]).toEqual([
+      "edit_tag_dialog",
+      false,
+      "edit_tag_dialog",
+    ]);
+    void stack.pushNamed("b");
+    // Covered by a page, the dialog stays; a second close of a closed dialog does nothing.
+    expect(stack.popRoute(top.key, "early")).toBe(false);
+    stack.pop();
+    expect(stack.popRoute(top.key, "ok")).toBe(true);
+    expect(stack.popRoute(top.key, "again")).toBe(false);
+    expect(await answer).toBe("ok");
+    expect(stack.routes.map((r) => r.name)).toEqual(["a"]);
+    expect(seen.slice(1)).toEqual([
+      "push edit_tag_dialog over a",
+      "push b over edit_tag_dialog",
+      "pop b to edit_tag_dialog",
+      "pop edit_tag_dialog to a",
+    ]);
+  });
+
+  it("pops dialogs on the way down to a page; a dismissal completes without a value", async () => {
+    const { stack } = recorded();
+    void stack.pushNamed("b");
+    const dismissed = stack.pushDialog(dialog("b_dialog"));
+    stack.popUntil("b");
+    expect(stack.routes.map((r) => r.name)).toEqual(["a", "b"]);
+    expect(await dismissed).toBeUndefined();
+    expect(() => stack.pushDialog(dialog("c"))).toThrow('A dialog cannot take the page name "c".');
+  });
+});

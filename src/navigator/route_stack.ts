@@ -1,15 +1,26 @@
-// The stack of named routes of the app, as a phone keeps its screens: pushing lays a route over
-// the current one, popping goes back to the one below, and every route below the top stays
-// alive (its view stays mounted) until it is popped. Observers are told of each change, the
-// analytics route observer among them. Views follow the stack through `subscribe`/`routes`.
+// The stack of routes of the app, as a phone keeps its screens: pushing lays a route over the
+// current one, popping goes back to the one below, and every route below the top stays alive
+// (its view stays mounted) until it is popped. Screens are named pages; a dialog is a route too,
+// laid over the screen that opened it, so that a pop, the browser's back and a tap outside all
+// close it the same way. Observers are told of each change, the analytics route observer among
+// them. Views follow the stack through `subscribe`/`routes`.
+
+/** A dialog as the stack keeps it: its name and what its view draws (opaque to the stack). */
+export interface DialogRoute {
+  /** Names the dialog for observers and tests ("delete_secret_modal"); never a page's name. */
+  readonly name: string;
+  readonly content: unknown;
+}
 
 /** A route as observers see it. */
 export interface StackRoute {
   /** Unique for the run: a route pushed twice is two routes. */
   readonly key: number;
   readonly name: string;
-  /** Screens are pages; dialogs and sheets (not kept on this stack) are not. */
+  /** Screens are pages; dialogs are not. */
   readonly isPage: boolean;
+  /** Set for a dialog. */
+  readonly dialog?: DialogRoute;
 }
 
 export interface RouteObserver {
@@ -65,6 +76,27 @@ export class RouteStack<Name extends string = string> {
     return popped;
   }
 
+  /**
+   * Lays a dialog over the current route; completes with the value it is closed with, or without
+   * one when it is dismissed (a tap outside, the browser's back, a pop).
+   */
+  pushDialog<T = unknown>(dialog: DialogRoute): Promise<T | undefined> {
+    const previous = this.current;
+    const { entry, popped } = this.pending<T>(dialog.name, dialog);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    for (const observer of this.observers) observer.didPush(entry.route, previous);
+    return popped;
+  }
+
+  /**
+   * Pops the route of that key with the value, and only while it is on top: a second tap on a
+   * closing dialog's button, or work finished late, never closes what lies beneath.
+   */
+  popRoute(key: number, result?: unknown): boolean {
+    return this.current.key === key && this.pop(result);
+  }
+
   /** Goes back to the route below; the last route is never popped (answers false then). */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -90,9 +122,9 @@ export class RouteStack<Name extends string = string> {
     return popped;
   }
 
-  /** Pops until the current route has that name, or only one route is left. */
+  /** Pops until the current route is the page of that name, or only one route is left. */
   popUntil(name: Name): void {
-    while (this.current.name !== name && this.pop()) {
+    while (!(this.current.isPage && this.current.name === name) && this.pop()) {
       // Each pop is reported on its own.
     }
   }
@@ -103,19 +135,32 @@ export class RouteStack<Name extends string = string> {
     return () => this.listeners.delete(listener);
   };
 
-  private pending<T>(name: Name): { entry: Entry; popped: Promise<T | undefined> } {
+  private pending<T>(
+    name: string,
+    dialog?: DialogRoute,
+  ): { entry: Entry; popped: Promise<T | undefined> } {
     let complete!: (result: unknown) => void;
     const popped = new Promise<T | undefined>((resolve) => {
       complete = (result) => resolve(result as T | undefined);
     });
-    return { entry: this.entry(name, complete), popped };
+    return { entry: this.entry(name, complete, dialog), popped };
   }
 
-  private entry(name: Name, complete: (result: unknown) => void = () => undefined): Entry {
-    if (!this.knownNames.includes(name)) {
+  private entry(
+    name: string,
+    complete: (result: unknown) => void = () => undefined,
+    dialog?: DialogRoute,
+  ): Entry {
+    const known = (this.knownNames as readonly string[]).includes(name);
+    if (dialog === undefined && !known) {
       throw new RangeError(`There is no route named "${name}".`);
     }
-    return { route: { key: this.nextKey++, name, isPage: true }, complete };
+    if (dialog !== undefined && known) {
+      throw new RangeError(`A dialog cannot take the page name "${name}".`);
+    }
+    const key = this.nextKey++;
+    const route = dialog ? { key, name, isPage: false, dialog } : { key, name, isPage: true };
+    return { route, complete };
   }
 
   private changed(): void {

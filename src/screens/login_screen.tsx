@@ -10,10 +10,10 @@ import { useNavigator } from "../navigator/stack_navigator";
 import { useAppStore, usePlatform } from "../root_context";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
+import { ColorAnimatedBackground } from "../widgets/color_animated_background";
 import { primaryButtonText } from "../widgets/general_modal";
 import { Pressable } from "../widgets/pressable";
 import { brandGradient, colors, fonts } from "../widgets/theme";
-import { BrandBackground } from "./brand_background";
 import type { ScreenNavigation } from "./screen_platform";
 
 /** Continue: `loggedIn` is saved before the tabs screen replaces this one. */
@@ -57,10 +57,11 @@ export const LoginScreen = observer(function LoginScreen() {
         height: "100%",
         minHeight: "100dvh",
         overflow: "hidden",
+        isolation: "isolate",
         colorScheme: "light",
       }}
     >
-      <BrandBackground moveByX={30} moveByY={20} />
+      <ColorAnimatedBackground maxOffsetX={30} maxOffsetY={20} blur={false} />
       <div
         style={{
           position: "relative",

@@ -10,6 +10,7 @@ import type { AssetName } from "../components/assets";
 import { Locale, S } from "../generated/l10n";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
+import { showDialog } from "../navigator/dialog_route";
 import { useNavigator } from "../navigator/stack_navigator";
 import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { settings } from "../settings";
@@ -20,7 +21,7 @@ import { FadeIn } from "../widgets/fadein";
 import { LanguagePicker } from "../widgets/language_picker";
 import type { PickerLocale } from "../widgets/language_picker_rules";
 import { Pressable } from "../widgets/pressable";
-import { RateDialog } from "../widgets/rate_dialog";
+import { showRateDialog } from "../widgets/rate_dialog";
 import { SecretSwitch } from "../widgets/secret_switch";
 import { colors, fonts } from "../widgets/theme";
 import {
@@ -214,8 +215,6 @@ export const SettingsScreen = observer(function SettingsScreen() {
     }),
   );
   const actions = new SettingsActions(appStore, gallery, navigator, platform, ratingPrompt);
-  const [picking, setPicking] = useState(false);
-  const [rating, setRating] = useState(false);
   const reported = useRef(false);
 
   useEffect(() => {
@@ -238,10 +237,24 @@ export const SettingsScreen = observer(function SettingsScreen() {
 
   const onLanguage = (locale: PickerLocale) => {
     appStore.changeUserLanguage(locale);
-    setPicking(false);
     // Every text follows the current locale, which the load switches.
     actions.start(S.load(Locale.parse(locale)));
   };
+  const pickLanguage = () =>
+    actions.start(
+      showDialog<PickerLocale>(navigator, {
+        name: "language_picker",
+        align: "bottom",
+        label: s.language,
+        build: (close) => (
+          <LanguagePicker
+            appLanguage={appStore.appLanguage}
+            onOk={(locale) => close(locale)}
+            onClose={() => close()}
+          />
+        ),
+      }).then((locale) => locale !== undefined && onLanguage(locale)),
+    );
 
   return (
     <div
@@ -315,7 +328,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
               actions={actions}
               ios={platform.profile.name === "ios"}
             />
-            <Row onPress={() => setPicking(true)} height={60} testId="settings-language">
+            <Row onPress={pickLanguage} height={60} testId="settings-language">
               <span style={rowLabel}>{s.language}</span>
               <span
                 data-testid="settings-language-value"
@@ -336,7 +349,13 @@ export const SettingsScreen = observer(function SettingsScreen() {
             <ActionButton
               icon="lib/images/starrateapp.png"
               text={s.rate_this_app}
-              onPress={() => actions.rateDialog(() => setRating(true))}
+              onPress={() =>
+                actions.rateDialog(() =>
+                  actions.start(
+                    showRateDialog(navigator, ratingPrompt, (work) => actions.start(work)),
+                  ),
+                )
+              }
               testId="settings-rate"
             />
             <ActionButton
@@ -398,20 +417,6 @@ export const SettingsScreen = observer(function SettingsScreen() {
           </footer>
         </div>
       </div>
-      {picking && (
-        <LanguagePicker
-          appLanguage={appStore.appLanguage}
-          onOk={onLanguage}
-          onClose={() => setPicking(false)}
-        />
-      )}
-      {rating && (
-        <RateDialog
-          prompt={ratingPrompt}
-          onClosed={() => setRating(false)}
-          start={(work) => actions.start(work)}
-        />
-      )}
     </div>
   );
 });

@@ -1,44 +1,9 @@
-import type { ReactNode } from "react";
 import { AssetImage } from "../components/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Pressable } from "./pressable";
 import { brandGradient, colors, fonts } from "./theme";
 
 export const generalModalSize = { width: 270, height: 187 } as const;
-
-/**
- * Holds a dialog over the current screen. A tap outside the dialog calls `onDismiss` (the
- * opener closes it there, without effect); the dialog itself decides nothing.
- */
-export function DialogBarrier({
-  onDismiss,
-  children,
-}: {
-  readonly onDismiss: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <div
-      data-testid="dialog-barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 100,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "rgba(0, 0, 0, 0.54)",
-      }}
-    >
-      <div role="dialog" aria-modal="true">
-        {children}
-      </div>
-    </div>
-  );
-}
 
 export interface GeneralModalProps {
   readonly message: string;

@@ -1,7 +1,7 @@
 // The language picker: a bottom sheet a third of the screen high with Cancel, the title and OK
 // over a wheel of the 17 interface locales. The wheel scrolls (and snaps) row by row; the row at
 // its centre is drawn magnified and is the selected one; the arrow keys move it too. Nothing is
-// applied before OK, which hands the selected locale to `onOk`. Every opening starts afresh from
+// applied before OK, which hands the selected locale to `onOk`. It is shown as a dialog sheet. Every opening starts afresh from
 // the app language given.
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -26,7 +26,7 @@ export interface LanguagePickerProps {
   readonly appLanguage: string;
   /** OK: the locale of the selected row. The caller closes the sheet. */
   readonly onOk: (locale: PickerLocale) => void;
-  /** Cancel, a tap outside the sheet or Escape. */
+  /** Cancel or Escape (a tap outside the sheet is its opener's, as for every dialog). */
   readonly onClose: () => void;
 }
 
@@ -77,127 +77,108 @@ export const LanguagePicker = observer(function LanguagePicker({
 
   return (
     <div
-      data-testid="language-picker-barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      data-testid="language-picker"
       style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 100,
         display: "flex",
         flexDirection: "column",
-        justifyContent: "flex-end",
-        background: "rgba(0, 0, 0, 0.54)",
+        height: "calc(100dvh / 3)",
+        background: "#FFFFFF",
+        overflow: "hidden",
       }}
     >
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={s.language}
-        data-testid="language-picker"
         style={{
           display: "flex",
-          flexDirection: "column",
-          height: "calc(100dvh / 3)",
-          background: "#FFFFFF",
-          overflow: "hidden",
+          alignItems: "center",
+          justifyContent: "space-between",
+          flex: "none",
+          borderBottom: "1px solid #E2E4E5",
         }}
       >
+        <Pressable onPress={onClose} testId="language-picker-cancel" style={barButton}>
+          {s.cancel}
+        </Pressable>
+        <span style={{ fontFamily: fonts.lato, fontSize: 19, fontWeight: 300, color: barGrey }}>
+          {s.language}
+        </span>
+        <Pressable
+          onPress={() => onOk(storedLocale(selected))}
+          testId="language-picker-ok"
+          style={{ ...barButton, justifyContent: "flex-end", paddingRight: 8 }}
+        >
+          {s.ok}
+        </Pressable>
+      </div>
+      <div style={{ position: "relative", flex: 1, minHeight: wheelRowHeight }}>
         <div
+          aria-hidden="true"
           style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            flex: "none",
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: `calc(50% - ${wheelRowHeight / 2}px)`,
+            height: wheelRowHeight,
+            borderTop: "1px solid #E2E4E5",
             borderBottom: "1px solid #E2E4E5",
+            pointerEvents: "none",
+          }}
+        />
+        <div
+          ref={wheel}
+          role="listbox"
+          tabIndex={0}
+          aria-label={s.language}
+          aria-activedescendant={`language-row-${selected}`}
+          data-testid="language-wheel"
+          onScroll={(event) => setSelected(centreRow(event.currentTarget.scrollTop))}
+          onKeyDown={(event) => {
+            const next = rowAfterKey(selected, event.key);
+            if (next === null) return;
+            event.preventDefault();
+            moveTo(next, "instant");
+          }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            scrollSnapType: "y mandatory",
+            scrollbarWidth: "none",
+            outline: "none",
           }}
         >
-          <Pressable onPress={onClose} testId="language-picker-cancel" style={barButton}>
-            {s.cancel}
-          </Pressable>
-          <span style={{ fontFamily: fonts.lato, fontSize: 19, fontWeight: 300, color: barGrey }}>
-            {s.language}
-          </span>
-          <Pressable
-            onPress={() => onOk(storedLocale(selected))}
-            testId="language-picker-ok"
-            style={{ ...barButton, justifyContent: "flex-end", paddingRight: 8 }}
-          >
-            {s.ok}
-          </Pressable>
-        </div>
-        <div style={{ position: "relative", flex: 1, minHeight: wheelRowHeight }}>
-          <div
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              top: `calc(50% - ${wheelRowHeight / 2}px)`,
-              height: wheelRowHeight,
-              borderTop: "1px solid #E2E4E5",
-              borderBottom: "1px solid #E2E4E5",
-              pointerEvents: "none",
-            }}
-          />
-          <div
-            ref={wheel}
-            role="listbox"
-            tabIndex={0}
-            aria-label={s.language}
-            aria-activedescendant={`language-row-${selected}`}
-            data-testid="language-wheel"
-            onScroll={(event) => setSelected(centreRow(event.currentTarget.scrollTop))}
-            onKeyDown={(event) => {
-              const next = rowAfterKey(selected, event.key);
-              if (next === null) return;
-              event.preventDefault();
-              moveTo(next, "instant");
-            }}
-            style={{
-              position: "absolute",
-              inset: 0,
-              overflowY: "auto",
-              scrollSnapType: "y mandatory",
-              scrollbarWidth: "none",
-              outline: "none",
-            }}
-          >
-            {/* Room above the first row and below the last, so that both can come to the centre. */}
-            <div style={wheelEnd} />
-            {pickerLocales.map((locale, row) => {
-              const centred = row === selected;
-              return (
-                <div
-                  key={locale}
-                  id={`language-row-${row}`}
-                  role="option"
-                  aria-selected={centred}
-                  data-locale={locale}
-                  onClick={() => moveTo(row, "smooth")}
-                  style={{
-                    height: wheelRowHeight,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    scrollSnapAlign: "center",
-                    fontFamily: fonts.notoSans,
-                    fontSize: 16,
-                    color: centred ? "#202324" : "#9A9C9D",
-                    transform: centred ? `scale(${wheelMagnification})` : undefined,
-                    transition: "transform 120ms, color 120ms",
-                    whiteSpace: "nowrap",
-                    // A fixed text scale: the system's text size does not change the rows.
-                    textSizeAdjust: "none",
-                  }}
-                >
-                  {rowLabel(table, row)}
-                </div>
-              );
-            })}
-            <div style={wheelEnd} />
-          </div>
+          {/* Room above the first row and below the last, so that both can come to the centre. */}
+          <div style={wheelEnd} />
+          {pickerLocales.map((locale, row) => {
+            const centred = row === selected;
+            return (
+              <div
+                key={locale}
+                id={`language-row-${row}`}
+                role="option"
+                aria-selected={centred}
+                data-locale={locale}
+                onClick={() => moveTo(row, "smooth")}
+                style={{
+                  height: wheelRowHeight,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  scrollSnapAlign: "center",
+                  fontFamily: fonts.notoSans,
+                  fontSize: 16,
+                  color: centred ? "#202324" : "#9A9C9D",
+                  transform: centred ? `scale(${wheelMagnification})` : undefined,
+                  transition: "transform 120ms, color 120ms",
+                  whiteSpace: "nowrap",
+                  // A fixed text scale: the system's text size does not change the rows.
+                  textSizeAdjust: "none",
+                }}
+              >
+                {rowLabel(table, row)}
+              </div>
+            );
+          })}
+          <div style={wheelEnd} />
         </div>
       </div>
     </div>

@@ -2,14 +2,15 @@
 // and the error dialog, as a view over `EmailController`.
 import "../pin_screen/pin_screen.css";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { AssetImage } from "../../components/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, usePinStore } from "../../root_context";
-import { DialogHost, DialogHostView } from "../../widgets/dialog_host";
 import { primaryButtonText } from "../../widgets/general_modal";
+import { ColorAnimatedBackground } from "../../widgets/color_animated_background";
 import { Pressable } from "../../widgets/pressable";
+import { useScreenDialogs } from "../../widgets/screen_dialogs";
 import { brandGradient, colors, fonts } from "../../widgets/theme";
 import { LoadingVeil } from "../loading_veil";
 import { useUnawaited } from "../use_crash_reporter";
@@ -21,7 +22,7 @@ export const EmailScreen = observer(function EmailScreen() {
   const pinStore = usePinStore();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<"pin_screen">(report);
-  const [dialogs] = useState(() => new DialogHost());
+  const dialogs = useScreenDialogs();
   const [controller] = useState(
     () =>
       new EmailController({
@@ -34,10 +35,10 @@ export const EmailScreen = observer(function EmailScreen() {
   );
   // The field starts empty on every visit; the store keeps the address last typed.
   const [text, setText] = useState("");
-  useEffect(() => () => dialogs.close(), [dialogs]);
 
   return (
     <div className="pin-backdrop" data-testid="email-screen">
+      <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur={false} />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
         <Pressable onPress={() => controller.back()} label="Back" testId="email-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />
@@ -102,7 +103,6 @@ export const EmailScreen = observer(function EmailScreen() {
       </div>
       <div style={{ height: 40, flex: "none" }} />
       {controller.isLoading && <LoadingVeil />}
-      <DialogHostView host={dialogs} />
     </div>
   );
 });

@@ -1,6 +1,6 @@
 // The gate of the private photos, as a view over `PinController`: the mode's pages in a carousel,
-// the dot rows that shake, the number pad (touch and keyboard), the buttons of each page, the
-// loading veil and the dialogs. Every decision is the controller's.
+// the dot rows that shake, the number pad (touch and keyboard), the buttons of each page and the
+// loading veil; its dialogs are routes of the navigator over it. Every decision is the controller's.
 import "./pin_screen.css";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -9,8 +9,9 @@ import type { AssetName } from "../../components/assets";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePinStore } from "../../root_context";
-import { DialogHost, DialogHostView } from "../../widgets/dialog_host";
+import { ColorAnimatedBackground } from "../../widgets/color_animated_background";
 import { Pressable } from "../../widgets/pressable";
+import { useScreenDialogs } from "../../widgets/screen_dialogs";
 import { LoadingVeil } from "../loading_veil";
 import { NumberPad, PinPlaceholder, usePadKeyboard } from "./number_pad";
 import { entryLength, PinController, type PinRoute } from "./pin_controller";
@@ -25,7 +26,7 @@ export const PinScreen = observer(function PinScreen() {
   const galleryStore = useGalleryStore();
   const { unawaited, report } = useUnawaited();
   const { navigator, isCurrent } = useScreenNavigator<PinRoute>(report);
-  const [dialogs] = useState(() => new DialogHost());
+  const dialogs = useScreenDialogs();
   const [controller] = useState(
     () =>
       new PinController({
@@ -44,18 +45,17 @@ export const PinScreen = observer(function PinScreen() {
 
   useEffect(() => {
     controller.start();
-    return () => {
-      controller.dispose();
-      dialogs.close();
-    };
-  }, [controller, dialogs]);
+    return () => controller.dispose();
+  }, [controller]);
 
   const onTap = (key: string) => unawaited(controller.pinTapped(key));
-  usePadKeyboard(onTap, isCurrent && !controller.isLoading && dialogs.current === null);
+  // The keys work only while the screen is on top: not under one of its dialogs.
+  usePadKeyboard(onTap, isCurrent && !controller.isLoading);
 
   const pages = Array.from({ length: controller.pageCount }, (_, page) => page);
   return (
     <div className="pin-backdrop" data-testid="pin-screen" data-mode={controller.mode}>
+      <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
         <Pressable onPress={() => controller.back()} label="Back" testId="pin-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />
@@ -83,7 +83,6 @@ export const PinScreen = observer(function PinScreen() {
         </div>
       </div>
       {controller.isLoading && <LoadingVeil />}
-      <DialogHostView host={dialogs} />
     </div>
   );
 });

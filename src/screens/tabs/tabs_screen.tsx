@@ -9,14 +9,13 @@ import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
+import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { WelcomeOverlay } from "./welcome_overlay";
 import { CardOverlay } from "../card/card_overlay";
 import { PicTab } from "../card/pic_tab";
 import { LoadingOverlay } from "./loading_overlay";
-
-/** The dialog handlers the cards call until the screen's dialog flows arrive. */
-const pendingDialogs = { showDeleteSecretModal: () => {}, showEditTagModal: () => {} };
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -42,6 +41,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
+  const mainDialogs = useMainDialogs(navigator, unawaited);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -76,13 +76,16 @@ export const TabsScreen = observer(function TabsScreen() {
             onAccessPermissions={() => unawaited(platform.photoLibrary.openSettings())}
           />
         ) : (
-          <TabPage tab={tabsStore.currentTab} />
+          <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
       </div>
       <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
       {tabsStore.modalCard && (
         <Slot name="card-overlay">
-          <CardOverlay {...pendingDialogs} />
+          <CardOverlay
+            showDeleteSecretModal={mainDialogs.showDeleteSecretModal}
+            showEditTagModal={mainDialogs.showEditTagModal}
+          />
         </Slot>
       )}
       {tabsStore.isLoading && (
@@ -90,20 +93,30 @@ export const TabsScreen = observer(function TabsScreen() {
           <LoadingOverlay />
         </Slot>
       )}
-      {appStore.tutorialCompleted !== true && <Slot name="welcome-overlay" />}
+      {appStore.tutorialCompleted !== true && (
+        <Slot name="welcome-overlay">
+          <WelcomeOverlay unawaited={unawaited} />
+        </Slot>
+      )}
     </div>
   );
 });
 
-/** The page of the current tab; the swipe card and the tagged tab come with their own views. */
-function TabPage({ tab }: { readonly tab: number }) {
+/**
+ * The page of the current tab; the swipe card and the tagged tab come with their own views, and
+ * take the screen's dialog handlers.
+ */
+function TabPage({ tab, dialogs }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
     case 1:
       return (
         <Slot name="pic-tab">
-          <PicTab {...pendingDialogs} />
+          <PicTab
+            showDeleteSecretModal={dialogs.showDeleteSecretModal}
+            showEditTagModal={dialogs.showEditTagModal}
+          />
         </Slot>
       );
     case 2:
