@@ -1,6 +1,6 @@
 // A small animation controller: a value from 0 to 1 that runs forward or backward in linear
 // time, from wherever it stands, once per display frame; and a curved view of it that keeps the
-// curve of the run it started with until the value comes to rest at either end.
+// curve of the run that left an end until the value comes to rest at either end again.
 
 export type Curve = (t: number) => number;
 
@@ -66,6 +66,7 @@ export class AnimationController {
   private current = 0;
   private state: AnimationStatus = "dismissed";
   private run: Run | null = null;
+  private leftRestAs: "forward" | "reverse" | null = null;
   private frame: number | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -80,6 +81,11 @@ export class AnimationController {
 
   get status(): AnimationStatus {
     return this.state;
+  }
+
+  /** The direction of the run that left an end, kept while the value is between the ends. */
+  get runDirection(): "forward" | "reverse" | null {
+    return this.leftRestAs;
   }
 
   /** Runs to 1 from the current value, in the share of the duration that is left. */
@@ -98,21 +104,28 @@ export class AnimationController {
     return () => this.listeners.delete(listener);
   }
 
+  /** Ends a run at once at its end and asks for no more frames; the controller may run again. */
   dispose(): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    const run = this.run;
     this.run = null;
-    this.listeners.clear();
+    if (!run) return;
+    this.current = run.to;
+    this.state = run.to === 1 ? "completed" : "dismissed";
+    this.leftRestAs = null;
   }
 
-  private animateTo(to: number, running: AnimationStatus, rest: AnimationStatus): void {
+  private animateTo(to: number, running: "forward" | "reverse", rest: AnimationStatus): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    if (this.state === "dismissed" || this.state === "completed") this.leftRestAs = running;
     const duration = this.durationMs * Math.abs(to - this.current);
     if (duration <= 0) {
       this.run = null;
       this.current = to;
       this.state = rest;
+      this.leftRestAs = null;
       this.notify();
       return;
     }
@@ -131,6 +144,7 @@ export class AnimationController {
     if (share >= 1) {
       this.run = null;
       this.state = run.to === 1 ? "completed" : "dismissed";
+      this.leftRestAs = null;
     } else {
       this.frame = this.frames.request(this.tick);
     }
@@ -144,36 +158,20 @@ export class AnimationController {
 
 /**
  * The controller's value through `curve` while it runs forward and through `reverseCurve` while
- * it runs backward. The curve is chosen when a run leaves either end and kept until the value
- * rests at an end again, so turning round mid-way follows the same curve back, without a jump.
+ * it runs backward. The curve is the one of the run that left an end, so turning round mid-way
+ * follows the same curve back, without a jump.
  */
 export class CurvedAnimation {
-  private direction: "forward" | "reverse" | null = null;
-  private readonly removeListener: () => void;
-
   constructor(
     private readonly parent: AnimationController,
     private readonly curve: Curve,
     private readonly reverseCurve: Curve,
-  ) {
-    this.follow();
-    this.removeListener = parent.addListener(() => this.follow());
-  }
+  ) {}
 
   get value(): number {
     const t = this.parent.value;
     if (t === 0 || t === 1) return t;
-    const direction = this.direction ?? this.parent.status;
+    const direction = this.parent.runDirection ?? this.parent.status;
     return direction === "reverse" ? this.reverseCurve(t) : this.curve(t);
-  }
-
-  dispose(): void {
-    this.removeListener();
-  }
-
-  private follow(): void {
-    const status = this.parent.status;
-    if (status === "dismissed" || status === "completed") this.direction = null;
-    else this.direction ??= status;
   }
 }

@@ -136,13 +136,7 @@ function useMenuMotion(durationMs: number, curve: Curve, createdExpanded: boolea
     const curved = new CurvedAnimation(controller, curve, fastOutSlowIn);
     return { controller, curved, createdExpanded };
   });
-  useEffect(
-    () => () => {
-      motion.curved.dispose();
-      motion.controller.dispose();
-    },
-    [motion],
-  );
+  useEffect(() => () => motion.controller.dispose(), [motion]);
   const v = useSyncExternalStore(
     (changed) => motion.controller.addListener(changed),
     () => openness(motion.curved.value, motion.createdExpanded),

@@ -111,6 +111,17 @@ describe("the menu's motion", () => {
     expect([m.v(), m.controller.status]).toEqual([1, "dismissed"]);
   });
 
+  it("disposed mid-run, it rests at the run's end and asks for no more frames", () => {
+    const m = menu(true);
+    m.press();
+    m.advance(100);
+    m.controller.dispose();
+    expect([m.v(), m.controller.status]).toEqual([0, "completed"]);
+    m.advance(100);
+    m.press();
+    expect(m.controller.status).toBe("reverse");
+  });
+
   it("the curves start at 0 and end at 1; fast-out-slow-in passes its middle early", () => {
     for (const curve of [bounceOut, fastOutSlowIn]) {
       expect(curve(0)).toBe(0);
