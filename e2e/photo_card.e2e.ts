@@ -157,6 +157,11 @@ test("the menu collapses with the toggle, and every card follows", async ({ page
   await expect(menu).toHaveAttribute("data-open", "0");
   expect(await hooks(page, "menuExpanded")).toBe(false);
   await shot(page, "menu-collapsed");
+  // The neighbouring card, made before the toggle, shows the collapsed menu too.
+  const first = await card(page).getAttribute("data-photo-id");
+  await swipeLeft(page);
+  await expect(card(page)).not.toHaveAttribute("data-photo-id", first!);
+  await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-open", "0");
   // A card opened later starts collapsed.
   await page.touchscreen.tap(200, 12);
   await openCard(page, 2);
