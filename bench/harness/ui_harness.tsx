@@ -31,6 +31,7 @@ import type { PicStore } from "../../src/stores/pic_store";
 import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
 import { DateHeaderRow } from "../../src/widgets/date_header_row";
 import { startPastWelcome } from "../../e2e/harness/app_start";
+import { cardBench } from "./card_bench";
 
 export interface LongTask {
   readonly start: number;
@@ -296,7 +297,7 @@ async function start(): Promise<void> {
     },
     elements: () => document.getElementsByTagName("*").length,
   };
-  Object.assign(window, { uiBench: bench });
+  Object.assign(window, { uiBench: bench, cardBench: cardBench(appState, longestIn) });
   document.getElementById("status")!.textContent = "ready";
 }
 
