@@ -47,9 +47,10 @@ const card = (page: Page) =>
   page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]');
 const overlay = (page: Page) => page.getByTestId("card-overlay");
 
-/** Taps the n-th loaded grid cell and waits for its card. */
+/** Taps the n-th grid cell, once loaded, and waits for its card. */
 async function openCard(page: Page, n = 0) {
-  await page.locator('[data-testid="photo-cell"] [data-image-state="loaded"]').nth(n).tap();
+  const cell = page.getByTestId("photo-cell").nth(n).locator('[data-image-state="loaded"]');
+  await cell.tap();
   await expect(overlay(page)).toBeVisible();
   await expect(card(page).getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
 }
