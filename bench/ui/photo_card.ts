@@ -7,7 +7,13 @@
 import type { CDPSession } from "@playwright/test";
 import type { CardBench, TimedChange } from "../harness/card_bench";
 import type { UiScenario } from "./scenarios";
-import { percentile, type UiContext, type UiSession } from "./ui_page";
+import {
+  percentile,
+  printComparison,
+  type TableRow,
+  type UiContext,
+  type UiSession,
+} from "./ui_page";
 
 const photos = 10_000;
 const runs = 8;
@@ -84,40 +90,46 @@ const p = (changes: TimedChange[], key: "ms" | "afterChange", q: number) =>
     q,
   );
 
-const rows: readonly {
-  label: string;
-  goal: string;
-  value: (f: Figures) => number;
-}[] = [
+const rows: readonly TableRow<Figures>[] = [
   {
     label: "swipe tab: finger lifted → next card's photo shown, p50",
     goal: "",
     value: (f) => p(f.swipe, "ms", 0.5),
+    show: ms,
   },
   {
     label: "swipe tab: page settled → next card's photo shown, p95",
     goal: "≤ 100 ms at 1 ×",
     value: (f) => p(f.swipe, "afterChange", 0.95),
+    show: ms,
+    met: (v, slowdown) => (slowdown === 1 ? v <= 100 : undefined),
   },
   {
     label: "swipe tab: longest task of a page change",
     goal: "≤ 50 ms",
     value: (f) => Math.max(...f.swipe.map((c) => c.longestTask)),
+    show: ms,
+    met: (v) => v <= 50,
   },
   {
     label: "card: Enter → untagged grid without the photo, p50",
     goal: "",
     value: (f) => p(f.tag, "ms", 0.5),
+    show: ms,
   },
   {
     label: "card: Enter → untagged grid without the photo, p95",
     goal: "≤ 100 ms at 1 ×",
     value: (f) => p(f.tag, "ms", 0.95),
+    show: ms,
+    met: (v, slowdown) => (slowdown === 1 ? v <= 100 : undefined),
   },
   {
     label: "card: longest task of adding a typed tag",
     goal: "≤ 50 ms",
     value: (f) => Math.max(...f.tag.map((c) => c.longestTask)),
+    show: ms,
+    met: (v) => v <= 50,
   },
 ];
 
@@ -139,17 +151,7 @@ async function run(context: UiContext): Promise<void> {
       "peer: the same store change made directly, without finger or field " +
       "(for the swipe, the pager then slides to the page as on any outside change)",
   );
-  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
-  console.log(`| measure | goal | ${head.join(" | ")} |`);
-  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
-  for (const row of rows) {
-    const cells = slowdowns.flatMap((s) => {
-      const app = row.value(figures.get(`app ${s}`)!);
-      const peer = row.value(figures.get(`peer ${s}`)!);
-      return [ms(app), ms(peer), peer > 0 ? (app / peer).toFixed(2) : "–"];
-    });
-    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
-  }
+  printComparison(rows, slowdowns, (side, slowdown) => figures.get(`${side} ${slowdown}`)!);
 }
 
 export const photoCardScenario: UiScenario = { name: "photo card", run };

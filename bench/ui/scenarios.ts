@@ -2,6 +2,7 @@
 // folder that exports a `UiScenario`; add it to this list.
 import type { UiContext } from "./ui_page";
 import { photoCardScenario } from "./photo_card";
+import { photoViewerScenario } from "./photo_viewer";
 import { untaggedGridScenario } from "./untagged_grid";
 
 export interface UiScenario {
@@ -10,4 +11,8 @@ export interface UiScenario {
   run(context: UiContext): Promise<void>;
 }
 
-export const uiScenarios: readonly UiScenario[] = [untaggedGridScenario, photoCardScenario];
+export const uiScenarios: readonly UiScenario[] = [
+  untaggedGridScenario,
+  photoViewerScenario,
+  photoCardScenario,
+];

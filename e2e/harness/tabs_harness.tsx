@@ -13,6 +13,7 @@ import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
 import { cardHooks } from "./card_hooks";
 import { startDialogsScene } from "./main_dialogs_scene";
+import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -69,7 +70,11 @@ async function start(): Promise<void> {
       pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
   };
-  Object.assign(window, { lumoraTabs: hooks, lumoraCard: cardHooks(state, platform) });
+  Object.assign(window, {
+    lumoraTabs: hooks,
+    lumoraSheet: multiTagSheetHooks(state, platform),
+    lumoraCard: cardHooks(state, platform),
+  });
 }
 
 void start();

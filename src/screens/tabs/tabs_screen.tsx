@@ -12,6 +12,7 @@ import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
+import { MultiTagSheet } from "./multi_tag_sheet";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
@@ -96,7 +97,14 @@ export const TabsScreen = observer(function TabsScreen() {
         )}
       </div>
       {tabsStore.multiTagSheet ? (
-        <Slot name="multi-tag-sheet" />
+        <Slot name="multi-tag-sheet">
+          <MultiTagSheet
+            state={state}
+            showDeleteSecretModalForMultiPic={mainDialogs.showDeleteSecretModalForMultiPic}
+            showEditTagModal={mainDialogs.showEditTagModal}
+            unawaited={unawaited}
+          />
+        </Slot>
       ) : (
         <Slot name="bottom-bars">
           <BottomBars onTap={(index) => unawaited(state.setTabIndex(index))} />
