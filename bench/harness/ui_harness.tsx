@@ -36,6 +36,7 @@ import { startPastWelcome } from "../../e2e/harness/app_start";
 import { BoxName, Pic, Tag } from "../../src/model";
 import type { RootViewStart } from "../../src/start_up";
 import { Helpers } from "../../src/utils/helpers";
+import { cardBench } from "./card_bench";
 
 export interface LongTask {
   readonly start: number;
@@ -493,7 +494,7 @@ async function start(): Promise<void> {
       );
     },
   };
-  Object.assign(window, { uiBench: bench });
+  Object.assign(window, { uiBench: bench, cardBench: cardBench(appState, longestIn) });
   document.getElementById("status")!.textContent = "ready";
 }
 

@@ -1,6 +1,7 @@
 // The scenarios of `npm run bench -- ui`, in the order they run. A scenario is one file of this
 // folder that exports a `UiScenario`; add it to this list.
 import type { UiContext } from "./ui_page";
+import { photoCardScenario } from "./photo_card";
 import { photoViewerScenario } from "./photo_viewer";
 import { taggedTabScenario } from "./tagged_tab";
 import { untaggedGridScenario } from "./untagged_grid";
@@ -15,4 +16,5 @@ export const uiScenarios: readonly UiScenario[] = [
   untaggedGridScenario,
   photoViewerScenario,
   taggedTabScenario,
+  photoCardScenario,
 ];

@@ -11,6 +11,7 @@ import { createRoot } from "react-dom/client";
 import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
+import { cardHooks } from "./card_hooks";
 import { startDialogsScene } from "./main_dialogs_scene";
 import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
@@ -72,7 +73,11 @@ async function start(): Promise<void> {
     }),
     tagged: taggedHooks(state, platform, started.zelk),
   };
-  Object.assign(window, { lumoraTabs: hooks, lumoraSheet: multiTagSheetHooks(state, platform) });
+  Object.assign(window, {
+    lumoraTabs: hooks,
+    lumoraSheet: multiTagSheetHooks(state, platform),
+    lumoraCard: cardHooks(state, platform),
+  });
 }
 
 void start();

@@ -18,6 +18,9 @@ import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { TaggedTab } from "../tagged/tagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
+import { CardOverlay } from "../card/card_overlay";
+import { PicTab } from "../card/pic_tab";
+import { LoadingOverlay } from "./loading_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -108,8 +111,19 @@ export const TabsScreen = observer(function TabsScreen() {
           <BottomBars onTap={(index) => unawaited(state.setTabIndex(index))} />
         </Slot>
       )}
-      {tabsStore.modalCard && <Slot name="card-overlay" />}
-      {tabsStore.isLoading && <Slot name="loading-overlay" />}
+      {tabsStore.modalCard && (
+        <Slot name="card-overlay">
+          <CardOverlay
+            showDeleteSecretModal={mainDialogs.showDeleteSecretModal}
+            showEditTagModal={mainDialogs.showEditTagModal}
+          />
+        </Slot>
+      )}
+      {tabsStore.isLoading && (
+        <Slot name="loading-overlay">
+          <LoadingOverlay />
+        </Slot>
+      )}
       {appStore.tutorialCompleted !== true && (
         <Slot name="welcome-overlay">
           <WelcomeOverlay unawaited={unawaited} />
@@ -128,7 +142,14 @@ function TabPage({ tab, dialogs }: { readonly tab: number; readonly dialogs: Mai
     case 0:
       return <UntaggedTab />;
     case 1:
-      return <Slot name="pic-tab" />;
+      return (
+        <Slot name="pic-tab">
+          <PicTab
+            showDeleteSecretModal={dialogs.showDeleteSecretModal}
+            showEditTagModal={dialogs.showEditTagModal}
+          />
+        </Slot>
+      );
     case 2:
       return <TaggedTab showEditTagModal={dialogs.showEditTagModal} />;
     default:
