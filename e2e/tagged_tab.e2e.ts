@@ -1,7 +1,8 @@
 import { expect, harnessUrl, test } from "./fixtures";
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
+import { touch } from "./touch";
 
 // The tagged tab and its tag search on the app's own start-up over the fixture photos, at a
 // phone's size, by touch. Tags are put on photos through the stores before the tab is opened,
@@ -29,27 +30,6 @@ function hook<K extends HookName>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<TaggedHooks[K]>>>;
-}
-
-/** A finger on the middle of `target`: moved by the given steps, held, lifted. */
-async function touch(
-  cdp: CDPSession,
-  target: Locator,
-  { moves = [] as [number, number][], holdMs = 40 } = {},
-) {
-  const b = (await target.boundingBox())!;
-  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
-  const send = (
-    type: "touchStart" | "touchMove" | "touchEnd",
-    points: { x: number; y: number }[],
-  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-  await send("touchStart", [{ x, y }]);
-  for (const [dx, dy] of moves) {
-    await send("touchMove", [{ x: x + dx, y: y + dy }]);
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await new Promise((r) => setTimeout(r, holdMs));
-  await send("touchEnd", []);
 }
 
 const shot = (page: Page, name: string) =>

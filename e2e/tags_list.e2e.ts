@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
+import { touch } from "./touch";
 
 // The tags list at a phone's size, driven by real touch input (the browser's own touch events,
 // so touch-action and pointer capture apply as on a phone): its pills and their gestures, the
@@ -26,28 +27,6 @@ async function open(page: Page): Promise<CDPSession> {
 test.afterEach(async ({ page }) => {
   expect(await screens(page).read("crashReports"), "crash reports").toEqual([]);
 });
-
-/** A finger on the centre of `target` that moves by the given steps and lifts after `holdMs`. */
-async function touch(
-  cdp: CDPSession,
-  target: Locator,
-  { moves = [] as [number, number][], holdMs = 40 } = {},
-) {
-  const b = (await target.boundingBox())!;
-  const x = b.x + b.width / 2;
-  const y = b.y + b.height / 2;
-  const send = (
-    type: "touchStart" | "touchMove" | "touchEnd",
-    points: { x: number; y: number }[],
-  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
-  await send("touchStart", [{ x, y }]);
-  for (const [dx, dy] of moves) {
-    await send("touchMove", [{ x: x + dx, y: y + dy }]);
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await new Promise((r) => setTimeout(r, holdMs));
-  await send("touchEnd", []);
-}
 
 const pill = (page: Page, list: string, key: string) =>
   page.getByTestId(list).locator(`[data-testid="tag-pill"][data-tag-key="${key}"]`);

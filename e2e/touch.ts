@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 
 // One finger on the touch screen, driven through the browser's own input pipeline, so that
 // touch-action, pointer capture and the gesture's timing act as they do for a person.
@@ -109,4 +109,26 @@ export async function pinch(
   }
   await send("touchEnd", []);
   await cdp.detach();
+}
+
+/** A finger on the centre of `target` that moves by the given steps and lifts after `holdMs`. */
+export async function touch(
+  cdp: CDPSession,
+  target: Locator,
+  { moves = [] as [number, number][], holdMs = 40 } = {},
+) {
+  const b = (await target.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  const send = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await send("touchStart", [{ x, y }]);
+  for (const [dx, dy] of moves) {
+    await send("touchMove", [{ x: x + dx, y: y + dy }]);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await new Promise((r) => setTimeout(r, holdMs));
+  await send("touchEnd", []);
 }
