@@ -8,6 +8,7 @@ import { namedPage } from "./screens/named_page";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
+import { TutsAddLocationScreen } from "./tutorial/add_location_screen";
 
 export const routeNames = [
   "login_screen",
@@ -36,6 +37,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   tabs_screen: TabsScreen,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
+  tuts_add_location_screen: TutsAddLocationScreen,
 };
 
 /** The page of every route. */
