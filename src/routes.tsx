@@ -9,6 +9,7 @@ import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
 import { TutsAddLocationScreen } from "./tutorial/add_location_screen";
+import { TutsTabsScreen } from "./tutorial/tabs_screen";
 
 export const routeNames = [
   "login_screen",
@@ -38,6 +39,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   pin_screen: PinScreen,
   email_screen: EmailScreen,
   tuts_add_location_screen: TutsAddLocationScreen,
+  tuts_tabs_screen: TutsTabsScreen,
 };
 
 /** The page of every route. */

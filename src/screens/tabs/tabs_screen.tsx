@@ -10,6 +10,7 @@ import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../r
 import { useUnawaited } from "../use_crash_reporter";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
+import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
@@ -31,14 +32,18 @@ function Slot({ name, children }: { readonly name: string; readonly children?: R
   return <div data-slot={name}>{children}</div>;
 }
 
-export const TabsScreen = observer(function TabsScreen() {
+export const TabsScreen = observer(function TabsScreen({
+  config = liveTabs,
+}: {
+  readonly config?: TabsScreenConfig;
+}) {
   const appStore = useAppStore();
   const tabsStore = useTabsStore();
   const galleryStore = useGalleryStore();
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
-  const mainDialogs = useMainDialogs(navigator, unawaited);
+  const mainDialogs = useMainDialogs(navigator, unawaited, config.editNeedsStoredTag);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -51,6 +56,8 @@ export const TabsScreen = observer(function TabsScreen() {
         rebuild,
         unawaited,
         setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+        multiSelectAction: config.multiSelectAction,
+        shareVeilDownOnFailure: config.shareVeilDownOnFailure,
       }),
   );
   // StrictMode mounts twice: the second start finds the reactions disposed and makes them anew.
@@ -62,7 +69,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const openSettings = () => navigator.push("settings_Screen");
   return (
     <div
-      data-testid="tabs-screen"
+      data-testid={config.key}
       data-state={state.sheetController.expanded ? "sheet-open" : undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
@@ -81,7 +88,7 @@ export const TabsScreen = observer(function TabsScreen() {
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
       {appStore.tutorialCompleted !== true && (
         <Slot name="welcome-overlay">
-          <WelcomeOverlay unawaited={unawaited} />
+          <WelcomeOverlay unawaited={unawaited} config={config.welcome} />
         </Slot>
       )}
     </div>

@@ -58,12 +58,18 @@ export interface TabsScreenServices {
   readonly rebuild: () => void;
   readonly unawaited: (work: PromiseLike<unknown>) => void;
   readonly setTimeout: (callback: () => void, ms: number) => void;
+  /** The bar's actions by index; the live screen's table when not given. */
+  readonly multiSelectAction?: (currentTab: number, index: number) => MultiSelectAction | null;
+  /** The share's loading veil goes down also when the share fails. */
+  readonly shareVeilDownOnFailure?: boolean;
 }
 
 export class TabsScreenState {
   readonly sheetController = new PanelController();
   readonly keyboardSpacerController = new PanelController();
   private disposers: IReactionDisposer[] = [];
+  /** This screen made the life-cycle registration that `AppStore.hasObserver` records. */
+  private registered = false;
 
   constructor(private readonly services: TabsScreenServices) {}
 
@@ -86,9 +92,9 @@ export class TabsScreenState {
           if (secret && !appStore.hasObserver) {
             lifeCycle.add(rebuild);
             appStore.hasObserver = true;
-          } else if (!secret && appStore.hasObserver) {
-            lifeCycle.remove(rebuild);
-            appStore.hasObserver = false;
+            this.registered = true;
+          } else if (!secret) {
+            this.unregister();
           }
         },
       ),
@@ -97,11 +103,19 @@ export class TabsScreenState {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.unregister();
+  }
+
+  /**
+   * Only the screen that registered removes the registration and clears the flag: of two open
+   * copies, the other's registration stays, and a copy gone leaves the next one free to register.
+   */
+  private unregister(): void {
+    if (!this.registered) return;
     const { appStore, lifeCycle, rebuild } = this.services;
-    if (appStore.hasObserver) {
-      lifeCycle.remove(rebuild);
-      appStore.hasObserver = false;
-    }
+    lifeCycle.remove(rebuild);
+    appStore.hasObserver = false;
+    this.registered = false;
   }
 
   /** A tap on an item of either bottom bar; waits only for "Feature" and "Share". */
@@ -111,7 +125,8 @@ export class TabsScreenState {
       tabsStore.setCurrentTab(index);
       return;
     }
-    switch (multiSelectAction(tabsStore.currentTab, index)) {
+    const actionOf = this.services.multiSelectAction ?? multiSelectAction;
+    switch (actionOf(tabsStore.currentTab, index)) {
       case "return":
         return this.returnAction();
       case "starred":
@@ -148,7 +163,12 @@ export class TabsScreenState {
     const { galleryStore, tabsStore } = this.services;
     if (galleryStore.selectedPics.size === 0) return;
     tabsStore.setIsLoading(true);
-    await galleryStore.sharePics({ picsStores: [...galleryStore.selectedPics] });
+    try {
+      await galleryStore.sharePics({ picsStores: [...galleryStore.selectedPics] });
+    } catch (error) {
+      if (this.services.shareVeilDownOnFailure) tabsStore.setIsLoading(false);
+      throw error;
+    }
     tabsStore.setIsLoading(false);
   }
 
