@@ -123,7 +123,8 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
   const metrics = useScreenMetrics();
   const s = useS();
   const mapElement = useRef<HTMLDivElement>(null);
-  const [mapController] = useState(deferredMap);
+  // A map view taken down (as StrictMode does once) leaves a fresh promise for the next one.
+  const mapController = useRef(deferredMap());
   const mapRef = useRef<LocationMap | null>(null);
   const selectedGeolocation = useRef<Geolocation | null>(null);
   const report = (error: unknown) =>
@@ -152,16 +153,17 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
       attribution: maps.tileAttribution,
     });
     mapRef.current = map;
-    mapController.complete(map);
+    mapController.current.complete(map);
     return () => {
       mapRef.current = null;
+      mapController.current = deferredMap();
       map.remove();
     };
-  }, [mapController, maps.tileUrlTemplate, maps.tileAttribution, statics]);
+  }, [maps.tileUrlTemplate, maps.tileAttribution, statics]);
 
   /** Waits for the map, puts the pin at `at`, then requests the camera move without waiting. */
   const placePin = async (at: MapCoordinate, move: (map: LocationMap) => void) => {
-    const map = await mapController.promise;
+    const map = await mapController.current.promise;
     if (mapRef.current !== map) return;
     map.setPin(at);
     move(map);
