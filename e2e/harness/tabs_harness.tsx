@@ -7,11 +7,8 @@
 import "../../src/fonts";
 import "../../src/app.css";
 import { createRoot } from "react-dom/client";
-import { BoxName, User } from "../../src/model";
 import { startRootView } from "../../src/root_view";
-import { installSettings, parseSettings } from "../../src/settings";
-import { main, type RootViewStart } from "../../src/start_up";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startTestApp } from "./app_start";
 import { startDialogsScene } from "./main_dialogs_scene";
 import { createScreensPlatform } from "./screens_platform";
 
@@ -26,42 +23,17 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const platform = await createScreensPlatform(query.get("empty") === "1" ? [] : undefined);
   if (query.get("permission") === "refused") platform.photoLibrary.script.grant = () => false;
-  const zelk = new ZelkImpl();
-  let started: RootViewStart | undefined;
-  await main({
-    zelk,
-    loadSettings: async () => {
-      const settings = parseSettings(await (await fetch("/settings.json")).json());
-      installSettings(settings);
-      return settings;
-    },
-    createPlatform: () => platform,
-    deviceLocale: () => Promise.resolve("en-US"),
-    appVersion: () => Promise.resolve("1.0.0"),
-    runApp: (s) => {
-      started = s;
-      return Promise.resolve();
-    },
-    showFailure: (failure) => void platform.crashReporter.recordError(failure),
+  const started = await startTestApp(platform, {
+    tutorialCompleted: query.get("firstRun") !== "1",
   });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: query.get("firstRun") !== "1",
-      hasGalleryPermission: false,
-    }),
-  );
   const root = createRoot(document.getElementById("root")!);
   const state =
     query.get("scene") === "dialogs"
-      ? await startDialogsScene(started!, root, {
+      ? await startDialogsScene(started, root, {
           unlocked: query.get("unlocked") === "1",
           firstRun: query.get("firstRun") === "1",
         })
-      : await startRootView(started!, document, (view) => root.render(view));
+      : await startRootView(started, document, (view) => root.render(view));
   const hooks: LumoraTabs = {
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),

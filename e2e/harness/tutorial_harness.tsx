@@ -7,13 +7,10 @@ import "../../src/fonts";
 import "../../src/app.css";
 import { getObserverTree, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
-import { BoxName, User } from "../../src/model";
 import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
 import type { RouteName } from "../../src/routes";
-import { installSettings, parseSettings } from "../../src/settings";
-import { main, type RootViewStart } from "../../src/start_up";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { startTestApp } from "./app_start";
 import { createScreensPlatform } from "./screens_platform";
 
 /** The reactions (not the views) that follow a store value. */
@@ -27,45 +24,14 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const standIn = query.get("standIn") ?? "";
   const platform = await createScreensPlatform();
-  const zelk = new ZelkImpl();
-  let started: RootViewStart | undefined;
-  await main({
-    zelk,
-    loadSettings: async () => {
-      const raw = (await (await fetch("/settings.json")).json()) as Record<string, unknown>;
-      const settings = parseSettings(
-        standIn
-          ? {
-              ...raw,
-              mapsEndpoint: standIn,
-              mapTileUrlTemplate: `${standIn}/tiles/{z}/{x}/{y}.png`,
-            }
-          : raw,
-      );
-      installSettings(settings);
-      return settings;
-    },
-    createPlatform: () => platform,
-    deviceLocale: () => Promise.resolve("en-US"),
-    appVersion: () => Promise.resolve("1.0.0"),
-    runApp: (s) => {
-      started = s;
-      return Promise.resolve();
-    },
-    showFailure: (failure) => void platform.crashReporter.recordError(failure),
+  const started = await startTestApp(platform, {
+    tutorialCompleted: query.get("firstRun") !== "1",
+    settings: standIn
+      ? { mapsEndpoint: standIn, mapTileUrlTemplate: `${standIn}/tiles/{z}/{x}/{y}.png` }
+      : {},
   });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: query.get("firstRun") !== "1",
-      hasGalleryPermission: false,
-    }),
-  );
   const root = createRoot(document.getElementById("root")!);
-  const state = await startRootView(started!, document, (view) => root.render(view));
+  const state = await startRootView(started, document, (view) => root.render(view));
   Object.assign(window, { lumoraTutorial: makeHooks(state, platform) });
 }
 
