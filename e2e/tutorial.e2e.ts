@@ -132,9 +132,12 @@ test("the three tutorial welcome pages open together with the live ones; Next, N
   }
   expect(await hook(page, "tutorialCompleted")).toBe(false);
 
-  // Start, tapped again while it runs: one run, the overlay goes, the library loads once.
+  // Start waits for the notification prompt; more taps meanwhile start no second run.
   await button.tap();
-  await button.tap({ force: true, timeout: 1000 }).catch(() => undefined);
+  await button.tap();
+  await button.tap();
+  await expect(overlay).toBeVisible();
+  await hook(page, "answerNotificationPrompt");
   await expect(overlay).toHaveCount(0);
   await expect.poll(() => hook(page, "ready")).toBe(true);
   expect(await hook(page, "tutorialCompleted")).toBe(true);

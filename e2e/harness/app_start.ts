@@ -48,3 +48,16 @@ export async function startTestApp(
   );
   return started!;
 }
+
+/** Holds the push set-up (the notification prompt) until the answer; answers the release. */
+export function holdNotificationPrompt(platform: RootViewStart["platform"]): () => void {
+  const push = platform.pushMessaging;
+  const getToken = push.getToken.bind(push);
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  push.getToken = async () => {
+    await answered;
+    return getToken();
+  };
+  return release;
+}

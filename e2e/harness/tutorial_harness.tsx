@@ -10,7 +10,7 @@ import { createRoot } from "react-dom/client";
 import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
 import type { RouteName } from "../../src/routes";
-import { startTestApp } from "./app_start";
+import { holdNotificationPrompt, startTestApp } from "./app_start";
 import { createScreensPlatform } from "./screens_platform";
 
 /** The reactions (not the views) that follow a store value. */
@@ -30,14 +30,18 @@ async function start(): Promise<void> {
       ? { mapsEndpoint: standIn, mapTileUrlTemplate: `${standIn}/tiles/{z}/{x}/{y}.png` }
       : {},
   });
+  // On a first run the notification prompt waits for `answerNotificationPrompt()`.
+  const answer =
+    query.get("firstRun") === "1" ? holdNotificationPrompt(started.platform) : () => undefined;
   const root = createRoot(document.getElementById("root")!);
   const state = await startRootView(started, document, (view) => root.render(view));
-  Object.assign(window, { lumoraTutorial: makeHooks(state, platform) });
+  Object.assign(window, { lumoraTutorial: makeHooks(state, platform, answer) });
 }
 
-function makeHooks(state: RootState, platform: MemoryPlatform) {
+function makeHooks(state: RootState, platform: MemoryPlatform, answer: () => void) {
   const { appStore, galleryStore, tabsStore, navigator } = state;
   return {
+    answerNotificationPrompt: answer,
     crashReports: () => platform.crashReporter.reports.map((r) => JSON.stringify(r)),
     libraryCalls: () => platform.photoLibrary.calls.map((c) => c.operation),
     push: (name: RouteName) => void navigator.pushNamed(name),
