@@ -133,7 +133,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
       platform.crashReporter,
     );
 
-  // Without a photo (a reload, a direct address) there is nothing to place: the screen goes.
+  // Without a photo (a reload, a direct address) there is nothing to place: the live screen goes.
   useEffect(() => {
     if (!pic && config.leaveWithoutPhoto) close();
   }, [pic, close, config]);
