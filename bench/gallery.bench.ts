@@ -188,7 +188,9 @@ export async function run(): Promise<void> {
       const picStores: number[] = [];
       let last: Load | undefined;
       for (let r = 0; r < RUNS; r++) {
+        // The run before is let go first, so that no load is timed with another one's heap.
         if (last) await last.zelk.close();
+        last = undefined;
         floors.push(await floor(lib));
         last = await load(lib);
         loads.push(last.ms);

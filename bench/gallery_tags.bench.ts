@@ -22,6 +22,8 @@ const PHOTOS = 20_000;
 const TAGS = 1_000;
 const REPEATS = 60;
 const WORDS = ["tag 12", "TAG 9", "tâg 1", "xyz"];
+/** The words are typed this many times, so that the 95th percentile is not merely the slowest. */
+const KEY_ROUNDS = 10;
 
 interface Setup {
   platform: MemoryPlatform;
@@ -177,7 +179,7 @@ export async function run(): Promise<void> {
     g.clearSearchTags();
 
     const keystrokes: number[] = [];
-    for (const word of WORDS) {
+    for (const word of Array.from({ length: KEY_ROUNDS }, () => WORDS).flat()) {
       for (let i = 1; i <= word.length; i++) {
         const text = word.slice(0, i);
         const start = performance.now();
@@ -191,7 +193,7 @@ export async function run(): Promise<void> {
     }
     const keyP95 = percentile(keystrokes, 0.95);
     console.log(
-      `keystroke (suggestions + tag results, ${TAGS} tags): p50 ${percentile(keystrokes, 0.5).toFixed(2)} ms, p95 ${keyP95.toFixed(2)} ms, first ${keystrokes[0].toFixed(2)} ms (goal < 5 ms) ${keyP95 < 5 ? "met" : "MISSED"}`,
+      `keystroke (suggestions + tag results, ${TAGS} tags, ${keystrokes.length} keystrokes): p50 ${percentile(keystrokes, 0.5).toFixed(2)} ms, p95 ${keyP95.toFixed(2)} ms, first ${keystrokes[0].toFixed(2)} ms (goal < 5 ms) ${keyP95 < 5 ? "met" : "MISSED"}`,
     );
 
     const one = g.allPics.find((p) => p.photoId === "photo-3")!;

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
+import { build, createServer, preview, type ViteDevServer } from "vite";
 import { findChromium } from "../tools/chromium.mjs";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,6 +26,47 @@ export async function serveRepository(): Promise<{ server: ViteDevServer; base: 
     return { server, base };
   } catch (error) {
     await server.close();
+    throw error;
+  }
+}
+
+/**
+ * Builds the harness page at `page` (such as "e2e/harness/photo_library.html") as production code
+ * is built (bundled and minified) into a fresh folder and serves it on a free port; `base` is its
+ * address, ending in "/". `close` stops the server and removes the build.
+ */
+export async function serveBuiltPage(
+  page: string,
+): Promise<{ base: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), "lumora-bench-build-"));
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await build({
+      configFile: false,
+      root: repositoryRoot,
+      logLevel: "error",
+      worker: { format: "es" },
+      build: { target: "es2022", outDir, rollupOptions: { input: join(repositoryRoot, page) } },
+    });
+    const server = await preview({
+      configFile: false,
+      root: repositoryRoot,
+      logLevel: "error",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0 },
+    });
+    const base = server.resolvedUrls?.local[0];
+    const close = async () => {
+      await server.close();
+      removeBuild();
+    };
+    if (!base) {
+      await close();
+      throw new Error("The preview server has no address.");
+    }
+    return { base, close };
+  } catch (error) {
+    removeBuild();
     throw error;
   }
 }

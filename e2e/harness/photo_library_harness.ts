@@ -47,29 +47,42 @@ async function byId(id: string): Promise<AssetEntity> {
   return asset;
 }
 
+/**
+ * Lists the library and tells how long it took, when the list was answered (milliseconds since
+ * the page's start) and how many files were read.
+ */
+async function timedList(): Promise<{
+  ms: number;
+  sinceStart: number;
+  count: number;
+  listed: number;
+  read: number;
+}> {
+  const start = performance.now();
+  const assets = await listAll();
+  const end = performance.now();
+  return { ms: end - start, sinceStart: end, count: assets.length, ...library.lastScan };
+}
+
 export interface ThumbnailSeen {
   type: string;
   width: number;
   height: number;
 }
 
+/** `timedList` of the page's start, with "?start-list": the page lists the library as it loads,
+ *  as the app does when it starts. */
+const startList = new URLSearchParams(location.search).has("start-list") ? timedList() : null;
+
 const harness = {
   runContract,
   requestPermission: () => library.requestPermission(),
   whenChecked: () => library.whenChecked(),
   list: listAll,
-  /** Lists the library and tells how long it took and how many files were read. */
-  async timedList(): Promise<{ ms: number; count: number; listed: number; read: number }> {
-    const start = performance.now();
-    const assets = await listAll();
-    return { ms: performance.now() - start, count: assets.length, ...library.lastScan };
-  },
+  timedList,
+  /** What the page's own listing at its start answered ("?start-list"). */
+  startList: () => startList ?? Promise.reject(new Error("The page was not asked to list.")),
   lastScan: () => library.lastScan,
-  /** Milliseconds since the page's start when the asset list was answered, and its length. */
-  async listSinceStart(): Promise<{ sinceStart: number; count: number }> {
-    const assets = await listAll();
-    return { sinceStart: performance.now(), count: assets.length };
-  },
   /** Milliseconds of one IndexedDB read of the index, and nothing else: the floor of a start. */
   async timedIndexRead(): Promise<number> {
     const db = await libraryDb();

@@ -113,6 +113,9 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
 
   /** Index of the first section whose date is earlier than `time`: sections stand newest first. */
   private firstEarlier(time: number): number {
+    // Photos come newest first, so a new day mostly goes last.
+    const count = this.list.length;
+    if (count === 0 || this.list[count - 1].date.getTime() >= time) return count;
     let low = 0;
     let high = this.list.length;
     while (low < high) {

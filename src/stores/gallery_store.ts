@@ -39,7 +39,7 @@ import {
   UntaggedPicsStore,
 } from "./section_stores";
 import { listText, makeStore, storeFlow } from "./store_names";
-import { TagsStore } from "./tags_store";
+import { tagOfKey, TagsStore } from "./tags_store";
 
 /** The named arguments of a photo store, but the services. */
 type PicStoreArgs = Omit<PicStoreOptions, "platform" | "zelk">;
@@ -237,32 +237,26 @@ export class GalleryStore {
    * every stored tag whose name begins with it. In the order of the app store's tags.
    */
   get tagsSuggestions(): TagsStore[] {
+    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
+    if (this.searchText !== "") {
+      const known = new Set(stored);
+      return this.tagsStartingWith(this.searchText).filter((tag) => known.has(tag.id));
+    }
     const exclude = new Set(this.multiPicTagKeys);
     const keys = new Set<string>();
-    const stored = [...this.zelk.box<Tag>(BoxName.tags).keys].map(String);
-    if (this.searchText === "") {
-      for (const key of this.appStore.recentTags) {
-        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
-      }
-      for (const key of stored) {
-        if (keys.size >= maxEmptyTextSuggestions) break;
-        if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
-      }
-      if (
-        this.appStore.secretPhotos &&
-        !exclude.has(kSecretTagKey) &&
-        !this.searchingTagsKeys.includes(kSecretTagKey)
-      ) {
-        keys.add(kSecretTagKey);
-      }
-    } else {
-      // Keys never change, so each stripped name is computed once: a keystroke only compares.
-      const typed = Helpers.stripTag(this.searchText);
-      const tags = this.zelk.box<Tag>(BoxName.tags);
-      for (const key of stored) {
-        if (key === kSecretTagKey) continue;
-        if (this.strippedName(key, tags.get(key)?.name).startsWith(typed)) keys.add(key);
-      }
+    for (const key of this.appStore.recentTags) {
+      if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+    }
+    for (const key of stored) {
+      if (keys.size >= maxEmptyTextSuggestions) break;
+      if (!exclude.has(key) && key !== kSecretTagKey) keys.add(key);
+    }
+    if (
+      this.appStore.secretPhotos &&
+      !exclude.has(kSecretTagKey) &&
+      !this.searchingTagsKeys.includes(kSecretTagKey)
+    ) {
+      keys.add(kSecretTagKey);
     }
     return this.appStore.tags.filter((tag) => keys.has(tag.id));
   }
@@ -463,7 +457,7 @@ export class GalleryStore {
       const pic = this.picOfAsset(asset);
       if (!pic) continue;
       loaded.push(pic);
-      (pic.tags.length === 0 ? untagged : tagged).push(pic);
+      (pic.hasNoTags() ? untagged : tagged).push(pic);
     }
     appendAll(this.allPics, loaded);
     appendAll(this.swipePics, untagged);
@@ -565,13 +559,25 @@ export class GalleryStore {
   private readonly tagAdds = new Map<Pic, Promise<void>>();
   private readonly strippedNames = new Map<string, string>();
   /**
-   * The photo ids of `allPics`, in its order, kept between changes: a search compares plain
-   * texts instead of reading twenty thousand observable ids.
+   * `allPics` as a plain list, with the place of each photo id in it (places, for an id loaded
+   * more than once), kept between changes: a search looks up the ids of its tags instead of
+   * reading twenty thousand observable ids.
    */
-  private readonly loadedIds = computed(() => this.allPics.map((pic) => pic.photoId), {
-    keepAlive: true,
-    name: "_GalleryStore.loadedIds",
-  });
+  private readonly loaded = computed(
+    () => {
+      const pics = this.allPics.slice();
+      const places = new Map<string, number | number[]>();
+      pics.forEach((pic, place) => {
+        const id = pic.photoId;
+        const earlier = places.get(id);
+        if (earlier === undefined) places.set(id, place);
+        else if (typeof earlier === "number") places.set(id, [earlier, place]);
+        else earlier.push(place);
+      });
+      return { pics, places };
+    },
+    { keepAlive: true, name: "_GalleryStore.loaded" },
+  );
   private readonly databaseManager: DatabaseManager;
 
   // Tagging one photo, the multi-tag choice and applying it, renaming and deleting tags.
@@ -805,12 +811,7 @@ export class GalleryStore {
       this.searchTagsResults.clear();
       return;
     }
-    const needle = Helpers.stripTag(text);
-    this.searchTagsResults.replace(
-      this.appStore.tags.filter(
-        (tag) => tag.id !== kSecretTagKey && this.strippedName(tag.id, tag.name).startsWith(needle),
-      ),
-    );
+    this.searchTagsResults.replace(this.tagsStartingWith(text));
   }
 
   addTagToSearchFilter(): void {
@@ -831,22 +832,24 @@ export class GalleryStore {
   /** The loaded photos that carry every filter tag, by the tags' records, in `allPics` order. */
   searchPicsWithTags(): void {
     const tags = this.tagBox();
-    let ids: Set<string> | null = null;
-    for (const key of this.searchingTagsKeys) {
-      const listed = tagRecord(tags, key).photoIds ?? [];
-      if (ids === null) {
-        ids = new Set(listed);
-      } else {
-        const both = new Set<string>();
-        for (const id of listed) if (ids.has(id)) both.add(id);
-        ids = both;
-      }
-    }
+    const lists = this.searchingTagsKeys.map((key) => tagRecord(tags, key).photoIds ?? []);
     const found: Pic[] = [];
-    if (ids !== null && ids.size > 0) {
-      const pics = this.allPics.slice();
-      const loadedIds = this.loadedIds.get();
-      for (let i = 0; i < pics.length; i++) if (ids.has(loadedIds[i])) found.push(pics[i]);
+    if (lists.length > 0) {
+      // Tag after tag, each place in `allPics` whose photo carries every tag so far is marked
+      // with their number; the places marked with all of them hold the photos found.
+      const { pics, places } = this.loaded.get();
+      const marks = lists.length < 256 ? new Uint8Array(pics.length) : new Uint32Array(pics.length);
+      lists.forEach((listed, done) => {
+        for (const id of listed) {
+          const at = places.get(id);
+          if (typeof at === "number") {
+            if (marks[at] === done) marks[at] = done + 1;
+          } else if (at) {
+            for (const place of at) if (marks[place] === done) marks[place] = done + 1;
+          }
+        }
+      });
+      for (let i = 0; i < pics.length; i++) if (marks[i] === lists.length) found.push(pics[i]);
     }
     this.filteredPics.replace(found);
     this.setShouldRefreshTaggedGallery(true);
@@ -1050,7 +1053,17 @@ export class GalleryStore {
 
   /** A photo store over this store's services; its record is loaded when it returns. */
   private newPicStore(args: PicStoreArgs): Pic {
-    return new PicStore({ ...args, platform: this.platform, zelk: this.zelk });
+    // Named one by one: spreading `args` would cost more than the rest of a new photo store.
+    return new PicStore({
+      appStore: args.appStore,
+      entity: args.entity,
+      photoId: args.photoId,
+      createdAt: args.createdAt,
+      originalLatitude: args.originalLatitude,
+      originalLongitude: args.originalLongitude,
+      platform: this.platform,
+      zelk: this.zelk,
+    });
   }
 
   /** The photo store of a library asset; none for a private photo, whose asset is kept. */
@@ -1173,7 +1186,7 @@ export class GalleryStore {
 
   /** The tag object of the app store with this key; fails when there is none. */
   private appTag(key: string): TagsStore {
-    const tag = this.appStore.tags.find((t) => t.id === key);
+    const tag = tagOfKey(this.appStore.tags, key);
     if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
     return tag;
   }
@@ -1186,14 +1199,28 @@ export class GalleryStore {
   }
 
   /**
-   * The stripped name of a tag key, from the cache: a key always has the same one. A key is made
-   * from its tag's name, so stripping the name gives what decrypting the key would, for less.
+   * The app store's tags, in its order, whose stripped names begin with the stripped text; never
+   * the secret tag. Keys never change, so each stripped name is computed once: a keystroke only
+   * compares.
    */
-  private strippedName(key: string, name: string | undefined): string {
-    let stripped = this.strippedNames.get(key);
+  private tagsStartingWith(text: string): TagsStore[] {
+    const typed = Helpers.stripTag(text);
+    return this.appStore.tags.filter(
+      (tag) => tag.id !== kSecretTagKey && this.strippedName(tag).startsWith(typed),
+    );
+  }
+
+  /**
+   * The stripped name of a tag, from the cache by key: a key always has the same one. A key is
+   * made from its tag's name, so stripping the name gives what decrypting the key would, for less;
+   * a tag stored without a name has only its key.
+   */
+  private strippedName(tag: TagsStore): string {
+    let stripped = this.strippedNames.get(tag.id);
     if (stripped === undefined) {
-      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(key);
-      this.strippedNames.set(key, stripped);
+      const name = tag.name !== "" ? tag.name : this.tagBox().get(tag.id)?.name;
+      stripped = name !== undefined ? Helpers.stripTag(name) : Helpers.decryptTag(tag.id);
+      this.strippedNames.set(tag.id, stripped);
     }
     return stripped;
   }

@@ -9,6 +9,7 @@ import {
   platformProfiles,
   type PlatformProfile,
 } from "../platform/profile/platform_profile";
+import { observedNames } from "../test_support/observed_names";
 import { startPics, type PicRun } from "../test_support/pic_store_run";
 import { Helpers } from "../utils/helpers";
 import type { PicStore } from "./pic_store";
@@ -36,8 +37,10 @@ describe("PicStore state and record", () => {
   it("a photo without a record loads empty, under the store's atom names, and shows it in its text form", async () => {
     const run = await startPics(web);
     const { pic } = run.addPhoto();
-    expect(getDebugName(pic, "isStarred")).toBe("_PicStore.isStarred");
-    expect(getDebugName(pic, "tagsSuggestions")).toBe("_PicStore.tagsSuggestions");
+    expect(observedNames(() => [pic.isStarred, pic.tagsSuggestions])).toEqual([
+      "_PicStore.isStarred",
+      "_PicStore.tagsSuggestions",
+    ]);
     expect(getDebugName(pic.tags)).toBe("_PicStore.tags");
     const text = pic.toString();
     for (const line of [

@@ -6,7 +6,7 @@
 // except the first `Pic` put of a photo's first tag and the `Secret` put of a photo made private,
 // which later steps rely on. Every tag name passes `Helpers.tagNameProblem` before anything
 // changes.
-import { action, computed, observable, observableRef } from "mobx";
+import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { Crypto } from "../managers/crypto_manager";
@@ -25,11 +25,11 @@ import { base64Encode } from "../utils/encoding";
 import { Helpers } from "../utils/helpers";
 import { Labels, type LabelTexts } from "../utils/labels";
 import { log } from "../utils/log";
-import { unawaitedWith } from "../utils/unawaited";
+import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
-import { listText, makeStore, storeFlow } from "./store_names";
-import { TagsStore } from "./tags_store";
+import { listText, makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
+import { tagOfKey, TagsStore } from "./tags_store";
 
 export interface PicStoreOptions {
   appStore: AppStore;
@@ -64,40 +64,42 @@ function doubleText(value: number | null): string {
 }
 
 export class PicStore {
+  // The observable fields are declared here; `picStoreMembers` (below the class) gives their
+  // initial values and makes them observable.
   readonly appStore: AppStore;
   readonly createdAt: Date;
   readonly originalLatitude: number;
   readonly originalLongitude: number;
   /** Unset (null) counts as false. */
-  isStarred: boolean | null = null;
-  photoId: string;
-  entity: AssetEntity | null;
+  declare isStarred: boolean | null;
+  declare photoId: string;
+  declare entity: AssetEntity | null;
   /** Paths of the encrypted photo and thumbnail, relative to the documents directory. */
   photoPath: string | null = null;
   thumbPath: string | null = null;
   /** The library copy was deleted after the photo was made private; unset counts as false. */
   deletedFromCameraRoll: boolean | null = null;
-  latitude: number | null = null;
-  longitude: number | null = null;
-  specificLocation: string | null = null;
-  generalLocation: string | null = null;
+  declare latitude: number | null;
+  declare longitude: number | null;
+  declare specificLocation: string | null;
+  declare generalLocation: string | null;
   /** Hex text of the nonce of the encrypted files. */
   nonce: string | null = null;
-  isPrivate = false;
-  searchText = "";
-  /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
-  readonly tags = observable.array<TagsStore>([], { deep: false, name: "_PicStore.tags" });
-  aiTags = false;
+  declare isPrivate: boolean;
+  declare searchText: string;
+  declare aiTags: boolean;
   aiTagsList: TagsStore[] = [];
-  aiTagsLoaded = false;
+  declare aiTagsLoaded: boolean;
 
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
-  private readonly unawaited: (work: PromiseLike<unknown>) => void;
   /** The image-label run that is still waiting, which a further call joins. */
   private aiRun: Promise<void> | null = null;
+  /** The list behind `tags`, made when first needed: most photos never have a tag. */
+  private tagList: IObservableArray<TagsStore> | null = null;
 
   constructor(options: PicStoreOptions) {
+    makeStoreClass(PicStore, "_PicStore", picStoreMembers);
     this.appStore = options.appStore;
     this.entity = options.entity;
     this.photoId = options.photoId;
@@ -106,30 +108,24 @@ export class PicStore {
     this.originalLongitude = options.originalLongitude;
     this.platform = options.platform;
     this.zelk = options.zelk ?? Zelk;
-    this.unawaited = unawaitedWith(options.platform.crashReporter);
-    makeStore<PicStore>(this, "_PicStore", {
-      isStarred: observable,
-      photoId: observable,
-      entity: observableRef,
-      latitude: observable,
-      longitude: observable,
-      specificLocation: observable,
-      generalLocation: observable,
-      isPrivate: observable,
-      searchText: observable,
-      aiTags: observable,
-      aiTagsLoaded: observable,
-      tagsKeys: computed,
-      tagsSuggestions: computed,
-      loadPicInfo: action,
-      changeAssetEntity: action,
-      setChangePhotoId: action,
-      removeTagFromPic: action,
-      setSearchText: action,
-      saveLocation: action,
-      switchAiTags: action,
-    });
-    this.loadPicInfo();
+    // Not as an action: nothing can observe a store that is still being made.
+    this.loadRecord(options.photoId);
+  }
+
+  /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
+  get tags(): IObservableArray<TagsStore> {
+    return (this.tagList ??= observable.array<TagsStore>([], {
+      deep: false,
+      name: "_PicStore.tags",
+    }));
+  }
+
+  /**
+   * Whether the photo has no tag, answered without making its tag list; plain: an observer reads
+   * `tags` instead.
+   */
+  hasNoTags(): boolean {
+    return this.tagList === null || this.tagList.length === 0;
   }
 
   // Computed values.
@@ -167,17 +163,23 @@ export class PicStore {
 
   /** Takes the place, flags and tags from the photo's records; no file or platform work. */
   loadPicInfo(): void {
-    const pic = this.picBox().get(this.photoId);
+    this.loadRecord(this.photoId);
+  }
+
+  /** `loadPicInfo` for the photo of that id, which reads none of the store's fields. */
+  private loadRecord(photoId: string): void {
+    const pic = this.picBox().get(photoId);
     if (!(pic instanceof Pic)) return;
     this.latitude = pic.latitude ?? null;
     this.longitude = pic.longitude ?? null;
     this.specificLocation = pic.specificLocation ?? null;
     this.generalLocation = pic.generalLocation ?? null;
-    this.isPrivate = pic.isPrivate ?? false;
+    const isPrivate = pic.isPrivate ?? false;
+    this.isPrivate = isPrivate;
     this.deletedFromCameraRoll = pic.deletedFromCameraRoll ?? false;
     this.isStarred = pic.isStarred ?? false;
-    if (this.isPrivate) {
-      const secret = this.secretBox().get(this.photoId);
+    if (isPrivate) {
+      const secret = this.secretBox().get(photoId);
       if (secret instanceof Secret) {
         this.photoPath = secret.photoPath ?? null;
         this.thumbPath = secret.thumbPath ?? null;
@@ -186,7 +188,7 @@ export class PicStore {
     }
     for (const key of pic.tags ?? []) {
       // A key the app store does not know stays in the record, unshown.
-      const tag = this.appStore.tags.find((t) => t.id === key);
+      const tag = tagOfKey(this.appStore.tags, key);
       if (tag) this.tags.push(tag);
     }
   }
@@ -768,7 +770,7 @@ export class PicStore {
 
   /** The tag object of the app store with this key; fails when there is none. */
   private appTag(key: string): TagsStore {
-    const tag = this.appStore.tags.find((t) => t.id === key);
+    const tag = tagOfKey(this.appStore.tags, key);
     if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
     return tag;
   }
@@ -797,6 +799,11 @@ export class PicStore {
     this.unawaited(box.put(key, record));
   }
 
+  /** Lets box writes and the like run on; a failure reaches the crash reporter. */
+  private unawaited(work: PromiseLike<unknown>): void {
+    unawaited(work, this.platform.crashReporter);
+  }
+
   private picBox(): Box<Pic> {
     return this.zelk.box<Pic>(BoxName.pics);
   }
@@ -809,3 +816,30 @@ export class PicStore {
     return this.zelk.box<Secret>(BoxName.secrets);
   }
 }
+
+/** The observable members of every photo's store, with the initial values of its fields. */
+const picStoreMembers: StoreMembers<PicStore> = {
+  observable: {
+    isStarred: null,
+    photoId: "",
+    entity: null,
+    latitude: null,
+    longitude: null,
+    specificLocation: null,
+    generalLocation: null,
+    isPrivate: false,
+    searchText: "",
+    aiTags: false,
+    aiTagsLoaded: false,
+  },
+  computed: ["tagsKeys", "tagsSuggestions"],
+  action: [
+    "loadPicInfo",
+    "changeAssetEntity",
+    "setChangePhotoId",
+    "removeTagFromPic",
+    "setSearchText",
+    "saveLocation",
+    "switchAiTags",
+  ],
+};

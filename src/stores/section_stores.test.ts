@@ -1,5 +1,6 @@
 import { autorun, getDebugName, spy } from "mobx";
 import { describe, expect, it } from "vitest";
+import { observedNames } from "../test_support/observed_names";
 import {
   TaggedDatePicsStore,
   TaggedGridPicStore,
@@ -48,14 +49,16 @@ describe("day sections", () => {
     expect(section.picStoresIds).toEqual(["b", "a"]);
     expect(section.toString()).toBe("picStoresIds: [b, a]\n    ");
     expect(section.date).toBe(day);
-    expect(getDebugName(section, "picStoresIds")).toBe("_UntaggedPicsStore.picStoresIds");
+    expect(observedNames(() => section.picStoresIds)).toEqual(["_UntaggedPicsStore.picStoresIds"]);
   });
 
   it("a tagged day section appends and names its members after itself", () => {
     const section = new TaggedDatePicsStore(day);
     section.addPicStore(photo("x"));
     expect(section.picStoresIds).toEqual(["x"]);
-    expect(getDebugName(section, "picStoresIds")).toBe("_TaggedDatePicsStore.picStoresIds");
+    expect(observedNames(() => section.picStoresIds)).toEqual([
+      "_TaggedDatePicsStore.picStoresIds",
+    ]);
     expect(getDebugName(section.picStores)).toBe("_TaggedDatePicsStore.picStores");
     expect("removePicStore" in section).toBe(false);
   });

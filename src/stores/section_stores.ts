@@ -1,16 +1,9 @@
 // The vocabulary of the gallery's photo lists: day sections, grid rows and per-tag entries. They
 // hold no persisted state and never touch a box; the gallery store makes, fills and drops them.
 // They are generic over the per-photo store, of which a section needs only the photo id.
-import {
-  action,
-  computed,
-  observable,
-  observableShallow,
-  type AnnotationMapEntry,
-  type IObservableArray,
-} from "mobx";
+import { observable, observableShallow, type IObservableArray } from "mobx";
 import { log } from "../utils/log";
-import { listText, makeStore } from "./store_names";
+import { listText, makeStore, makeStoreClass, type StoreMembers } from "./store_names";
 import type { TagsStore } from "./tags_store";
 
 /** What a section needs of a photo. */
@@ -24,16 +17,10 @@ abstract class DaySection<P extends SectionPhoto> {
   readonly date: Date;
   readonly picStores: IObservableArray<P>;
 
-  /** `actions`: the further actions of the section's own class. */
-  protected constructor(storeName: string, date: Date, actions: readonly string[] = []) {
+  /** A gallery makes a section per day, so each section class makes its members observable. */
+  protected constructor(storeName: string, date: Date) {
     this.date = date;
     this.picStores = observable.array<P>([], { deep: false, name: `${storeName}.picStores` });
-    const annotations: Record<string, AnnotationMapEntry> = {
-      picStoresIds: computed,
-      addPicStore: action,
-    };
-    for (const name of actions) annotations[name] = action;
-    makeStore(this, storeName, annotations);
   }
 
   get picStoresIds(): string[] {
@@ -52,7 +39,8 @@ abstract class DaySection<P extends SectionPhoto> {
 /** One day section of untagged photos. */
 export class UntaggedPicsStore<P extends SectionPhoto = SectionPhoto> extends DaySection<P> {
   constructor(date: Date) {
-    super("_UntaggedPicsStore", date, ["removePicStore"]);
+    super("_UntaggedPicsStore", date);
+    makeStoreClass(UntaggedPicsStore, "_UntaggedPicsStore", untaggedSectionMembers);
   }
 
   /** Removes the first entry that is this very object; nothing happens when it is absent. */
@@ -66,8 +54,20 @@ export class UntaggedPicsStore<P extends SectionPhoto = SectionPhoto> extends Da
 export class TaggedDatePicsStore<P extends SectionPhoto = SectionPhoto> extends DaySection<P> {
   constructor(date: Date) {
     super("_TaggedDatePicsStore", date);
+    makeStoreClass(TaggedDatePicsStore, "_TaggedDatePicsStore", taggedSectionMembers);
   }
 }
+
+const untaggedSectionMembers: StoreMembers<UntaggedPicsStore> = {
+  observable: {},
+  computed: ["picStoresIds"],
+  action: ["addPicStore", "removePicStore"],
+};
+const taggedSectionMembers: StoreMembers<TaggedDatePicsStore> = {
+  observable: {},
+  computed: ["picStoresIds"],
+  action: ["addPicStore"],
+};
 
 /** A grid row: a header with the day (or month) of the rows below it, or one photo. */
 export type GridRow<P> =

@@ -3,11 +3,15 @@
 // and its asynchronous actions, whose every stretch between two waits runs as one action.
 import {
   action,
+  computed,
   flow,
   makeObservable,
+  observable,
   type AnnotationMapEntry,
   type AnnotationsMap,
   type CancellablePromise,
+  type IComputedValue,
+  type IObservableValue,
 } from "mobx";
 
 // The named annotations of each store, made once: every instance of a store then gets the same
@@ -41,13 +45,127 @@ export function makeStore<T extends object, Private extends PropertyKey = never>
   });
 }
 
-/** An asynchronous action named `name`: give it a generator that yields each awaited promise. */
+/** The members that `makeStoreClass` makes observable, by kind. */
+export interface StoreMembers<T> {
+  /** Fields declared with `declare`, each with its initial value. */
+  observable: { readonly [K in keyof T]?: T[K] };
+  /** Getters. */
+  computed: readonly (keyof T & string)[];
+  /** Methods. */
+  action: readonly (keyof T & string)[];
+}
+
+/** What an instance of a `makeStoreClass` store holds: values written, observables made. */
+interface StoreSlots {
+  [written]?: Record<string, unknown>;
+  [made]?: Record<string, IObservableValue<unknown> | IComputedValue<unknown>>;
+}
+const written = Symbol("values written before the first read");
+const made = Symbol("observables made by the first read");
+const storeClasses = new WeakSet<object>();
+
+/**
+ * For a store of which the app makes thousands (a photo's store): its members become observable
+ * under the store's name as `makeStore` makes them, but a new instance costs what a plain object
+ * does. The class is prepared once, by its first instance: actions are put on the prototype, and
+ * each observable field and computed value becomes an accessor whose observable the instance makes
+ * when the member is first read. Nothing can observe a member before reading it, so until then a
+ * written value is simply kept. Observable fields hold their values as they are (by reference).
+ */
+export function makeStoreClass<T extends object>(
+  store: abstract new (...args: never[]) => T,
+  storeName: string,
+  members: StoreMembers<T>,
+): void {
+  if (storeClasses.has(store)) return;
+  storeClasses.add(store);
+  const prototype = store.prototype as Record<string, unknown>;
+  for (const [key, initial] of Object.entries<unknown>(members.observable)) {
+    const name = `${storeName}.${key}`;
+    Object.defineProperty(prototype, key, {
+      configurable: true,
+      enumerable: true,
+      get(this: StoreSlots): unknown {
+        let box = this[made]?.[key] as IObservableValue<unknown> | undefined;
+        if (!box) {
+          const values = this[written];
+          const value = values && Object.hasOwn(values, key) ? values[key] : initial;
+          box = observable.box(value, { deep: false, name });
+          (this[made] ??= {})[key] = box;
+        }
+        return box.get();
+      },
+      set(this: StoreSlots, value: unknown): void {
+        const box = this[made]?.[key] as IObservableValue<unknown> | undefined;
+        if (box) box.set(value);
+        else (this[written] ??= {})[key] = value;
+      },
+    });
+  }
+  for (const key of members.computed) {
+    const descriptor = inheritedDescriptor(prototype, key);
+    if (!descriptor?.get) throw new Error(`${storeName}.${key} is not a getter.`);
+    const derive = function (this: unknown): unknown {
+      return descriptor.get!.call(this);
+    };
+    const name = `${storeName}.${key}`;
+    Object.defineProperty(prototype, key, {
+      configurable: true,
+      enumerable: false,
+      get(this: StoreSlots): unknown {
+        let value = this[made]?.[key];
+        if (!value) {
+          value = computed(derive, { name, context: this });
+          (this[made] ??= {})[key] = value;
+        }
+        return value.get();
+      },
+    });
+  }
+  for (const key of members.action) {
+    const method = prototype[key];
+    if (typeof method !== "function") throw new Error(`${storeName}.${key} is not a method.`);
+    Object.defineProperty(prototype, key, {
+      configurable: true,
+      enumerable: false,
+      writable: true,
+      value: action(`${storeName}.${key}`, method as (...args: unknown[]) => unknown),
+    });
+  }
+}
+
+/** The descriptor of a member of the prototype or of one it inherits from. */
+function inheritedDescriptor(
+  prototype: object | null,
+  key: string,
+): PropertyDescriptor | undefined {
+  for (let at = prototype; at; at = Object.getPrototypeOf(at) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(at, key);
+    if (descriptor) return descriptor;
+  }
+  return undefined;
+}
+
+// Each asynchronous action is made once, by the first instance of its store: the generator uses
+// only `this` and its arguments, so every instance runs the same one.
+const flows = new Map<string, unknown>();
+
+/**
+ * An asynchronous action named `name`: give it a generator that yields each awaited promise. The
+ * generator may use only `this`, its arguments and what its module holds: the action is made once
+ * per name, so a store of which the app makes thousands makes it once.
+ */
 export function storeFlow<Args extends unknown[], R>(
   name: string,
   generator: (...args: Args) => Generator<unknown, R, unknown>,
 ): (...args: Args) => CancellablePromise<R> {
-  Object.defineProperty(generator, "name", { value: name });
-  return flow(generator);
+  let made = flows.get(name) as ((...args: Args) => CancellablePromise<R>) | undefined;
+  if (!made) {
+    Object.defineProperty(generator, "name", { value: name });
+    made = flow(generator);
+    flows.set(name, made);
+  }
+  return made;
 }
 
 /** A list as the text forms of the stores show it: "[a, b]". */

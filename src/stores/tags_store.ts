@@ -1,4 +1,4 @@
-import { action, observable } from "mobx";
+import { action, computed, observable, type IComputedValue, type IObservableArray } from "mobx";
 import { log } from "../utils/log";
 import { makeStore } from "./store_names";
 
@@ -28,4 +28,29 @@ export class TagsStore {
   toString(): string {
     return `id: ${this.id},\nname: ${this.name}\n    `;
   }
+}
+
+const tagIndexes = new WeakMap<
+  IObservableArray<TagsStore>,
+  IComputedValue<Map<string, TagsStore>>
+>();
+
+/**
+ * The first tag of the list with this key, from the list's index by key: a computed value kept
+ * alive, so it is built again only after the list or a tag's key changed.
+ */
+export function tagOfKey(tags: IObservableArray<TagsStore>, key: string): TagsStore | undefined {
+  let index = tagIndexes.get(tags);
+  if (!index) {
+    index = computed(
+      () => {
+        const byKey = new Map<string, TagsStore>();
+        for (const tag of tags) if (!byKey.has(tag.id)) byKey.set(tag.id, tag);
+        return byKey;
+      },
+      { keepAlive: true },
+    );
+    tagIndexes.set(tags, index);
+  }
+  return index.get().get(key);
 }

@@ -422,9 +422,11 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   }
 
   private async openFolder(): Promise<Snapshot | null> {
+    // A warm start reads the index while the folder opens (a failed read answers null).
+    const indexRead = this.known ? null : this.loadIndex();
     if (!(await this.access())) return null;
     if (!this.known) {
-      const index = await this.loadIndex();
+      const index = await (indexRead ?? this.loadIndex());
       this.known = new Map((index?.photos ?? []).map((p) => [p.path, p]));
       this.retired = new Map(index?.retired ?? []);
       if (index) {

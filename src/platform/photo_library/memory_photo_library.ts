@@ -118,6 +118,9 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   readonly calls: { operation: PhotoLibraryOperation; args: unknown[] }[] = [];
 
   private readonly held = new Map<string, Held>();
+  /** The photos of each path in each order asked for, sorted once until the photos change (as
+   *  the browser library keeps its lists). */
+  private readonly sortedLists = new Map<string, readonly Held[]>();
   private readonly failures = new Map<PhotoLibraryOperation, Error[]>();
   private readonly now: () => number;
   private counter = 0;
@@ -151,6 +154,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
       latitude: scripted.latitude ?? null,
       longitude: scripted.longitude ?? null,
     });
+    this.sortedLists.clear();
     this.held.set(id, {
       asset,
       bytes: scripted.bytes ?? labelledImageBytes(`photo ${id}`),
@@ -163,6 +167,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   /** Takes a photo out of the library, as the user would outside the app. */
   remove(id: string): void {
+    this.sortedLists.clear();
     this.held.delete(id);
   }
 
@@ -197,16 +202,27 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
     if (error) throw error;
   }
 
-  private sorted(path: AssetPath | null): Held[] {
-    let list = [...this.held.values()];
-    if (path && !path.isAll) list = list.filter((h) => ALBUM_PREFIX + h.album === path.id);
+  /** The photos of a path (all of them without one), in no particular order. */
+  private inPath(path: AssetPath | null): Held[] {
+    const list = [...this.held.values()];
+    return path && !path.isAll ? list.filter((h) => ALBUM_PREFIX + h.album === path.id) : list;
+  }
+
+  private sorted(path: AssetPath | null): readonly Held[] {
     const order = path?.order ?? null;
-    return list.sort((a, b) =>
-      order === null
-        ? a.order - b.order
-        : (order.newestFirst ? 1 : -1) * (b.asset.modifiedSeconds - a.asset.modifiedSeconds) ||
-          a.order - b.order,
-    );
+    const key = `${path && !path.isAll ? path.id : ""}\n${order ? String(order.newestFirst) : ""}`;
+    let list = this.sortedLists.get(key);
+    if (!list) {
+      const sign = order?.newestFirst ? 1 : -1;
+      list = this.inPath(path).sort(
+        order === null
+          ? (a, b) => a.order - b.order
+          : (a, b) =>
+              sign * (b.asset.modifiedSeconds - a.asset.modifiedSeconds) || a.order - b.order,
+      );
+      this.sortedLists.set(key, list);
+    }
+    return list;
   }
 
   private visible(id: string): Held | undefined {
@@ -230,7 +246,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   assetCount(path: AssetPath): Promise<number> {
-    return this.answer("assetCount", [path], () => (this.granted ? this.sorted(path).length : 0));
+    return this.answer("assetCount", [path], () => (this.granted ? this.inPath(path).length : 0));
   }
 
   assetsInRange(path: AssetPath, start: number, end: number): Promise<AssetEntity[]> {
@@ -282,6 +298,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
       if (known.length === 0) return [];
       const chosen = new Set(this.script.deletion?.(known) ?? known);
       const deleted = known.filter((id) => chosen.has(id));
+      this.sortedLists.clear();
       for (const id of deleted) this.held.delete(id);
       return deleted;
     });
