@@ -1,5 +1,5 @@
 import { expect, harnessUrl, test } from "./fixtures";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 
 // The main screen on the app's own start-up over the fixture photos, at a phone's size, by
@@ -11,6 +11,8 @@ const offsetFirstTab = (page: Page) =>
   page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.tabsStore().offsetFirstTab);
 const libraryCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.libraryCalls());
+const selectedPics = (page: Page) =>
+  page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.selectedPics());
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/tabs/${name}.png` });
 
@@ -35,6 +37,22 @@ const titleTop = async (page: Page) => {
   ]);
   return Math.round(t!.y - tab!.y);
 };
+const tabBarItem = (page: Page, index: number) =>
+  page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(index);
+const actionBarItem = (page: Page, label: string) =>
+  page.getByTestId("action-bar").getByRole("button", { name: label, exact: true });
+
+/** A finger held on the middle of `target` for longer than a long press, then lifted. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function scrollTo(page: Page, y: number) {
   await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
   await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(y);
@@ -65,12 +83,13 @@ test("the day and month grids fill with the fixture photos under their headers",
     expect(cell.width).toBeCloseTo(side, 1);
     expect(cell.height).toBeCloseTo(side, 1);
   }
-  // The toggle bar: 44 high, fully round, centred 10 above the bottom.
+  // The toggle bar: 44 high, fully round, centred 10 above the bottom of the tab (over the bar).
   const bar = page.getByTestId("toggle-bar");
   const barBox = (await bar.boundingBox())!;
+  const tabBox = (await page.getByTestId("untagged-tab").boundingBox())!;
   expect(barBox.height).toBe(44);
   expect(await bar.evaluate((el) => getComputedStyle(el).borderRadius)).toBe("22px");
-  expect(Math.round(barBox.y + barBox.height)).toBe(844 - 10);
+  expect(Math.round(barBox.y + barBox.height)).toBe(Math.round(tabBox.y + tabBox.height) - 10);
   expect(Math.round(barBox.x + barBox.width / 2)).toBe(195);
 
   // By month: five columns, headers with the month name (and the year for earlier years).
@@ -131,16 +150,157 @@ test("refused access shows the prompt, which opens the app's settings page", asy
   );
   await page.waitForTimeout(300);
   await shot(page, "permission-refused");
+  // Every tab shows the prompt while access is refused.
+  for (const tab of [1, 2, 0]) {
+    await tabBarItem(page, tab).tap();
+    await expect(tabBarItem(page, tab).locator("[data-selected]")).toHaveAttribute(
+      "data-selected",
+      "true",
+    );
+    await expect(prompt).toBeVisible();
+    if (tab === 2) await shot(page, "permission-refused-tagged-tab");
+  }
   const button = page.getByTestId("gallery-access-permission");
   expect((await button.boundingBox())!.width).toBe(201);
   await button.tap();
   await expect.poll(() => libraryCalls(page)).toContain("openSettings");
 });
 
-test("an empty library shows its text", async ({ page }) => {
+test("an empty library shows its text, and so does one whose photos are all tagged", async ({
+  page,
+}) => {
   await open(page, "?empty=1");
   await expect(page.getByTestId("device-has-no-pics")).toContainText(
     "This device has no photo in the gallery, so there is no photo that can be tagged.",
   );
   await shot(page, "empty-library");
+
+  await open(page);
+  await expect(page.getByTestId("photo-cell").first()).toBeVisible();
+  await page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.tagAllPhotos("travel"));
+  await expect(page.getByTestId("device-has-no-pics")).toContainText(
+    "There are no more photos to organize.",
+  );
+  await shot(page, "all-photos-tagged");
+});
+
+test("the tab bar switches the page; leaving the grid and coming back keeps its position", async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId("photo-cell").first()).toBeVisible();
+  // Three items, the untagged grid's selected, 64 high at the bottom, labels not shown.
+  const bar = page.getByTestId("tab-bar");
+  const barBox = (await bar.boundingBox())!;
+  expect(barBox.height).toBe(64);
+  expect(Math.round(barBox.y + barBox.height)).toBe(844);
+  await expect(bar).toHaveText("");
+  await expect(bar.locator("[data-asset]")).toHaveCount(3);
+  const icons = await bar
+    .locator("[data-asset]")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("data-asset")));
+  expect(icons).toEqual([
+    "lib/images/untaggedtabactive.png",
+    "lib/images/pictabinactive.png",
+    "lib/images/taggedtabinactive.png",
+  ]);
+  expect((await bar.locator("[data-asset]").first().boundingBox())!.width).toBe(32);
+  // The screen has configured the widget refresh and set up push messaging.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.duties()))
+    .toEqual({ taskMinutes: 15, pushInitialised: true });
+
+  await scrollTo(page, 300);
+  await expect.poll(() => titleTop(page)).toBe(10);
+  await page.waitForTimeout(300);
+  await shot(page, "tab-bar-scrolled-300");
+
+  // To the tagged tab and back: a new grid opens at 300 with the title up.
+  await tabBarItem(page, 2).tap();
+  await expect(page.locator('[data-slot="tagged-tab"]')).toBeAttached();
+  await expect(bar.locator("[data-asset]").nth(2)).toHaveAttribute(
+    "data-asset",
+    "lib/images/taggedtabactive.png",
+  );
+  await shot(page, "tab-bar-tagged");
+  await tabBarItem(page, 0).tap();
+  await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(300);
+  expect(await titleTop(page)).toBe(10);
+
+  // To the settings and back.
+  await page.getByTestId("settings-button").tap();
+  await expect(page.getByTestId("settings-screen")).toBeVisible();
+  await page.getByTestId("settings-back").tap();
+  await expect(page.getByTestId("settings-screen")).toHaveCount(0);
+  await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(300);
+  expect(await titleTop(page)).toBe(10);
+  expect(await offsetFirstTab(page)).toBe(300);
+  await shot(page, "back-at-300");
+});
+
+test("a long press selects, taps toggle, and the action bar dims Share and Trash", async ({
+  page,
+}) => {
+  await open(page);
+  // The first two cells, once their images are there (a loading cell takes no press).
+  const cells = page.getByTestId("photo-cell");
+  await expect(cells.nth(1).locator('[data-image-state="loaded"]')).toBeVisible();
+  await expect(cells.nth(0).locator('[data-image-state="loaded"]')).toBeVisible();
+  const firstId = await cells.nth(0).getAttribute("data-photo-id");
+  const secondId = await cells.nth(1).getAttribute("data-photo-id");
+  const cell = (id: string | null) => page.locator(`[data-photo-id="${id}"]`);
+  const [first, second] = [cell(firstId), cell(secondId)];
+
+  await longPress(page, first);
+  await expect(title(page)).toHaveText("1 photo selected");
+  await expect(first.locator('[data-mark="selected"]')).toBeVisible();
+  await expect(second.locator('[data-mark="unselected"]')).toBeVisible();
+  expect(await selectedPics(page)).toEqual([firstId]);
+  // The action bar of the untagged grid: Return, Tag, Share, Trash; nothing dimmed.
+  const actionBar = page.getByTestId("action-bar");
+  await expect(page.getByTestId("tab-bar")).toHaveCount(0);
+  const labels = await actionBar
+    .getByTestId("action-bar-item")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
+  expect(labels).toEqual(["Return", "Tag", "Share", "Trash"]);
+  const opacity = (label: string) =>
+    actionBarItem(page, label).evaluate((el) => getComputedStyle(el).opacity);
+  expect(await opacity("Share")).toBe("1");
+  await page.waitForTimeout(300);
+  await shot(page, "one-selected");
+
+  // Taps toggle; a long press in multi-select mode changes nothing.
+  await second.tap();
+  await expect(title(page)).toHaveText("2 photos selected");
+  await longPress(page, second);
+  expect(await selectedPics(page)).toEqual([firstId, secondId]);
+  await second.tap();
+  await expect(title(page)).toHaveText("1 photo selected");
+  await first.tap();
+  await expect(title(page)).toHaveText("No photos selected");
+  await expect(first.locator('[data-mark="unselected"]')).toBeVisible();
+
+  // Nothing selected: Share and Trash dimmed but present and tappable, doing nothing.
+  expect(await opacity("Share")).toBe("0.3");
+  expect(await opacity("Trash")).toBe("0.3");
+  expect(await opacity("Return")).toBe("1");
+  expect(await opacity("Tag")).toBe("1");
+  await actionBarItem(page, "Share").tap();
+  await actionBarItem(page, "Trash").tap();
+  await expect(page.locator('[data-slot="loading-overlay"]')).toHaveCount(0);
+  expect(await libraryCalls(page)).not.toContain("deleteWithIds");
+  await shot(page, "none-selected");
+
+  // Return leaves multi-select mode: the tab bar is back and the marks are gone.
+  await actionBarItem(page, "Return").tap();
+  await expect(page.getByTestId("tab-bar")).toBeVisible();
+  await expect(title(page)).toHaveText("Photos not yet organized");
+  await expect(page.locator("[data-mark]")).toHaveCount(0);
+
+  // Tag opens the sheet's slot in place of the bars, keeping the selection.
+  await longPress(page, first);
+  await actionBarItem(page, "Tag").tap();
+  await expect(page.locator('[data-slot="multi-tag-sheet"]')).toBeAttached();
+  await expect(page.locator('[data-slot="bottom-bars"]')).toHaveCount(0);
+  expect(await selectedPics(page)).toEqual([firstId]);
 });

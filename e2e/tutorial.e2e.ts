@@ -85,6 +85,19 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
   }
   expect(await hook(page, "reactions")).toEqual({ trashedPic: 2, secretPhotos: 2 });
 
+  // The copy's bars: a tab bar tap switches the tab; the tagged tab's action bar has no Feature.
+  const tabBar = tutorialTabs(page).getByTestId("tab-bar");
+  await tabBar.getByTestId("tab-bar-item").nth(2).tap();
+  await expect.poll(() => hook(page, "currentTab")).toBe(2);
+  await hook(page, "setMultiPicBar", true);
+  const actionBar = tutorialTabs(page).getByTestId("action-bar");
+  await expect(actionBar.getByTestId("action-bar-item")).toHaveCount(4);
+  await shot(page, "tabs-action-bar");
+  await actionBar.getByTestId("action-bar-item").first().tap();
+  await expect.poll(() => hook(page, "multiPicBar")).toBe(false);
+  await tabBar.getByTestId("tab-bar-item").first().tap();
+  await expect.poll(() => hook(page, "currentTab")).toBe(0);
+
   // Private photos on: the main screen, first to react, registers; the copy leaving keeps that.
   await hook(page, "setSecretPhotos", true);
   expect(await hook(page, "hasObserver")).toBe(true);

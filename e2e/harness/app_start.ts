@@ -1,21 +1,17 @@
-// The app's own start-up over a test platform, signed in and past the welcome screen, with the
-// settings of the development configuration (changed as a test asks).
-import type { MemoryPlatform } from "../../src/platform";
+// The app's own start-up over a test platform, past the welcome screen: the settings of the
+// development configuration, an English device, and a `User` record that has finished the
+// tutorial (with the fields given added), and the settings given over the development ones.
+// Answers what the root view starts from.
 import { BoxName, User } from "../../src/model";
+import type { Platform } from "../../src/platform";
 import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
 
-export interface TestAppOptions {
-  /** False starts before the tutorial is completed. */
-  readonly tutorialCompleted: boolean;
-  /** Changes to the development settings. */
-  readonly settings?: Record<string, unknown>;
-}
-
-export async function startTestApp(
-  platform: MemoryPlatform,
-  options: TestAppOptions,
+export async function startPastWelcome(
+  platform: Platform,
+  user: ConstructorParameters<typeof User>[0] = {},
+  settingsChanges: Record<string, unknown> = {},
 ): Promise<RootViewStart> {
   const zelk = new ZelkImpl();
   let started: RootViewStart | undefined;
@@ -23,7 +19,7 @@ export async function startTestApp(
     zelk,
     loadSettings: async () => {
       const raw = (await (await fetch("/settings.json")).json()) as Record<string, unknown>;
-      const settings = parseSettings({ ...raw, ...options.settings });
+      const settings = parseSettings({ ...raw, ...settingsChanges });
       installSettings(settings);
       return settings;
     },
@@ -36,17 +32,20 @@ export async function startTestApp(
     },
     showFailure: (failure) => void platform.crashReporter.recordError(failure),
   });
-  await zelk.box<User>(BoxName.user).put(
-    0,
-    new User({
-      id: "u1",
-      appLanguage: "en_US",
-      loggedIn: true,
-      tutorialCompleted: options.tutorialCompleted,
-      hasGalleryPermission: false,
-    }),
-  );
-  return started!;
+  await zelk
+    .box<User>(BoxName.user)
+    .put(
+      0,
+      new User({
+        id: "u1",
+        appLanguage: "en_US",
+        loggedIn: true,
+        tutorialCompleted: true,
+        ...user,
+      }),
+    );
+  if (!started) throw new Error("The app did not start.");
+  return started;
 }
 
 /** Holds the push set-up (the notification prompt) until the answer; answers the release. */

@@ -2,13 +2,15 @@
 // of the screen tests (fixture photos, fixed clock), past the welcome screen and the tutorial.
 // `?permission=refused` refuses the photo access; `?empty=1` starts with an empty library;
 // `?scene=dialogs` lays the panel of the dialog gestures over the main screen, and with
-// `&firstRun=1` starts before the welcome pages are done.
+// `&firstRun=1` starts before the welcome pages are done. Notifications are allowed, so the
+// screen sets up push messaging.
 // Tests read the stores and the recorded services through `window.lumoraTabs`.
 import "../../src/fonts";
 import "../../src/app.css";
 import { createRoot } from "react-dom/client";
+import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { startRootView } from "../../src/root_view";
-import { startTestApp } from "./app_start";
+import { startPastWelcome } from "./app_start";
 import { startDialogsScene } from "./main_dialogs_scene";
 import { createScreensPlatform } from "./screens_platform";
 
@@ -16,15 +18,28 @@ export interface LumoraTabs {
   crashReports(): string[];
   /** The photo-library calls made, by name. */
   libraryCalls(): string[];
-  tabsStore(): { offsetFirstTab: number; topOffsetFirstTab: number; currentTab: number };
+  tabsStore(): {
+    offsetFirstTab: number;
+    topOffsetFirstTab: number;
+    currentTab: number;
+    multiPicBar: boolean;
+  };
+  /** The ids of the selected photos, in selection order. */
+  selectedPics(): string[];
+  /** Gives every photo of the library the tag of that name. */
+  tagAllPhotos(name: string): Promise<void>;
+  /** The background task's configured interval in minutes, and whether push is set up. */
+  duties(): { taskMinutes: number | undefined; pushInitialised: boolean };
 }
 
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const platform = await createScreensPlatform(query.get("empty") === "1" ? [] : undefined);
   if (query.get("permission") === "refused") platform.photoLibrary.script.grant = () => false;
-  const started = await startTestApp(platform, {
+  const started = await startPastWelcome(platform, {
     tutorialCompleted: query.get("firstRun") !== "1",
+    hasGalleryPermission: false,
+    notifications: true,
   });
   const root = createRoot(document.getElementById("root")!);
   const state =
@@ -41,6 +56,16 @@ async function start(): Promise<void> {
       offsetFirstTab: state.tabsStore.offsetFirstTab,
       topOffsetFirstTab: state.tabsStore.topOffsetFirstTab,
       currentTab: state.tabsStore.currentTab,
+      multiPicBar: state.tabsStore.multiPicBar,
+    }),
+    selectedPics: () => [...state.galleryStore.selectedPics].map((p) => p.photoId),
+    tagAllPhotos: async (name) => {
+      for (const picStore of [...state.galleryStore.allPics])
+        await state.galleryStore.addTagToPic({ picStore, tagName: name });
+    },
+    duties: () => ({
+      taskMinutes: platform.backgroundTasks.config?.minimumFetchInterval,
+      pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
   };
   Object.assign(window, { lumoraTabs: hooks });

@@ -10,7 +10,7 @@ import { createRoot } from "react-dom/client";
 import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
 import type { RouteName } from "../../src/routes";
-import { holdNotificationPrompt, startTestApp } from "./app_start";
+import { holdNotificationPrompt, startPastWelcome } from "./app_start";
 import { createScreensPlatform } from "./screens_platform";
 
 /** The reactions (not the views) that follow a store value. */
@@ -24,12 +24,13 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const standIn = query.get("standIn") ?? "";
   const platform = await createScreensPlatform();
-  const started = await startTestApp(platform, {
-    tutorialCompleted: query.get("firstRun") !== "1",
-    settings: standIn
+  const started = await startPastWelcome(
+    platform,
+    { tutorialCompleted: query.get("firstRun") !== "1", hasGalleryPermission: false },
+    standIn
       ? { mapsEndpoint: standIn, mapTileUrlTemplate: `${standIn}/tiles/{z}/{x}/{y}.png` }
       : {},
-  });
+  );
   // On a first run the notification prompt waits for `answerNotificationPrompt()`.
   const answer =
     query.get("firstRun") === "1" ? holdNotificationPrompt(started.platform) : () => undefined;
@@ -50,6 +51,9 @@ function makeHooks(state: RootState, platform: MemoryPlatform, answer: () => voi
     ready: () => galleryStore.isLoaded,
     tutorialCompleted: () => appStore.tutorialCompleted,
     setCurrentTab: (tab: number) => tabsStore.setCurrentTab(tab),
+    currentTab: () => tabsStore.currentTab,
+    setMultiPicBar: (on: boolean) => tabsStore.setMultiPicBar(on),
+    multiPicBar: () => tabsStore.multiPicBar,
     /** A tab value outside 0 to 2 written straight into the store (the action's analytics event
      * refuses one). */
     forceCurrentTab: (tab: number) => runInAction(() => (tabsStore.currentTab = tab)),

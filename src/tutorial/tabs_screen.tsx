@@ -12,6 +12,7 @@ const multiSelectActions: readonly MultiSelectAction[] = ["return", "tag", "shar
 export const tutsTabs: TabsScreenConfig = {
   key: "tuts-tabs-screen",
   welcome: tutsWelcome,
+  actionBarFeature: false,
   multiSelectAction: (_currentTab, index) => multiSelectActions[index] ?? null,
   shareVeilDownOnFailure: true,
   editNeedsStoredTag: true,

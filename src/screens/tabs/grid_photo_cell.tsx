@@ -18,6 +18,8 @@ const pressSlop = 10;
 export interface GridPhotoCellProps {
   readonly picStore: PicStore;
   readonly provider: AssetEntityImageProvider;
+  /** In the viewport: its image is loaded before those of cells only near it (default true). */
+  readonly visible?: boolean;
   /** Whether the grid is in multi-select mode, and whether this photo is selected. */
   readonly marks: { readonly multiSelect: boolean; readonly selected: boolean };
   readonly onTap: (pic: PicStore) => void;
@@ -29,11 +31,12 @@ const fill = { position: "absolute", inset: 0 } as const;
 export function GridPhotoCell({
   picStore,
   provider,
+  visible = true,
   marks,
   onTap,
   onLongPress,
 }: GridPhotoCellProps) {
-  const image = useDeviceImage(provider);
+  const image = useDeviceImage(provider, visible);
   const press = useLongPress(
     () => onTap(picStore),
     () => onLongPress(picStore),

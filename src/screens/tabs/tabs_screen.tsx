@@ -1,16 +1,19 @@
 // The main screen: the page of the current tab over the bottom area, and above them the card,
-// loading and welcome overlays. The bottom bars, the tag sheet and the overlays arrive in the
-// slots below; until then each slot is an empty, labelled box.
+// loading and welcome overlays. The tag sheet and the overlays arrive in the slots below; until
+// then each slot is an empty, labelled box.
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { PushNotificationsManager } from "../../managers/push_notifications_manager";
 import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
+import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
+import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
@@ -65,6 +68,19 @@ export const TabsScreen = observer(function TabsScreen({
     state.start();
     return () => state.dispose();
   }, [state]);
+  const [duties] = useState(
+    () =>
+      new TabsScreenDuties({
+        appStore,
+        backgroundTasks: platform.backgroundTasks,
+        initPush: () => PushNotificationsManager.instance().init(),
+        unawaited,
+      }),
+  );
+  useEffect(() => {
+    duties.start();
+    return () => duties.dispose();
+  }, [duties]);
 
   const openSettings = () => navigator.push("settings_Screen");
   return (
@@ -83,7 +99,16 @@ export const TabsScreen = observer(function TabsScreen({
           <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
       </div>
-      <Slot name={tabsStore.multiTagSheet ? "multi-tag-sheet" : "bottom-bars"} />
+      {tabsStore.multiTagSheet ? (
+        <Slot name="multi-tag-sheet" />
+      ) : (
+        <Slot name="bottom-bars">
+          <BottomBars
+            onTap={(index) => unawaited(state.setTabIndex(index))}
+            feature={config.actionBarFeature}
+          />
+        </Slot>
+      )}
       {tabsStore.modalCard && <Slot name="card-overlay" />}
       {tabsStore.isLoading && <Slot name="loading-overlay" />}
       {appStore.tutorialCompleted !== true && (

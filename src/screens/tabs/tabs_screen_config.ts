@@ -8,6 +8,8 @@ export interface TabsScreenConfig {
   /** The key of the screen's page; two copies open at once keep theirs apart. */
   readonly key: string;
   readonly welcome: WelcomeConfig;
+  /** The tagged tab's action bar carries "Feature". */
+  readonly actionBarFeature: boolean;
   /** The action of a multi-select bar item, by the current tab and the item's index. */
   readonly multiSelectAction: (currentTab: number, index: number) => MultiSelectAction | null;
   /** The loading veil of a share goes down also when the share fails. */
@@ -19,6 +21,7 @@ export interface TabsScreenConfig {
 export const liveTabs: TabsScreenConfig = {
   key: "tabs-screen",
   welcome: liveWelcome,
+  actionBarFeature: true,
   multiSelectAction,
   shareVeilDownOnFailure: false,
   editNeedsStoredTag: false,

@@ -5,7 +5,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatDate, type DateSkeleton } from "../../generated/l10n";
 import type { PicStore } from "../../stores/pic_store";
 import type { UntaggedGridPicStore } from "../../stores/section_stores";
@@ -45,7 +45,8 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
   const columns = byDay ? 3 : 5;
   // Cut again only when the row list changes, not on every scroll frame; reading it here makes
   // the grid (and only the grid) follow its changes.
-  const cut = useMemo(() => computed(() => gridLines(rows, columns)), [rows, columns]);
+  // A copy of the rows is read at once: element by element, an observable list costs far more.
+  const cut = useMemo(() => computed(() => gridLines(rows.slice(), columns)), [rows, columns]);
   const lines = cut.get();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -59,6 +60,8 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
     gap: spacing,
     overscan: 4,
     initialOffset,
+    // A scroll redraws with the frame, not synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
@@ -116,6 +119,10 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
           virtualizer.getVirtualItems().map((item) => {
             const line = lines[item.index];
             if (!line) return null;
+            // Lines in the viewport get their images before the lines of the overscan.
+            const top = virtualizer.scrollOffset ?? 0;
+            const visible =
+              item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
             return (
               <div
                 key={item.key}
@@ -129,7 +136,7 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
                   transform: `translateY(${item.start}px)`,
                 }}
               >
-                <Line line={line} byDay={byDay} side={side} props={props} />
+                <Line line={line} byDay={byDay} side={side} visible={visible} props={props} />
               </div>
             );
           })}
@@ -138,15 +145,18 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
   );
 });
 
-function Line({
+/** A line redraws only when it, its size or its visibility changes, not at every scroll frame. */
+const Line = memo(function Line({
   line,
   byDay,
   side,
+  visible,
   props,
 }: {
   line: GridLine<PicStore>;
   byDay: boolean;
   side: number;
+  visible: boolean;
   props: UntaggedGridProps;
 }) {
   if (line.kind === "header") {
@@ -162,19 +172,28 @@ function Line({
           data-photo-id={pic.photoId}
           style={{ position: "relative", width: side, height: side, flex: "none" }}
         >
-          <Cell pic={pic} props={props} />
+          <Cell pic={pic} visible={visible} props={props} />
         </div>
       ))}
     </div>
   );
-}
+});
 
-function Cell({ pic, props }: { pic: PicStore; props: UntaggedGridProps }) {
+function Cell({
+  pic,
+  visible,
+  props,
+}: {
+  pic: PicStore;
+  visible: boolean;
+  props: UntaggedGridProps;
+}) {
   const provider = useMemo(() => new AssetEntityImageProvider(pic, false), [pic]);
   return (
     <ObservedGridPhotoCell
       picStore={pic}
       provider={provider}
+      visible={visible}
       isMultiSelect={props.isMultiSelect}
       isSelected={props.isSelected}
       onTap={props.onTap}

@@ -1,0 +1,303 @@
+// Page of the UI benchmark: the app's own start-up and root view over an in-memory library of
+// generated photos (`?photos=10000`) with cached thumbnails, on the main screen as the app draws it (`?view=app`) or with
+// the untagged grid swapped for a plain grid that mounts every line of the same cells
+// (`?view=plain`, the peer). The runner drives and reads it through `window.uiBench`.
+import "../../src/fonts";
+import "../../src/app.css";
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { createRoot } from "react-dom/client";
+import { formatDate } from "../../src/generated/l10n";
+import { createMemoryPlatform, memoryPlatformEpoch, type MemoryPlatform } from "../../src/platform";
+import { ManualClock } from "../../src/platform/clock/clock";
+import {
+  MemoryPhotoLibrary,
+  type MemoryLibraryOptions,
+  type ScriptedAsset,
+} from "../../src/platform/photo_library/memory_photo_library";
+import {
+  checkNotAborted,
+  checkThumbnailRequest,
+  type AssetEntity,
+  type ThumbnailRequest,
+} from "../../src/platform/photo_library/photo_library";
+import { useGalleryStore, useTabsStore } from "../../src/root_context";
+import { createRootState, LumoraApp, loadTexts } from "../../src/root_view";
+import { cellSide, gridLines } from "../../src/screens/tabs/grid_lines";
+import { ObservedGridPhotoCell } from "../../src/screens/tabs/grid_photo_cell";
+import { headerSkeleton } from "../../src/screens/tabs/untagged_grid";
+import type { PicStore } from "../../src/stores/pic_store";
+import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
+import { DateHeaderRow } from "../../src/widgets/date_header_row";
+import { startPastWelcome } from "../../e2e/harness/app_start";
+
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+export interface FirstGrid {
+  /** From the page's start to `isLoaded`. */
+  readonly isLoadedAt: number;
+  /** From `isLoaded` to the first frame with every visible cell's thumbnail decoded. */
+  readonly firstGridMs: number;
+  readonly visibleCells: number;
+  /** Longest main-thread task before `isLoaded` (start-up and library load) and after it. */
+  readonly longestBeforeLoaded: number;
+  readonly longestLoading: number;
+}
+
+export interface ScrollRun {
+  /** Time between consecutive frames while scrolling. */
+  readonly frames: number[];
+  readonly longestTask: number;
+  readonly distance: number;
+}
+
+export interface UiBench {
+  firstGrid(): Promise<FirstGrid>;
+  /** Scrolls the grid down by `distance` (to its end at most), `step` pixels a frame. */
+  scroll(distance: number, step: number): Promise<ScrollRun>;
+  /** Element count of the document. */
+  elements(): number;
+}
+
+const longTasks: LongTask[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: "longtask", buffered: true });
+
+const longestIn = (from: number, to: number) =>
+  Math.max(0, ...longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+/** Long tasks are reported after they end: wait a little before reading them. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+/** A few distinct 640 × 480 JPEG photos drawn here, each with its 150 × 150 thumbnail. */
+async function drawnPhotos(count: number): Promise<{ photo: Uint8Array; thumb: Uint8Array }[]> {
+  const photos: { photo: Uint8Array; thumb: Uint8Array }[] = [];
+  for (let i = 0; i < count; i++) {
+    const canvas = new OffscreenCanvas(640, 480);
+    const g = canvas.getContext("2d")!;
+    const hue = (i * 360) / count;
+    const gradient = g.createLinearGradient(0, 0, 640, 480);
+    gradient.addColorStop(0, `hsl(${hue} 70% 60%)`);
+    gradient.addColorStop(1, `hsl(${(hue + 90) % 360} 60% 35%)`);
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = "rgba(255, 255, 255, 0.6)";
+    g.beginPath();
+    g.arc(160 + i * 40, 200, 90, 0, Math.PI * 2);
+    g.fill();
+    const thumb = new OffscreenCanvas(150, 150);
+    thumb.getContext("2d")!.drawImage(canvas, 80, 0, 480, 480, 0, 0, 150, 150);
+    const bytes = async (c: OffscreenCanvas) =>
+      new Uint8Array(
+        await (await c.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer(),
+      );
+    photos.push({ photo: await bytes(canvas), thumb: await bytes(thumb) });
+  }
+  return photos;
+}
+
+/**
+ * A library whose thumbnails come ready from its cache, as the browser library's thumbnail
+ * cache serves them once made: the grid is measured here, not the making of thumbnails (the
+ * thumbnails benchmark measures that).
+ */
+class CachedThumbnailLibrary extends MemoryPhotoLibrary {
+  constructor(
+    assets: ScriptedAsset[],
+    private readonly thumbs: ReadonlyMap<string, Uint8Array>,
+    options: MemoryLibraryOptions,
+  ) {
+    super(assets, options);
+  }
+
+  override async thumbnail(
+    asset: AssetEntity,
+    request: ThumbnailRequest,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    checkThumbnailRequest(request);
+    await Promise.resolve();
+    checkNotAborted(signal);
+    return this.thumbs.get(asset.id)?.slice() ?? null;
+  }
+}
+
+/** `count` photos, three hours apart back from the platform's clock, sharing a few images. */
+async function libraryPlatform(count: number): Promise<MemoryPlatform> {
+  const photos = await drawnPhotos(8);
+  const newest = Math.floor(memoryPlatformEpoch / 1000);
+  const thumbs = new Map<string, Uint8Array>();
+  const assets = Array.from({ length: count }, (_, i): ScriptedAsset => {
+    const id = `photo-${i + 1}`;
+    const { photo, thumb } = photos[i % photos.length];
+    thumbs.set(id, thumb);
+    return {
+      id,
+      title: `IMG_${i + 1}.jpg`,
+      mimeType: "image/jpeg",
+      width: 640,
+      height: 480,
+      modifiedSeconds: newest - i * 3 * 3600,
+      bytes: photo,
+    };
+  });
+  const clock = new ManualClock(memoryPlatformEpoch);
+  const photoLibrary = new CachedThumbnailLibrary(assets, thumbs, {
+    now: () => Math.floor(clock.now() / 1000),
+  });
+  return createMemoryPlatform({ clock, photoLibrary });
+}
+
+/** The peer: the untagged grid's cells, every line mounted, in a plain scrolled column. */
+const PlainGridScreen = observer(function PlainGridScreen() {
+  const galleryStore = useGalleryStore();
+  const tabsStore = useTabsStore();
+  const lines = gridLines(galleryStore.untaggedGridPics, 3);
+  const side = cellSide(window.innerWidth, 3);
+  const now = new Date(memoryPlatformEpoch);
+  return (
+    <div
+      data-testid="untagged-grid"
+      style={{ position: "absolute", inset: "48px 0 64px 0", overflowY: "auto" }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: 2, paddingTop: 82 }}>
+        {lines.map((line, i) =>
+          line.kind === "header" ? (
+            <DateHeaderRow
+              key={`h${i}`}
+              text={formatDate(line.date, headerSkeleton(line.date, true, now))}
+            />
+          ) : (
+            <div key={line.pics[0].photoId} style={{ display: "flex", gap: 2, height: side }}>
+              {line.pics.map((pic) => (
+                <div
+                  key={pic.photoId}
+                  data-testid="photo-cell"
+                  style={{ position: "relative", width: side, height: side, flex: "none" }}
+                >
+                  <PlainCell
+                    pic={pic}
+                    multiSelect={() => tabsStore.multiPicBar}
+                    selected={(p) => galleryStore.selectedPics.has(p)}
+                  />
+                </div>
+              ))}
+            </div>
+          ),
+        )}
+      </div>
+    </div>
+  );
+});
+
+function PlainCell(props: {
+  pic: PicStore;
+  multiSelect: () => boolean;
+  selected: (pic: PicStore) => boolean;
+}) {
+  const provider = useMemo(() => new AssetEntityImageProvider(props.pic, false), [props.pic]);
+  return (
+    <ObservedGridPhotoCell
+      picStore={props.pic}
+      provider={provider}
+      isMultiSelect={props.multiSelect}
+      isSelected={props.selected}
+      onTap={() => undefined}
+      onLongPress={() => undefined}
+    />
+  );
+}
+
+/** The cells that intersect the grid's viewport, and whether each shows its decoded image. */
+function visibleCells(): { total: number; shown: number } {
+  const grid = document.querySelector('[data-testid="untagged-grid"]');
+  if (!grid) return { total: 0, shown: 0 };
+  const view = grid.getBoundingClientRect();
+  let total = 0;
+  let shown = 0;
+  for (const cell of grid.querySelectorAll('[data-testid="photo-cell"]')) {
+    const r = cell.getBoundingClientRect();
+    if (r.bottom <= view.top || r.top >= view.bottom) continue;
+    total++;
+    const img = cell.querySelector("img");
+    if (img?.complete && img.naturalWidth > 0) shown++;
+  }
+  return { total, shown };
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const count = Number(query.get("photos") ?? "10000");
+  const platform = await libraryPlatform(count);
+  // A later start: access was granted at an earlier one.
+  const started = await startPastWelcome(platform, { hasGalleryPermission: true });
+
+  let isLoadedAt: number | undefined;
+  const appState = createRootState(started);
+  reaction(
+    () => appState.galleryStore.isLoaded,
+    (loaded) => {
+      if (loaded) isLoadedAt ??= performance.now();
+    },
+    { fireImmediately: true },
+  );
+  const state =
+    query.get("view") === "plain"
+      ? { ...appState, routes: { ...appState.routes, tabs_screen: PlainGridScreen } }
+      : appState;
+  const { s } = await loadTexts(state.appStore.appLocale);
+  createRoot(document.getElementById("root")!).render(
+    <LumoraApp state={state} platform={platform} s={s} />,
+  );
+
+  const grid = () => document.querySelector<HTMLElement>('[data-testid="untagged-grid"]');
+  const bench: UiBench = {
+    async firstGrid() {
+      for (;;) {
+        const frame = await nextFrame();
+        if (isLoadedAt === undefined) continue;
+        const cells = visibleCells();
+        if (cells.total === 0 || cells.shown < cells.total) continue;
+        // The frame after the one that found them all is the one that shows them.
+        await nextFrame();
+        const ready = Math.max(frame, performance.now());
+        await settle();
+        return {
+          isLoadedAt,
+          firstGridMs: ready - isLoadedAt,
+          visibleCells: cells.total,
+          longestBeforeLoaded: longestIn(0, isLoadedAt),
+          longestLoading: longestIn(isLoadedAt, ready),
+        };
+      }
+    },
+    async scroll(distance, step) {
+      const element = grid()!;
+      const from = element.scrollTop;
+      const target = Math.min(from + distance, element.scrollHeight - element.clientHeight);
+      const frames: number[] = [];
+      const begin = performance.now();
+      let last = await nextFrame();
+      while (element.scrollTop < target - 1) {
+        element.scrollTop = Math.min(element.scrollTop + step, target);
+        const now = await nextFrame();
+        frames.push(now - last);
+        last = now;
+      }
+      const end = performance.now();
+      await settle();
+      return { frames, longestTask: longestIn(begin, end), distance: element.scrollTop - from };
+    },
+    elements: () => document.getElementsByTagName("*").length,
+  };
+  Object.assign(window, { uiBench: bench });
+  document.getElementById("status")!.textContent = "ready";
+}
+
+void start();

@@ -1,0 +1,122 @@
+// What the UI scenarios share: the UI harness built for production (React's development checks
+// would distort every figure) and served on a free port, and one fresh Chromium per page at a
+// phone's size, with the CPU slowed down through the DevTools protocol when asked.
+import { mkdtemp, rm } from "node:fs/promises";
+import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import type { CDPSession, Page } from "@playwright/test";
+import { build, preview, type PreviewServer } from "vite";
+import { findChromium } from "../../tools/chromium.mjs";
+import { launchChromium, ready } from "../support";
+
+const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+export interface UiSession {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** JS heap in use after a full collection, and the DOM nodes the renderer holds. */
+  memory(): Promise<{ heapBytes: number; domNodes: number }>;
+}
+
+export interface UiContext {
+  /**
+   * Opens the UI harness with `query` (such as "photos=10000&view=app") in a fresh browser whose
+   * CPU runs `cpuSlowdown` times slower, runs `work` once the page is ready, and closes it all.
+   */
+  withPage<T>(query: string, cpuSlowdown: number, work: (s: UiSession) => Promise<T>): Promise<T>;
+}
+
+/** Builds the harness into a temporary folder and serves it; runs `work` with the context. */
+export async function withUiHarness(work: (context: UiContext) => Promise<void>): Promise<void> {
+  if (findChromium() === undefined) throw new Error("Chromium was not found (CHROMIUM_PATH)");
+  const outDir = await mkdtemp(join(tmpdir(), "lumora-ui-harness-"));
+  let server: PreviewServer | undefined;
+  try {
+    const { version } = JSON.parse(readFileSync(join(repositoryRoot, "package.json"), "utf8")) as {
+      version: string;
+    };
+    const config = {
+      configFile: false as const,
+      root: repositoryRoot,
+      base: "./",
+      logLevel: "warn" as const,
+      plugins: [react()],
+      define: { __APP_VERSION__: JSON.stringify(version) },
+      worker: { format: "es" as const },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: "es2022",
+        reportCompressedSize: false,
+        chunkSizeWarningLimit: 10_000,
+        rollupOptions: { input: { ui: join(repositoryRoot, "bench/harness/ui.html") } },
+      },
+    };
+    await build(config);
+    server = await preview({
+      ...config,
+      preview: {
+        host: "127.0.0.1",
+        port: 0,
+        strictPort: false,
+        open: false,
+        // Cross-origin isolated, so that the page's clocks are not coarsened to 0.1 ms.
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+      },
+    });
+    const base = server.resolvedUrls?.local[0];
+    if (base === undefined) throw new Error("the UI harness server has no address");
+    await work({ withPage: (query, slowdown, run) => onPage(base, query, slowdown, run) });
+  } finally {
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function onPage<T>(
+  base: string,
+  query: string,
+  cpuSlowdown: number,
+  work: (s: UiSession) => Promise<T>,
+): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), "lumora-ui-profile-"));
+  try {
+    const { context, page } = await launchChromium(profile, ["--enable-precise-memory-info"]);
+    try {
+      page.on("pageerror", (error) => console.log(`  [page] ${error.message}`));
+      await page.setViewportSize(phoneViewport);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
+      await ready(page);
+      return await work({
+        page,
+        cdp,
+        async memory() {
+          await cdp.send("HeapProfiler.collectGarbage");
+          const heap = await cdp.send("Runtime.getHeapUsage");
+          const counters = await cdp.send("Memory.getDOMCounters");
+          return { heapBytes: heap.usedSize, domNodes: counters.nodes };
+        },
+      });
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/** The value below which `p` of the sorted values lie (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}

@@ -1,0 +1,161 @@
+// The untagged grid of the main screen over a 10,000-photo library: from `isLoaded` to the first
+// grid with every visible thumbnail, the longest main-thread task while loading and while
+// scrolling 20,000 px, the frame times of that scroll, and the DOM nodes and JS heap before and
+// after scrolling the whole library. Each is measured at full speed and with the CPU 4 × slower,
+// beside the peer: the same cells in a plain grid that mounts every line.
+import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
+import type { UiScenario } from "./scenarios";
+import { percentile, type UiContext, type UiSession } from "./ui_page";
+
+const photos = 10_000;
+/** A small library, to show that the DOM does not grow with the library. */
+const smallLibrary = 1_000;
+const scrollDistance = 20_000;
+/** A quick fling: 60 px a frame, 3,600 px a second at 60 frames a second. */
+const flingStep = 60;
+/** Through the whole library at a screenful a frame. */
+const sweepStep = 800;
+
+interface Figures {
+  readonly first: FirstGrid;
+  readonly scroll: ScrollRun;
+  readonly before: { heapBytes: number; domNodes: number };
+  readonly after: { heapBytes: number; domNodes: number };
+  readonly sweptPx: number;
+}
+
+type W = { uiBench: UiBench };
+
+async function measure(session: UiSession): Promise<Figures> {
+  const { page } = session;
+  const first = await page.evaluate(() => (window as unknown as W).uiBench.firstGrid());
+  const before = await session.memory();
+  const scroll = await page.evaluate(([d, s]) => (window as unknown as W).uiBench.scroll(d, s), [
+    scrollDistance,
+    flingStep,
+  ] as const);
+  const sweep = await page.evaluate(
+    (s) => (window as unknown as W).uiBench.scroll(Number.MAX_SAFE_INTEGER, s),
+    sweepStep,
+  );
+  await page.waitForTimeout(1000);
+  const after = await session.memory();
+  return { first, scroll, before, after, sweptPx: scroll.distance + sweep.distance };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
+const count = (v: number) => v.toLocaleString("en-US");
+
+interface Row {
+  readonly label: string;
+  readonly goal: string;
+  readonly value: (f: Figures) => number;
+  readonly show: (v: number) => string;
+  /** Whether the app's value meets the goal at this CPU slowdown (undefined: no goal here). */
+  readonly met?: (v: number, slowdown: number) => boolean | undefined;
+}
+
+const rows: readonly Row[] = [
+  {
+    label: "isLoaded → first grid with every visible thumbnail",
+    goal: "≤ 1,000 ms at 4 ×",
+    value: (f) => f.first.firstGridMs,
+    show: ms,
+    met: (v, slowdown) => (slowdown === 4 ? v <= 1000 : undefined),
+  },
+  {
+    label: "longest task, isLoaded → first grid",
+    goal: "≤ 50 ms",
+    value: (f) => f.first.longestLoading,
+    show: ms,
+    met: (v) => v <= 50,
+  },
+  {
+    label: "longest task, start-up and library load (before isLoaded)",
+    goal: "≤ 50 ms",
+    value: (f) => f.first.longestBeforeLoaded,
+    show: ms,
+    met: (v) => v <= 50,
+  },
+  {
+    label: `longest task, scrolling ${count(scrollDistance)} px`,
+    goal: "≤ 50 ms",
+    value: (f) => f.scroll.longestTask,
+    show: ms,
+    met: (v) => v <= 50,
+  },
+  {
+    label: "scroll frame time p50",
+    goal: "",
+    value: (f) => percentile(f.scroll.frames, 0.5),
+    show: ms,
+  },
+  {
+    label: "scroll frame time p95",
+    goal: "≤ 16.7 ms at 1 ×",
+    value: (f) => percentile(f.scroll.frames, 0.95),
+    show: ms,
+    met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
+  },
+  {
+    label: "DOM nodes before scrolling",
+    goal: "independent of the library's size",
+    value: (f) => f.before.domNodes,
+    show: count,
+  },
+  {
+    label: "DOM nodes after scrolling the whole library",
+    goal: "independent of the library's size",
+    value: (f) => f.after.domNodes,
+    show: count,
+  },
+  { label: "JS heap before scrolling", goal: "", value: (f) => f.before.heapBytes, show: mb },
+  {
+    label: "JS heap after scrolling the whole library",
+    goal: "",
+    value: (f) => f.after.heapBytes,
+    show: mb,
+  },
+];
+
+async function run(context: UiContext): Promise<void> {
+  const slowdowns = [1, 4] as const;
+  const figures = new Map<string, Figures>();
+  for (const slowdown of slowdowns) {
+    for (const view of ["app", "plain"] as const) {
+      const started = performance.now();
+      const f = await context.withPage(`photos=${photos}&view=${view}`, slowdown, measure);
+      figures.set(`${view} ${slowdown}`, f);
+      console.log(
+        `  ${view} grid at ${slowdown} ×: ${f.first.visibleCells} visible cells, ` +
+          `${count(Math.round(f.sweptPx))} px scrolled, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
+    }
+  }
+  const small = await context.withPage(`photos=${smallLibrary}&view=app`, 1, measure);
+
+  console.log(
+    `\n${count(photos)} photos, 390 × 844, untagged grid by day; peer: the same cells, every line mounted`,
+  );
+  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
+  console.log(`| measure | goal | ${head.join(" | ")} |`);
+  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
+  for (const row of rows) {
+    const cells = slowdowns.flatMap((s) => {
+      const app = row.value(figures.get(`app ${s}`)!);
+      const peer = row.value(figures.get(`plain ${s}`)!);
+      const met = row.met?.(app, s);
+      const mark = met === undefined ? "" : met ? " ✓" : " ✗";
+      return [`${row.show(app)}${mark}`, row.show(peer), `${(app / peer).toFixed(2)}`];
+    });
+    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
+  }
+  console.log(
+    `\nDOM nodes of the app's grid at ${count(smallLibrary)} photos: ${count(small.before.domNodes)} before, ` +
+      `${count(small.after.domNodes)} after scrolling it all (${count(photos)} photos: ` +
+      `${count(figures.get("app 1")!.before.domNodes)}, ${count(figures.get("app 1")!.after.domNodes)})`,
+  );
+}
+
+export const untaggedGridScenario: UiScenario = { name: "untagged grid", run };
