@@ -6,14 +6,15 @@ import { BoxName, User } from "../../src/model";
 import type { Platform } from "../../src/platform";
 import { installSettings, parseSettings } from "../../src/settings";
 import { main, type RootViewStart } from "../../src/start_up";
-import { ZelkImpl } from "../../src/zelk/zelk_impl";
+import { Zelk } from "../../src/zelk";
 
 export async function startPastWelcome(
   platform: Platform,
   user: ConstructorParameters<typeof User>[0] = {},
   settingsChanges: Record<string, unknown> = {},
 ): Promise<RootViewStart> {
-  const zelk = new ZelkImpl();
+  // The app's own engine, which the process-wide database manager reads the tag names from.
+  const zelk = Zelk;
   let started: RootViewStart | undefined;
   await main({
     zelk,
@@ -32,18 +33,16 @@ export async function startPastWelcome(
     },
     showFailure: (failure) => void platform.crashReporter.recordError(failure),
   });
-  await zelk
-    .box<User>(BoxName.user)
-    .put(
-      0,
-      new User({
-        id: "u1",
-        appLanguage: "en_US",
-        loggedIn: true,
-        tutorialCompleted: true,
-        ...user,
-      }),
-    );
+  await zelk.box<User>(BoxName.user).put(
+    0,
+    new User({
+      id: "u1",
+      appLanguage: "en_US",
+      loggedIn: true,
+      tutorialCompleted: true,
+      ...user,
+    }),
+  );
   if (!started) throw new Error("The app did not start.");
   return started;
 }

@@ -12,6 +12,7 @@ import { PushNotificationsManager } from "../../src/managers/push_notifications_
 import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
 import { startDialogsScene } from "./main_dialogs_scene";
+import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
 
 export interface LumoraTabs {
@@ -68,7 +69,7 @@ async function start(): Promise<void> {
       pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
   };
-  Object.assign(window, { lumoraTabs: hooks });
+  Object.assign(window, { lumoraTabs: hooks, lumoraSheet: multiTagSheetHooks(state, platform) });
 }
 
 void start();

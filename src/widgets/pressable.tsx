@@ -12,6 +12,18 @@ export interface PressableProps {
   readonly testId?: string;
 }
 
+/** Whether a finger or the mouse is down on a control, with the handlers that follow it. */
+export function usePressed() {
+  const [pressed, setPressed] = useState(false);
+  const handlers = {
+    onPointerDown: () => setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerLeave: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+  };
+  return [pressed, handlers] as const;
+}
+
 /** A plain button that dims while pressed and has a touch area of at least `minSize`. */
 export function Pressable({
   onPress,
@@ -22,17 +34,14 @@ export function Pressable({
   label,
   testId,
 }: PressableProps) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers] = usePressed();
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
       onClick={onPress}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      {...pressHandlers}
       style={{
         display: "flex",
         alignItems: "center",

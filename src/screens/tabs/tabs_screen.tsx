@@ -12,6 +12,7 @@ import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
+import { MultiTagSheet } from "./multi_tag_sheet";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
@@ -100,7 +101,14 @@ export const TabsScreen = observer(function TabsScreen({
         )}
       </div>
       {tabsStore.multiTagSheet ? (
-        <Slot name="multi-tag-sheet" />
+        <Slot name="multi-tag-sheet">
+          <MultiTagSheet
+            state={state}
+            showDeleteSecretModalForMultiPic={mainDialogs.showDeleteSecretModalForMultiPic}
+            showEditTagModal={mainDialogs.showEditTagModal}
+            unawaited={unawaited}
+          />
+        </Slot>
       ) : (
         <Slot name="bottom-bars">
           <BottomBars

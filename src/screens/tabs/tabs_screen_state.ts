@@ -5,6 +5,7 @@ import type { AppStore } from "../../stores/app_store";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import type { TabsStore } from "../../stores/tabs_store";
+import { TextEditingController } from "../../widgets/tags_list";
 
 export type MultiSelectAction = "return" | "starred" | "tag" | "share" | "trash";
 
@@ -67,6 +68,8 @@ export interface TabsScreenServices {
 export class TabsScreenState {
   readonly sheetController = new PanelController();
   readonly keyboardSpacerController = new PanelController();
+  /** The tag sheet's field, kept while the sheet is closed so a reopening shows its text. */
+  readonly tagFieldController = new TextEditingController();
   private disposers: IReactionDisposer[] = [];
   /** This screen made the life-cycle registration that `AppStore.hasObserver` records. */
   private registered = false;
