@@ -1,6 +1,8 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, harnessUrl, test } from "./fixtures";
+import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTutorial } from "./harness/tutorial_harness";
+import { finger } from "./touch";
 
 // The tutorial screens on the app's own start-up, pushed by route name over the main screen as
 // nothing in the app opens them, at a phone's size and by touch. Each state is saved for review
@@ -8,7 +10,7 @@ import type { LumoraTutorial } from "./harness/tutorial_harness";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type Hooks = LumoraTutorial;
-type TutorialWindow = { lumoraTutorial: Hooks };
+type TutorialWindow = { lumoraTutorial: Hooks; lumoraSheet: LumoraSheet };
 
 function hook<K extends keyof Hooks>(
   page: Page,
@@ -49,6 +51,29 @@ test.afterEach(async ({ page }) => {
 });
 
 const tutorialTabs = (page: Page) => page.getByTestId("tuts-tabs-screen");
+
+const sheetHook = <K extends keyof LumoraSheet>(
+  page: Page,
+  name: K,
+  ...args: Parameters<LumoraSheet[K]>
+) =>
+  page.evaluate(
+    ({ n, a }) => {
+      const hooks = (window as unknown as TutorialWindow).lumoraSheet;
+      return (hooks[n] as (...x: unknown[]) => unknown)(...a);
+    },
+    { n: name, a: args },
+  ) as Promise<ReturnType<LumoraSheet[K]>>;
+
+/** A finger held on the middle of `target` past a long press, then lifted. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const f = await finger(page);
+  await f.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await f.rest(700);
+  await f.up();
+  await f.close();
+}
 
 test("the tutorial tabs screen over the main one: its own page, an empty page for a tab outside 0 to 2, one set of reactions however often the keyboard comes and goes", async ({
   page,
@@ -106,6 +131,45 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
   expect(await hook(page, "routes")).toEqual(["tabs_screen"]);
   expect(await hook(page, "reactions")).toEqual({ trashedPic: 1, secretPhotos: 1 });
   expect(await hook(page, "hasObserver")).toBe(true);
+});
+
+test("the copy's tag sheet: the secret pill opens no dialog; an emptied name renames nothing", async ({
+  page,
+}) => {
+  await open(page);
+  await hook(page, "push", "tuts_tabs_screen");
+  const screen = tutorialTabs(page);
+  await sheetHook(page, "createTags", ["Pets"]);
+  await sheetHook(page, "unlockSecretPhotos");
+  const cells = screen.getByTestId("photo-cell");
+  await expect(screen.locator('[data-image-state="loaded"]').first()).toBeVisible();
+  await longPress(page, cells.nth(0));
+  await expect.poll(() => sheetHook(page, "modes")).toMatchObject({ multiPicBar: true });
+  await screen.getByTestId("action-bar").getByRole("button", { name: "Tag", exact: true }).tap();
+  const suggested = screen.getByTestId("multi-tag-suggested");
+  const chosen = screen.getByTestId("multi-tag-chosen");
+  await expect(screen.getByTestId("multi-tag-body")).toHaveAttribute("data-expanded", "true");
+  await suggested.locator('[data-tag-key="XXXXXXXXXYYYYYYYYYZZZZZZZZZZZZ"]').tap();
+  await expect.poll(() => sheetHook(page, "chosen")).toEqual(["Secret Pics"]);
+  await suggested.getByTestId("tag-pill").filter({ hasText: "Pets" }).tap();
+  await expect.poll(() => sheetHook(page, "chosen")).toEqual(["Secret Pics", "Pets"]);
+
+  // The lock pill: a long press opens nothing.
+  await longPress(page, chosen.locator('[data-tag-key="XXXXXXXXXYYYYYYYYYZZZZZZZZZZZZ"]'));
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId("input-dialog")).toHaveCount(0);
+  await shot(page, "sheet-secret-pill");
+
+  // Any other pill opens the dialog with its name; OK on an emptied field renames nothing.
+  await longPress(page, chosen.getByTestId("tag-pill").filter({ hasText: "Pets" }));
+  await expect(page.getByTestId("input-dialog-field")).toHaveValue("Pets");
+  await page.getByTestId("input-dialog-field").fill("");
+  await page.waitForTimeout(300);
+  await shot(page, "sheet-emptied-name");
+  await page.getByTestId("input-dialog-right").tap();
+  await expect(page.getByTestId("input-dialog")).toHaveCount(0);
+  expect((await sheetHook(page, "tags")).all).toContain("Pets");
+  expect(await sheetHook(page, "chosen")).toEqual(["Secret Pics", "Pets"]);
 });
 
 test("the three tutorial welcome pages open together with the live ones; Next, Next, Start removes them and loads the library once", async ({

@@ -11,6 +11,7 @@ import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
 import type { RouteName } from "../../src/routes";
 import { holdNotificationPrompt, startPastWelcome } from "./app_start";
+import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
 
 /** The reactions (not the views) that follow a store value. */
@@ -36,7 +37,10 @@ async function start(): Promise<void> {
     query.get("firstRun") === "1" ? holdNotificationPrompt(started.platform) : () => undefined;
   const root = createRoot(document.getElementById("root")!);
   const state = await startRootView(started, document, (view) => root.render(view));
-  Object.assign(window, { lumoraTutorial: makeHooks(state, platform, answer) });
+  Object.assign(window, {
+    lumoraTutorial: makeHooks(state, platform, answer),
+    lumoraSheet: multiTagSheetHooks(state, platform),
+  });
 }
 
 function makeHooks(state: RootState, platform: MemoryPlatform, answer: () => void) {
