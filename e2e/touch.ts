@@ -79,3 +79,34 @@ export async function touchDrag(
   await f.up();
   await f.close();
 }
+
+/**
+ * Two fingers at `center`, `fromGap` apart on a horizontal line, moving to `toGap` apart over
+ * `ms`: a pinch out (zoom in) when the gap grows, in (zoom out) when it shrinks.
+ */
+export async function pinch(
+  page: Page,
+  center: Point,
+  fromGap: number,
+  toGap: number,
+  { ms = 300, steps = Math.max(2, Math.round(ms / 16)) }: { ms?: number; steps?: number } = {},
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let clock = Date.now();
+  const points = (gap: number) => [
+    { x: center.x - gap / 2, y: center.y, id: 1 },
+    { x: center.x + gap / 2, y: center.y, id: 2 },
+  ];
+  const send = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: clock / 1000 });
+  await send("touchStart", points(fromGap));
+  for (let i = 1; i <= steps; i++) {
+    clock += ms / steps;
+    await send("touchMove", points(fromGap + ((toGap - fromGap) * i) / steps));
+    await page.waitForTimeout(ms / steps);
+  }
+  await send("touchEnd", []);
+  await cdp.detach();
+}

@@ -5,6 +5,7 @@ import { AddLocationRoute } from "./screens/add_location_route";
 import { EmailScreen } from "./screens/email_screen/email_screen";
 import { LoginScreen } from "./screens/login_screen";
 import { namedPage } from "./screens/named_page";
+import { PhotoScreen } from "./screens/photo_screen/photo_screen";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
@@ -36,6 +37,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   settings_Screen: SettingsScreen,
   add_location_screen: AddLocationRoute,
   tabs_screen: TabsScreen,
+  photo_screen: PhotoScreen,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
   tuts_add_location_screen: TutsAddLocationScreen,

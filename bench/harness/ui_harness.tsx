@@ -1,12 +1,13 @@
 // Page of the UI benchmark: the app's own start-up and root view over an in-memory library of
 // generated photos (`?photos=10000`) with cached thumbnails, on the main screen as the app draws it (`?view=app`) or with
 // the untagged grid swapped for a plain grid that mounts every line of the same cells
-// (`?view=plain`, the peer). The runner drives and reads it through `window.uiBench`.
+// (`?view=plain`, the peer). `?viewer=plain` swaps the full-screen viewer for a plain one whose
+// strip mounts every cell (its peer). The runner drives and reads it through `window.uiBench`.
 import "../../src/fonts";
 import "../../src/app.css";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
 import { createMemoryPlatform, memoryPlatformEpoch, type MemoryPlatform } from "../../src/platform";
@@ -30,6 +31,7 @@ import { headerSkeleton } from "../../src/screens/tabs/untagged_grid";
 import type { PicStore } from "../../src/stores/pic_store";
 import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
 import { DateHeaderRow } from "../../src/widgets/date_header_row";
+import { DeviceImage } from "../../src/widgets/device_image";
 import { startPastWelcome } from "../../e2e/harness/app_start";
 
 export interface LongTask {
@@ -55,8 +57,19 @@ export interface ScrollRun {
   readonly distance: number;
 }
 
+export interface ViewerStep {
+  /** From the push (or the tap) to the first frame with its images decoded. */
+  readonly ms: number;
+  readonly longestTask: number;
+  readonly domNodes: number;
+}
+
 export interface UiBench {
   firstGrid(): Promise<FirstGrid>;
+  /** Opens the viewer on the middle photo of a strip of every untagged photo. */
+  openViewer(): Promise<ViewerStep>;
+  /** Taps the photo: the strip shows. */
+  showStrip(): Promise<ViewerStep>;
   /** Scrolls the grid down by `distance` (to its end at most), `step` pixels a frame. */
   scroll(distance: number, step: number): Promise<ScrollRun>;
   /** Element count of the document. */
@@ -214,6 +227,83 @@ function PlainCell(props: {
   );
 }
 
+/** The viewer's peer: the shown photo, and on a tap a strip that mounts every cell. */
+const PlainViewer = observer(function PlainViewer() {
+  const galleryStore = useGalleryStore();
+  const [strip, setStrip] = useState(false);
+  const pic = galleryStore.currentThumbnailPic;
+  const original = useMemo(() => (pic ? new AssetEntityImageProvider(pic, true) : null), [pic]);
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#000" }}>
+      <div
+        data-testid="viewer-page"
+        style={{ position: "absolute", inset: 0 }}
+        onClick={() => setStrip(true)}
+      >
+        {original && <DeviceImage provider={original} fit="contain" />}
+      </div>
+      {strip && (
+        <div
+          data-testid="viewer-strip"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 106,
+            overflowX: "auto",
+          }}
+        >
+          <div style={{ display: "flex", paddingLeft: 8, paddingTop: 8 }}>
+            {galleryStore.thumbnailsPics.map((p, i) => (
+              <PlainStripCell key={i} pic={p} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function PlainStripCell({ pic }: { pic: PicStore }) {
+  const provider = useMemo(() => new AssetEntityImageProvider(pic, false), [pic]);
+  return (
+    <div data-testid="strip-cell" style={{ width: 98, height: 98, margin: "0 4px", flex: "none" }}>
+      <DeviceImage provider={provider} />
+    </div>
+  );
+}
+
+/** Whether every image inside `selector`'s elements that meet the viewport is decoded. */
+function imagesShown(selector: string): boolean {
+  const found = [...document.querySelectorAll(selector)].filter((el) => {
+    const r = el.getBoundingClientRect();
+    return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  });
+  return (
+    found.length > 0 &&
+    found.every((el) => {
+      const img = el.querySelector("img");
+      return img !== null && img.complete && img.naturalWidth > 0;
+    })
+  );
+}
+
+/** Runs `act`, then waits for the frame that shows every image `selector` names. */
+async function timedStep(act: () => void, selector: string): Promise<ViewerStep> {
+  const begin = performance.now();
+  act();
+  while (!imagesShown(selector)) await nextFrame();
+  await nextFrame();
+  const end = performance.now();
+  await settle();
+  return {
+    ms: end - begin,
+    longestTask: longestIn(begin, end),
+    domNodes: document.getElementsByTagName("*").length,
+  };
+}
+
 /** The cells that intersect the grid's viewport, and whether each shows its decoded image. */
 function visibleCells(): { total: number; shown: number } {
   const grid = document.querySelector('[data-testid="untagged-grid"]');
@@ -247,10 +337,16 @@ async function start(): Promise<void> {
     },
     { fireImmediately: true },
   );
-  const state =
-    query.get("view") === "plain"
-      ? { ...appState, routes: { ...appState.routes, tabs_screen: PlainGridScreen } }
-      : appState;
+  const plainGrid = query.get("view") === "plain";
+  const plainViewer = query.get("viewer") === "plain";
+  const state = {
+    ...appState,
+    routes: {
+      ...appState.routes,
+      ...(plainGrid ? { tabs_screen: PlainGridScreen } : {}),
+      ...(plainViewer ? { photo_screen: PlainViewer } : {}),
+    },
+  };
   const { s } = await loadTexts(state.appStore.appLocale);
   createRoot(document.getElementById("root")!).render(
     <LumoraApp state={state} platform={platform} s={s} />,
@@ -295,6 +391,31 @@ async function start(): Promise<void> {
       return { frames, longestTask: longestIn(begin, end), distance: element.scrollTop - from };
     },
     elements: () => document.getElementsByTagName("*").length,
+    openViewer() {
+      const gallery = appState.galleryStore;
+      return timedStep(
+        () => {
+          // The untagged tab keeps the strip filled with every untagged photo.
+          gallery.refreshPicThumbnails();
+          const pic = gallery.thumbnailsPics[Math.floor(gallery.thumbnailsPics.length / 2)];
+          gallery.setCurrentPic(pic);
+          gallery.setInitialSelectedThumbnail(pic);
+          appState.navigator.pushNamed("photo_screen").then(undefined, (e: unknown) => {
+            console.log(String(e));
+          });
+        },
+        plainViewer ? '[data-testid="viewer-page"]' : '[data-page][aria-hidden="false"]',
+      );
+    },
+    showStrip() {
+      const page = plainViewer
+        ? '[data-testid="viewer-page"]'
+        : '[data-page][aria-hidden="false"] [data-scale]';
+      return timedStep(
+        () => document.querySelector<HTMLElement>(page)!.click(),
+        plainViewer ? '[data-testid="strip-cell"]' : '[data-testid^="photo-strip-cell-"]',
+      );
+    },
   };
   Object.assign(window, { uiBench: bench });
   document.getElementById("status")!.textContent = "ready";

@@ -1,6 +1,7 @@
 // The scenarios of `npm run bench -- ui`, in the order they run. A scenario is one file of this
 // folder that exports a `UiScenario`; add it to this list.
 import type { UiContext } from "./ui_page";
+import { photoViewerScenario } from "./photo_viewer";
 import { untaggedGridScenario } from "./untagged_grid";
 
 export interface UiScenario {
@@ -9,4 +10,4 @@ export interface UiScenario {
   run(context: UiContext): Promise<void>;
 }
 
-export const uiScenarios: readonly UiScenario[] = [untaggedGridScenario];
+export const uiScenarios: readonly UiScenario[] = [untaggedGridScenario, photoViewerScenario];

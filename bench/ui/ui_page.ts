@@ -120,3 +120,38 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
+
+/** One measure of a scenario's table, read from the figures of one page. */
+export interface TableRow<F> {
+  readonly label: string;
+  readonly goal: string;
+  readonly value: (f: F) => number;
+  readonly show: (v: number) => string;
+  /** Whether the app's value meets the goal at this CPU slowdown (undefined: no goal here). */
+  readonly met?: (v: number, slowdown: number) => boolean | undefined;
+}
+
+/**
+ * Prints the rows as a table, app beside peer at each slowdown with their ratio; a goal met is
+ * marked ✓, one missed ✗. A peer's 0 (no long task at all) has no ratio.
+ */
+export function printComparison<F>(
+  rows: readonly TableRow<F>[],
+  slowdowns: readonly number[],
+  figures: (side: "app" | "peer", slowdown: number) => F,
+): void {
+  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
+  console.log(`| measure | goal | ${head.join(" | ")} |`);
+  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
+  for (const row of rows) {
+    const cells = slowdowns.flatMap((s) => {
+      const app = row.value(figures("app", s));
+      const peer = row.value(figures("peer", s));
+      const met = row.met?.(app, s);
+      const mark = met === undefined ? "" : met ? " ✓" : " ✗";
+      const ratio = peer > 0 ? (app / peer).toFixed(2) : "–";
+      return [`${row.show(app)}${mark}`, row.show(peer), ratio];
+    });
+    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
+  }
+}

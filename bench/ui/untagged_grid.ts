@@ -5,7 +5,13 @@
 // beside the peer: the same cells in a plain grid that mounts every line.
 import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
-import { percentile, type UiContext, type UiSession } from "./ui_page";
+import {
+  percentile,
+  printComparison,
+  type TableRow,
+  type UiContext,
+  type UiSession,
+} from "./ui_page";
 
 const photos = 10_000;
 /** A small library, to show that the DOM does not grow with the library. */
@@ -47,16 +53,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
 const count = (v: number) => v.toLocaleString("en-US");
 
-interface Row {
-  readonly label: string;
-  readonly goal: string;
-  readonly value: (f: Figures) => number;
-  readonly show: (v: number) => string;
-  /** Whether the app's value meets the goal at this CPU slowdown (undefined: no goal here). */
-  readonly met?: (v: number, slowdown: number) => boolean | undefined;
-}
-
-const rows: readonly Row[] = [
+const rows: readonly TableRow<Figures>[] = [
   {
     label: "isLoaded → first grid with every visible thumbnail",
     goal: "≤ 1,000 ms at 4 ×",
@@ -138,19 +135,9 @@ async function run(context: UiContext): Promise<void> {
   console.log(
     `\n${count(photos)} photos, 390 × 844, untagged grid by day; peer: the same cells, every line mounted`,
   );
-  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
-  console.log(`| measure | goal | ${head.join(" | ")} |`);
-  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
-  for (const row of rows) {
-    const cells = slowdowns.flatMap((s) => {
-      const app = row.value(figures.get(`app ${s}`)!);
-      const peer = row.value(figures.get(`plain ${s}`)!);
-      const met = row.met?.(app, s);
-      const mark = met === undefined ? "" : met ? " ✓" : " ✗";
-      return [`${row.show(app)}${mark}`, row.show(peer), `${(app / peer).toFixed(2)}`];
-    });
-    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
-  }
+  printComparison(rows, slowdowns, (side, s) =>
+    figures.get(`${side === "app" ? "app" : "plain"} ${s}`)!,
+  );
   console.log(
     `\nDOM nodes of the app's grid at ${count(smallLibrary)} photos: ${count(small.before.domNodes)} before, ` +
       `${count(small.after.domNodes)} after scrolling it all (${count(photos)} photos: ` +

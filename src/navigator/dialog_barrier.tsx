@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from "react";
+import { useRef, type ReactNode, type Ref } from "react";
 
 export interface DialogBarrierProps {
   /** A tap outside the dialog. */
@@ -22,11 +22,19 @@ export function DialogBarrier({
   children,
 }: DialogBarrierProps) {
   const sheet = align === "bottom";
+  // A tap outside is a press that began outside too: the finger of the long press that opened
+  // the dialog lifts over the barrier, and that release dismisses nothing.
+  const pressedOutside = useRef(false);
   return (
     <div
       data-testid="dialog-barrier"
+      onPointerDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
+        const outside = pressedOutside.current && event.target === event.currentTarget;
+        pressedOutside.current = false;
+        if (outside) onDismiss();
       }}
       style={{
         position: "fixed",

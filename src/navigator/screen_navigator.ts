@@ -6,8 +6,8 @@ import { useNavigator } from "./stack_navigator";
 
 export interface ScreenNavigator<Name extends string = string> {
   push(name: Name): void;
-  /** Pops the screen's own route, and only while it is the current one. */
-  closeSelf(): void;
+  /** Pops the screen's own route, and only while it is the current one, with the result given. */
+  closeSelf(result?: unknown): void;
   /** Pops until a route of that name is on top, or only the bottom route is left. */
   popUntil(name: Name): void;
   /** The screen's own route is the current one. */
@@ -25,8 +25,8 @@ export function screenNavigator<Name extends string>(
     push: (name) => {
       stack.pushNamed(name).then(undefined, onPushFailure);
     },
-    closeSelf: () => {
-      if (isCurrent()) stack.pop();
+    closeSelf: (result) => {
+      if (isCurrent()) stack.pop(result);
     },
     popUntil: (name) => stack.popUntil(name),
     isCurrent,

@@ -70,6 +70,7 @@ import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
 import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
+import { BrowserSystemBars, MemorySystemBars, type SystemBars } from "./system_bars/system_bars";
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
 import { MemoryDevicePosition } from "./device_position/memory_device_position";
@@ -119,6 +120,8 @@ export interface Platform {
   /** The on-screen keyboard's height and its changes. */
   readonly keyboard: KeyboardVisibility;
   readonly haptics: Haptics;
+  /** The status and navigation bars: hidden for a photo alone, their content colour. */
+  readonly systemBars: SystemBars;
   /** The device's own position (the add-location screen's current-position button). */
   readonly devicePosition: DevicePosition;
   /** Hands web pages and mail addresses over (https, mailto, local http only). */
@@ -214,6 +217,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     mimeTypes: new TableMimeTypes(),
     keyboard,
     haptics: new BrowserHaptics(),
+    systemBars: new BrowserSystemBars(),
     devicePosition: new BrowserDevicePosition(),
     urlOpener,
     createRatingPrompt: (ids) =>
@@ -247,6 +251,7 @@ export interface MemoryPlatform extends Platform {
   readonly shareSheet: RecordingShareSheet;
   readonly keyboard: MemoryKeyboard;
   readonly haptics: MemoryHaptics;
+  readonly systemBars: MemorySystemBars;
   readonly devicePosition: MemoryDevicePosition;
   readonly urlOpener: MemoryUrlOpener;
   createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
@@ -298,6 +303,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
     keyboard: overrides.keyboard ?? new MemoryKeyboard(),
     haptics: overrides.haptics ?? new MemoryHaptics(),
+    systemBars: overrides.systemBars ?? new MemorySystemBars(),
     devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
     urlOpener,
     createRatingPrompt(ids) {
@@ -322,6 +328,7 @@ export type { AnalyticsCall, AnalyticsParams, AnalyticsSink } from "./analytics/
 export type { DeepLinkService, LinkData } from "./deep_link/deep_link";
 export type { KeyboardVisibility } from "./keyboard/keyboard";
 export type { Haptics, HapticKind } from "./haptics/haptics";
+export type { StatusBarContent, SystemBars } from "./system_bars/system_bars";
 export type { DevicePosition, DevicePositionReading } from "./device_position/device_position";
 export type { HomeWidgetBridge, WidgetRedrawRequest } from "./home_widget/home_widget";
 export type {
