@@ -230,6 +230,54 @@ test("the three tutorial welcome pages open together with the live ones; Next, N
   await expect(page.getByTestId("welcome-overlay")).toHaveCount(0);
 });
 
+test("the tutorial viewer: three taps cycle its looks; an empty strip or a selection outside it shows a black page with the back button", async ({
+  page,
+}) => {
+  await open(page);
+  await expect.poll(() => hook(page, "ready")).toBe(true);
+  await hook(page, "fillStrip", 3, 1);
+  await hook(page, "push", "tuts_photo_screen");
+  const viewer = page.getByTestId("tuts-photo-screen");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId("photo-info")).toBeVisible();
+  await expect(viewer.getByTestId("photo-place")).toHaveText("Photo location");
+  await expect(viewer.locator('[data-image-state="loaded"]').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "photo-info");
+  const center = { x: 195, y: 300 };
+  await page.touchscreen.tap(center.x, center.y);
+  await expect(viewer.getByTestId("photo-strip")).toBeVisible();
+  await shot(page, "photo-strip");
+  await page.touchscreen.tap(center.x, center.y);
+  await expect(viewer.getByTestId("photo-top-bar")).toHaveCount(0);
+  expect(await hook(page, "systemBarsHidden")).toBe(true);
+  await page.touchscreen.tap(center.x, center.y);
+  await expect(viewer.getByTestId("photo-info")).toBeVisible();
+  expect(await hook(page, "systemBarsHidden")).toBe(false);
+  await viewer.getByTestId("photo-back").tap();
+  await expect(viewer).toHaveCount(0);
+
+  for (const [count, selected, name] of [
+    [0, 0, "photo-empty"],
+    [3, 7, "photo-outside"],
+  ] as const) {
+    await hook(page, "fillStrip", count, selected);
+    await hook(page, "push", "tuts_photo_screen");
+    await expect(viewer.getByTestId("photo-back")).toBeVisible();
+    await expect(viewer.getByTestId("photo-pager")).toHaveCount(0);
+    await expect(viewer.getByTestId("photo-info")).toHaveCount(0);
+    expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(0, 0, 0)",
+    );
+    // The selection is left as the opener set it.
+    expect(await hook(page, "selectedThumbnail")).toBe(selected);
+    await shot(page, name);
+    await viewer.getByTestId("photo-back").tap();
+    await expect(viewer).toHaveCount(0);
+  }
+  expect(await hook(page, "routes")).toEqual(["tabs_screen"]);
+});
+
 test.describe("the tutorial add-location screen", () => {
   test.beforeEach(async ({ request }) => {
     await request.post(`${standInUrl()}/test/reset`, { data: {} });

@@ -10,6 +10,7 @@ import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
 import { TutsAddLocationScreen } from "./tutorial/add_location_screen";
+import { TutsPhotoScreen } from "./tutorial/photo_screen";
 import { TutsTabsScreen } from "./tutorial/tabs_screen";
 
 export const routeNames = [
@@ -42,6 +43,7 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   email_screen: EmailScreen,
   tuts_add_location_screen: TutsAddLocationScreen,
   tuts_tabs_screen: TutsTabsScreen,
+  tuts_photo_screen: TutsPhotoScreen,
 };
 
 /** The page of every route. */

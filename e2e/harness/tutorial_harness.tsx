@@ -68,6 +68,14 @@ function makeHooks(state: RootState, platform: MemoryPlatform, answer: () => voi
       return pic.photoId;
     },
     clearCurrentPhoto: () => galleryStore.setCurrentPic(null),
+    /** The viewer's strip: the first `count` photos of the library, `selected` selected. */
+    fillStrip: (count: number, selected: number) => {
+      galleryStore.clearPicThumbnails();
+      galleryStore.addPicsToThumbnails(galleryStore.allPics.slice(0, count));
+      galleryStore.setSelectedThumbnail(selected);
+    },
+    selectedThumbnail: () => galleryStore.selectedThumbnail,
+    systemBarsHidden: () => platform.systemBars.hidden,
     place: (id: string) => {
       const pic = galleryStore.allPics.find((p) => p.photoId === id)!;
       return {
