@@ -217,7 +217,7 @@ test("the tab bar switches the page; leaving the grid and coming back keeps its 
 
   // To the tagged tab and back: a new grid opens at 300 with the title up.
   await tabBarItem(page, 2).tap();
-  await expect(page.locator('[data-slot="tagged-tab"]')).toBeAttached();
+  await expect(page.getByTestId("tagged-tab")).toBeAttached();
   await expect(bar.locator("[data-asset]").nth(2)).toHaveAttribute(
     "data-asset",
     "lib/images/taggedtabactive.png",

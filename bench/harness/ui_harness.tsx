@@ -33,6 +33,10 @@ import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_p
 import { DateHeaderRow } from "../../src/widgets/date_header_row";
 import { DeviceImage } from "../../src/widgets/device_image";
 import { startPastWelcome } from "../../e2e/harness/app_start";
+import { BoxName, Pic, Tag } from "../../src/model";
+import type { RootViewStart } from "../../src/start_up";
+import { Helpers } from "../../src/utils/helpers";
+import { cardBench } from "./card_bench";
 
 export interface LongTask {
   readonly start: number;
@@ -64,12 +68,22 @@ export interface ViewerStep {
   readonly domNodes: number;
 }
 
+/** A change of the page and what it cost until it was painted. */
+export interface Painted {
+  readonly ms: number;
+  readonly longestTask: number;
+}
+
 export interface UiBench {
   firstGrid(): Promise<FirstGrid>;
   /** Opens the viewer on the middle photo of a strip of every untagged photo. */
   openViewer(): Promise<ViewerStep>;
   /** Taps the photo: the strip shows. */
   showStrip(): Promise<ViewerStep>;
+  /** Chooses a tab (as the tab bar does) and waits until its page is painted with its images. */
+  switchTab(tab: number): Promise<Painted>;
+  /** Types one more letter into the tagged tab's search field; until its results are painted. */
+  searchKey(letter: string): Promise<Painted>;
   /** Scrolls the grid down by `distance` (to its end at most), `step` pixels a frame. */
   scroll(distance: number, step: number): Promise<ScrollRun>;
   /** Element count of the document. */
@@ -305,8 +319,8 @@ async function timedStep(act: () => void, selector: string): Promise<ViewerStep>
 }
 
 /** The cells that intersect the grid's viewport, and whether each shows its decoded image. */
-function visibleCells(): { total: number; shown: number } {
-  const grid = document.querySelector('[data-testid="untagged-grid"]');
+function visibleCells(gridTestId = "untagged-grid"): { total: number; shown: number } {
+  const grid = document.querySelector(`[data-testid="${gridTestId}"]`);
   if (!grid) return { total: 0, shown: 0 };
   const view = grid.getBoundingClientRect();
   let total = 0;
@@ -321,12 +335,46 @@ function visibleCells(): { total: number; shown: number } {
   return { total, shown };
 }
 
+/** From `begin` to the frame after the one in which `shown` first holds, with the longest task. */
+async function paintedOnceShown(begin: number, shown: () => boolean): Promise<Painted> {
+  for (;;) {
+    const frame = await nextFrame();
+    if (!shown()) continue;
+    await nextFrame();
+    const ready = Math.max(frame, performance.now());
+    await settle();
+    return { ms: ready - begin, longestTask: longestIn(begin, ready) };
+  }
+}
+
+const benchTags = ["Travel", "Pets", "Food", "Home", "Work"];
+
+/** Stores each photo under one of five tags, in turn, with the tags' records listing them. */
+async function tagEveryPhoto(zelk: RootViewStart["zelk"], count: number): Promise<void> {
+  const keys = benchTags.map((name) => Helpers.encryptTag(name));
+  const members: string[][] = benchTags.map(() => []);
+  const pics = new Map<string, Pic>();
+  for (let i = 0; i < count; i++) {
+    const id = `photo-${i + 1}`;
+    members[i % keys.length].push(id);
+    pics.set(id, new Pic({ photoId: id, tags: [keys[i % keys.length]] }));
+  }
+  await zelk.box<Pic>(BoxName.pics).putAll(pics);
+  for (const [i, key] of keys.entries()) {
+    await zelk
+      .box<Tag>(BoxName.tags)
+      .put(key, new Tag({ name: benchTags[i], photoIds: members[i] }));
+  }
+}
+
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
   const platform = await libraryPlatform(count);
   // A later start: access was granted at an earlier one.
   const started = await startPastWelcome(platform, { hasGalleryPermission: true });
+  // `?tagged=1`: every photo carries one of five tags, as stored by an earlier run.
+  if (query.get("tagged") === "1") await tagEveryPhoto(started.zelk, count);
 
   let isLoadedAt: number | undefined;
   const appState = createRootState(started);
@@ -416,8 +464,37 @@ async function start(): Promise<void> {
         plainViewer ? '[data-testid="strip-cell"]' : '[data-testid^="photo-strip-cell-"]',
       );
     },
+    async switchTab(tab) {
+      const begin = performance.now();
+      appState.tabsStore.setCurrentTab(tab);
+      const shown = () => {
+        if (tab !== 2)
+          return (
+            document.querySelector(
+              '[data-testid="untagged-tab"], [data-testid="device-has-no-pics"]',
+            ) !== null
+          );
+        const cells = visibleCells("tagged-grid");
+        return cells.total > 0 && cells.shown === cells.total;
+      };
+      return paintedOnceShown(begin, shown);
+    },
+    async searchKey(letter) {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="tag-search"]')!;
+      if (document.activeElement !== input) input.focus();
+      const text = input.value + letter;
+      const begin = performance.now();
+      // As typing does: the native value changes, then the input event reaches React.
+      Reflect.set(HTMLInputElement.prototype, "value", text, input);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      const panel = () => document.querySelector('[data-testid="search-panel"]');
+      return paintedOnceShown(
+        begin,
+        () => panel()?.textContent?.includes("Search results") === true && input.value === text,
+      );
+    },
   };
-  Object.assign(window, { uiBench: bench });
+  Object.assign(window, { uiBench: bench, cardBench: cardBench(appState, longestIn) });
   document.getElementById("status")!.textContent = "ready";
 }
 

@@ -1,7 +1,9 @@
 // The scenarios of `npm run bench -- ui`, in the order they run. A scenario is one file of this
 // folder that exports a `UiScenario`; add it to this list.
 import type { UiContext } from "./ui_page";
+import { photoCardScenario } from "./photo_card";
 import { photoViewerScenario } from "./photo_viewer";
+import { taggedTabScenario } from "./tagged_tab";
 import { untaggedGridScenario } from "./untagged_grid";
 
 export interface UiScenario {
@@ -10,4 +12,9 @@ export interface UiScenario {
   run(context: UiContext): Promise<void>;
 }
 
-export const uiScenarios: readonly UiScenario[] = [untaggedGridScenario, photoViewerScenario];
+export const uiScenarios: readonly UiScenario[] = [
+  untaggedGridScenario,
+  photoViewerScenario,
+  taggedTabScenario,
+  photoCardScenario,
+];

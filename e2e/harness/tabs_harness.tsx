@@ -11,9 +11,11 @@ import { createRoot } from "react-dom/client";
 import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
+import { cardHooks } from "./card_hooks";
 import { startDialogsScene } from "./main_dialogs_scene";
 import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";
+import { taggedHooks, type TaggedHooks } from "./tagged_hooks";
 
 export interface LumoraTabs {
   crashReports(): string[];
@@ -31,6 +33,7 @@ export interface LumoraTabs {
   tagAllPhotos(name: string): Promise<void>;
   /** The background task's configured interval in minutes, and whether push is set up. */
   duties(): { taskMinutes: number | undefined; pushInitialised: boolean };
+  tagged: TaggedHooks;
 }
 
 async function start(): Promise<void> {
@@ -68,8 +71,13 @@ async function start(): Promise<void> {
       taskMinutes: platform.backgroundTasks.config?.minimumFetchInterval,
       pushInitialised: PushNotificationsManager.instance().isInitialised,
     }),
+    tagged: taggedHooks(state, platform, started.zelk),
   };
-  Object.assign(window, { lumoraTabs: hooks, lumoraSheet: multiTagSheetHooks(state, platform) });
+  Object.assign(window, {
+    lumoraTabs: hooks,
+    lumoraSheet: multiTagSheetHooks(state, platform),
+    lumoraCard: cardHooks(state, platform),
+  });
 }
 
 void start();

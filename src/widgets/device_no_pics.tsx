@@ -1,6 +1,16 @@
 import { AssetImage } from "../components/asset_image";
 import { colors, fonts } from "./theme";
 
+/** The message of an empty tab. */
+export const emptyStateText = {
+  margin: "0 20px",
+  textAlign: "center",
+  fontFamily: fonts.lato,
+  fontSize: 18,
+  fontWeight: 400,
+  color: colors.textGrey,
+} as const;
+
 /** The empty-state view of the tabs: an illustration and a message, centred in its space. */
 export function DeviceHasNoPics({ message }: { readonly message: string }) {
   return (
@@ -20,18 +30,7 @@ export function DeviceHasNoPics({ message }: { readonly message: string }) {
         style={{ maxHeight: "50vh", width: "auto", marginRight: 30 }}
       />
       <div style={{ height: 21 }} />
-      <p
-        style={{
-          margin: "0 20px",
-          textAlign: "center",
-          fontFamily: fonts.lato,
-          fontSize: 18,
-          fontWeight: 400,
-          color: colors.textGrey,
-        }}
-      >
-        {message}
-      </p>
+      <p style={emptyStateText}>{message}</p>
     </div>
   );
 }

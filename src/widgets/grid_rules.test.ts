@@ -38,15 +38,21 @@ describe("titleOffsetForScroll", () => {
 
 describe("toggle bar while scrolling", () => {
   it.each([
-    // isScrolling, isToggleBarVisible, opacity, present
-    [false, true, 1, true],
-    [false, false, 1, true],
-    [true, true, 0, true],
-    [true, false, 0, false],
-  ])("scrolling %s, visible %s: opacity %d, present %s", (scrolling, visible, opacity, present) => {
-    expect(toggleBarOpacity(scrolling)).toBe(opacity);
-    expect(toggleBarPresent(scrolling, visible)).toBe(present);
-  });
+    // isScrolling, isToggleBarVisible, hidden by its tab, opacity, present
+    [false, true, false, 1, true],
+    [false, false, false, 1, true],
+    [true, true, false, 0, true],
+    [true, false, false, 0, false],
+    // A bar its tab hides (search field focused, nothing tagged) is at 0 and takes no taps.
+    [false, true, true, 0, false],
+    [true, true, true, 0, false],
+  ])(
+    "scrolling %s, visible %s, hidden %s: opacity %d, present %s",
+    (scrolling, visible, hidden, opacity, present) => {
+      expect(toggleBarOpacity(scrolling, hidden)).toBe(opacity);
+      expect(toggleBarPresent(scrolling, visible, hidden)).toBe(present);
+    },
+  );
 
   it("is removed at the end of the fade-out and back at the end of the scroll", () => {
     expect(toggleBarVisibleAfterFade(true)).toBe(false);

@@ -22,17 +22,25 @@ export function titleOffsetForScroll(p: number, current: number): number {
   return current;
 }
 
-/** The opacity the toggle bar fades to: out while a grid scrolls, in otherwise. */
-export function toggleBarOpacity(isScrolling: boolean): number {
-  return isScrolling ? 0 : 1;
+/**
+ * The opacity the toggle bar fades to: out while a grid scrolls or while its tab hides it
+ * (`hidden`), in otherwise.
+ */
+export function toggleBarOpacity(isScrolling: boolean, hidden = false): number {
+  return isScrolling || hidden ? 0 : 1;
 }
 
 /**
  * Whether the toggle bar is drawn and takes taps: always while no grid scrolls; while one
- * scrolls, only until its fade-out has ended (`isToggleBarVisible` then turns false).
+ * scrolls, only until its fade-out has ended (`isToggleBarVisible` then turns false). A bar its
+ * tab hides is never present: an invisible bar must not take taps meant for what lies below.
  */
-export function toggleBarPresent(isScrolling: boolean, isToggleBarVisible: boolean): boolean {
-  return !isScrolling || isToggleBarVisible;
+export function toggleBarPresent(
+  isScrolling: boolean,
+  isToggleBarVisible: boolean,
+  hidden = false,
+): boolean {
+  return !hidden && (!isScrolling || isToggleBarVisible);
 }
 
 /** What `isToggleBarVisible` becomes when a fade of the bar ends. */

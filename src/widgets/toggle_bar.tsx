@@ -119,6 +119,10 @@ export interface ToggleBarFadeProps {
   readonly isToggleBarVisible: boolean;
   /** Called with what `isToggleBarVisible` becomes when a fade has ended. */
   readonly onFadeEnd: (visible: boolean) => void;
+  /** The tab's own reason to hide the bar (drawn at opacity 0, taking no taps). */
+  readonly hidden?: boolean;
+  /** Opacity changes take effect at once instead of over 300 ms. */
+  readonly instant?: boolean;
   readonly children: ReactNode;
 }
 
@@ -130,9 +134,19 @@ export function ToggleBarFade({
   isScrolling,
   isToggleBarVisible,
   onFadeEnd,
+  hidden = false,
+  instant = false,
   children,
 }: ToggleBarFadeProps) {
-  const present = toggleBarPresent(isScrolling, isToggleBarVisible);
+  const present = toggleBarPresent(isScrolling, isToggleBarVisible, hidden);
+  const opacity = toggleBarOpacity(isScrolling, hidden);
+  // A change made at once is a fade that ends at once.
+  const shown = useRef(opacity);
+  useLayoutEffect(() => {
+    if (shown.current === opacity) return;
+    shown.current = opacity;
+    if (instant) onFadeEnd(toggleBarVisibleAfterFade(isScrolling));
+  });
   return (
     <div
       data-testid="toggle-bar-fade"
@@ -143,8 +157,8 @@ export function ToggleBarFade({
         }
       }}
       style={{
-        opacity: toggleBarOpacity(isScrolling),
-        transition: "opacity 300ms linear",
+        opacity,
+        transition: instant ? "none" : "opacity 300ms linear",
         visibility: present ? "visible" : "hidden",
         pointerEvents: present ? "auto" : "none",
       }}

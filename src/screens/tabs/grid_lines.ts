@@ -1,29 +1,61 @@
-// A grid's rows (headers and photos, in order) cut into the lines a virtual list shows: a header
-// alone on its line, and the photos after it in lines of at most `columns`.
+// A grid's rows (full-width rows and photos, in order) cut into the lines a virtual list shows: a
+// full-width row alone on its line, and the photos after it in lines of at most `columns`.
 
-export type GridLine<P> =
-  | { readonly kind: "header"; readonly date: Date }
-  | { readonly kind: "photos"; readonly pics: readonly P[] };
+export interface PhotoLine<P> {
+  readonly kind: "photos";
+  readonly pics: readonly P[];
+}
 
-export function gridLines<P>(
-  rows: readonly { readonly date?: Date; readonly picStore?: P }[],
+export interface DateLine {
+  readonly kind: "header";
+  readonly date: Date;
+}
+
+export type GridLine<P> = DateLine | PhotoLine<P>;
+
+/**
+ * Cuts `count` rows into lines. `photoAt(i)` is the photo of row i, or undefined for a
+ * full-width row, whose line `wideAt(i)` makes (null drops the row).
+ */
+export function cutLines<P, W>(
+  count: number,
   columns: number,
-): GridLine<P>[] {
-  const lines: GridLine<P>[] = [];
+  photoAt: (index: number) => P | undefined,
+  wideAt: (index: number) => W | null,
+): (W | PhotoLine<P>)[] {
+  const lines: (W | PhotoLine<P>)[] = [];
   let open: P[] | null = null;
-  for (const row of rows) {
-    if (row.picStore === undefined) {
+  for (let i = 0; i < count; i++) {
+    const pic = photoAt(i);
+    if (pic === undefined) {
       open = null;
-      if (row.date) lines.push({ kind: "header", date: row.date });
+      const wide = wideAt(i);
+      if (wide !== null) lines.push(wide);
       continue;
     }
     if (!open || open.length === columns) {
       open = [];
       lines.push({ kind: "photos", pics: open });
     }
-    open.push(row.picStore);
+    open.push(pic);
   }
   return lines;
+}
+
+/** The lines of a grid of date headers and photo rows. */
+export function gridLines<P>(
+  rows: readonly { readonly date?: Date; readonly picStore?: P }[],
+  columns: number,
+): GridLine<P>[] {
+  return cutLines<P, DateLine>(
+    rows.length,
+    columns,
+    (i) => rows[i].picStore,
+    (i) => {
+      const date = rows[i].date;
+      return date ? { kind: "header", date } : null;
+    },
+  );
 }
 
 /** The side of a square cell when `columns` cells and their 2-wide gaps fill `width`. */

@@ -2,7 +2,7 @@
 // be read, the image faded in once there. A loaded cell takes taps and long presses, and shows
 // the multi-select marks. It observes only its own photo's place in the selection.
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { AssetImage } from "../../components/asset_image";
 import type { PicStore } from "../../stores/pic_store";
 import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
@@ -24,6 +24,10 @@ export interface GridPhotoCellProps {
   readonly marks: { readonly multiSelect: boolean; readonly selected: boolean };
   readonly onTap: (pic: PicStore) => void;
   readonly onLongPress: (pic: PicStore) => void;
+  /** Further marks drawn over the loaded image, above the selection marks. */
+  readonly badges?: ReactNode;
+  /** What a cell whose image failed shows: "Failed loading", or an empty box (default text). */
+  readonly failedLook?: "text" | "empty";
 }
 
 const fill = { position: "absolute", inset: 0 } as const;
@@ -35,6 +39,8 @@ export function GridPhotoCell({
   marks,
   onTap,
   onLongPress,
+  badges,
+  failedLook = "text",
 }: GridPhotoCellProps) {
   const image = useDeviceImage(provider, visible);
   const press = useLongPress(
@@ -44,6 +50,8 @@ export function GridPhotoCell({
   const base = { ...fill, contain: "strict" } as const;
   if (image.status === "loading")
     return <div data-image-state="loading" style={{ ...base, background: colors.photoLoading }} />;
+  if (image.status === "failed" && failedLook === "empty")
+    return <div data-image-state="failed" style={base} />;
   if (image.status === "failed")
     return (
       <div
@@ -66,6 +74,7 @@ export function GridPhotoCell({
         }
       />
       <SelectionMarks {...marks} />
+      {badges}
     </div>
   );
 }
@@ -145,17 +154,20 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
 
 /** The cell with its marks read from the stores: only this photo's selection is observed. */
 export const ObservedGridPhotoCell = observer(function ObservedGridPhotoCell(
-  props: Omit<GridPhotoCellProps, "marks"> & {
+  props: Omit<GridPhotoCellProps, "marks" | "badges"> & {
     readonly isMultiSelect: () => boolean;
     readonly isSelected: (pic: PicStore) => boolean;
+    /** The further marks for the selection mode; what they read is observed with the cell. */
+    readonly badges?: (multiSelect: boolean) => ReactNode;
   },
 ) {
-  const { isMultiSelect, isSelected, ...rest } = props;
+  const { isMultiSelect, isSelected, badges, ...rest } = props;
   const multiSelect = isMultiSelect();
   return (
     <GridPhotoCell
       {...rest}
       marks={{ multiSelect, selected: multiSelect && isSelected(rest.picStore) }}
+      badges={badges?.(multiSelect)}
     />
   );
 });

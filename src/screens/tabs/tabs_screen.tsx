@@ -17,7 +17,11 @@ import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
+import { TaggedTab } from "../tagged/tagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
+import { CardOverlay } from "../card/card_overlay";
+import { PicTab } from "../card/pic_tab";
+import { LoadingOverlay } from "./loading_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -117,8 +121,19 @@ export const TabsScreen = observer(function TabsScreen({
           />
         </Slot>
       )}
-      {tabsStore.modalCard && <Slot name="card-overlay" />}
-      {tabsStore.isLoading && <Slot name="loading-overlay" />}
+      {tabsStore.modalCard && (
+        <Slot name="card-overlay">
+          <CardOverlay
+            showDeleteSecretModal={mainDialogs.showDeleteSecretModal}
+            showEditTagModal={mainDialogs.showEditTagModal}
+          />
+        </Slot>
+      )}
+      {tabsStore.isLoading && (
+        <Slot name="loading-overlay">
+          <LoadingOverlay />
+        </Slot>
+      )}
       {appStore.tutorialCompleted !== true && (
         <Slot name="welcome-overlay">
           <WelcomeOverlay unawaited={unawaited} config={config.welcome} />
@@ -132,14 +147,21 @@ export const TabsScreen = observer(function TabsScreen({
  * The page of the current tab; the swipe card and the tagged tab come with their own views, and
  * take the screen's dialog handlers.
  */
-function TabPage({ tab }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
+function TabPage({ tab, dialogs }: { readonly tab: number; readonly dialogs: MainDialogHandlers }) {
   switch (tab) {
     case 0:
       return <UntaggedTab />;
     case 1:
-      return <Slot name="pic-tab" />;
+      return (
+        <Slot name="pic-tab">
+          <PicTab
+            showDeleteSecretModal={dialogs.showDeleteSecretModal}
+            showEditTagModal={dialogs.showEditTagModal}
+          />
+        </Slot>
+      );
     case 2:
-      return <Slot name="tagged-tab" />;
+      return <TaggedTab showEditTagModal={dialogs.showEditTagModal} />;
     default:
       return null;
   }

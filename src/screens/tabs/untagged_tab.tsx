@@ -11,9 +11,10 @@ import type { PicStore } from "../../stores/pic_store";
 import { DeviceHasNoPics } from "../../widgets/device_no_pics";
 import { titleOffsetForScroll } from "../../widgets/grid_rules";
 import { SettingsButton } from "../../widgets/settings_button";
-import { colors, fonts } from "../../widgets/theme";
-import { ToggleBar, ToggleBarFade } from "../../widgets/toggle_bar";
+import { colors } from "../../widgets/theme";
 import { useUnawaited } from "../use_crash_reporter";
+import { GridTitle } from "./grid_title";
+import { GridToggleBar } from "./grid_toggle_bar";
 import { ProgressIndicator } from "./progress_indicator";
 import { UntaggedGrid } from "./untagged_grid";
 
@@ -119,56 +120,26 @@ export const UntaggedTab = observer(function UntaggedTab() {
       />
       <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>{settingsRow}</div>
       <Title />
-      <div
-        style={{
-          position: "absolute",
-          bottom: 10,
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
-        <ToggleBarFade
-          isScrolling={tabsStore.isScrolling}
-          isToggleBarVisible={tabsStore.isToggleBarVisible}
-          onFadeEnd={(visible) => tabsStore.setIsToggleBarVisible(visible)}
-        >
-          <ToggleBar
-            selectedIndex={tabsStore.toggleIndexUntagged}
-            onSelected={(index) => tabsStore.setToggleIndexUntagged(index)}
-            leftText={s.toggle_months}
-            rightText={s.toggle_days}
-          />
-        </ToggleBarFade>
-      </div>
+      <GridToggleBar
+        selectedIndex={tabsStore.toggleIndexUntagged}
+        onSelected={(index) => tabsStore.setToggleIndexUntagged(index)}
+        leftText={s.toggle_months}
+        rightText={s.toggle_days}
+      />
     </div>
   );
 });
 
-/** The title, on its own so that scrolling redraws it alone. */
+/** The title, moving up with the scroll. */
 const Title = observer(function Title() {
   const tabsStore = useTabsStore();
-  const galleryStore = useGalleryStore();
   const s = useS();
   return (
-    <div
-      data-testid="untagged-title"
-      style={{
-        position: "absolute",
-        left: 16,
-        top: tabsStore.topOffsetFirstTab,
-        fontFamily: fonts.lato,
-        fontSize: 24,
-        fontWeight: 700,
-        color: colors.textGrey,
-        pointerEvents: "none",
-      }}
-    >
-      {tabsStore.multiPicBar
-        ? s.photo_gallery_count(galleryStore.selectedPics.size)
-        : s.photo_gallery_description}
-    </div>
+    <GridTitle
+      testId="untagged-title"
+      left={16}
+      top={tabsStore.topOffsetFirstTab}
+      text={s.photo_gallery_description}
+    />
   );
 });

@@ -1,0 +1,103 @@
+// The tagged tab over a library whose every photo is tagged: the switch from the untagged tab to
+// the tagged tab (until its visible thumbnails are painted) and back, and a keystroke in its tag
+// search until the matching tags are painted; each with the longest main-thread task. Measured at
+// full speed and with the CPU 4 × slower, beside the peer: the same tab over a screenful of
+// tagged photos, so the ratio shows what 10,000 photos add to a screenful.
+import type { Painted, UiBench } from "../harness/ui_harness";
+import type { UiScenario } from "./scenarios";
+import { percentile, type UiContext, type UiSession } from "./ui_page";
+
+const photos = 10_000;
+/** About a screenful of cells. */
+const screenful = 30;
+const rounds = 3;
+/** Letters typed one after the other: each narrows the matching tags ("t", "tr", "tra"). */
+const typed = ["t", "r", "a"];
+
+interface Figures {
+  readonly toTagged: Painted[];
+  readonly toUntagged: Painted[];
+  readonly keys: Painted[];
+}
+
+type W = { uiBench: UiBench };
+
+async function measure(session: UiSession): Promise<Figures> {
+  const { page } = session;
+  // Loaded: every photo is tagged, so the untagged tab shows its all-tagged text.
+  await page.evaluate(() => (window as unknown as W).uiBench.switchTab(0));
+  const toTagged: Painted[] = [];
+  const toUntagged: Painted[] = [];
+  for (let i = 0; i < rounds; i++) {
+    toTagged.push(await page.evaluate(() => (window as unknown as W).uiBench.switchTab(2)));
+    toUntagged.push(await page.evaluate(() => (window as unknown as W).uiBench.switchTab(0)));
+  }
+  await page.evaluate(() => (window as unknown as W).uiBench.switchTab(2));
+  const keys: Painted[] = [];
+  for (const letter of typed) {
+    keys.push(await page.evaluate((l) => (window as unknown as W).uiBench.searchKey(l), letter));
+  }
+  return { toTagged, toUntagged, keys };
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const median = (runs: Painted[], pick: (p: Painted) => number) => percentile(runs.map(pick), 0.5);
+const longest = (runs: Painted[]) => Math.max(...runs.map((r) => r.longestTask));
+
+const rows: readonly { label: string; goal: string; value: (f: Figures) => number }[] = [
+  {
+    label: "tab switch 0 → 2, until painted (median)",
+    goal: "≈ a screenful",
+    value: (f) => median(f.toTagged, (p) => p.ms),
+  },
+  { label: "longest task, switches 0 → 2", goal: "≤ 50 ms", value: (f) => longest(f.toTagged) },
+  {
+    label: "tab switch 2 → 0, until painted (median)",
+    goal: "≈ a screenful",
+    value: (f) => median(f.toUntagged, (p) => p.ms),
+  },
+  { label: "longest task, switches 2 → 0", goal: "≤ 50 ms", value: (f) => longest(f.toUntagged) },
+  {
+    label: "search keystroke → results painted (median)",
+    goal: "",
+    value: (f) => median(f.keys, (p) => p.ms),
+  },
+  { label: "longest task, search keystrokes", goal: "≤ 50 ms", value: (f) => longest(f.keys) },
+];
+
+async function run(context: UiContext): Promise<void> {
+  const slowdowns = [1, 4] as const;
+  const figures = new Map<string, Figures>();
+  for (const slowdown of slowdowns) {
+    for (const count of [photos, screenful]) {
+      const f = await context.withPage(`photos=${count}&view=app&tagged=1`, slowdown, measure);
+      figures.set(`${count} ${slowdown}`, f);
+    }
+  }
+  console.log(
+    `\n${photos.toLocaleString("en-US")} tagged photos under five tags, 390 × 844; ` +
+      `peer: the same tab over ${screenful} tagged photos`,
+  );
+  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
+  console.log(`| measure | goal | ${head.join(" | ")} |`);
+  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
+  for (const row of rows) {
+    const cells = slowdowns.flatMap((s) => {
+      const app = row.value(figures.get(`${photos} ${s}`)!);
+      const peer = row.value(figures.get(`${screenful} ${s}`)!);
+      // The long-task timeline reports only tasks over 50 ms: none is shown as such.
+      if (row.goal === "≤ 50 ms") {
+        const task = (v: number) => (v === 0 ? "none over 50 ms" : ms(v));
+        return [
+          `${task(app)}${app <= 50 ? " ✓" : " ✗"}`,
+          task(peer),
+          app === 0 ? "–" : (app / peer).toFixed(2),
+        ];
+      }
+      return [ms(app), ms(peer), (app / peer).toFixed(2)];
+    });
+    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
+  }
+}
+
+export const taggedTabScenario: UiScenario = { name: "tagged tab", run };

@@ -1,0 +1,441 @@
+import { expect, harnessUrl, test } from "./fixtures";
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { LumoraTabs } from "./harness/tabs_harness";
+import type { TaggedHooks } from "./harness/tagged_hooks";
+
+// The tagged tab and its tag search on the app's own start-up over the fixture photos, at a
+// phone's size, by touch. Tags are put on photos through the stores before the tab is opened,
+// as the photo card would; everything after that is done on the page as a person would.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+type TabsWindow = { lumoraTabs: LumoraTabs };
+type HookName = {
+  [K in keyof TaggedHooks]: TaggedHooks[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof TaggedHooks];
+
+/** Calls one of the harness's tagged-tab hooks in the page. */
+function hook<K extends HookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TaggedHooks[K]>
+): Promise<Awaited<ReturnType<TaggedHooks[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const hooks = (window as unknown as TabsWindow).lumoraTabs.tagged as unknown as Record<
+        string,
+        (...x: unknown[]) => unknown
+      >;
+      return hooks[n](...a);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<TaggedHooks[K]>>>;
+}
+
+/** A finger on the middle of `target`: moved by the given steps, held, lifted. */
+async function touch(
+  cdp: CDPSession,
+  target: Locator,
+  { moves = [] as [number, number][], holdMs = 40 } = {},
+) {
+  const b = (await target.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const send = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await send("touchStart", [{ x, y }]);
+  for (const [dx, dy] of moves) {
+    await send("touchMove", [{ x: x + dx, y: y + dy }]);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await new Promise((r) => setTimeout(r, holdMs));
+  await send("touchEnd", []);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/tagged/${name}.png` });
+
+let expectedReports = 0;
+test.beforeEach(() => {
+  expectedReports = 0;
+});
+test.afterEach(async ({ page }) => {
+  const reports = await page.evaluate(
+    () => (window as unknown as { lumoraTabs?: LumoraTabs }).lumoraTabs?.crashReports() ?? [],
+  );
+  expect(reports, "crash reports").toHaveLength(expectedReports);
+});
+
+/** Opens the main screen, tags photos by index of the library (newest first), shows tab 2. */
+async function openTagged(page: Page, tags: Record<string, number[]> = {}) {
+  await page.goto(harnessUrl("e2e/harness/tabs.html"));
+  await page.waitForFunction(() => "lumoraTabs" in window);
+  await expect(page.getByTestId("untagged-tab")).toBeVisible();
+  const ids = await hook(page, "photoIds");
+  for (const [name, indexes] of Object.entries(tags)) {
+    await hook(
+      page,
+      "tag",
+      indexes.map((i) => ids[i]),
+      name,
+    );
+  }
+  await tabBarItem(page, 2).tap();
+  await expect(page.getByTestId("tagged-tab")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return ids;
+}
+
+const actionBarItem = (page: Page, label: string) =>
+  page.getByTestId("action-bar").getByRole("button", { name: label, exact: true });
+/** A finger resting on the element past the long-press time. */
+async function longPress(target: Locator) {
+  await target.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
+  await target.page().waitForTimeout(700);
+  await target.dispatchEvent("pointerup");
+}
+const tabBarItem = (page: Page, index: number) =>
+  page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(index);
+/** A tap where the toggle bar's left option (Date) stands, whether the bar is shown or not. */
+async function tapWhereDateStands(page: Page) {
+  const box = (await page.getByTestId("toggle-bar-fade").boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 2);
+}
+const headers = (page: Page) => page.getByTestId("tag-header");
+const cells = (page: Page) => page.getByTestId("tagged-grid").getByTestId("photo-cell");
+const cellIds = (page: Page) =>
+  cells(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-photo-id")));
+const searchField = (page: Page) => page.getByTestId("tag-search");
+const panel = (page: Page) => page.getByTestId("search-panel");
+const veil = (page: Page) =>
+  page.locator('[data-slot="loading-overlay"], [data-testid="loading-overlay"]');
+const loaded = (page: Page) =>
+  expect(cells(page).locator('[data-image-state="loaded"]').first()).toBeVisible();
+
+test("by tag, a photo under two tags shows under both; by date, once under its day", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+  await loaded(page);
+  await expect(page.getByTestId("tagged-title")).toHaveText("Organized Photos");
+  await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
+  await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+  expect(await cellIds(page)).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  // The viewer's strip follows the rows, the shared photo twice.
+  expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  await page.waitForTimeout(400);
+  await shot(page, "by-tag");
+
+  await page.getByTestId("toggle-option-0").tap();
+  await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+  await expect(page.getByTestId("date-header").first()).toHaveText(
+    /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/,
+  );
+  expect((await cellIds(page)).sort()).toEqual([ids[0], ids[1], ids[2]].sort());
+  await loaded(page);
+  await page.waitForTimeout(400);
+  await shot(page, "by-date");
+
+  // A press opens the viewer; the strip starts at the photo's first place.
+  await page.getByTestId("toggle-option-1").tap();
+  await cells(page).nth(2).locator('[data-image-state="loaded"]').tap();
+  await expect(page.getByTestId("tagged-tab")).toBeHidden();
+});
+
+test("the title hides from 40 down and the position is kept across tab switches", async ({
+  page,
+}) => {
+  await openTagged(page, { Travel: Array.from({ length: 24 }, (_, i) => i) });
+  const grid = page.getByTestId("tagged-grid");
+  const scrollTo = async (y: number) => {
+    await grid.evaluate((el, to) => el.scrollTo({ top: to }), y);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(y);
+  };
+  const title = page.getByTestId("tagged-title");
+  await scrollTo(30);
+  await expect(title).toBeVisible();
+  await scrollTo(45);
+  await expect(title).toHaveCount(0);
+  await scrollTo(20);
+  await expect(title).toHaveCount(0);
+  await scrollTo(0);
+  await expect(title).toBeVisible();
+
+  await scrollTo(300);
+  await tabBarItem(page, 0).tap();
+  await expect(page.getByTestId("untagged-tab")).toBeVisible();
+  await tabBarItem(page, 2).tap();
+  await expect.poll(() => page.getByTestId("tagged-grid").evaluate((el) => el.scrollTop)).toBe(300);
+  await expect(title).toHaveCount(0);
+});
+
+test("a private photo shows the lock; a long press selects, and the title counts", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1] });
+  await expect(cells(page).locator('[data-image-state="loaded"]')).toHaveCount(2);
+  await hook(page, "makePrivate", ids[1]);
+  await expect(headers(page).filter({ hasText: "Secret Pics" })).toBeVisible();
+  const lockCells = cells(page).filter({ has: page.locator('[data-mark="private"]') });
+  await expect(lockCells.first()).toHaveAttribute("data-photo-id", ids[1]);
+  await expect(lockCells).toHaveCount(2);
+
+  await longPress(cells(page).first().locator('[data-image-state="loaded"]'));
+  await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+  await expect(cells(page).first().locator('[data-mark="selected"]')).toBeVisible();
+  // In multi-select the lock stays.
+  await expect(lockCells.first().locator('[data-mark="private"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "private-and-selected");
+});
+
+test("Feature stars the selection: the stars show and the widget images are stored", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1, 2] });
+  const loadedCell = (i: number) => cells(page).nth(i).locator('[data-image-state="loaded"]');
+  await expect(cells(page).locator('[data-image-state="loaded"]')).toHaveCount(3);
+  const selectAndFeature = async (first: number, second: number) => {
+    await longPress(loadedCell(first));
+    await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+    await loadedCell(second).tap();
+    await expect(page.getByTestId("tagged-title")).toHaveText("2 photos selected");
+    await actionBarItem(page, "Feature").tap();
+    await expect(page.getByTestId("tagged-title")).toHaveText("Organized Photos");
+  };
+  // The toggles run side by side, so the starred list is in the order they end.
+  const starredNow = async () =>
+    (await hook(page, "starred")).sort((a, b) => a.id.localeCompare(b.id));
+  const starred = cells(page).filter({ has: page.locator('[data-mark="starred"]') });
+
+  await selectAndFeature(0, 2);
+  await expect(starred).toHaveCount(2);
+  expect(
+    await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
+  ).toEqual([ids[0], ids[2]]);
+  await expect
+    .poll(starredNow)
+    .toEqual(
+      [ids[0], ids[2]].sort((a, b) => a.localeCompare(b)).map((id) => ({ id, widgetImage: true })),
+    );
+  expect((await hook(page, "tabs")).selected).toEqual([]);
+  await page.waitForTimeout(300);
+  await shot(page, "starred");
+
+  // In multi-select the stars give way to the selection rings; Feature again unstars.
+  await longPress(loadedCell(1));
+  await expect(starred).toHaveCount(0);
+  await loadedCell(0).tap();
+  await actionBarItem(page, "Feature").tap();
+  await expect(starred).toHaveCount(2);
+  expect(
+    await starred.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id"))),
+  ).toEqual([ids[1], ids[2]]);
+});
+
+test("a group share shows the veil and takes it off, also when dismissed or failing", async ({
+  page,
+}) => {
+  await openTagged(page, { Travel: [0, 1] });
+  await loaded(page);
+  const share = headers(page).first().getByTestId("share-group");
+
+  // The sheet stays open: the veil is gone once the photos are handed over.
+  await hook(page, "holdShare");
+  await share.tap();
+  await expect.poll(() => hook(page, "shares")).toEqual([2]);
+  await expect(veil(page)).toHaveCount(0);
+  await hook(page, "dismissShare");
+  expect(await hook(page, "loadingSeen")).toEqual([true, false]);
+
+  // A share that fails (a photo file cannot be read) ends the veil as well.
+  await hook(page, "failNextShare");
+  await share.tap();
+  await expect.poll(() => hook(page, "loadingSeen")).toEqual([true, false, true, false]);
+  await expect(veil(page)).toHaveCount(0);
+  expect(await hook(page, "shares")).toEqual([2]);
+  expectedReports = 1;
+});
+
+test.describe("the tag search", () => {
+  const pills = (page: Page, testId: string) => page.getByTestId(testId).getByTestId("tag-pill");
+  const focused = (page: Page) =>
+    searchField(page).evaluate((el) => el.ownerDocument.activeElement === el);
+
+  test("focus shows the recent tags; a prefix the matches; no match, No tags found", async ({
+    page,
+  }) => {
+    await openTagged(page, { Travel: [0, 1], Pets: [1, 2], Trains: [3] });
+    await expect(panel(page)).toHaveCount(0);
+    await searchField(page).tap();
+    await expect(panel(page)).toBeVisible();
+    await expect(panel(page)).toContainText("Recent Tags");
+    await expect(pills(page, "search-suggestions")).toHaveText(["Travel", "Pets", "Trains"]);
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await expect(page.getByTestId("tagged-title")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, "search-focused");
+    // The toggle bar is gone at once and a tap where it stood changes nothing (the field loses
+    // the focus, which with no tag chosen closes the search).
+    const fade = page.getByTestId("toggle-bar-fade");
+    await expect(fade).toHaveCSS("opacity", "0");
+    await tapWhereDateStands(page);
+    expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
+    await expect(panel(page)).toHaveCount(0);
+    await searchField(page).tap();
+
+    await searchField(page).pressSequentially("tr");
+    await expect(panel(page)).toContainText("Search results");
+    await expect(pills(page, "search-suggestions")).toHaveText(["Travel", "Trains"]);
+    await shot(page, "search-prefix");
+    await searchField(page).pressSequentially("x");
+    await expect(page.getByTestId("search-no-tags")).toHaveText("No tags found");
+    await shot(page, "search-no-match");
+  });
+
+  test("a suggestion switches to by tag; one tag gives All Search Tags and its photos", async ({
+    page,
+  }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    await page.getByTestId("toggle-option-0").tap();
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+    await searchField(page).tap();
+    await searchField(page).pressSequentially("tra");
+    await pills(page, "search-suggestions").filter({ hasText: "Travel" }).tap();
+    // The field keeps the focus and is emptied; the grid is by tag, on the search's rows.
+    expect(await focused(page)).toBe(true);
+    await expect(searchField(page)).toHaveValue("");
+    await expect(panel(page)).toContainText("Recent Tags");
+    await expect(pills(page, "search-tags")).toHaveText(["Travel"]);
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
+    await expect(headers(page)).toHaveText(["All Search Tags"]);
+    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-one-tag");
+
+    // A second tag with no common photo: the per-tag sections with both no-result texts.
+    await hook(page, "tag", [ids[5]], "Empty");
+    await hook(page, "untag", ids[5], "Empty");
+    await pills(page, "search-suggestions").filter({ hasText: "Empty" }).tap();
+    await expect(pills(page, "search-tags")).toHaveText(["Travel", "Empty"]);
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Empty"]);
+    await expect(page.getByTestId("no-result")).toHaveText([
+      "No pictures were found with all tags on it.",
+      "No photos found with this tag",
+    ]);
+    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    expect(await focused(page)).toBe(true);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-two-tags");
+
+    // Removing a chip while the field has focus keeps the panel open.
+    await pills(page, "search-tags").filter({ hasText: "Empty" }).tap();
+    await pills(page, "search-tags").filter({ hasText: "Travel" }).tap();
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+    expect(await focused(page)).toBe(true);
+    expect((await hook(page, "tabs")).isSearching).toBe(true);
+  });
+
+  test("a chip removed without focus, Date and a tab switch end the search", async ({ page }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    const choose = async (name: string) => {
+      await searchField(page).tap();
+      await pills(page, "search-suggestions").filter({ hasText: name }).tap();
+      await expect(pills(page, "search-tags")).toHaveText([name]);
+      await searchField(page).blur();
+    };
+    // The field leaves with a tag chosen: the search stays; removing the last tag ends it.
+    await choose("Pets");
+    await expect(panel(page)).toBeVisible();
+    await expect(page.getByTestId("toggle-bar-fade")).toHaveCSS("opacity", "1");
+    await pills(page, "search-tags").tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+
+    // Date ends the search and shows the grid by date.
+    await choose("Pets");
+    await expect(headers(page)).toHaveText(["All Search Tags"]);
+    await page.getByTestId("toggle-option-0").tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "date");
+    expect((await hook(page, "tabs")).searchingTags).toEqual([]);
+    await page.getByTestId("toggle-option-1").tap();
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+
+    // Another tab ends it too: back on tab 2, no search and the full rows.
+    await choose("Travel");
+    await tabBarItem(page, 0).tap();
+    await expect(page.getByTestId("untagged-tab")).toBeVisible();
+    await tabBarItem(page, 2).tap();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+    expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  });
+
+  test("an upward swipe on a chip takes it out; a double tap on a suggestion adds nothing", async ({
+    page,
+  }) => {
+    await openTagged(page, { Travel: [0, 1], Pets: [1, 2] });
+    const cdp = await page.context().newCDPSession(page);
+    await searchField(page).tap();
+    const suggestion = pills(page, "search-suggestions").filter({ hasText: "Pets" });
+    await touch(cdp, suggestion);
+    await touch(cdp, suggestion);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    await suggestion.tap();
+    await expect(pills(page, "search-tags")).toHaveText(["Pets"]);
+
+    await touch(cdp, pills(page, "search-tags").first(), {
+      moves: [
+        [0, -8],
+        [0, -24],
+      ],
+    });
+    await expect(page.getByTestId("search-tags")).toHaveCount(0);
+    // The field kept the focus, so the panel stays with the recent tags.
+    await expect(panel(page)).toContainText("Recent Tags");
+    expect(await focused(page)).toBe(true);
+  });
+
+  test("a search tag deleted during the search leaves it, the rest stand", async ({ page }) => {
+    const ids = await openTagged(page, { Travel: [0, 1], Pets: [1, 2], Food: [1, 3] });
+    await searchField(page).tap();
+    for (const name of ["Travel", "Pets", "Food"]) {
+      await pills(page, "search-suggestions").filter({ hasText: name }).tap();
+    }
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Pets", "Food"]);
+    await hook(page, "deleteTag", "Pets");
+    await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Food"]);
+    await expect(pills(page, "search-tags")).toHaveText(["Travel", "Food"]);
+    expect(await cellIds(page)).toEqual([ids[1], ids[0], ids[1], ids[1], ids[3]]);
+    await loaded(page);
+    await page.waitForTimeout(300);
+    await shot(page, "search-tag-deleted");
+  });
+});
+
+test("with nothing tagged: the empty view, no search, no toggle bar; Start tagging", async ({
+  page,
+}) => {
+  await openTagged(page);
+  await expect(page.getByTestId("no-tagged-photos")).toContainText(
+    "You don't have any tagged photos yet",
+  );
+  await expect(searchField(page)).toHaveCount(0);
+  await expect(page.getByTestId("toggle-bar-fade")).toHaveCSS("opacity", "0");
+  // The hidden bar takes no tap.
+  await tapWhereDateStands(page);
+  expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
+  await page.waitForTimeout(300);
+  await shot(page, "empty");
+  await page.getByTestId("start-tagging").tap();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.tabsStore().currentTab),
+    )
+    .toBe(1);
+});

@@ -1,0 +1,42 @@
+// The toggle bar of a grid tab, floating 10 above the bottom edge, centred, fading with the
+// grid's scrolling as the tabs store tells.
+import { observer } from "mobx-react-lite";
+import { useTabsStore } from "../../root_context";
+import { ToggleBar, ToggleBarFade, type ToggleBarProps } from "../../widgets/toggle_bar";
+
+export interface GridToggleBarProps extends ToggleBarProps {
+  /** The tab's own reason to hide the bar; see `ToggleBarFade`. */
+  readonly hidden?: boolean;
+  readonly instant?: boolean;
+}
+
+export const GridToggleBar = observer(function GridToggleBar({
+  hidden,
+  instant,
+  ...bar
+}: GridToggleBarProps) {
+  const tabsStore = useTabsStore();
+  return (
+    <div
+      style={{
+        position: "absolute",
+        bottom: 10,
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <ToggleBarFade
+        isScrolling={tabsStore.isScrolling}
+        isToggleBarVisible={tabsStore.isToggleBarVisible}
+        onFadeEnd={(visible) => tabsStore.setIsToggleBarVisible(visible)}
+        hidden={hidden}
+        instant={instant}
+      >
+        <ToggleBar {...bar} />
+      </ToggleBarFade>
+    </div>
+  );
+});

@@ -1,0 +1,185 @@
+// The photo grids' virtual list: lines of one full-width row or up to `columns` square cells, of
+// which the page holds only those near the viewport, whatever the number of photos. It opens at
+// the position it is given and reports every position and the start and end of every scroll.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { PhotoLine } from "./grid_lines";
+import { cellSide } from "./grid_lines";
+
+const spacing = 2;
+/** A scroll without a `scrollend` notice counts as ended after this long without movement. */
+const scrollIdleMs = 200;
+
+export interface VirtualPhotoGridProps<P, W> {
+  readonly lines: readonly (W | PhotoLine<P>)[];
+  readonly columns: number;
+  /** Empty room above the first line, inside the scrolled content. */
+  readonly topRoom: number;
+  readonly initialOffset: number;
+  /** The height a full-width line is taken to have until it is measured. */
+  readonly estimateWide: (line: W) => number;
+  readonly renderWide: (line: W, index: number) => ReactNode;
+  /** The content of one square cell; `visible`: its line is in the viewport. */
+  readonly renderCell: (pic: P, visible: boolean) => ReactNode;
+  readonly photoKey: (pic: P) => string;
+  readonly onPosition: (p: number) => void;
+  readonly onScrolling: (scrolling: boolean) => void;
+  /** Where the scrolled box stands in its parent. */
+  readonly style: CSSProperties;
+  readonly testId: string;
+  /** Names the grid (its grouping) for tests. */
+  readonly name: string;
+}
+
+function isPhotoLine<P, W>(line: W | PhotoLine<P>): line is PhotoLine<P> {
+  return (line as { kind?: unknown }).kind === "photos";
+}
+
+export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
+  const { lines, columns, topRoom, initialOffset, onPosition, onScrolling } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const side = cellSide(width, columns, spacing);
+
+  const virtualizer = useVirtualizer({
+    // No lines until the width is known: lines measured at a zero cell side would all fit the
+    // viewport, and the first real frame would build every one of them.
+    count: width > 0 ? lines.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => {
+      const line = lines[i];
+      return line === undefined || isPhotoLine(line) ? side : props.estimateWide(line);
+    },
+    paddingStart: topRoom,
+    gap: spacing,
+    overscan: 4,
+    initialOffset,
+    // A scroll redraws with the frame, not synchronously inside each scroll event.
+    useFlushSync: false,
+  });
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
+  // Opens where the last grid was left, once the content is tall enough to hold that position.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || opened.current || width === 0) return;
+    opened.current = true;
+    element.scrollTop = initialOffset;
+  }, [width, initialOffset]);
+
+  const scrolling = useRef<number | null>(null);
+  const endScroll = () => {
+    if (scrolling.current === null) return;
+    window.clearTimeout(scrolling.current);
+    scrolling.current = null;
+    onScrolling(false);
+  };
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (scrolling.current === null) onScrolling(true);
+    else window.clearTimeout(scrolling.current);
+    scrolling.current = window.setTimeout(endScroll, scrollIdleMs);
+    onPosition(element.scrollTop);
+  };
+  useLayoutEffect(
+    () => () => {
+      if (scrolling.current !== null) window.clearTimeout(scrolling.current);
+    },
+    [],
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid={props.testId}
+      data-grid={props.name}
+      data-columns={columns}
+      onScroll={onScroll}
+      onScrollEnd={endScroll}
+      style={{
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+        ...props.style,
+      }}
+    >
+      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {width > 0 &&
+          virtualizer.getVirtualItems().map((item) => {
+            const line = lines[item.index];
+            if (line === undefined) return null;
+            const photos = isPhotoLine(line);
+            // Lines in the viewport get their images before the lines of the overscan.
+            const top = virtualizer.scrollOffset ?? 0;
+            const visible =
+              item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={photos ? undefined : virtualizer.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  height: photos ? side : undefined,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <Line
+                  line={line}
+                  index={item.index}
+                  side={side}
+                  visible={visible}
+                  renderWide={props.renderWide}
+                  renderCell={props.renderCell}
+                  photoKey={props.photoKey}
+                />
+              </div>
+            );
+          })}
+      </div>
+    </div>
+  );
+}
+
+interface LineProps<P, W> {
+  readonly line: W | PhotoLine<P>;
+  readonly index: number;
+  readonly side: number;
+  readonly visible: boolean;
+  readonly renderWide: (line: W, index: number) => ReactNode;
+  readonly renderCell: (pic: P, visible: boolean) => ReactNode;
+  readonly photoKey: (pic: P) => string;
+}
+
+/** A line redraws only when it, its size or its visibility changes, not at every scroll frame. */
+const Line = memo(function Line<P, W>(props: LineProps<P, W>) {
+  const { line, side } = props;
+  if (!isPhotoLine(line)) return props.renderWide(line, props.index);
+  return (
+    <div style={{ display: "flex", gap: spacing }}>
+      {line.pics.map((pic) => (
+        <div
+          key={props.photoKey(pic)}
+          data-testid="photo-cell"
+          data-photo-id={props.photoKey(pic)}
+          style={{ position: "relative", width: side, height: side, flex: "none" }}
+        >
+          {props.renderCell(pic, props.visible)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <P, W>(props: LineProps<P, W>) => ReactNode;
