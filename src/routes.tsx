@@ -9,6 +9,9 @@ import { PhotoScreen } from "./screens/photo_screen/photo_screen";
 import { PinScreen } from "./screens/pin_screen/pin_screen";
 import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
+import { TutsAddLocationScreen } from "./tutorial/add_location_screen";
+import { TutsPhotoScreen } from "./tutorial/photo_screen";
+import { TutsTabsScreen } from "./tutorial/tabs_screen";
 
 export const routeNames = [
   "login_screen",
@@ -38,6 +41,9 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
   photo_screen: PhotoScreen,
   pin_screen: PinScreen,
   email_screen: EmailScreen,
+  tuts_add_location_screen: TutsAddLocationScreen,
+  tuts_tabs_screen: TutsTabsScreen,
+  tuts_photo_screen: TutsPhotoScreen,
 };
 
 /** The page of every route. */

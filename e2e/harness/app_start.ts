@@ -1,6 +1,7 @@
 // The app's own start-up over a test platform, past the welcome screen: the settings of the
 // development configuration, an English device, and a `User` record that has finished the
-// tutorial (with the fields given added). Answers what the root view starts from.
+// tutorial (with the fields given added), and the settings given over the development ones.
+// Answers what the root view starts from.
 import { BoxName, User } from "../../src/model";
 import type { Platform } from "../../src/platform";
 import { installSettings, parseSettings } from "../../src/settings";
@@ -10,6 +11,7 @@ import { Zelk } from "../../src/zelk";
 export async function startPastWelcome(
   platform: Platform,
   user: ConstructorParameters<typeof User>[0] = {},
+  settingsChanges: Record<string, unknown> = {},
 ): Promise<RootViewStart> {
   // The app's own engine, which the process-wide database manager reads the tag names from.
   const zelk = Zelk;
@@ -17,7 +19,8 @@ export async function startPastWelcome(
   await main({
     zelk,
     loadSettings: async () => {
-      const settings = parseSettings(await (await fetch("/settings.json")).json());
+      const raw = (await (await fetch("/settings.json")).json()) as Record<string, unknown>;
+      const settings = parseSettings({ ...raw, ...settingsChanges });
       installSettings(settings);
       return settings;
     },
@@ -42,4 +45,17 @@ export async function startPastWelcome(
   );
   if (!started) throw new Error("The app did not start.");
   return started;
+}
+
+/** Holds the push set-up (the notification prompt) until the answer; answers the release. */
+export function holdNotificationPrompt(platform: RootViewStart["platform"]): () => void {
+  const push = platform.pushMessaging;
+  const getToken = push.getToken.bind(push);
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  push.getToken = async () => {
+    await answered;
+    return getToken();
+  };
+  return release;
 }

@@ -25,6 +25,7 @@ import { useUnawaited } from "../../src/screens/use_crash_reporter";
 import type { RootViewStart } from "../../src/start_up";
 import type { PicStore } from "../../src/stores/pic_store";
 import { SecretKey } from "../../src/utils/secret_key";
+import { holdNotificationPrompt } from "./app_start";
 
 let chosenPhoto: string | null = null;
 let chosenTag = "";
@@ -89,19 +90,6 @@ function ScenedTabsScreen() {
       <ScenePanel />
     </>
   );
-}
-
-/** Holds the push set-up (the notification prompt) until the answer; answers the release. */
-function holdNotificationPrompt(platform: RootViewStart["platform"]): () => void {
-  const push = platform.pushMessaging;
-  const getToken = push.getToken.bind(push);
-  let release!: () => void;
-  const answered = new Promise<void>((resolve) => (release = resolve));
-  push.getToken = async () => {
-    await answered;
-    return getToken();
-  };
-  return release;
 }
 
 function hooks(state: RootState, platform: RootViewStart["platform"], answer: () => void) {

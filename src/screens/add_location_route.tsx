@@ -3,9 +3,9 @@
 import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { useNavigator } from "../navigator/stack_navigator";
 import { settings } from "../settings";
-import { AddLocationScreen } from "./add_location_screen";
+import { AddLocationScreen, type AddLocationConfig } from "./add_location_screen";
 
-export function AddLocationRoute() {
+export function AddLocationRoute({ config }: { readonly config?: AddLocationConfig }) {
   const navigator = useNavigator();
   const current = settings();
   return (
@@ -20,6 +20,7 @@ export function AddLocationRoute() {
         tileAttribution: current.mapTileAttribution,
       }}
       close={() => navigator.pop()}
+      config={config}
     />
   );
 }

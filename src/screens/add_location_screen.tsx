@@ -22,10 +22,49 @@ import { brandGradient, colors, fonts } from "../widgets/theme";
 import { placeNames } from "./add_location/address_names";
 import { LocationMap, type MapInsets } from "./add_location/location_map";
 
-/** Where the map starts: zoom 0 over this point (not the city the name refers to). */
-export const rioDeJaneiro = mapCoordinate(-22.951911, -52.2126759);
-/** A photo position equal to it counts as no position. */
-export const nullLocation = mapCoordinate(0, 0);
+/** The values a copy of the screen owns: its starting camera, its no-position and its key. */
+export interface AddLocationStatics {
+  /** Where the map starts: zoom 0 over this point (not the city the name refers to). */
+  readonly rioDeJaneiro: MapCoordinate;
+  readonly initialCamera: { readonly target: MapCoordinate; readonly zoom: number };
+  /** A photo position equal to it counts as no position. */
+  readonly nullLocation: MapCoordinate;
+  /** The key of the screen's page; two copies open at once keep theirs apart. */
+  readonly scaffoldKey: string;
+}
+
+export interface AddLocationConfig {
+  /** Made on first use, so each copy's values are its own. */
+  readonly statics: () => AddLocationStatics;
+  /**
+   * Without a current photo the live screen (opened only from a photo's card) leaves at once;
+   * the tutorial copy stays, showing no photo, and its Save stores nothing.
+   */
+  readonly leaveWithoutPhoto: boolean;
+}
+
+/** The statics of one copy of the screen, made once on first use. */
+export function addLocationStatics(scaffoldKey: string): () => AddLocationStatics {
+  let made: AddLocationStatics | undefined;
+  return () => {
+    if (!made) {
+      const rioDeJaneiro = mapCoordinate(-22.951911, -52.2126759);
+      made = {
+        rioDeJaneiro,
+        initialCamera: { target: rioDeJaneiro, zoom: 0 },
+        nullLocation: mapCoordinate(0, 0),
+        scaffoldKey,
+      };
+    }
+    return made;
+  };
+}
+
+export const liveAddLocation: AddLocationConfig = {
+  statics: addLocationStatics("add-location-screen"),
+  leaveWithoutPhoto: true,
+};
+
 const mapInsets: MapInsets = { top: 0, right: 0, bottom: 226, left: 10 };
 const photoZoom = 14;
 
@@ -43,10 +82,14 @@ export interface AddLocationScreenProps {
   readonly maps: AddLocationMapsSettings;
   /** Pops the screen's route. */
   readonly close: () => void;
+  readonly config?: AddLocationConfig;
 }
 
 /** The photo's own position: the saved place, else the library's, else none. */
-export function photoPosition(pic: PicStore): MapCoordinate | null {
+export function photoPosition(
+  pic: PicStore,
+  nullLocation = liveAddLocation.statics().nullLocation,
+): MapCoordinate | null {
   let at: MapCoordinate | null = null;
   if (pic.latitude !== null && pic.longitude !== null)
     at = mapCoordinate(pic.latitude, pic.longitude);
@@ -74,11 +117,14 @@ function deferredMap() {
 
 export function AddLocationScreen(props: AddLocationScreenProps) {
   const { appStore, galleryStore, platform, maps, close } = props;
+  const config = props.config ?? liveAddLocation;
+  const statics = config.statics();
   const pic = galleryStore.currentPic;
   const metrics = useScreenMetrics();
   const s = useS();
   const mapElement = useRef<HTMLDivElement>(null);
-  const [mapController] = useState(deferredMap);
+  // A map view taken down (as StrictMode does once) leaves a fresh promise for the next one.
+  const mapController = useRef(deferredMap());
   const mapRef = useRef<LocationMap | null>(null);
   const selectedGeolocation = useRef<Geolocation | null>(null);
   const report = (error: unknown) =>
@@ -87,10 +133,10 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
       platform.crashReporter,
     );
 
-  // Without a photo (a reload, a direct address) there is nothing to place: the screen goes.
+  // Without a photo (a reload, a direct address) there is nothing to place: the live screen goes.
   useEffect(() => {
-    if (!pic) close();
-  }, [pic, close]);
+    if (!pic && config.leaveWithoutPhoto) close();
+  }, [pic, close, config]);
 
   useEffect(() => {
     unawaited(Analytics.sendCurrentScreen(Screen.add_location_screen), platform.crashReporter);
@@ -100,23 +146,24 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
     const element = mapElement.current;
     if (!element) return;
     const map = new LocationMap(element, {
-      target: rioDeJaneiro,
-      zoom: 0,
+      target: statics.initialCamera.target,
+      zoom: statics.initialCamera.zoom,
       insets: mapInsets,
       tileUrlTemplate: maps.tileUrlTemplate,
       attribution: maps.tileAttribution,
     });
     mapRef.current = map;
-    mapController.complete(map);
+    mapController.current.complete(map);
     return () => {
       mapRef.current = null;
+      mapController.current = deferredMap();
       map.remove();
     };
-  }, [mapController, maps.tileUrlTemplate, maps.tileAttribution]);
+  }, [maps.tileUrlTemplate, maps.tileAttribution, statics]);
 
   /** Waits for the map, puts the pin at `at`, then requests the camera move without waiting. */
   const placePin = async (at: MapCoordinate, move: (map: LocationMap) => void) => {
-    const map = await mapController.promise;
+    const map = await mapController.current.promise;
     if (mapRef.current !== map) return;
     map.setPin(at);
     move(map);
@@ -124,7 +171,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
 
   const findInitialCamera = async () => {
     const current = galleryStore.currentPic;
-    const at = current && photoPosition(current);
+    const at = current && photoPosition(current, statics.nullLocation);
     if (!at) return;
     log.debug(`LatLng(${at.latitude}, ${at.longitude})`);
     await placePin(at, (map) => map.moveTo(at, photoZoom));
@@ -186,7 +233,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
 
   return (
     <div
-      data-testid="add-location-screen"
+      data-testid={statics.scaffoldKey}
       style={{ position: "fixed", inset: 0, overflow: "hidden", background: colors.background }}
     >
       <div ref={mapElement} data-testid="location-map" style={{ position: "absolute", inset: 0 }} />

@@ -40,7 +40,19 @@ export function dateFormat(date: Date): string {
   return formatDate(date, "yMMMEd");
 }
 
-export const PhotoScreen = observer(function PhotoScreen() {
+/** What sets one copy of the viewer apart: its page key, and what a selection outside shows. */
+export interface PhotoScreenConfig {
+  readonly key: string;
+  readonly blankOutside: boolean;
+}
+
+export const livePhotoScreen: PhotoScreenConfig = { key: "photo-screen", blankOutside: false };
+
+export const PhotoScreen = observer(function PhotoScreen({
+  config = livePhotoScreen,
+}: {
+  readonly config?: PhotoScreenConfig;
+}) {
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
   const platform = usePlatform();
@@ -55,6 +67,7 @@ export const PhotoScreen = observer(function PhotoScreen() {
         tabs: tabsStore,
         systemBars: platform.systemBars,
         close: (result) => navigator.closeSelf(result),
+        blankOutside: config.blankOutside,
       }),
   );
   // The scale the shown page's gesture last ended at: a zoomed-in photo pans instead of paging.
@@ -74,7 +87,7 @@ export const PhotoScreen = observer(function PhotoScreen() {
   const close = () => navigator.closeSelf();
 
   return (
-    <div className="photo-screen" data-testid="photo-screen">
+    <div className="photo-screen" data-testid={config.key}>
       {page >= 0 && (
         <Pager
           testId="photo-pager"

@@ -4,7 +4,13 @@ import { MemorySystemBars } from "../../platform/system_bars/system_bars";
 import { PhotoScreenState } from "./photo_screen_state";
 
 /** Observable stand-ins for the parts of the stores the viewer touches; photos are names. */
-function setUp(strip: string[], selected: number, current: string | null, modalCard = false) {
+function setUp(
+  strip: string[],
+  selected: number,
+  current: string | null,
+  modalCard = false,
+  blankOutside = false,
+) {
   const gallery = makeAutoObservable({
     thumbnailsPics: observable.array(strip),
     selectedThumbnail: selected,
@@ -26,7 +32,7 @@ function setUp(strip: string[], selected: number, current: string | null, modalC
   });
   const systemBars = new MemorySystemBars();
   const close = vi.fn();
-  const state = new PhotoScreenState<string>({ gallery, tabs, systemBars, close });
+  const state = new PhotoScreenState<string>({ gallery, tabs, systemBars, close, blankOutside });
   state.start();
   return { state, gallery, tabs, systemBars, close };
 }
@@ -50,6 +56,24 @@ describe("PhotoScreenState pages", () => {
     const { state, gallery } = setUp([...strip], selected, current);
     expect([[...state.pics], state.page, gallery.selectedThumbnail]).toEqual([pics, page, stored]);
   });
+
+  // The tutorial copy shows a black page (with its back button) for any selection outside.
+  it.each([
+    [["a", "b"], 1, "a", 1, "b"],
+    [["a", "b"], 5, "a", -1, undefined],
+    [["a", "b"], -1, "z", -1, undefined],
+    [[], 0, null, -1, undefined],
+  ] as const)(
+    "with blank-outside, strip %j selection %i: page %i",
+    (strip, selected, current, page, shown) => {
+      const { state, gallery } = setUp([...strip], selected, current, false, true);
+      expect([state.page, state.currentPic, gallery.selectedThumbnail]).toEqual([
+        page,
+        shown,
+        selected,
+      ]);
+    },
+  );
 
   it("follows the strip shrinking under it, and leaves the store alone for a photo shown alone", () => {
     const run = setUp(["a", "b", "c"], 2, "c");

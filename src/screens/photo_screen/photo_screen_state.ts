@@ -34,6 +34,11 @@ export interface PhotoScreenServices<Pic> {
   readonly systemBars: SystemBars;
   /** Closes the viewer, with the result its pusher may read. */
   readonly close: (result?: string) => void;
+  /**
+   * A selection outside the strip shows no photo (the tutorial copy) instead of the nearest
+   * photo, or the opener's current photo alone.
+   */
+  readonly blankOutside?: boolean;
 }
 
 /** The result the viewer closes with when it hands its photo to the photo card. */
@@ -55,7 +60,10 @@ export class PhotoScreenState<Pic> {
   constructor(private readonly services: PhotoScreenServices<Pic>) {
     const { thumbnailsPics, selectedThumbnail, currentPic } = services.gallery;
     const missing =
-      selectedThumbnail === -1 && currentPic !== null && !thumbnailsPics.includes(currentPic);
+      !services.blankOutside &&
+      selectedThumbnail === -1 &&
+      currentPic !== null &&
+      !thumbnailsPics.includes(currentPic);
     this.onlyPic = missing ? currentPic : null;
     makeObservable<PhotoScreenState<Pic>>(this, {
       showOverlay: observable,
@@ -74,7 +82,13 @@ export class PhotoScreenState<Pic> {
   /** The page shown: the selection kept within the photos; −1 while there are none. */
   get page(): number {
     if (this.onlyPic !== null) return 0;
-    return clampPage(this.services.gallery.selectedThumbnail, this.pics.length);
+    const selected = this.services.gallery.selectedThumbnail;
+    if (this.services.blankOutside) {
+      return Number.isInteger(selected) && selected >= 0 && selected < this.pics.length
+        ? selected
+        : -1;
+    }
+    return clampPage(selected, this.pics.length);
   }
 
   /** The photo shown, which the information panel, share and "Add tag" act on. */

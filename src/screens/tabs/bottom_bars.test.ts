@@ -12,4 +12,11 @@ describe("actionBarItems", () => {
     const items = actionBarItems(tab, nothingSelected, ios);
     expect(items.map((item) => `${item.label} ${item.opacity ?? 1}`)).toEqual(expected);
   });
+
+  it("without Feature (the tutorial copy) has the same four items on every tab", () => {
+    for (const tab of [0, 1, 2]) {
+      const items = actionBarItems(tab, false, false, false);
+      expect(items.map((item) => item.label)).toEqual(["Return", "Tag", "Share", "Trash"]);
+    }
+  });
 });

@@ -10,6 +10,8 @@ import { Pressable } from "../../widgets/pressable";
 export interface BottomBarsProps {
   /** The screen's tap handler, given the position of the tapped item. */
   readonly onTap: (index: number) => void;
+  /** The tagged tab's action bar carries "Feature" (the tutorial copy's does not). */
+  readonly feature?: boolean;
 }
 
 interface BarItem {
@@ -48,11 +50,12 @@ export function actionBarItems(
   currentTab: number,
   nothingSelected: boolean,
   ios: boolean,
+  feature = true,
 ): BarItem[] {
   const dim = (opacity: number) => (nothingSelected ? opacity : 1);
   return [
     same("Return", "lib/images/returntabbutton.png"),
-    ...(currentTab === 2 ? [same("Feature", "lib/images/starico.png")] : []),
+    ...(feature && currentTab === 2 ? [same("Feature", "lib/images/starico.png")] : []),
     same("Tag", "lib/images/tagtabbutton.png"),
     { ...same("Share", "lib/images/sharetabbutton.png"), opacity: dim(ios ? 0.2 : 0.3) },
     { ...same("Trash", "lib/images/trashtabbutton.png"), opacity: dim(0.3) },
@@ -60,7 +63,7 @@ export function actionBarItems(
 }
 
 /** The tab bar, or the action bar while the screen is in multi-select mode. */
-export const BottomBars = observer(function BottomBars({ onTap }: BottomBarsProps) {
+export const BottomBars = observer(function BottomBars({ onTap, feature }: BottomBarsProps) {
   const tabsStore = useTabsStore();
   const galleryStore = useGalleryStore();
   const ios = usePlatform().profile.name === "ios";
@@ -78,7 +81,12 @@ export const BottomBars = observer(function BottomBars({ onTap }: BottomBarsProp
   return (
     <Bar
       kind="action-bar"
-      items={actionBarItems(tabsStore.currentTab, galleryStore.selectedPics.size === 0, ios)}
+      items={actionBarItems(
+        tabsStore.currentTab,
+        galleryStore.selectedPics.size === 0,
+        ios,
+        feature,
+      )}
       selected={0}
       iconSize={ios ? 24 : undefined}
       ios={ios}

@@ -10,7 +10,13 @@ import { editableTagKey, MainDialogs, onePhotoStep, type MainDialogServices } fr
 type Props = Record<string, unknown>;
 
 /** The flows over recording stand-ins of the stores; `answer` taps a button of the open dialog. */
-function setUp(state: { secretPhotos?: boolean; keepAskingToDelete?: boolean } = {}) {
+function setUp(
+  state: {
+    secretPhotos?: boolean;
+    keepAskingToDelete?: boolean;
+    editNeedsStoredTag?: boolean;
+  } = {},
+) {
   const calls: string[] = [];
   const opened: { name: string; props: Props }[] = [];
   const appStore = {
@@ -51,6 +57,7 @@ function setUp(state: { secretPhotos?: boolean; keepAskingToDelete?: boolean } =
       return Promise.resolve(undefined);
     },
     unawaited: () => undefined,
+    editNeedsStoredTag: state.editNeedsStoredTag,
   } as unknown as MainDialogServices;
   const dialogs = new MainDialogs(services);
   const answer = (button: string) => (opened.at(-1)!.props[button] as () => void)();
@@ -171,10 +178,17 @@ describe("showEditTagModal", () => {
     expect(calls).toEqual(expected);
   });
 
-  it("shows the key itself for a key without a stored tag", () => {
-    const { dialogs, opened, databaseManager } = setUp();
-    databaseManager.selectedTagKey = "k2";
-    dialogs.showEditTagModal();
-    expect((opened[0].props.controller as TextEditingController).text).toBe("k2");
+  it("for a key without a stored tag shows the key itself, or on the tutorial copy nothing", () => {
+    const live = setUp();
+    live.databaseManager.selectedTagKey = "k2";
+    live.dialogs.showEditTagModal();
+    expect((live.opened[0].props.controller as TextEditingController).text).toBe("k2");
+    const tutorial = setUp({ editNeedsStoredTag: true });
+    tutorial.databaseManager.selectedTagKey = "k2";
+    tutorial.dialogs.showEditTagModal();
+    expect(tutorial.opened).toEqual([]);
+    tutorial.databaseManager.selectedTagKey = "k1";
+    tutorial.dialogs.showEditTagModal();
+    expect(tutorial.opened.map((d) => d.name)).toEqual(["edit_tag_dialog"]);
   });
 });

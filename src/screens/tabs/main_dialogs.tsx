@@ -75,6 +75,8 @@ export interface MainDialogServices {
   /** Lays a dialog over the screen; completes when it has closed. */
   readonly open: <T>(options: DialogOptions<T>) => Promise<T | undefined>;
   readonly unawaited: (work: PromiseLike<unknown>) => void;
+  /** No edit dialog opens for a key without a stored tag (else the dialog shows the key). */
+  readonly editNeedsStoredTag?: boolean;
 }
 
 /** The flows, over the stores; every callback closes its dialog as its last step. */
@@ -120,8 +122,10 @@ export class MainDialogs implements MainDialogHandlers {
     const { databaseManager, open } = this.services;
     const key = editableTagKey(databaseManager.selectedTagKey);
     if (key === null) return;
-    // A key without a stored tag shows the key itself.
-    const opening = databaseManager.getTagName(key) ?? key;
+    const stored = databaseManager.getTagName(key);
+    if (stored === undefined && this.services.editNeedsStoredTag) return;
+    // Otherwise a key without a stored tag shows the key itself.
+    const opening = stored ?? key;
     const controller = new TextEditingController(opening);
     this.services.unawaited(
       open({
@@ -242,6 +246,7 @@ function EditTagDialog({
 export function useMainDialogs(
   navigator: ScreenNavigator<RouteName>,
   unawaited: (work: PromiseLike<unknown>) => void,
+  editNeedsStoredTag = false,
 ): MainDialogHandlers {
   const stack = useNavigator();
   const appStore = useAppStore();
@@ -258,6 +263,7 @@ export function useMainDialogs(
         pushPinScreen: () => navigator.push("pin_screen"),
         open: (options) => showDialog(stack, options),
         unawaited,
+        editNeedsStoredTag,
       }),
   );
   return dialogs;

@@ -13,6 +13,7 @@ import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { MultiTagSheet } from "./multi_tag_sheet";
+import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
@@ -39,14 +40,18 @@ function Slot({ name, children }: { readonly name: string; readonly children?: R
   return <div data-slot={name}>{children}</div>;
 }
 
-export const TabsScreen = observer(function TabsScreen() {
+export const TabsScreen = observer(function TabsScreen({
+  config = liveTabs,
+}: {
+  readonly config?: TabsScreenConfig;
+}) {
   const appStore = useAppStore();
   const tabsStore = useTabsStore();
   const galleryStore = useGalleryStore();
   const platform = usePlatform();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
-  const mainDialogs = useMainDialogs(navigator, unawaited);
+  const mainDialogs = useMainDialogs(navigator, unawaited, config.editNeedsStoredTag);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -59,6 +64,8 @@ export const TabsScreen = observer(function TabsScreen() {
         rebuild,
         unawaited,
         setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+        multiSelectAction: config.multiSelectAction,
+        shareVeilDownOnFailure: config.shareVeilDownOnFailure,
       }),
   );
   // StrictMode mounts twice: the second start finds the reactions disposed and makes them anew.
@@ -83,7 +90,7 @@ export const TabsScreen = observer(function TabsScreen() {
   const openSettings = () => navigator.push("settings_Screen");
   return (
     <div
-      data-testid="tabs-screen"
+      data-testid={config.key}
       data-state={state.sheetController.expanded ? "sheet-open" : undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
@@ -108,7 +115,10 @@ export const TabsScreen = observer(function TabsScreen() {
         </Slot>
       ) : (
         <Slot name="bottom-bars">
-          <BottomBars onTap={(index) => unawaited(state.setTabIndex(index))} />
+          <BottomBars
+            onTap={(index) => unawaited(state.setTabIndex(index))}
+            feature={config.actionBarFeature}
+          />
         </Slot>
       )}
       {tabsStore.modalCard && (
@@ -126,7 +136,7 @@ export const TabsScreen = observer(function TabsScreen() {
       )}
       {appStore.tutorialCompleted !== true && (
         <Slot name="welcome-overlay">
-          <WelcomeOverlay unawaited={unawaited} />
+          <WelcomeOverlay unawaited={unawaited} config={config.welcome} />
         </Slot>
       )}
     </div>

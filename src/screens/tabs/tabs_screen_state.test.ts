@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { TabsStore } from "../../stores/tabs_store";
+import { tutsTabs } from "../../tutorial/tabs_screen";
 import { multiSelectAction, TabsScreenState, type TabsScreenServices } from "./tabs_screen_state";
 
 describe("multiSelectAction", () => {
@@ -11,10 +12,24 @@ describe("multiSelectAction", () => {
   ] as const)("on tab %i maps indexes 0..5", (tab, actions) => {
     expect([0, 1, 2, 3, 4, 5].map((i) => multiSelectAction(tab, i))).toEqual(actions);
   });
+
+  it.each([0, 1, 2])("on the tutorial copy's tab %i has four items", (tab) => {
+    expect([0, 1, 2, 3, 4].map((i) => tutsTabs.multiSelectAction(tab, i))).toEqual([
+      "return",
+      "tag",
+      "share",
+      "trash",
+      null,
+    ]);
+  });
 });
 
 /** Observable stand-ins for the parts of the stores the screen state touches. */
-function setUp(initial: { deviceHasPics?: boolean; multiPicBar?: boolean; currentTab?: number }) {
+function setUp(
+  initial: { deviceHasPics?: boolean; multiPicBar?: boolean; currentTab?: number },
+  app = makeAutoObservable({ secretPhotos: false, hasObserver: false }),
+  extra: Partial<TabsScreenServices> = {},
+) {
   const tabs = makeAutoObservable({
     currentTab: initial.currentTab ?? 0,
     multiPicBar: initial.multiPicBar ?? false,
@@ -53,7 +68,6 @@ function setUp(initial: { deviceHasPics?: boolean; multiPicBar?: boolean; curren
     },
     { sharePics: false, trashMultiplePics: false },
   );
-  const app = makeAutoObservable({ secretPhotos: false, hasObserver: false });
   const lifeCycle = { add: vi.fn(), remove: vi.fn() };
   const later: (() => void)[] = [];
   const services = {
@@ -65,6 +79,7 @@ function setUp(initial: { deviceHasPics?: boolean; multiPicBar?: boolean; curren
     rebuild: () => undefined,
     unawaited: (work: PromiseLike<unknown>) => void work,
     setTimeout: (callback: () => void) => later.push(callback),
+    ...extra,
   };
   return { state: new TabsScreenState(services), tabs, gallery, app, lifeCycle, later, services };
 }
@@ -125,4 +140,43 @@ describe("TabsScreenState", () => {
     expect(tabs.modalCard).toBe(false);
     expect(gallery.trashedPic).toBe(true);
   });
+
+  it("of two open copies only the first registers, and only it clears the flag", () => {
+    const app = makeAutoObservable({ secretPhotos: false, hasObserver: false });
+    const first = setUp({}, app);
+    const second = setUp({}, app);
+    first.state.start();
+    second.state.start();
+    app.secretPhotos = true;
+    expect(first.lifeCycle.add).toHaveBeenCalledTimes(1);
+    expect(second.lifeCycle.add).not.toHaveBeenCalled();
+    second.state.dispose();
+    expect(second.lifeCycle.remove).not.toHaveBeenCalled();
+    expect(app.hasObserver).toBe(true);
+    first.state.dispose();
+    expect(first.lifeCycle.remove).toHaveBeenCalledTimes(1);
+    expect(app.hasObserver).toBe(false);
+    // The copy gone, the next screen is free to register.
+    const third = setUp({}, app);
+    third.state.start();
+    app.secretPhotos = false;
+    app.secretPhotos = true;
+    expect(third.lifeCycle.add).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "a failed share with veil-down-on-failure %s leaves the veil up: %s",
+    async (downOnFailure, stillLoading) => {
+      const { state, tabs, gallery } = setUp({ multiPicBar: true }, undefined, {
+        shareVeilDownOnFailure: downOnFailure,
+      });
+      gallery.selectedPics.add({} as never);
+      gallery.sharePics.mockRejectedValueOnce(new Error("no share sheet"));
+      await expect(state.setTabIndex(2)).rejects.toThrow("no share sheet");
+      expect(tabs.isLoading).toBe(stillLoading);
+    },
+  );
 });

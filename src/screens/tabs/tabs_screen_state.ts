@@ -59,6 +59,10 @@ export interface TabsScreenServices {
   readonly rebuild: () => void;
   readonly unawaited: (work: PromiseLike<unknown>) => void;
   readonly setTimeout: (callback: () => void, ms: number) => void;
+  /** The bar's actions by index; the live screen's table when not given. */
+  readonly multiSelectAction?: (currentTab: number, index: number) => MultiSelectAction | null;
+  /** The share's loading veil goes down also when the share fails. */
+  readonly shareVeilDownOnFailure?: boolean;
 }
 
 export class TabsScreenState {
@@ -67,6 +71,8 @@ export class TabsScreenState {
   /** The tag sheet's field, kept while the sheet is closed so a reopening shows its text. */
   readonly tagFieldController = new TextEditingController();
   private disposers: IReactionDisposer[] = [];
+  /** This screen made the life-cycle registration that `AppStore.hasObserver` records. */
+  private registered = false;
 
   constructor(private readonly services: TabsScreenServices) {}
 
@@ -89,9 +95,9 @@ export class TabsScreenState {
           if (secret && !appStore.hasObserver) {
             lifeCycle.add(rebuild);
             appStore.hasObserver = true;
-          } else if (!secret && appStore.hasObserver) {
-            lifeCycle.remove(rebuild);
-            appStore.hasObserver = false;
+            this.registered = true;
+          } else if (!secret) {
+            this.unregister();
           }
         },
       ),
@@ -100,11 +106,19 @@ export class TabsScreenState {
 
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.unregister();
+  }
+
+  /**
+   * Only the screen that registered removes the registration and clears the flag: of two open
+   * copies, the other's registration stays, and a copy gone leaves the next one free to register.
+   */
+  private unregister(): void {
+    if (!this.registered) return;
     const { appStore, lifeCycle, rebuild } = this.services;
-    if (appStore.hasObserver) {
-      lifeCycle.remove(rebuild);
-      appStore.hasObserver = false;
-    }
+    lifeCycle.remove(rebuild);
+    appStore.hasObserver = false;
+    this.registered = false;
   }
 
   /** A tap on an item of either bottom bar; waits only for "Feature" and "Share". */
@@ -114,7 +128,8 @@ export class TabsScreenState {
       tabsStore.setCurrentTab(index);
       return;
     }
-    switch (multiSelectAction(tabsStore.currentTab, index)) {
+    const actionOf = this.services.multiSelectAction ?? multiSelectAction;
+    switch (actionOf(tabsStore.currentTab, index)) {
       case "return":
         return this.returnAction();
       case "starred":
@@ -151,7 +166,12 @@ export class TabsScreenState {
     const { galleryStore, tabsStore } = this.services;
     if (galleryStore.selectedPics.size === 0) return;
     tabsStore.setIsLoading(true);
-    await galleryStore.sharePics({ picsStores: [...galleryStore.selectedPics] });
+    try {
+      await galleryStore.sharePics({ picsStores: [...galleryStore.selectedPics] });
+    } catch (error) {
+      if (this.services.shareVeilDownOnFailure) tabsStore.setIsLoading(false);
+      throw error;
+    }
     tabsStore.setIsLoading(false);
   }
 

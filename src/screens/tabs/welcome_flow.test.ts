@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { WelcomeFlow, type WelcomeFlowServices } from "./welcome_flow";
 
-function setUp(tutorialIndex: number) {
+function setUp(tutorialIndex: number, pageCount = 4) {
   const calls: string[] = [];
   let release!: () => void;
   let failNext = false;
@@ -26,6 +26,7 @@ function setUp(tutorialIndex: number) {
     },
     galleryStore: { loadAssetsPath: step("loadAssetsPath") },
     tabsStore: { tutorialIndex },
+    pageCount,
     nextPage: step("nextPage"),
   } as unknown as WelcomeFlowServices;
   return {
@@ -44,24 +45,34 @@ const run = [
 ];
 
 describe("WelcomeFlow", () => {
-  it.each([0, 1, 2])("Next on page %d only moves the pager", async (page) => {
-    const { flow, calls } = setUp(page);
+  // The live overlay has four pages, the tutorial's three.
+  it.each([
+    [0, 4],
+    [1, 4],
+    [2, 4],
+    [0, 3],
+    [1, 3],
+  ])("Next on page %d of %d only moves the pager", async (page, count) => {
+    const { flow, calls } = setUp(page, count);
     await flow.press();
     expect(calls).toEqual(["nextPage"]);
   });
 
-  it("Start runs the steps in order, each awaited; taps during the prompt change nothing", async () => {
-    const { flow, calls, answer } = setUp(3);
-    const first = flow.press();
-    await flow.press();
-    await flow.press();
-    expect(calls).toEqual(["requestNotificationPermission"]);
-    expect(flow.isRunning).toBe(true);
-    answer();
-    await first;
-    expect(calls).toEqual(run);
-    expect(flow.isRunning).toBe(false);
-  });
+  it.each([4, 3])(
+    "Start on the last of %d pages runs the steps in order, each awaited; taps during the prompt change nothing",
+    async (count) => {
+      const { flow, calls, answer } = setUp(count - 1, count);
+      const first = flow.press();
+      await flow.press();
+      await flow.press();
+      expect(calls).toEqual(["requestNotificationPermission"]);
+      expect(flow.isRunning).toBe(true);
+      answer();
+      await first;
+      expect(calls).toEqual(run);
+      expect(flow.isRunning).toBe(false);
+    },
+  );
 
   it("a failed run ends there, and the next tap runs the whole flow again", async () => {
     const { flow, calls, answer, failNextSetUp } = setUp(3);

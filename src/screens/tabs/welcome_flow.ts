@@ -7,9 +7,6 @@ import type { GalleryStore } from "../../stores/gallery_store";
 import type { TabsStore } from "../../stores/tabs_store";
 import { log } from "../../utils/log";
 
-/** The welcome pages; the last one's button is Start. */
-export const welcomePageCount = 4;
-
 export interface WelcomeFlowServices {
   readonly appStore: Pick<
     AppStore,
@@ -17,6 +14,8 @@ export interface WelcomeFlowServices {
   >;
   readonly galleryStore: Pick<GalleryStore, "loadAssetsPath">;
   readonly tabsStore: Pick<TabsStore, "tutorialIndex">;
+  /** The number of welcome pages; the last one's button is Start. */
+  readonly pageCount: number;
   /** Moves the pager to the next page, animated; its page change sets the index. */
   readonly nextPage: () => void;
 }
@@ -32,8 +31,8 @@ export class WelcomeFlow {
   }
 
   async press(): Promise<void> {
-    const { appStore, galleryStore, tabsStore, nextPage } = this.services;
-    if (tabsStore.tutorialIndex !== welcomePageCount - 1) {
+    const { appStore, galleryStore, tabsStore, nextPage, pageCount } = this.services;
+    if (tabsStore.tutorialIndex < pageCount - 1) {
       nextPage();
       return;
     }

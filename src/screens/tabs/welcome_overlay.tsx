@@ -13,26 +13,48 @@ import { primaryButtonText } from "../../widgets/general_modal";
 import { Pager } from "../../widgets/pager";
 import { Pressable } from "../../widgets/pressable";
 import { brandGradient, colors, fonts } from "../../widgets/theme";
-import { WelcomeFlow, welcomePageCount } from "./welcome_flow";
+import { WelcomeFlow } from "./welcome_flow";
 
-const pages: readonly { readonly text: (s: S) => string; readonly image: AssetName }[] = [
-  { text: (s) => s.tutorial_however_you_want, image: "lib/images/tutorialsecondimage.png" },
-  { text: (s) => s.tutorial_just_swipe, image: "lib/images/tutorialthirdimage.png" },
-  { text: (s) => s.tutorial_secret, image: "lib/images/tutorialsecret.png" },
-  { text: (s) => s.tutorial_multiselect, image: "lib/images/tutorialmultiselect.png" },
-];
+export interface WelcomePageSpec {
+  readonly text: (s: S) => string;
+  readonly image: AssetName;
+}
+
+/** What one copy of the overlay shows, and the key its parts are found by. */
+export interface WelcomeConfig {
+  readonly pages: readonly WelcomePageSpec[];
+  /** Prefix of the overlay's keys ("welcome-overlay", "welcome-button", ...). */
+  readonly key: string;
+}
+
+export const liveWelcome: WelcomeConfig = {
+  pages: [
+    { text: (s) => s.tutorial_however_you_want, image: "lib/images/tutorialsecondimage.png" },
+    { text: (s) => s.tutorial_just_swipe, image: "lib/images/tutorialthirdimage.png" },
+    { text: (s) => s.tutorial_secret, image: "lib/images/tutorialsecret.png" },
+    { text: (s) => s.tutorial_multiselect, image: "lib/images/tutorialmultiselect.png" },
+  ],
+  key: "welcome",
+};
 
 export interface WelcomeOverlayProps {
   /** Lets the button's run go on (the screen's `unawaited`). */
   readonly unawaited: (work: PromiseLike<unknown>) => void;
+  readonly config?: WelcomeConfig;
 }
 
-export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: WelcomeOverlayProps) {
+export const WelcomeOverlay = observer(function WelcomeOverlay({
+  unawaited,
+  config = liveWelcome,
+}: WelcomeOverlayProps) {
+  const { pages, key } = config;
+  const welcomePageCount = pages.length;
   const s = useS();
   const appStore = useAppStore();
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
-  const shown = tabsStore.tutorialIndex;
+  // The index is shared with the other copy, which may have more pages.
+  const shown = Math.min(tabsStore.tutorialIndex, welcomePageCount - 1);
   // The page the pager is asked to show: Next asks for the one after the page shown.
   const [asked, setAsked] = useState(shown);
   const [flow] = useState(
@@ -41,7 +63,8 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
         appStore,
         galleryStore,
         tabsStore,
-        nextPage: () => setAsked(Math.min(tabsStore.tutorialIndex + 1, welcomePageCount - 1)),
+        pageCount: welcomePageCount,
+        nextPage: () => setAsked(Math.min(tabsStore.tutorialIndex + 1, pages.length - 1)),
       }),
   );
   // The overlay renders anew when it shows and at each page change, the index read below.
@@ -52,7 +75,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
 
   return (
     <div
-      data-testid="welcome-overlay"
+      data-testid={`${key}-overlay`}
       style={{
         position: "absolute",
         inset: 0,
@@ -64,7 +87,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
       }}
     >
       <div
-        data-testid="welcome-card"
+        data-testid={`${key}-card`}
         style={{
           boxSizing: "border-box",
           width: 343,
@@ -107,7 +130,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
                 imageHeight={imageHeight}
               />
             )}
-            testId="welcome-pager"
+            testId={`${key}-pager`}
           />
           <div
             aria-hidden="true"
@@ -125,7 +148,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
             {pages.map((_, index) => (
               <span
                 key={index}
-                data-testid="welcome-dot"
+                data-testid={`${key}-dot`}
                 data-current={index === shown}
                 style={{
                   width: 8,
@@ -141,7 +164,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({ unawaited }: We
         <div style={{ padding: "0 16px" }}>
           <Pressable
             onPress={() => unawaited(flow.press())}
-            testId="welcome-button"
+            testId={`${key}-button`}
             style={{ width: "100%", height: 44, borderRadius: 8, background: brandGradient }}
           >
             <span style={primaryButtonText}>
