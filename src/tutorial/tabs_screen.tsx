@@ -1,7 +1,6 @@
 // The tutorial copy of the main screen: the same screen on the same stores under its own route
-// and key, with the three welcome pages, the four-item multi-select bar on every tab, a share
-// whose loading veil goes down even when the share fails, and an edit-tag dialog only for a
-// stored tag.
+// and key, with the three welcome pages, the four-item multi-select bar on every tab and an
+// edit-tag dialog only for a stored tag.
 import type { MultiSelectAction } from "../screens/tabs/tabs_screen_state";
 import { TabsScreen } from "../screens/tabs/tabs_screen";
 import type { TabsScreenConfig } from "../screens/tabs/tabs_screen_config";
@@ -14,7 +13,6 @@ export const tutsTabs: TabsScreenConfig = {
   welcome: tutsWelcome,
   actionBarFeature: false,
   multiSelectAction: (_currentTab, index) => multiSelectActions[index] ?? null,
-  shareVeilDownOnFailure: true,
   editNeedsStoredTag: true,
 };
 

@@ -65,7 +65,6 @@ export const TabsScreen = observer(function TabsScreen({
         unawaited,
         setTimeout: (callback, ms) => window.setTimeout(callback, ms),
         multiSelectAction: config.multiSelectAction,
-        shareVeilDownOnFailure: config.shareVeilDownOnFailure,
       }),
   );
   // StrictMode mounts twice: the second start finds the reactions disposed and makes them anew.

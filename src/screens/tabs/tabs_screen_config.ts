@@ -12,8 +12,6 @@ export interface TabsScreenConfig {
   readonly actionBarFeature: boolean;
   /** The action of a multi-select bar item, by the current tab and the item's index. */
   readonly multiSelectAction: (currentTab: number, index: number) => MultiSelectAction | null;
-  /** The loading veil of a share goes down also when the share fails. */
-  readonly shareVeilDownOnFailure: boolean;
   /** The edit-tag dialog opens only for a key with a stored tag. */
   readonly editNeedsStoredTag: boolean;
 }
@@ -23,6 +21,5 @@ export const liveTabs: TabsScreenConfig = {
   welcome: liveWelcome,
   actionBarFeature: true,
   multiSelectAction,
-  shareVeilDownOnFailure: false,
   editNeedsStoredTag: false,
 };

@@ -164,19 +164,11 @@ describe("TabsScreenState", () => {
     expect(third.lifeCycle.add).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])(
-    "a failed share with veil-down-on-failure %s leaves the veil up: %s",
-    async (downOnFailure, stillLoading) => {
-      const { state, tabs, gallery } = setUp({ multiPicBar: true }, undefined, {
-        shareVeilDownOnFailure: downOnFailure,
-      });
-      gallery.selectedPics.add({} as never);
-      gallery.sharePics.mockRejectedValueOnce(new Error("no share sheet"));
-      await expect(state.setTabIndex(2)).rejects.toThrow("no share sheet");
-      expect(tabs.isLoading).toBe(stillLoading);
-    },
-  );
+  it("a failed share takes the loading veil down", async () => {
+    const { state, tabs, gallery } = setUp({ multiPicBar: true });
+    gallery.selectedPics.add({} as never);
+    gallery.sharePics.mockRejectedValueOnce(new Error("no share sheet"));
+    await expect(state.setTabIndex(2)).rejects.toThrow("no share sheet");
+    expect(tabs.isLoading).toBe(false);
+  });
 });

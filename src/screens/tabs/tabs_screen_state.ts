@@ -61,8 +61,6 @@ export interface TabsScreenServices {
   readonly setTimeout: (callback: () => void, ms: number) => void;
   /** The bar's actions by index; the live screen's table when not given. */
   readonly multiSelectAction?: (currentTab: number, index: number) => MultiSelectAction | null;
-  /** The share's loading veil goes down also when the share fails. */
-  readonly shareVeilDownOnFailure?: boolean;
 }
 
 export class TabsScreenState {
@@ -166,13 +164,13 @@ export class TabsScreenState {
     const { galleryStore, tabsStore } = this.services;
     if (galleryStore.selectedPics.size === 0) return;
     tabsStore.setIsLoading(true);
+    // The veil comes down however the share ends: a failed or cancelled share must not leave the
+    // screen covered.
     try {
       await galleryStore.sharePics({ picsStores: [...galleryStore.selectedPics] });
-    } catch (error) {
-      if (this.services.shareVeilDownOnFailure) tabsStore.setIsLoading(false);
-      throw error;
+    } finally {
+      tabsStore.setIsLoading(false);
     }
-    tabsStore.setIsLoading(false);
   }
 
   trashAction(): void {
