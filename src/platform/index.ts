@@ -73,6 +73,7 @@ import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
 import { MemoryDevicePosition } from "./device_position/memory_device_position";
+import { BrowserScheduler, MemoryScheduler, type Scheduler } from "./scheduler/scheduler";
 import type { UrlOpener } from "./url_opener/url_opener";
 import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
 import { MemoryUrlOpener } from "./url_opener/memory_url_opener";
@@ -123,6 +124,8 @@ export interface Platform {
   readonly devicePosition: DevicePosition;
   /** Hands web pages and mail addresses over (https, mailto, local http only). */
   readonly urlOpener: UrlOpener;
+  /** Turns of the event loop between the slices of long work. */
+  readonly scheduler: Scheduler;
   /** A rating-prompt client for the product's two store ids. */
   createRatingPrompt(ids: StoreIds): RatingPrompt;
 }
@@ -216,6 +219,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     haptics: new BrowserHaptics(),
     devicePosition: new BrowserDevicePosition(),
     urlOpener,
+    scheduler: new BrowserScheduler(),
     createRatingPrompt: (ids) =>
       new BrowserRatingPrompt({ ids, opener: urlOpener, clock: systemClock }),
   };
@@ -249,6 +253,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly devicePosition: MemoryDevicePosition;
   readonly urlOpener: MemoryUrlOpener;
+  readonly scheduler: MemoryScheduler;
   createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
   /** Every rating-prompt client made, oldest first. */
   readonly ratingPrompts: MemoryRatingPrompt[];
@@ -300,6 +305,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     haptics: overrides.haptics ?? new MemoryHaptics(),
     devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
     urlOpener,
+    scheduler: overrides.scheduler ?? new MemoryScheduler(),
     createRatingPrompt(ids) {
       const prompt = new MemoryRatingPrompt(ids, urlOpener, clock);
       ratingPrompts.push(prompt);
