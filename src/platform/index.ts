@@ -74,6 +74,7 @@ import { BrowserSystemBars, MemorySystemBars, type SystemBars } from "./system_b
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
 import { MemoryDevicePosition } from "./device_position/memory_device_position";
+import { BrowserScheduler, MemoryScheduler, type Scheduler } from "./scheduler/scheduler";
 import type { UrlOpener } from "./url_opener/url_opener";
 import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
 import { MemoryUrlOpener } from "./url_opener/memory_url_opener";
@@ -126,6 +127,8 @@ export interface Platform {
   readonly devicePosition: DevicePosition;
   /** Hands web pages and mail addresses over (https, mailto, local http only). */
   readonly urlOpener: UrlOpener;
+  /** Turns of the event loop between the slices of long work. */
+  readonly scheduler: Scheduler;
   /** A rating-prompt client for the product's two store ids. */
   createRatingPrompt(ids: StoreIds): RatingPrompt;
 }
@@ -220,6 +223,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     systemBars: new BrowserSystemBars(),
     devicePosition: new BrowserDevicePosition(),
     urlOpener,
+    scheduler: new BrowserScheduler(),
     createRatingPrompt: (ids) =>
       new BrowserRatingPrompt({ ids, opener: urlOpener, clock: systemClock }),
   };
@@ -254,6 +258,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: MemorySystemBars;
   readonly devicePosition: MemoryDevicePosition;
   readonly urlOpener: MemoryUrlOpener;
+  readonly scheduler: MemoryScheduler;
   createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
   /** Every rating-prompt client made, oldest first. */
   readonly ratingPrompts: MemoryRatingPrompt[];
@@ -306,6 +311,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     systemBars: overrides.systemBars ?? new MemorySystemBars(),
     devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
     urlOpener,
+    scheduler: overrides.scheduler ?? new MemoryScheduler(),
     createRatingPrompt(ids) {
       const prompt = new MemoryRatingPrompt(ids, urlOpener, clock);
       ratingPrompts.push(prompt);

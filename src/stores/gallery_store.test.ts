@@ -128,6 +128,26 @@ describe("GalleryStore loading", () => {
     expect(galleryFaults(g)).toEqual([]);
   });
 
+  it("makes a large library in slices between turns of the event loop, publishing it whole", async () => {
+    const count = 1234;
+    const assets = Array.from({ length: count }, (_, i) => ({
+      id: `n${i}`,
+      createdSeconds: at(2024, 5, 1) - i * HOUR,
+    }));
+    const pics = { n7: { photoId: "n7", tags: ["A"] } };
+    const run = await startGallery({ tags: { A: "Beach" }, assets, pics });
+    const g = run.gallery;
+    const loading = g.loadAssetsPath();
+    // Between the slices nothing is published yet.
+    while (run.platform.scheduler.yields < 2) await Promise.resolve();
+    expect([g.allPics.length, g.swipePics.length, g.isLoaded]).toEqual([0, 0, false]);
+    await loading;
+    expect(run.platform.scheduler.yields).toBe(2);
+    expect(ids(g.allPics)).toEqual(assets.map((a) => a.id).reverse());
+    expect([g.swipePics.length, g.taggedPics.length, g.isLoaded]).toEqual([count - 1, 1, true]);
+    expect(galleryFaults(g)).toEqual([]);
+  });
+
   it.each([
     ["no path", { granted: false }],
     ["an empty path", { granted: true }],

@@ -54,6 +54,9 @@ export interface GalleryStoreOptions {
   databaseManager?: DatabaseManager;
 }
 
+/** Photo stores made between two turns of the event loop while the library loads. */
+const LOAD_SLICE = 500;
+
 /** The library paths of all photos, images only. */
 const allPhotosQuery = (order?: AssetPathQuery["order"]): AssetPathQuery => ({
   type: "image",
@@ -452,12 +455,17 @@ export class GalleryStore {
     const loaded: Pic[] = [];
     const untagged: Pic[] = [];
     const tagged: Pic[] = [];
-    for (const asset of assets) {
-      log.debug(asset.id);
-      const pic = this.picOfAsset(asset);
-      if (!pic) continue;
-      loaded.push(pic);
-      (pic.hasNoTags() ? untagged : tagged).push(pic);
+    // Made in slices with a turn of the event loop between them; nothing is published until all
+    // are made, so readers see the lists of before the load until they are complete.
+    for (let start = 0; start < assets.length; start += LOAD_SLICE) {
+      if (start > 0) yield this.platform.scheduler.yield();
+      for (const asset of assets.slice(start, start + LOAD_SLICE)) {
+        log.debug(asset.id);
+        const pic = this.picOfAsset(asset);
+        if (!pic) continue;
+        loaded.push(pic);
+        (pic.hasNoTags() ? untagged : tagged).push(pic);
+      }
     }
     appendAll(this.allPics, loaded);
     appendAll(this.swipePics, untagged);

@@ -78,6 +78,22 @@ describe("DeviceImageLoader", () => {
     expect(loader.stats).toEqual({ queued: 1, running: 2, cached: 3 });
   });
 
+  it("lowers a queued load whose visible views have gone, though hidden views remain", async () => {
+    const { loader, pending, arrive } = rig({ concurrency: 1 });
+    loader.acquire(provider("busy"));
+    loader.acquire(provider("old"), false);
+    const shown = loader.acquire(provider("x"), true);
+    loader.acquire(provider("x"), false);
+    const hidden = loader.acquire(provider("y"), true);
+    hidden.setVisible(false);
+    shown.release();
+    await arrive("busy");
+    expect(pending.map((p) => p.id)).toEqual(["old"]);
+    await arrive("old");
+    await arrive("x");
+    expect(pending.map((p) => p.id)).toEqual(["y"]);
+  });
+
   it("cancels a load when its last view lets go, and drops a queued one unasked", async () => {
     const { loader, pending, arrive, revoked } = rig({ concurrency: 1 });
     const a = loader.acquire(provider("p"));

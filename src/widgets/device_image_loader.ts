@@ -49,6 +49,8 @@ interface Entry {
   readonly leases: Set<Lease>;
   /** Order of arrival, for first come first served within one priority. */
   readonly seq: number;
+  /** How many of its leases are visible. */
+  visibleLeases: number;
   phase: "queued" | "running" | "done";
   image?: DecodedImage;
   controller?: AbortController;
@@ -66,6 +68,7 @@ class Lease implements ImageLease {
     visible: boolean,
   ) {
     this.visible = visible;
+    if (visible) entry.visibleLeases++;
     this.state = entry.image ? { status: "loaded", image: entry.image } : loadingState;
   }
 
@@ -75,12 +78,16 @@ class Lease implements ImageLease {
   }
 
   setVisible(visible: boolean): void {
+    if (this.released || visible === this.visible) return;
     this.visible = visible;
+    this.entry.visibleLeases += visible ? 1 : -1;
+    this.loader.requeue(this.entry);
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
+    if (this.visible) this.entry.visibleLeases--;
     this.listeners.clear();
     this.loader.releaseLease(this);
   }
@@ -92,6 +99,67 @@ class Lease implements ImageLease {
   }
 }
 
+interface QueuePlace {
+  readonly entry: Entry;
+  readonly visible: boolean;
+}
+
+const placeBefore = (a: QueuePlace, b: QueuePlace): boolean =>
+  a.visible !== b.visible ? a.visible : a.entry.seq < b.entry.seq;
+
+/** A binary heap: `before(a, b)` when a comes out first. */
+class MinHeap<T> {
+  private items: T[] = [];
+
+  constructor(private readonly before: (a: T, b: T) => boolean) {}
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  push(item: T): void {
+    const items = this.items;
+    let i = items.push(item) - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!this.before(items[i], items[parent])) break;
+      [items[i], items[parent]] = [items[parent], items[i]];
+      i = parent;
+    }
+  }
+
+  pop(): T | undefined {
+    const items = this.items;
+    const top = items[0];
+    const last = items.pop();
+    if (items.length > 0 && last !== undefined) {
+      items[0] = last;
+      this.siftDown(0);
+    }
+    return top;
+  }
+
+  /** Keeps only the items that pass. */
+  retain(keep: (item: T) => boolean): void {
+    this.items = this.items.filter(keep);
+    for (let i = (this.items.length >> 1) - 1; i >= 0; i--) this.siftDown(i);
+  }
+
+  private siftDown(i: number): void {
+    const items = this.items;
+    for (;;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let first = i;
+      if (left < items.length && this.before(items[left], items[first])) first = left;
+      if (right < items.length && this.before(items[right], items[first])) first = right;
+      if (first === i) return;
+      [items[i], items[first]] = [items[first], items[i]];
+      i = first;
+    }
+  }
+}
+
 export class DeviceImageLoader {
   private readonly library: LibraryBytes;
   private readonly decode: ImageDecoder;
@@ -100,6 +168,11 @@ export class DeviceImageLoader {
   private readonly concurrency: number;
   /** Every key with a load queued or running, or a decoded image; Map order is last use. */
   private readonly entries = new Map<string, Entry>();
+  /**
+   * Queued entries by priority (visible first, then oldest); an entry whose priority changed is
+   * pushed again, and places that no longer match their entry are skipped when they come up.
+   */
+  private readonly queue = new MinHeap<QueuePlace>(placeBefore);
   private running = 0;
   private seq = 0;
 
@@ -125,11 +198,19 @@ export class DeviceImageLoader {
       this.entries.delete(key);
       this.entries.set(key, entry);
     } else {
-      entry = { key, provider, leases: new Set(), seq: this.seq++, phase: "queued" };
+      entry = {
+        key,
+        provider,
+        leases: new Set(),
+        seq: this.seq++,
+        visibleLeases: 0,
+        phase: "queued",
+      };
       this.entries.set(key, entry);
     }
     const lease = new Lease(this, entry, visible);
     entry.leases.add(lease);
+    this.requeue(entry);
     this.pump();
     return lease;
   }
@@ -152,11 +233,24 @@ export class DeviceImageLoader {
     }
   }
 
+  /** @internal Files a queued entry under its present priority. */
+  requeue(entry: Entry): void {
+    if (entry.phase !== "queued") return;
+    this.queue.push({ entry, visible: entry.visibleLeases > 0 });
+    // Stale places are dropped in one pass once they outnumber the live ones.
+    if (this.queue.size > 2 * this.entries.size + 64) {
+      this.queue.retain((place) => this.isCurrent(place));
+    }
+  }
+
   /** @internal */
   releaseLease(lease: Lease): void {
     const entry = lease.entry;
     entry.leases.delete(lease);
-    if (entry.leases.size > 0) return;
+    if (entry.leases.size > 0) {
+      this.requeue(entry); // its priority may have fallen
+      return;
+    }
     if (entry.phase === "queued") {
       this.entries.delete(entry.key);
     } else if (entry.phase === "running") {
@@ -178,17 +272,20 @@ export class DeviceImageLoader {
 
   /** The queued entry with a visible view, oldest first; else the oldest queued entry. */
   private nextQueued(): Entry | undefined {
-    let best: Entry | undefined;
-    let bestVisible = false;
-    for (const entry of this.entries.values()) {
-      if (entry.phase !== "queued") continue;
-      const visible = [...entry.leases].some((lease) => lease.visible);
-      if (!best || (visible && !bestVisible) || (visible === bestVisible && entry.seq < best.seq)) {
-        best = entry;
-        bestVisible = visible;
-      }
+    for (let place = this.queue.pop(); place; place = this.queue.pop()) {
+      if (this.isCurrent(place)) return place.entry;
     }
-    return best;
+    return undefined;
+  }
+
+  /** Whether a place still stands for a wanted queued entry at its present priority. */
+  private isCurrent(place: QueuePlace): boolean {
+    const { entry } = place;
+    return (
+      entry.phase === "queued" &&
+      this.entries.get(entry.key) === entry &&
+      place.visible === entry.visibleLeases > 0
+    );
   }
 
   private start(entry: Entry): void {

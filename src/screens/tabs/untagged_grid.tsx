@@ -22,6 +22,19 @@ export function headerSkeleton(date: Date, byDay: boolean, now: Date): DateSkele
   return thisYear ? "MMMM" : "yMMMM";
 }
 
+const headerSkeletons: readonly DateSkeleton[] = ["MMMEd", "yMMMEd", "MMMM", "yMMMM"];
+
+/**
+ * Makes the headers' date formatters of the current locale ahead, each in a task of its own, so
+ * that the first grid does not pay for them; answers the cancel of those not made yet.
+ */
+export function warmHeaderFormats(): () => void {
+  const timers = headerSkeletons.map((skeleton, i) =>
+    setTimeout(() => formatDate(new Date(0), skeleton), i),
+  );
+  return () => timers.forEach(clearTimeout);
+}
+
 export interface UntaggedGridProps {
   readonly rows: readonly UntaggedGridPicStore<PicStore>[];
   readonly byDay: boolean;

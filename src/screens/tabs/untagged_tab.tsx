@@ -16,7 +16,7 @@ import { useUnawaited } from "../use_crash_reporter";
 import { GridTitle } from "./grid_title";
 import { GridToggleBar } from "./grid_toggle_bar";
 import { ProgressIndicator } from "./progress_indicator";
-import { UntaggedGrid } from "./untagged_grid";
+import { UntaggedGrid, warmHeaderFormats } from "./untagged_grid";
 
 const page = {
   position: "absolute",
@@ -48,6 +48,8 @@ export const UntaggedTab = observer(function UntaggedTab() {
     () => refreshGridPosition(initialOffset, false),
     [refreshGridPosition, initialOffset],
   );
+  // While the library loads, the headers' formatters are made between its slices.
+  useEffect(() => (galleryStore.isLoaded ? undefined : warmHeaderFormats()), [galleryStore]);
   // The viewer's strip holds the untagged photos whenever this tab is shown.
   useEffect(() => {
     if (galleryStore.isLoaded) galleryStore.refreshPicThumbnails();
