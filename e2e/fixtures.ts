@@ -1,4 +1,4 @@
-import { test as base, chromium, type BrowserContext } from "@playwright/test";
+import { test as base, chromium, type BrowserContext, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -42,4 +42,27 @@ export function harnessUrl(path: string): string {
   if (!base)
     throw new Error("LUMORA_HARNESS_URL is not set: run the browser tests through Playwright.");
   return `${base}/${path}`;
+}
+
+export type HookArgs<F> = F extends (...args: infer A) => unknown ? A : never;
+type HookResult<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/**
+ * Calls hook `name` of a test page's hook object (`path`: a global, or a dotted path into one,
+ * "lumoraTabs.tagged") with `args`, in the page, and answers what it resolves to.
+ */
+export function callHook<H, K extends keyof H>(
+  page: Page,
+  path: string,
+  name: K,
+  ...args: HookArgs<H[K]>
+): Promise<HookResult<H[K]>> {
+  return page.evaluate(
+    ([at, hook, values]) => {
+      let hooks: unknown = window;
+      for (const part of at.split(".")) hooks = (hooks as Record<string, unknown>)[part];
+      return (hooks as Record<string, (...x: unknown[]) => unknown>)[hook](...values);
+    },
+    [path, String(name), args as unknown[]] as const,
+  ) as Promise<HookResult<H[K]>>;
 }

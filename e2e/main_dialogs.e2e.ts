@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraDialogs } from "./harness/main_dialogs_scene";
 import { touchDrag } from "./touch";
@@ -12,21 +12,11 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/main_dialogs/${name}.png` });
 
 /** Runs a hook of the scene in the page. */
-function hook<K extends keyof LumoraDialogs>(
+const hook = <K extends keyof LumoraDialogs>(
   page: Page,
   name: K,
-  ...args: Parameters<LumoraDialogs[K]>
-): Promise<Awaited<ReturnType<LumoraDialogs[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const run = (window as unknown as DialogsWindow).lumoraDialogs[n] as (
-        ...x: unknown[]
-      ) => unknown;
-      return run(...a);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<LumoraDialogs[K]>>>;
-}
+  ...args: HookArgs<LumoraDialogs[K]>
+) => callHook<LumoraDialogs, K>(page, "lumoraDialogs", name, ...args);
 
 async function open(page: Page, unlocked: boolean) {
   await page.goto(

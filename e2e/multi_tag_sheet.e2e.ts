@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import { finger, touchDrag } from "./touch";
@@ -17,15 +17,8 @@ type Hooks = { lumoraTabs: LumoraTabs; lumoraSheet: LumoraSheet };
 const sheetHooks = <K extends keyof LumoraSheet>(
   page: Page,
   name: K,
-  ...args: Parameters<LumoraSheet[K]>
-) =>
-  page.evaluate(
-    ({ n, a }) => {
-      const hook = (window as unknown as Hooks).lumoraSheet[n] as (...x: unknown[]) => unknown;
-      return hook(...a);
-    },
-    { n: name, a: args },
-  ) as Promise<ReturnType<LumoraSheet[K]>>;
+  ...args: HookArgs<LumoraSheet[K]>
+) => callHook<LumoraSheet, K>(page, "lumoraSheet", name, ...args);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/multi_tag_sheet/${name}.png` });
 

@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
@@ -10,27 +10,12 @@ import { touch } from "./touch";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type TabsWindow = { lumoraTabs: LumoraTabs };
-type HookName = {
-  [K in keyof TaggedHooks]: TaggedHooks[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof TaggedHooks];
-
 /** Calls one of the harness's tagged-tab hooks in the page. */
-function hook<K extends HookName>(
+const hook = <K extends keyof TaggedHooks>(
   page: Page,
   name: K,
-  ...args: Parameters<TaggedHooks[K]>
-): Promise<Awaited<ReturnType<TaggedHooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as TabsWindow).lumoraTabs.tagged as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return hooks[n](...a);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<TaggedHooks[K]>>>;
-}
+  ...args: HookArgs<TaggedHooks[K]>
+) => callHook<TaggedHooks, K>(page, "lumoraTabs.tagged", name, ...args);
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/tagged/${name}.png` });

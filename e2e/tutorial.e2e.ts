@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTutorial } from "./harness/tutorial_harness";
 import { finger } from "./touch";
@@ -12,19 +12,8 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 type Hooks = LumoraTutorial;
 type TutorialWindow = { lumoraTutorial: Hooks; lumoraSheet: LumoraSheet };
 
-function hook<K extends keyof Hooks>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Hooks[K]>
-): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([name, args]) => {
-      const hooks = (window as unknown as TutorialWindow).lumoraTutorial;
-      return (hooks[name] as (...a: unknown[]) => unknown)(...args);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
-}
+const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: HookArgs<Hooks[K]>) =>
+  callHook<Hooks, K>(page, "lumoraTutorial", name, ...args);
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/tutorial/${name}.png` });
@@ -55,15 +44,8 @@ const tutorialTabs = (page: Page) => page.getByTestId("tuts-tabs-screen");
 const sheetHook = <K extends keyof LumoraSheet>(
   page: Page,
   name: K,
-  ...args: Parameters<LumoraSheet[K]>
-) =>
-  page.evaluate(
-    ({ n, a }) => {
-      const hooks = (window as unknown as TutorialWindow).lumoraSheet;
-      return (hooks[n] as (...x: unknown[]) => unknown)(...a);
-    },
-    { n: name, a: args },
-  ) as Promise<ReturnType<LumoraSheet[K]>>;
+  ...args: HookArgs<LumoraSheet[K]>
+) => callHook<LumoraSheet, K>(page, "lumoraSheet", name, ...args);
 
 /** A finger held on the middle of `target` past a long press, then lifted. */
 async function longPress(page: Page, target: Locator) {
