@@ -312,16 +312,10 @@ const TagPill = observer(function TagPill({ tag, index, tagStyle, hinted, action
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    // The finger that made a long press lifts over whatever the press opened (a dialog): the
-    // click the browser makes of that touch must not reach it, or the dialog closes at once.
-    let longPressed = false;
     const recognizer = new PillGestureRecognizer({
       tap: () => actions.tap(current.current),
       doubleTap: () => actions.doubleTap(current.current),
-      longPress: () => {
-        longPressed = true;
-        actions.longPress(current.current);
-      },
+      longPress: () => actions.longPress(current.current),
       panStart: () => actions.panStart(current.current),
       panUpdate: (dy) => actions.panUpdate(current.current, dy),
       panEnd: () => actions.panEnd(current.current),
@@ -362,17 +356,11 @@ const TagPill = observer(function TagPill({ tag, index, tagStyle, hinted, action
     ] as const;
     // A press on the pill neither moves the focus nor opens the long-press menu.
     const mouse = ["mousedown", "contextmenu"] as const;
-    const touchEnd = (event: TouchEvent) => {
-      if (longPressed) event.preventDefault();
-      longPressed = false;
-    };
     for (const [type, listener] of pointer) el.addEventListener(type, listener);
     for (const type of mouse) el.addEventListener(type, preventDefault);
-    el.addEventListener("touchend", touchEnd);
     return () => {
       for (const [type, listener] of pointer) el.removeEventListener(type, listener);
       for (const type of mouse) el.removeEventListener(type, preventDefault);
-      el.removeEventListener("touchend", touchEnd);
       recognizer.dispose();
     };
   }, [actions]);

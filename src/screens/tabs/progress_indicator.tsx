@@ -27,3 +27,20 @@ export function ProgressIndicator({ size = 40 }: { readonly size?: number }) {
     </svg>
   );
 }
+
+/** A grid tab's whole page: the background under everything the tab draws. */
+export const tabPage = {
+  position: "absolute",
+  inset: 0,
+  background: colors.background,
+  overflow: "hidden",
+} as const;
+
+/** A grid tab while the library loads: the indicator alone, centred on the tab's page. */
+export function TabLoading() {
+  return (
+    <div style={{ ...tabPage, display: "grid", placeItems: "center" }}>
+      <ProgressIndicator />
+    </div>
+  );
+}

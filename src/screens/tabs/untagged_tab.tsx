@@ -11,19 +11,11 @@ import type { PicStore } from "../../stores/pic_store";
 import { DeviceHasNoPics } from "../../widgets/device_no_pics";
 import { titleOffsetForScroll } from "../../widgets/grid_rules";
 import { SettingsButton } from "../../widgets/settings_button";
-import { colors } from "../../widgets/theme";
 import { useUnawaited } from "../use_crash_reporter";
 import { GridTitle } from "./grid_title";
 import { GridToggleBar } from "./grid_toggle_bar";
-import { ProgressIndicator } from "./progress_indicator";
+import { TabLoading, tabPage } from "./progress_indicator";
 import { UntaggedGrid, warmHeaderFormats } from "./untagged_grid";
-
-const page = {
-  position: "absolute",
-  inset: 0,
-  background: colors.background,
-  overflow: "hidden",
-} as const;
 
 export const UntaggedTab = observer(function UntaggedTab() {
   const tabsStore = useTabsStore();
@@ -59,12 +51,7 @@ export const UntaggedTab = observer(function UntaggedTab() {
     );
   }, [galleryStore]);
 
-  if (!galleryStore.isLoaded)
-    return (
-      <div style={{ ...page, display: "grid", placeItems: "center" }}>
-        <ProgressIndicator />
-      </div>
-    );
+  if (!galleryStore.isLoaded) return <TabLoading />;
   const settingsRow = (
     <div
       style={{
@@ -79,7 +66,7 @@ export const UntaggedTab = observer(function UntaggedTab() {
   );
   if (!galleryStore.deviceHasPics || galleryStore.untaggedPics.length === 0)
     return (
-      <div style={{ ...page, display: "flex", flexDirection: "column" }}>
+      <div style={{ ...tabPage, display: "flex", flexDirection: "column" }}>
         <div
           style={{ height: 56, display: "flex", flexDirection: "column", justifyContent: "center" }}
         >
@@ -97,7 +84,7 @@ export const UntaggedTab = observer(function UntaggedTab() {
   const select = (pic: PicStore) =>
     galleryStore.setSelectedPics({ picStore: pic, picIsTagged: false });
   return (
-    <div style={page} data-testid="untagged-tab">
+    <div style={tabPage} data-testid="untagged-tab">
       <UntaggedGrid
         key={byDay ? "day" : "month"}
         rows={byDay ? galleryStore.untaggedGridPics : galleryStore.untaggedGridPicsByMonth}

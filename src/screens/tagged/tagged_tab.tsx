@@ -13,11 +13,11 @@ import { DeviceHasNoPics, emptyStateText } from "../../widgets/device_no_pics";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
 import { SecretSwitch } from "../../widgets/secret_switch";
-import { brandGradient, colors } from "../../widgets/theme";
+import { brandGradient } from "../../widgets/theme";
 import { TopBar } from "../../widgets/top_bar";
 import { GridTitle } from "../tabs/grid_title";
 import { GridToggleBar } from "../tabs/grid_toggle_bar";
-import { ProgressIndicator } from "../tabs/progress_indicator";
+import { TabLoading, tabPage } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { SearchPanel } from "./search_panel";
 import { TaggedGrid } from "./tagged_grid";
@@ -27,13 +27,6 @@ export interface TaggedTabProps {
   /** The main screen's edit-tag dialog, for the long press on a tag of the search panel. */
   readonly showEditTagModal: () => void;
 }
-
-const page = {
-  position: "absolute",
-  inset: 0,
-  background: colors.background,
-  overflow: "hidden",
-} as const;
 
 export const TaggedTab = observer(function TaggedTab({ showEditTagModal }: TaggedTabProps) {
   const appStore = useAppStore();
@@ -53,12 +46,7 @@ export const TaggedTab = observer(function TaggedTab({ showEditTagModal }: Tagge
     return () => state.dispose();
   }, [state]);
 
-  if (!galleryStore.isLoaded)
-    return (
-      <div style={{ ...page, display: "grid", placeItems: "center" }}>
-        <ProgressIndicator />
-      </div>
-    );
+  if (!galleryStore.isLoaded) return <TabLoading />;
   const topBar = (withSearch: boolean) => (
     <TopBar
       appStore={appStore}
@@ -96,7 +84,7 @@ export const TaggedTab = observer(function TaggedTab({ showEditTagModal }: Tagge
   }
   const hasTagged = galleryStore.deviceHasPics && galleryStore.taggedPics.length > 0;
   return (
-    <div style={page} data-testid="tagged-tab">
+    <div style={tabPage} data-testid="tagged-tab">
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         {topBar(hasTagged)}
         {content}
