@@ -10,7 +10,8 @@ import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
-import { createMemoryPlatform, memoryPlatformEpoch, type MemoryPlatform } from "../../src/platform";
+import { createMemoryPlatform, memoryPlatformEpoch, type Platform } from "../../src/platform";
+import { BrowserScheduler } from "../../src/platform/scheduler/scheduler";
 import { ManualClock } from "../../src/platform/clock/clock";
 import {
   MemoryPhotoLibrary,
@@ -156,7 +157,7 @@ class CachedThumbnailLibrary extends MemoryPhotoLibrary {
 }
 
 /** `count` photos, three hours apart back from the platform's clock, sharing a few images. */
-async function libraryPlatform(count: number): Promise<MemoryPlatform> {
+async function libraryPlatform(count: number): Promise<Platform> {
   const photos = await drawnPhotos(8);
   const newest = Math.floor(memoryPlatformEpoch / 1000);
   const thumbs = new Map<string, Uint8Array>();
@@ -178,7 +179,8 @@ async function libraryPlatform(count: number): Promise<MemoryPlatform> {
   const photoLibrary = new CachedThumbnailLibrary(assets, thumbs, {
     now: () => Math.floor(clock.now() / 1000),
   });
-  return createMemoryPlatform({ clock, photoLibrary });
+  // The page's own scheduler: the memory one never gives the event loop a turn.
+  return { ...createMemoryPlatform({ clock, photoLibrary }), scheduler: new BrowserScheduler() };
 }
 
 /** The peer: the untagged grid's cells, every line mounted, in a plain scrolled column. */
@@ -371,6 +373,8 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
   const platform = await libraryPlatform(count);
+  // From here on the app works; what came before set up the stand-in photo library.
+  const appStartAt = performance.now();
   // A later start: access was granted at an earlier one.
   const started = await startPastWelcome(platform, { hasGalleryPermission: true });
   // `?tagged=1`: every photo carries one of five tags, as stored by an earlier run.
@@ -416,7 +420,7 @@ async function start(): Promise<void> {
           isLoadedAt,
           firstGridMs: ready - isLoadedAt,
           visibleCells: cells.total,
-          longestBeforeLoaded: longestIn(0, isLoadedAt),
+          longestBeforeLoaded: longestIn(appStartAt, isLoadedAt),
           longestLoading: longestIn(isLoadedAt, ready),
         };
       }

@@ -69,7 +69,7 @@ const rows: readonly TableRow<Figures>[] = [
     met: (v) => v <= 50,
   },
   {
-    label: "longest task, start-up and library load (before isLoaded)",
+    label: "longest task, app start and library load (before isLoaded)",
     goal: "≤ 50 ms",
     value: (f) => f.first.longestBeforeLoaded,
     show: ms,

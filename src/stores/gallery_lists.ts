@@ -82,17 +82,22 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
 
   /**
    * `add` for many photos at once, in order: the same sections, each filled with one append.
+   * Answers whether every photo went into the section that was last when it was filed: then
+   * their rows, appended in the same order, keep a grid in the order of the sections.
    */
-  addAll(pics: readonly P[]): void {
+  addAll(pics: readonly P[]): boolean {
     const batches = new Map<S, P[]>();
+    let intoLast = true;
     for (const pic of pics) {
       const section = this.sectionFor(pic.createdAt);
+      intoLast &&= section === this.list[this.list.length - 1];
       const batch = batches.get(section);
       if (batch) batch.push(pic);
       else batches.set(section, [pic]);
       this.byPic.set(pic, section);
     }
     for (const [section, batch] of batches) appendAll(section.picStores, batch);
+    return intoLast;
   }
 
   /** Takes the first entry of this photo out of its section; answers the section, if any. */
@@ -206,14 +211,17 @@ export class GridRows<P, R extends Row<P>> {
     return index;
   }
 
+  /** Adds these rows, header rows and photo rows in order, after the last row. */
+  append(rows: readonly R[]): void {
+    for (const row of rows) this.note(row);
+    appendAll(this.list, rows);
+  }
+
   /** Replaces every row by these, header rows and photo rows in order. */
   replaceRows(rows: readonly R[]): void {
     this.headers.clear();
     this.rowsOf.clear();
-    for (const row of rows) {
-      if (row.date !== undefined) this.headers.set(row.date.getTime(), row);
-      else this.noteRow(row);
-    }
+    for (const row of rows) this.note(row);
     this.list.replace(rows as R[]);
   }
 
@@ -222,11 +230,61 @@ export class GridRows<P, R extends Row<P>> {
     return this.make({ date });
   }
 
+  private note(row: R): void {
+    if (row.date !== undefined) this.headers.set(row.date.getTime(), row);
+    else this.noteRow(row);
+  }
+
   private noteRow(row: R): void {
     const pic = row.picStore as P;
     const rows = this.rowsOf.get(pic);
     if (rows === undefined) this.rowsOf.set(pic, row);
     else if (Array.isArray(rows)) rows.push(row);
     else this.rowsOf.set(pic, [rows, row]);
+  }
+}
+
+/** Each photo of the sections in order, with its section. */
+export function* sectionPhotos<P, S extends { readonly picStores: { slice(): P[] } }>(
+  sections: Iterable<S>,
+): Generator<readonly [S, P]> {
+  for (const section of sections) for (const pic of section.picStores.slice()) yield [section, pic];
+}
+
+/** Where rows built section by section have got to: the last day section and month headed. */
+export interface RowsEnd<S> {
+  section?: S;
+  month?: number;
+}
+
+/**
+ * Appends to `byDay` the rows of photos given in grid order with their day sections: a header
+ * before the first photo of each section after `end`'s; and to `byMonth`, when given, the same
+ * photo rows under a header for each month. `end` moves on to the last section and month.
+ */
+export function sectionRows<P, S extends { readonly date: Date }, R>(
+  photos: Iterable<readonly [S, P]>,
+  end: RowsEnd<S>,
+  rows: {
+    readonly header: (date: Date) => R;
+    readonly photo: (pic: P) => R;
+    readonly byDay: R[];
+    readonly byMonth?: R[];
+  },
+): void {
+  for (const [section, pic] of photos) {
+    if (section !== end.section) {
+      end.section = section;
+      rows.byDay.push(rows.header(section.date));
+      const month = monthDate(section.date);
+      if (rows.byMonth && month.getTime() !== end.month) {
+        log.debug("Adding month date: ", month);
+        rows.byMonth.push(rows.header(month));
+      }
+      end.month = month.getTime();
+    }
+    const row = rows.photo(pic);
+    rows.byDay.push(row);
+    rows.byMonth?.push(row);
   }
 }

@@ -128,25 +128,41 @@ describe("GalleryStore loading", () => {
     expect(galleryFaults(g)).toEqual([]);
   });
 
-  it("makes a large library in slices between turns of the event loop, publishing it whole", async () => {
-    const count = 1234;
-    const assets = Array.from({ length: count }, (_, i) => ({
-      id: `n${i}`,
-      createdSeconds: at(2024, 5, 1) - i * HOUR,
-    }));
-    const pics = { n7: { photoId: "n7", tags: ["A"] } };
-    const run = await startGallery({ tags: { A: "Beach" }, assets, pics });
-    const g = run.gallery;
-    const loading = g.loadAssetsPath();
-    // Between the slices nothing is published yet.
-    while (run.platform.scheduler.yields < 2) await Promise.resolve();
-    expect([g.allPics.length, g.swipePics.length, g.isLoaded]).toEqual([0, 0, false]);
-    await loading;
-    expect(run.platform.scheduler.yields).toBe(2);
-    expect(ids(g.allPics)).toEqual(assets.map((a) => a.id).reverse());
-    expect([g.swipePics.length, g.taggedPics.length, g.isLoaded]).toEqual([count - 1, 1, true]);
-    expect(galleryFaults(g)).toEqual([]);
-  });
+  it.each([
+    ["newest first", (i: number) => i],
+    ["in no order", (i: number) => (i * 7919) % 1234],
+  ])(
+    "makes a large library taken %s in slices, the lists growing, the grids as a sort makes them",
+    async (_, hoursBack) => {
+      const count = 1234;
+      // Modified newest first, which is the order of loading.
+      const assets = Array.from({ length: count }, (_, i) => ({
+        id: `n${i}`,
+        modifiedSeconds: at(2024, 6, 1) - i * HOUR,
+        createdSeconds: at(2024, 5, 1) - hoursBack(i) * HOUR,
+      }));
+      const tagged = ["n7", "n700", "n1100"];
+      const pics = Object.fromEntries(tagged.map((id) => [id, { photoId: id, tags: ["A"] }]));
+      const run = await startGallery({ tags: { A: "Beach" }, assets, pics });
+      const g = run.gallery;
+      const loading = g.loadAssetsPath();
+      while (run.platform.scheduler.yields < 2) await Promise.resolve();
+      expect([g.allPics.length, g.isLoaded]).toEqual([1000, false]);
+      await loading;
+      expect(run.platform.scheduler.yields).toBe(2);
+      expect(ids(g.allPics)).toEqual(assets.map((a) => a.id));
+      expect([g.swipePics.length, g.taggedPics.length, g.isLoaded]).toEqual([
+        count - tagged.length,
+        1,
+        true,
+      ]);
+      expect(galleryFaults(g)).toEqual([]);
+      const loaded = lists(g);
+      g.sortUntaggedPhotos();
+      g.sortTaggedPhotos();
+      expect(lists(g)).toEqual(loaded);
+    },
+  );
 
   it.each([
     ["no path", { granted: false }],

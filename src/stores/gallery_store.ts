@@ -30,7 +30,15 @@ import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { maxEmptyTextSuggestions, PicStore, type PicStoreOptions } from "./pic_store";
-import { appendAll, DaySections, GridRows, monthDate } from "./gallery_lists";
+import {
+  appendAll,
+  DaySections,
+  GridRows,
+  monthDate,
+  sectionPhotos,
+  sectionRows,
+  type RowsEnd,
+} from "./gallery_lists";
 import {
   TaggedDatePicsStore,
   TaggedGridPicStore,
@@ -54,9 +62,6 @@ export interface GalleryStoreOptions {
   databaseManager?: DatabaseManager;
 }
 
-/** Photo stores made between two turns of the event loop while the library loads. */
-const LOAD_SLICE = 500;
-
 /** The library paths of all photos, images only. */
 const allPhotosQuery = (order?: AssetPathQuery["order"]): AssetPathQuery => ({
   type: "image",
@@ -79,6 +84,15 @@ function assetArgs(appStore: AppStore, asset: AssetEntity): PicStoreArgs {
 type UntaggedSections = DaySections<Pic, UntaggedPicsStore<Pic>>;
 type TaggedSections = DaySections<Pic, TaggedDatePicsStore<Pic>>;
 type UntaggedGrid = GridRows<Pic, UntaggedGridPicStore<Pic>>;
+
+/** How far a sliced load has filed its photos into the grids. */
+interface LoadRows {
+  /** Whether the grids' rows so far can simply be followed by those of the next photos. */
+  untaggedInOrder: boolean;
+  taggedInOrder: boolean;
+  readonly untaggedEnd: RowsEnd<UntaggedPicsStore<Pic>>;
+  readonly taggedEnd: RowsEnd<TaggedDatePicsStore<Pic>>;
+}
 
 export class GalleryStore {
   readonly appStore: AppStore;
@@ -300,25 +314,25 @@ export class GalleryStore {
 
   /** Rebuilds both untagged grids from the day sections. */
   sortUntaggedPhotos(): void {
-    const byDay: UntaggedGridPicStore<Pic>[] = [];
-    const byMonth: UntaggedGridPicStore<Pic>[] = [];
-    let lastMonth: number | undefined;
-    for (const section of this.untaggedPics) {
-      byDay.push(this.untaggedGrid.headerRow(section.date));
-      const month = monthDate(section.date);
-      if (month.getTime() !== lastMonth) {
-        log.debug("Adding month date: ", month);
-        byMonth.push(this.untaggedMonthGrid.headerRow(month));
-        lastMonth = month.getTime();
-      }
-      for (const pic of section.picStores.slice()) {
-        const row = this.untaggedGrid.photoRow(pic);
-        byDay.push(row);
-        byMonth.push(row);
-      }
-    }
+    const { byDay, byMonth } = this.untaggedRows(sectionPhotos(this.untaggedPics), {});
     this.untaggedGrid.replaceRows(byDay);
     this.untaggedMonthGrid.replaceRows(byMonth);
+  }
+
+  /** The day and month rows of photos in grid order, from where `end` has got to. */
+  private untaggedRows(
+    photos: Iterable<readonly [UntaggedPicsStore<Pic>, Pic]>,
+    end: RowsEnd<UntaggedPicsStore<Pic>>,
+  ) {
+    const byDay: UntaggedGridPicStore<Pic>[] = [];
+    const byMonth: UntaggedGridPicStore<Pic>[] = [];
+    sectionRows(photos, end, {
+      header: (date) => this.untaggedGrid.headerRow(date),
+      photo: (pic) => this.untaggedGrid.photoRow(pic),
+      byDay,
+      byMonth,
+    });
+    return { byDay, byMonth };
   }
 
   // Tagged entries, day sections and grid.
@@ -377,12 +391,21 @@ export class GalleryStore {
 
   /** Rebuilds the tagged grid from the tagged day sections. */
   sortTaggedPhotos(): void {
-    const rows: TaggedGridPicStore<Pic>[] = [];
-    for (const section of this.taggedDatePics) {
-      rows.push(this.taggedGrid.headerRow(section.date));
-      for (const pic of section.picStores.slice()) rows.push(this.taggedGrid.photoRow(pic));
-    }
-    this.taggedGrid.replaceRows(rows);
+    this.taggedGrid.replaceRows(this.taggedRows(sectionPhotos(this.taggedDatePics), {}));
+  }
+
+  /** The tagged grid's rows of photos in grid order, from where `end` has got to. */
+  private taggedRows(
+    photos: Iterable<readonly [TaggedDatePicsStore<Pic>, Pic]>,
+    end: RowsEnd<TaggedDatePicsStore<Pic>>,
+  ) {
+    const byDay: TaggedGridPicStore<Pic>[] = [];
+    sectionRows(photos, end, {
+      header: (date) => this.taggedGrid.headerRow(date),
+      photo: (pic) => this.taggedGrid.photoRow(pic),
+      byDay,
+    });
+    return byDay;
   }
 
   setShouldRefreshTaggedGallery(value: boolean): void {
@@ -452,27 +475,23 @@ export class GalleryStore {
   readonly loadEntities = storeFlow("_GalleryStore.loadEntities", function* (this: GalleryStore) {
     if (this.assetPaths.length === 0) return;
     const assets = (yield this.allAssets(this.assetPaths[0])) as AssetEntity[];
-    const loaded: Pic[] = [];
-    const untagged: Pic[] = [];
-    const tagged: Pic[] = [];
-    // Made in slices with a turn of the event loop between them; nothing is published until all
-    // are made, so readers see the lists of before the load until they are complete.
-    for (let start = 0; start < assets.length; start += LOAD_SLICE) {
-      if (start > 0) yield this.platform.scheduler.yield();
-      for (const asset of assets.slice(start, start + LOAD_SLICE)) {
-        log.debug(asset.id);
-        const pic = this.picOfAsset(asset);
-        if (!pic) continue;
-        loaded.push(pic);
-        (pic.hasNoTags() ? untagged : tagged).push(pic);
-      }
+    const scheduler = this.platform.scheduler;
+    const rows = this.loadRows();
+    // Filed in slices with a turn of the event loop between them, so the lists only grow while
+    // the library loads.
+    let next = 0;
+    while (next < assets.length) {
+      if (next > 0) yield scheduler.yield();
+      const slice: Pic[] = [];
+      do {
+        log.debug(assets[next].id);
+        const pic = this.picOfAsset(assets[next++]);
+        if (pic) slice.push(pic);
+      } while (next < assets.length && !scheduler.shouldYield());
+      this.fileLoadedSlice(slice, rows);
     }
-    appendAll(this.allPics, loaded);
-    appendAll(this.swipePics, untagged);
-    this.untaggedDays.addAll(untagged);
-    this.fileAllTagged(tagged);
-    this.sortUntaggedPhotos();
-    this.sortTaggedPhotos();
+    if (!rows.untaggedInOrder) this.sortUntaggedPhotos();
+    if (!rows.taggedInOrder) this.sortTaggedPhotos();
     const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
     if (first) this.unawaited(this.appStore.setDefaultWidgetImage(first));
     log.debug(this.allPics.length);
@@ -1085,6 +1104,52 @@ export class GalleryStore {
     return pic;
   }
 
+  /** The grids' state at the start of a load: rows can be appended only to empty grids. */
+  private loadRows(): LoadRows {
+    return {
+      untaggedInOrder:
+        this.untaggedPics.length === 0 &&
+        this.untaggedGridPics.length === 0 &&
+        this.untaggedGridPicsByMonth.length === 0,
+      taggedInOrder: this.taggedDatePics.length === 0 && this.taggedGridPics.length === 0,
+      untaggedEnd: {},
+      taggedEnd: {},
+    };
+  }
+
+  /**
+   * Appends photos just made to the lists, day sections and entries; while they keep coming into
+   * the last sections, their rows go after the grids' last rows, else the grids wait for a sort.
+   */
+  private fileLoadedSlice(slice: readonly Pic[], rows: LoadRows): void {
+    const untagged: Pic[] = [];
+    const tagged: Pic[] = [];
+    for (const pic of slice) (pic.hasNoTags() ? untagged : tagged).push(pic);
+    appendAll(this.allPics, slice);
+    appendAll(this.swipePics, untagged);
+    rows.untaggedInOrder = this.untaggedDays.addAll(untagged) && rows.untaggedInOrder;
+    if (rows.untaggedInOrder) {
+      const days = this.untaggedDays;
+      const { byDay, byMonth } = this.untaggedRows(
+        untagged.map((pic) => [days.sectionOf(pic)!, pic] as const),
+        rows.untaggedEnd,
+      );
+      this.untaggedGrid.append(byDay);
+      this.untaggedMonthGrid.append(byMonth);
+    }
+    const { filed, intoLast } = this.fileAllTagged(tagged);
+    rows.taggedInOrder = intoLast && rows.taggedInOrder;
+    if (rows.taggedInOrder) {
+      const days = this.taggedDays;
+      this.taggedGrid.append(
+        this.taggedRows(
+          filed.map((pic) => [days.sectionOf(pic)!, pic] as const),
+          rows.taggedEnd,
+        ),
+      );
+    }
+  }
+
   /** Files a photo just put at the front of `allPics`: untagged in front of the swipe list. */
   private fileLoaded(pic: Pic, fromSecrets: boolean): void {
     if (pic.tags.length === 0) {
@@ -1139,8 +1204,8 @@ export class GalleryStore {
    * `addPicToTaggedPics` for photos not filed yet, in order, without grid rows (the grid is built
    * from the sections afterwards): each entry and section is filled with one append.
    */
-  private fileAllTagged(pics: readonly Pic[]): void {
-    if (pics.length === 0) return;
+  private fileAllTagged(pics: readonly Pic[]): { filed: readonly Pic[]; intoLast: boolean } {
+    if (pics.length === 0) return { filed: [], intoLast: true };
     const batches = new Map<TaggedPicsStore<Pic>, Pic[]>();
     for (const pic of pics) {
       for (const tag of pic.tags.slice()) {
@@ -1154,8 +1219,10 @@ export class GalleryStore {
       }
     }
     for (const [entry, batch] of batches) appendAll(entry.pics, batch);
-    this.taggedDays.addAll(pics.filter((pic) => !this.taggedDays.sectionOf(pic)));
+    const filed = pics.filter((pic) => !this.taggedDays.sectionOf(pic));
+    const intoLast = this.taggedDays.addAll(filed);
     this.setShouldRefreshTaggedGallery(true);
+    return { filed, intoLast };
   }
 
   /** The entry of this tag object, made and appended when there is none. */
