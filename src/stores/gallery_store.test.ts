@@ -149,7 +149,8 @@ describe("GalleryStore loading", () => {
       while (run.platform.scheduler.yields < 2) await Promise.resolve();
       expect([g.allPics.length, g.isLoaded]).toEqual([1000, false]);
       await loading;
-      expect(run.platform.scheduler.yields).toBe(2);
+      // Two between the three slices, one before the library is published as loaded.
+      expect(run.platform.scheduler.yields).toBe(3);
       expect(ids(g.allPics)).toEqual(assets.map((a) => a.id));
       expect([g.swipePics.length, g.taggedPics.length, g.isLoaded]).toEqual([
         count - tagged.length,

@@ -467,6 +467,9 @@ export class GalleryStore {
       log.debug(paths.length);
       yield this.loadEntities();
       yield this.loadPrivateAssets();
+      // The screens that wait for the library draw it in a task of their own, not in the last
+      // slice's.
+      yield this.platform.scheduler.yield();
       this.setSwipeIndex(0);
       this.isLoaded = true;
     },
