@@ -97,8 +97,21 @@ new PerformanceObserver((list) => {
     longTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: "longtask", buffered: true });
 
-const longestIn = (from: number, to: number) =>
-  Math.max(0, ...longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+/**
+ * The longest task begun from `from` until `to`; "ended": only those also ended by `to`;
+ * "overlapping": every task running at some time between the two.
+ */
+const longestIn = (from: number, to: number, which: "begun" | "ended" | "overlapping" = "begun") =>
+  Math.max(
+    0,
+    ...longTasks
+      .filter((t) =>
+        which === "overlapping"
+          ? t.start < to && t.start + t.duration > from
+          : t.start >= from && t.start < to && (which === "begun" || t.start + t.duration <= to),
+      )
+      .map((t) => t.duration),
+  );
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 /** Long tasks are reported after they end: wait a little before reading them. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
@@ -420,8 +433,9 @@ async function start(): Promise<void> {
           isLoadedAt,
           firstGridMs: ready - isLoadedAt,
           visibleCells: cells.total,
-          longestBeforeLoaded: longestIn(appStartAt, isLoadedAt),
-          longestLoading: longestIn(isLoadedAt, ready),
+          longestBeforeLoaded: longestIn(appStartAt, isLoadedAt, "ended"),
+          // With the task in which `isLoaded` turned true: the screens draw the library in it.
+          longestLoading: longestIn(isLoadedAt, ready, "overlapping"),
         };
       }
     },
