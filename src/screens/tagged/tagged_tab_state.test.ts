@@ -125,4 +125,12 @@ describe("a group share", () => {
     expect(failures).toHaveLength(1);
     expect(run.platform.shareSheet.shares).toHaveLength(1);
   });
+
+  it("does nothing for a group without photos", async () => {
+    const { run, tabsStore, state, failures } = await tab();
+    state.shareGroup([]);
+    expect(tabsStore.isLoading).toBe(false);
+    await run.settle();
+    expect([failures.length, run.platform.shareSheet.shares.length]).toEqual([0, 0]);
+  });
 });

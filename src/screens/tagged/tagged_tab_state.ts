@@ -118,6 +118,8 @@ export class TaggedTabState {
 
   /** Shares a group's photos behind the loading veil, which goes however the share ends. */
   shareGroup(pics: readonly PicStore[]): void {
+    // A search that found nothing has nothing to share, and the share sheet refuses an empty list.
+    if (pics.length === 0) return;
     const tabs = this.stores.tabsStore;
     tabs.setIsLoading(true);
     const sharing = (async () => {
