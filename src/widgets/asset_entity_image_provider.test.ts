@@ -94,6 +94,18 @@ describe("AssetEntityImageProvider sources", () => {
     ],
     ["private original from the copy", original(privateWithAsset), [1, 2], null],
     ["stored thumbnail without asset", thumb(privateA), [1, 1], null],
+    [
+      "thumbnail of a photo made private before its copy is written",
+      thumb(photo(lib, true), [600, 600]),
+      [2, 1],
+      "thumbnail a 600x600 q100",
+    ],
+    [
+      "original of a photo made private before its copy is written",
+      original(photo(lib, true)),
+      [2, 2],
+      "origin a",
+    ],
   ])("%s", async (_case, provider, bytes, call) => {
     calls.length = 0;
     expect([...((await provider.loadBytes(library)) ?? [])]).toEqual(bytes);

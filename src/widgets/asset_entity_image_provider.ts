@@ -73,16 +73,18 @@ export class AssetEntityImageProvider {
   async loadBytes(library: LibraryBytes, signal?: AbortSignal): Promise<Uint8Array | null> {
     const photo = this.picStore;
     const entity = photo.entity;
+    // A photo just made private keeps its library copy until its encrypted copy is written.
+    const fromCopy = photo.isPrivate && (photo.photoPath !== null || !entity);
     if (this.isOriginal) {
       log.debug("Loading original...");
-      if (photo.isPrivate) return photo.assetOriginBytes();
+      if (fromCopy) return photo.assetOriginBytes();
       if (!entity) throw new Error("The photo has neither a library asset nor a private copy.");
       return library.originBytes(entity);
     }
     log.debug("Loading thumbnail...");
     if (!entity) log.debug(`Entity is null & isPrivate: ${photo.isPrivate}`);
     // A private photo keeps one stored thumbnail, whatever size is asked for.
-    if (photo.isPrivate) return photo.assetThumbBytes();
+    if (fromCopy) return photo.assetThumbBytes();
     if (!entity) throw new Error("The photo has neither a library asset nor a private copy.");
     const [width, height] = this.thumbSize as [number, number];
     return library.thumbnail(entity, { width, height, format: "jpeg", quality: 100 }, signal);
