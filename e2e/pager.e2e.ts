@@ -197,7 +197,7 @@ test("a second finger (a pinch) hands the gesture to the page: the pager settles
   expect(await events(page)).toEqual([]);
 });
 
-test("a page keeps its state while it is in the DOM; the arrow keys page when focused", async ({
+test("a page keeps its state while it is in the DOM; the arrow keys page when focused and swipeable", async ({
   page,
 }) => {
   await open(page, "&count=3");
@@ -218,6 +218,11 @@ test("a page keeps its state while it is in the DOM; the arrow keys page when fo
   await page.keyboard.press("ArrowLeft");
   await settled(page, 0);
   await expect(taps).toHaveText("taps 2");
+  // With the swipe off (a zoomed page), the keys leave the page where it is.
+  await page.getByTestId("swipe off").tap();
+  await page.getByTestId("pager").focus();
+  await page.keyboard.press("ArrowRight");
+  await settled(page, 0);
   expect((await events(page)).filter((e) => e.startsWith("page"))).toEqual([
     "page 1",
     "page 2",

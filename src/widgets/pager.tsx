@@ -148,6 +148,8 @@ class PagerMotion {
   }
 
   step(delta: number): void {
+    // Whatever holds the swipe (a zoomed photo) holds the arrow keys too.
+    if (!this.swipeEnabled) return;
     const page = this.shown + delta;
     if (this.shown >= 0 && page >= 0 && page < this.count) this.goTo(page, true);
   }
