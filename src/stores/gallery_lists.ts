@@ -33,23 +33,30 @@ export interface DatedPhoto extends SectionPhoto {
   readonly createdAt: Date;
 }
 
-type DaySection<P extends SectionPhoto> = UntaggedPicsStore<P> | TaggedDatePicsStore<P>;
+export type DaySection<P extends SectionPhoto> = UntaggedPicsStore<P> | TaggedDatePicsStore<P>;
 
 /** Day sections, newest first, at most one per day, with the section of each day and photo. */
 export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
   private readonly byDay = new Map<number, S>();
   private readonly byPic = new Map<P, S>();
+  private changes = 0;
 
   constructor(
     readonly list: IObservableArray<S>,
     private readonly make: (date: Date) => S,
   ) {}
 
+  /** Counts the changes to the sections, so that work spread over turns can tell it is stale. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** The section of this day, made and put before the first earlier section when there is none. */
   sectionFor(date: Date): S {
     const key = dayKey(date);
     const found = this.byDay.get(key);
     if (found) return found;
+    this.changes++;
     const section = this.make(date);
     const index = this.firstEarlier(date.getTime());
     if (index === this.list.length) {
@@ -74,6 +81,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
 
   /** Appends the photo to its day's section (made when needed) and answers the section. */
   add(pic: P, date: Date): S {
+    this.changes++;
     const section = this.sectionFor(date);
     section.addPicStore(pic);
     this.byPic.set(pic, section);
@@ -86,6 +94,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
    * their rows, appended in the same order, keep a grid in the order of the sections.
    */
   addAll(pics: readonly P[]): boolean {
+    this.changes++;
     const batches = new Map<S, P[]>();
     let intoLast = true;
     for (const pic of pics) {
@@ -104,6 +113,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
   remove(pic: P): S | undefined {
     const section = this.byPic.get(pic);
     if (!section) return undefined;
+    this.changes++;
     const index = section.picStores.indexOf(pic);
     if (index >= 0) section.picStores.splice(index, 1);
     if (!section.picStores.includes(pic)) this.byPic.delete(pic);
@@ -112,6 +122,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
 
   /** Drops an emptied section from the list. */
   drop(section: S): void {
+    this.changes++;
     this.list.remove(section);
     if (this.byDay.get(dayKey(section.date)) === section) this.byDay.delete(dayKey(section.date));
   }
@@ -245,9 +256,9 @@ export class GridRows<P, R extends Row<P>> {
 }
 
 /** Each photo of the sections in order, with its section. */
-export function* sectionPhotos<P, S extends { readonly picStores: { slice(): P[] } }>(
+export function* sectionPhotos<S extends { readonly picStores: readonly unknown[] }>(
   sections: Iterable<S>,
-): Generator<readonly [S, P]> {
+): Generator<readonly [S, S["picStores"][number]]> {
   for (const section of sections) for (const pic of section.picStores.slice()) yield [section, pic];
 }
 
@@ -255,6 +266,14 @@ export function* sectionPhotos<P, S extends { readonly picStores: { slice(): P[]
 export interface RowsEnd<S> {
   section?: S;
   month?: number;
+}
+
+/** Rows being built: how to make a header or photo row, and the lists they go to. */
+export interface SectionRows<P, R> {
+  readonly header: (date: Date) => R;
+  readonly photo: (pic: P) => R;
+  readonly byDay: R[];
+  readonly byMonth?: R[];
 }
 
 /**
@@ -265,12 +284,7 @@ export interface RowsEnd<S> {
 export function sectionRows<P, S extends { readonly date: Date }, R>(
   photos: Iterable<readonly [S, P]>,
   end: RowsEnd<S>,
-  rows: {
-    readonly header: (date: Date) => R;
-    readonly photo: (pic: P) => R;
-    readonly byDay: R[];
-    readonly byMonth?: R[];
-  },
+  rows: SectionRows<P, R>,
 ): void {
   for (const [section, pic] of photos) {
     if (section !== end.section) {

@@ -5,6 +5,7 @@ import { describeBytes } from "../platform/photo_library";
 import { Helpers } from "../utils/helpers";
 import { log, type LogSink } from "../utils/log";
 import { galleryFaults } from "../test_support/gallery_invariants";
+import { asset } from "../test_support/provider_photos";
 import { startGallery, type GalleryRunOptions } from "../test_support/gallery_run";
 import type { GalleryStore } from "./gallery_store";
 
@@ -129,11 +130,13 @@ describe("GalleryStore loading", () => {
   });
 
   it.each([
-    ["newest first", (i: number) => i],
-    ["in no order", (i: number) => (i * 7919) % 1234],
+    // Two turns between the three slices, one before the library is published as loaded.
+    ["newest first", (i: number) => i, 3],
+    // And one before each grid is sorted.
+    ["in no order", (i: number) => (i * 7919) % 1234, 5],
   ])(
     "makes a large library taken %s in slices, the lists growing, the grids as a sort makes them",
-    async (_, hoursBack) => {
+    async (_, hoursBack, turns) => {
       const count = 1234;
       // Modified newest first, which is the order of loading.
       const assets = Array.from({ length: count }, (_, i) => ({
@@ -149,8 +152,7 @@ describe("GalleryStore loading", () => {
       while (run.platform.scheduler.yields < 2) await Promise.resolve();
       expect([g.allPics.length, g.isLoaded]).toEqual([1000, false]);
       await loading;
-      // Two between the three slices, one before the library is published as loaded.
-      expect(run.platform.scheduler.yields).toBe(3);
+      expect(run.platform.scheduler.yields).toBe(turns);
       expect(ids(g.allPics)).toEqual(assets.map((a) => a.id));
       expect([g.swipePics.length, g.taggedPics.length, g.isLoaded]).toEqual([
         count - tagged.length,
@@ -164,6 +166,28 @@ describe("GalleryStore loading", () => {
       expect(lists(g)).toEqual(loaded);
     },
   );
+
+  it("sorts the grids in one go when a photo is added while they are sorted in slices", async () => {
+    // A day apart in no order: the sort walks its 1,234 days in three slices.
+    const assets = Array.from({ length: 1234 }, (_, i) => ({
+      id: `n${i}`,
+      createdSeconds: at(2024, 5, 1) - ((i * 7919) % 1234) * 24 * HOUR,
+    }));
+    const run = await startGallery({ assets });
+    const g = run.gallery;
+    const loading = g.loadAssetsPath();
+    while (run.platform.scheduler.yields < 4) await Promise.resolve();
+    g.addEntity({ ...asset("late"), createdSeconds: at(2024, 5, 2) });
+    await loading;
+    expect(g.untaggedGridPics.slice(0, 2).map((r) => r.picStore?.photoId ?? "#")).toEqual([
+      "#",
+      "late",
+    ]);
+    expect(galleryFaults(g)).toEqual([]);
+    const loaded = lists(g);
+    g.sortUntaggedPhotos();
+    expect(lists(g)).toEqual(loaded);
+  });
 
   it.each([
     ["no path", { granted: false }],

@@ -34,10 +34,12 @@ import {
   appendAll,
   DaySections,
   GridRows,
+  type DaySection,
   monthDate,
   sectionPhotos,
   sectionRows,
   type RowsEnd,
+  type SectionRows,
 } from "./gallery_lists";
 import {
   TaggedDatePicsStore,
@@ -314,25 +316,20 @@ export class GalleryStore {
 
   /** Rebuilds both untagged grids from the day sections. */
   sortUntaggedPhotos(): void {
-    const { byDay, byMonth } = this.untaggedRows(sectionPhotos(this.untaggedPics), {});
-    this.untaggedGrid.replaceRows(byDay);
-    this.untaggedMonthGrid.replaceRows(byMonth);
+    const rows = this.untaggedRows();
+    sectionRows(sectionPhotos(this.untaggedPics), {}, rows);
+    this.untaggedGrid.replaceRows(rows.byDay);
+    this.untaggedMonthGrid.replaceRows(rows.byMonth);
   }
 
-  /** The day and month rows of photos in grid order, from where `end` has got to. */
-  private untaggedRows(
-    photos: Iterable<readonly [UntaggedPicsStore<Pic>, Pic]>,
-    end: RowsEnd<UntaggedPicsStore<Pic>>,
-  ) {
-    const byDay: UntaggedGridPicStore<Pic>[] = [];
-    const byMonth: UntaggedGridPicStore<Pic>[] = [];
-    sectionRows(photos, end, {
-      header: (date) => this.untaggedGrid.headerRow(date),
-      photo: (pic) => this.untaggedGrid.photoRow(pic),
-      byDay,
-      byMonth,
-    });
-    return { byDay, byMonth };
+  /** Empty day and month lists for untagged rows, which share their photo rows. */
+  private untaggedRows() {
+    return {
+      header: (date: Date) => this.untaggedGrid.headerRow(date),
+      photo: (pic: Pic) => this.untaggedGrid.photoRow(pic),
+      byDay: [] as UntaggedGridPicStore<Pic>[],
+      byMonth: [] as UntaggedGridPicStore<Pic>[],
+    };
   }
 
   // Tagged entries, day sections and grid.
@@ -391,21 +388,18 @@ export class GalleryStore {
 
   /** Rebuilds the tagged grid from the tagged day sections. */
   sortTaggedPhotos(): void {
-    this.taggedGrid.replaceRows(this.taggedRows(sectionPhotos(this.taggedDatePics), {}));
+    const rows = this.taggedRows();
+    sectionRows(sectionPhotos(this.taggedDatePics), {}, rows);
+    this.taggedGrid.replaceRows(rows.byDay);
   }
 
-  /** The tagged grid's rows of photos in grid order, from where `end` has got to. */
-  private taggedRows(
-    photos: Iterable<readonly [TaggedDatePicsStore<Pic>, Pic]>,
-    end: RowsEnd<TaggedDatePicsStore<Pic>>,
-  ) {
-    const byDay: TaggedGridPicStore<Pic>[] = [];
-    sectionRows(photos, end, {
-      header: (date) => this.taggedGrid.headerRow(date),
-      photo: (pic) => this.taggedGrid.photoRow(pic),
-      byDay,
-    });
-    return byDay;
+  /** An empty list for tagged rows. */
+  private taggedRows() {
+    return {
+      header: (date: Date) => this.taggedGrid.headerRow(date),
+      photo: (pic: Pic) => this.taggedGrid.photoRow(pic),
+      byDay: [] as TaggedGridPicStore<Pic>[],
+    };
   }
 
   setShouldRefreshTaggedGallery(value: boolean): void {
@@ -493,8 +487,21 @@ export class GalleryStore {
       } while (next < assets.length && !scheduler.shouldYield());
       this.fileLoadedSlice(slice, rows);
     }
-    if (!rows.untaggedInOrder) this.sortUntaggedPhotos();
-    if (!rows.taggedInOrder) this.sortTaggedPhotos();
+    // Photos that came out of day order are put in order once all are in, in slices too; should
+    // the sections change meanwhile, the grids are sorted in one go.
+    if (!rows.untaggedInOrder) {
+      const made = this.untaggedRows();
+      if (yield* this.sectionRowsInSlices(this.untaggedDays, made)) {
+        this.untaggedGrid.replaceRows(made.byDay);
+        this.untaggedMonthGrid.replaceRows(made.byMonth);
+      } else this.sortUntaggedPhotos();
+    }
+    if (!rows.taggedInOrder) {
+      const made = this.taggedRows();
+      if (yield* this.sectionRowsInSlices(this.taggedDays, made)) {
+        this.taggedGrid.replaceRows(made.byDay);
+      } else this.sortTaggedPhotos();
+    }
     const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
     if (first) this.unawaited(this.appStore.setDefaultWidgetImage(first));
     log.debug(this.allPics.length);
@@ -1133,24 +1140,45 @@ export class GalleryStore {
     rows.untaggedInOrder = this.untaggedDays.addAll(untagged) && rows.untaggedInOrder;
     if (rows.untaggedInOrder) {
       const days = this.untaggedDays;
-      const { byDay, byMonth } = this.untaggedRows(
-        untagged.map((pic) => [days.sectionOf(pic)!, pic] as const),
-        rows.untaggedEnd,
-      );
-      this.untaggedGrid.append(byDay);
-      this.untaggedMonthGrid.append(byMonth);
+      const made = this.untaggedRows();
+      const photos = untagged.map((pic) => [days.sectionOf(pic)!, pic] as const);
+      sectionRows(photos, rows.untaggedEnd, made);
+      this.untaggedGrid.append(made.byDay);
+      this.untaggedMonthGrid.append(made.byMonth);
     }
     const { filed, intoLast } = this.fileAllTagged(tagged);
     rows.taggedInOrder = intoLast && rows.taggedInOrder;
     if (rows.taggedInOrder) {
       const days = this.taggedDays;
-      this.taggedGrid.append(
-        this.taggedRows(
-          filed.map((pic) => [days.sectionOf(pic)!, pic] as const),
-          rows.taggedEnd,
-        ),
+      const made = this.taggedRows();
+      sectionRows(
+        filed.map((pic) => [days.sectionOf(pic)!, pic] as const),
+        rows.taggedEnd,
+        made,
       );
+      this.taggedGrid.append(made.byDay);
     }
+  }
+
+  /**
+   * The rows of every photo of the sections, made a few sections at a time, each after a turn of
+   * the event loop; answers false as soon as the sections have changed meanwhile.
+   */
+  private *sectionRowsInSlices<S extends DaySection<Pic>>(
+    days: DaySections<Pic, S>,
+    rows: SectionRows<Pic, unknown>,
+  ): Generator<unknown, boolean, unknown> {
+    const version = days.version;
+    const sections = days.list.slice();
+    const end: RowsEnd<S> = {};
+    const scheduler = this.platform.scheduler;
+    for (let next = 0; next < sections.length;) {
+      yield scheduler.yield();
+      if (days.version !== version) return false;
+      do sectionRows(sectionPhotos([sections[next++]]), end, rows);
+      while (next < sections.length && !scheduler.shouldYield());
+    }
+    return true;
   }
 
   /** Files a photo just put at the front of `allPics`: untagged in front of the swipe list. */
