@@ -436,8 +436,8 @@ export class GalleryStore {
   }
 
   refreshPicThumbnails(): void {
-    this.clearPicThumbnails();
-    for (const section of this.untaggedPics) this.addPicsToThumbnails(section.picStores);
+    // One replace: observers of the strip hear of one change, not of one per day.
+    this.thumbnailsPics.replace(this.untaggedPics.flatMap((section) => section.picStores.slice()));
   }
 
   /** Selects the first place of the photo in the strip, −1 when it is not there. */
