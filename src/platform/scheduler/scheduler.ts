@@ -8,8 +8,11 @@ export interface Scheduler {
   shouldYield(): boolean;
 }
 
-/** A slice short enough that a frame still fits beside it on a slow phone. */
-const browserSliceMs = 8;
+/**
+ * Short enough that what a slice does after its last check (such as publishing what it made) and
+ * a frame still fit beside it on a slow phone.
+ */
+const browserSliceMs = 5;
 
 /** The page's scheduler: a macrotask through a message channel, which timers do not clamp. */
 export class BrowserScheduler implements Scheduler {
