@@ -62,6 +62,7 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
       topRoom={topRoom}
       initialOffset={props.initialOffset}
       estimateWide={() => dateHeaderHeight}
+      wideFixed
       renderWide={(line) => (
         <DateHeaderRow
           text={formatDate(line.date, headerSkeleton(line.date, byDay, props.now()))}

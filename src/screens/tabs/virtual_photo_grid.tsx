@@ -2,13 +2,30 @@
 // which the page holds only those near the viewport, whatever the number of photos. It opens at
 // the position it is given and reports every position and the start and end of every scroll.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { PhotoLine } from "./grid_lines";
 import { cellSide } from "./grid_lines";
 
 const spacing = 2;
+/** Lines built beyond each edge of the viewport, once the first screenful is shown. */
+const overscanLines = 4;
 /** A scroll without a `scrollend` notice counts as ended after this long without movement. */
 const scrollIdleMs = 200;
+/**
+ * After a `scrollend` notice, how long the scroll waits for more movement before it ends. Wheel
+ * and scripted scrolls send one after every step; ending at once would flip the scrolling state
+ * at each of them, and each flip would render the grid's pending work inside that event.
+ */
+const scrollEndGraceMs = 50;
 
 export interface VirtualPhotoGridProps<P, W> {
   readonly lines: readonly (W | PhotoLine<P>)[];
@@ -18,6 +35,8 @@ export interface VirtualPhotoGridProps<P, W> {
   readonly initialOffset: number;
   /** The height a full-width line is taken to have until it is measured. */
   readonly estimateWide: (line: W) => number;
+  /** Full-width lines are exactly as high as estimated, and need no measuring. */
+  readonly wideFixed?: boolean;
   readonly renderWide: (line: W, index: number) => ReactNode;
   /** The content of one square cell; `visible`: its line is in the viewport. */
   readonly renderCell: (pic: P, visible: boolean) => ReactNode;
@@ -40,6 +59,8 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const side = cellSide(width, columns, spacing);
+  // The first screenful is built alone; the lines beyond the viewport follow in a later render.
+  const [overscan, setOverscan] = useState(0);
 
   const virtualizer = useVirtualizer({
     // No lines until the width is known: lines measured at a zero cell side would all fit the
@@ -52,7 +73,7 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
     },
     paddingStart: topRoom,
     gap: spacing,
-    overscan: 4,
+    overscan,
     initialOffset,
     // A scroll redraws with the frame, not synchronously inside each scroll event.
     useFlushSync: false,
@@ -61,11 +82,16 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    // Lines are built as an interruptible render, in slices between which the page stays live.
+    const measure = () => startTransition(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
-    setWidth(element.clientWidth);
+    measure();
     return () => observer.disconnect();
   }, []);
+  useEffect(() => {
+    if (width > 0 && overscan === 0) startTransition(() => setOverscan(overscanLines));
+  }, [width, overscan]);
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
   // Opens where the last grid was left, once the content is tall enough to hold that position.
   const opened = useRef(false);
@@ -73,23 +99,29 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
     const element = scrollRef.current;
     if (!element || opened.current || width === 0) return;
     opened.current = true;
-    element.scrollTop = initialOffset;
+    // Setting the position lays the page out at once: not done when it stays at the top.
+    if (initialOffset > 0) element.scrollTop = initialOffset;
   }, [width, initialOffset]);
 
   const scrolling = useRef<number | null>(null);
   const endScroll = () => {
-    if (scrolling.current === null) return;
-    window.clearTimeout(scrolling.current);
     scrolling.current = null;
     onScrolling(false);
+  };
+  /** Ends the scroll after `ms` without movement. */
+  const armEnd = (ms: number) => {
+    if (scrolling.current !== null) window.clearTimeout(scrolling.current);
+    scrolling.current = window.setTimeout(endScroll, ms);
   };
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
     if (scrolling.current === null) onScrolling(true);
-    else window.clearTimeout(scrolling.current);
-    scrolling.current = window.setTimeout(endScroll, scrollIdleMs);
+    armEnd(scrollIdleMs);
     onPosition(element.scrollTop);
+  };
+  const onScrollEnd = () => {
+    if (scrolling.current !== null) armEnd(scrollEndGraceMs);
   };
   useLayoutEffect(
     () => () => {
@@ -105,7 +137,7 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
       data-grid={props.name}
       data-columns={columns}
       onScroll={onScroll}
-      onScrollEnd={endScroll}
+      onScrollEnd={onScrollEnd}
       style={{
         overflowY: "auto",
         overscrollBehavior: "contain",
@@ -127,7 +159,7 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={photos ? undefined : virtualizer.measureElement}
+                ref={photos || props.wideFixed ? undefined : virtualizer.measureElement}
                 style={{
                   position: "absolute",
                   top: 0,

@@ -78,6 +78,7 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
         name="date"
         lines={dateCut.get()}
         estimateWide={() => dateHeaderHeight}
+        wideFixed
         renderWide={(line) => (
           <DateHeaderRow text={formatDate(line.date, headerSkeleton(line.date, true, now()))} />
         )}
