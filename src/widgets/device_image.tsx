@@ -34,7 +34,9 @@ export function useDeviceImage(provider: AssetEntityImageProvider, visible = tru
   useEffect(() => {
     const lease = loader.acquire(providerRef.current, visibleRef.current);
     leaseRef.current = lease;
-    setHeld({ key, state: lease.state });
+    // Without a state held, the view already shows what the lease holds (the cached image, or
+    // the grey box): it is not drawn again for it.
+    setHeld((held) => (held === null ? held : { key, state: lease.state }));
     const unsubscribe = lease.subscribe((state) => setHeld({ key, state }));
     return () => {
       unsubscribe();

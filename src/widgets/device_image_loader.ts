@@ -376,6 +376,8 @@ export function createBrowserImageLoader(
   options: Pick<DeviceImageLoaderOptions, "capacity" | "concurrency"> = {},
 ): DeviceImageLoader {
   return new DeviceImageLoader({
+    // A phone's screenful of thumbnails at once.
+    concurrency: 12,
     ...options,
     library,
     decode: browserImageDecoder(new BrowserScheduler()),
