@@ -150,12 +150,13 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   const { columns, topRoom, initialOffset } = grid;
   const lines = grid.lines();
   const side = cellSide(size.clientWidth, columns, spacing);
-  // The first screenful is built alone; the lines beyond the viewport follow in a later render.
-  const [overscan, setOverscan] = useState(0);
+  // The list takes the box while it holds no line, so that reading the box's position then
+  // lays out nothing new; the first screenful follows alone, the lines beyond the viewport after.
+  const [built, setBuilt] = useState<"none" | "screen" | "all">("none");
   const opened = useRef(false);
 
   const virtualizer = useVirtualizer({
-    count: lines.length,
+    count: built === "none" ? 0 : lines.length,
     getScrollElement: () => box.current,
     initialRect: size.rect,
     estimateSize: (i) => {
@@ -164,7 +165,7 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
     },
     paddingStart: topRoom,
     gap: spacing,
-    overscan,
+    overscan: built === "all" ? overscanLines : 0,
     initialOffset,
     // A scroll redraws with the frame, not synchronously inside each scroll event.
     useFlushSync: false,
@@ -187,17 +188,17 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   });
 
   useEffect(() => {
-    if (overscan === 0) startTransition(() => setOverscan(overscanLines));
-  }, [overscan]);
+    if (built !== "all") startTransition(() => setBuilt(built === "none" ? "screen" : "all"));
+  }, [built]);
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
   // Opens where the last grid was left, once the content is tall enough to hold that position.
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || opened.current) return;
+    if (!element || opened.current || built === "none") return;
     opened.current = true;
     // Setting the position lays the page out at once: not done when it stays at the top.
     if (initialOffset > 0) element.scrollTop = initialOffset;
-  }, [box, initialOffset]);
+  }, [box, initialOffset, built]);
 
   const top = virtualizer.scrollOffset ?? 0;
   const bottom = top + (virtualizer.scrollRect?.height ?? 0);
