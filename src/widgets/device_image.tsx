@@ -34,7 +34,11 @@ export function useDeviceImage(provider: AssetEntityImageProvider, visible = tru
   useEffect(() => {
     const lease = loader.acquire(providerRef.current, visibleRef.current);
     leaseRef.current = lease;
-    setHeld({ key, state: lease.state });
+    // A view that holds no state yet and whose image is still loading already shows the grey
+    // box: it is not drawn again for it. An image cached since the view was drawn is shown.
+    setHeld((held) =>
+      held === null && lease.state.status === "loading" ? held : { key, state: lease.state },
+    );
     const unsubscribe = lease.subscribe((state) => setHeld({ key, state }));
     return () => {
       unsubscribe();

@@ -3,6 +3,7 @@
 // first. A view holds a lease on its image while it is shown; a lease given up before its image
 // arrived drops its interest, and a load nobody wants any more is cancelled.
 
+import { BrowserScheduler, type Scheduler } from "../platform/scheduler/scheduler";
 import type { AssetEntityImageProvider, LibraryBytes } from "./asset_entity_image_provider";
 
 /** A decoded image the page can draw: an address of its bytes and its pixel size. */
@@ -346,20 +347,28 @@ export class DeviceImageLoader {
   }
 }
 
-/** Decodes with the browser's image decoder; the image lives at an object address. */
-export const browserImageDecoder: ImageDecoder = async (bytes, signal) => {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
+/**
+ * Decodes with the browser's image decoder; the image lives at an object address. Each image's
+ * blob and address are made in a task of their own: loads start as the views that want them are
+ * committed, and making several there would lengthen that commit by a few milliseconds each.
+ */
+export function browserImageDecoder(scheduler: Scheduler): ImageDecoder {
+  return async (bytes, signal) => {
+    await scheduler.yield();
     signal.throwIfAborted();
-    return { url, width: img.naturalWidth, height: img.naturalHeight };
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-};
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      signal.throwIfAborted();
+      return { url, width: img.naturalWidth, height: img.naturalHeight };
+    } catch (error) {
+      URL.revokeObjectURL(url);
+      throw error;
+    }
+  };
+}
 
 /** The loader of the browser app, over the photo library. */
 export function createBrowserImageLoader(
@@ -367,9 +376,11 @@ export function createBrowserImageLoader(
   options: Pick<DeviceImageLoaderOptions, "capacity" | "concurrency"> = {},
 ): DeviceImageLoader {
   return new DeviceImageLoader({
+    // A phone's screenful of thumbnails at once.
+    concurrency: 12,
     ...options,
     library,
-    decode: browserImageDecoder,
+    decode: browserImageDecoder(new BrowserScheduler()),
     revoke: (image) => URL.revokeObjectURL(image.url),
   });
 }

@@ -25,22 +25,28 @@ export function ToggleBar({ selectedIndex, onSelected, leftText, rightText }: To
   const barRef = useRef<HTMLDivElement>(null);
   const pillRef = useRef<HTMLDivElement>(null);
   // The pill slides when the index changes; a new size (the labels' font arriving) places it
-  // without a slide.
-  const [pill, setPill] = useState({ shift: 0, slide: false });
+  // without a slide. Until the first sizes are observed it stands at its side by the box's
+  // rules: measured as the bar mounts, it would lay the whole page out inside that commit.
+  const [pill, setPill] = useState<{ shift: number | null; slide: boolean }>({
+    shift: null,
+    slide: false,
+  });
   const shownRight = useRef<boolean | null>(null);
 
   useLayoutEffect(() => {
     const bar = barRef.current;
     const pillBox = pillRef.current;
     if (!bar || !pillBox) return;
-    const slide = shownRight.current !== null && shownRight.current !== right;
+    const first = shownRight.current === null;
+    const slide = !first && shownRight.current !== right;
     shownRight.current = right;
     const place = (slide: boolean) => {
       const width = (el: Element) => el.getBoundingClientRect().width;
       const shift = right ? width(bar) - 2 * inset - width(pillBox) : 0;
       setPill((shown) => (shown.shift === shift ? shown : { shift, slide }));
     };
-    place(slide);
+    // The observer reports the first sizes after the next layout.
+    if (!first) place(slide);
     const observer = new ResizeObserver(() => place(false));
     observer.observe(bar);
     observer.observe(pillBox);
@@ -92,13 +98,14 @@ export function ToggleBar({ selectedIndex, onSelected, leftText, rightText }: To
           position: "absolute",
           top: inset,
           bottom: inset,
-          left: inset,
+          ...(pill.shift === null
+            ? { left: right ? "auto" : inset, right: right ? inset : "auto" }
+            : { left: inset, transform: `translateX(${pill.shift}px)` }),
           display: "flex",
           alignItems: "center",
           padding: "0 16px",
           borderRadius: 19,
           background: colors.togglePill,
-          transform: `translateX(${pill.shift}px)`,
           transition: pill.slide ? "transform 300ms ease" : "none",
         }}
       >

@@ -2,7 +2,7 @@
 // opening at the position kept in the tabs store.
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { formatDate, type DateSkeleton } from "../../generated/l10n";
 import type { PicStore } from "../../stores/pic_store";
 import type { UntaggedGridPicStore } from "../../stores/section_stores";
@@ -51,17 +51,21 @@ export interface UntaggedGridProps {
 export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridProps) {
   const { rows, byDay } = props;
   const columns = byDay ? 3 : 5;
-  // Cut again only when the row list changes, not on every scroll frame; reading it here makes
-  // the grid (and only the grid) follow its changes.
+  // Cut again only when the row list changes, not on every scroll frame; read by the grid's
+  // lines, which (alone) follow its changes.
   // A copy of the rows is read at once: element by element, an observable list costs far more.
   const cut = useMemo(() => computed(() => gridLines(rows.slice(), columns)), [rows, columns]);
+  // A grid shown as soon as it mounts makes its headers' formatters, if still unmade, before
+  // its lines are built.
+  useEffect(() => warmHeaderFormats(), []);
   return (
     <VirtualPhotoGrid<PicStore, DateLine>
-      lines={cut.get()}
+      lines={() => cut.get()}
       columns={columns}
       topRoom={topRoom}
       initialOffset={props.initialOffset}
       estimateWide={() => dateHeaderHeight}
+      wideFixed
       renderWide={(line) => (
         <DateHeaderRow
           text={formatDate(line.date, headerSkeleton(line.date, byDay, props.now()))}

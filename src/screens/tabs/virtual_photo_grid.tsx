@@ -1,23 +1,45 @@
 // The photo grids' virtual list: lines of one full-width row or up to `columns` square cells, of
 // which the page holds only those near the viewport, whatever the number of photos. It opens at
 // the position it is given and reports every position and the start and end of every scroll.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { elementScroll, useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { PhotoLine } from "./grid_lines";
 import { cellSide } from "./grid_lines";
 
 const spacing = 2;
+/** Lines built beyond each edge of the viewport, once the first screenful is shown. */
+const overscanLines = 4;
 /** A scroll without a `scrollend` notice counts as ended after this long without movement. */
 const scrollIdleMs = 200;
+/**
+ * After a `scrollend` notice, how long the scroll waits for more movement before it ends. Wheel
+ * and scripted scrolls send one after every step; ending at once would flip the scrolling state
+ * at each of them, and each flip would render the grid's pending work inside that event.
+ */
+const scrollEndGraceMs = 50;
 
 export interface VirtualPhotoGridProps<P, W> {
-  readonly lines: readonly (W | PhotoLine<P>)[];
+  /** The lines; the grid follows the changes of the observables this reads. */
+  readonly lines: () => readonly (W | PhotoLine<P>)[];
   readonly columns: number;
   /** Empty room above the first line, inside the scrolled content. */
   readonly topRoom: number;
   readonly initialOffset: number;
   /** The height a full-width line is taken to have until it is measured. */
   readonly estimateWide: (line: W) => number;
+  /** Full-width lines are exactly as high as estimated, and need no measuring. */
+  readonly wideFixed?: boolean;
   readonly renderWide: (line: W, index: number) => ReactNode;
   /** The content of one square cell; `visible`: its line is in the viewport. */
   readonly renderCell: (pic: P, visible: boolean) => ReactNode;
@@ -35,61 +57,50 @@ function isPhotoLine<P, W>(line: W | PhotoLine<P>): line is PhotoLine<P> {
   return (line as { kind?: unknown }).kind === "photos";
 }
 
+/**
+ * The scrolled box. Its lines are built once the box's size is known, in an interruptible
+ * render after the one that mounts the box: the box's first render stays small.
+ */
 export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
-  const { lines, columns, topRoom, initialOffset, onPosition, onScrolling } = props;
+  const { columns, onPosition, onScrolling } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const side = cellSide(width, columns, spacing);
+  const [size, setSize] = useState<BoxSize | null>(null);
 
-  const virtualizer = useVirtualizer({
-    // No lines until the width is known: lines measured at a zero cell side would all fit the
-    // viewport, and the first real frame would build every one of them.
-    count: width > 0 ? lines.length : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => {
-      const line = lines[i];
-      return line === undefined || isPhotoLine(line) ? side : props.estimateWide(line);
-    },
-    paddingStart: topRoom,
-    gap: spacing,
-    overscan: 4,
-    initialOffset,
-    // A scroll redraws with the frame, not synchronously inside each scroll event.
-    useFlushSync: false,
-  });
-
+  // Sizes are read when the resize observer reports them, after a frame's layout; read as the
+  // grid mounts, they would lay the whole page out inside that commit.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      const next = {
+        clientWidth: element.clientWidth,
+        rect: { width: element.offsetWidth, height: element.offsetHeight },
+      };
+      startTransition(() => setSize(next));
+    });
     observer.observe(element);
-    setWidth(element.clientWidth);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
-  // Opens where the last grid was left, once the content is tall enough to hold that position.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (!element || opened.current || width === 0) return;
-    opened.current = true;
-    element.scrollTop = initialOffset;
-  }, [width, initialOffset]);
 
   const scrolling = useRef<number | null>(null);
   const endScroll = () => {
-    if (scrolling.current === null) return;
-    window.clearTimeout(scrolling.current);
     scrolling.current = null;
     onScrolling(false);
+  };
+  /** Ends the scroll after `ms` without movement. */
+  const armEnd = (ms: number) => {
+    if (scrolling.current !== null) window.clearTimeout(scrolling.current);
+    scrolling.current = window.setTimeout(endScroll, ms);
   };
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
     if (scrolling.current === null) onScrolling(true);
-    else window.clearTimeout(scrolling.current);
-    scrolling.current = window.setTimeout(endScroll, scrollIdleMs);
+    armEnd(scrollIdleMs);
     onPosition(element.scrollTop);
+  };
+  const onScrollEnd = () => {
+    if (scrolling.current !== null) armEnd(scrollEndGraceMs);
   };
   useLayoutEffect(
     () => () => {
@@ -105,7 +116,7 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
       data-grid={props.name}
       data-columns={columns}
       onScroll={onScroll}
-      onScrollEnd={endScroll}
+      onScrollEnd={onScrollEnd}
       style={{
         overflowY: "auto",
         overscrollBehavior: "contain",
@@ -113,46 +124,120 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
         ...props.style,
       }}
     >
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {width > 0 &&
-          virtualizer.getVirtualItems().map((item) => {
-            const line = lines[item.index];
-            if (line === undefined) return null;
-            const photos = isPhotoLine(line);
-            // Lines in the viewport get their images before the lines of the overscan.
-            const top = virtualizer.scrollOffset ?? 0;
-            const visible =
-              item.end > top && item.start < top + (virtualizer.scrollRect?.height ?? 0);
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={photos ? undefined : virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  height: photos ? side : undefined,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <Line
-                  line={line}
-                  index={item.index}
-                  side={side}
-                  visible={visible}
-                  renderWide={props.renderWide}
-                  renderCell={props.renderCell}
-                  photoKey={props.photoKey}
-                />
-              </div>
-            );
-          })}
-      </div>
+      {/* No lines until the width is known: lines measured at a zero cell side would all fit
+          the viewport, and the first real frame would build every one of them. */}
+      {size !== null && size.clientWidth > 0 && (
+        <GridLines grid={props} box={scrollRef} size={size} />
+      )}
     </div>
   );
 }
+
+interface BoxSize {
+  readonly clientWidth: number;
+  readonly rect: { readonly width: number; readonly height: number };
+}
+
+interface GridLinesProps<P, W> {
+  readonly grid: VirtualPhotoGridProps<P, W>;
+  readonly box: RefObject<HTMLDivElement | null>;
+  /** The box's size when the lines were first built. */
+  readonly size: BoxSize;
+}
+
+/** The lines near the viewport; it follows the changes of what `lines` reads. */
+const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLinesProps<P, W>) {
+  const { columns, topRoom, initialOffset } = grid;
+  const lines = grid.lines();
+  const side = cellSide(size.clientWidth, columns, spacing);
+  // The list takes the box while it holds no line, so that reading the box's position then
+  // lays out nothing new; the first screenful follows alone, the lines beyond the viewport after.
+  const [built, setBuilt] = useState<"none" | "screen" | "all">("none");
+  const opened = useRef(false);
+
+  const virtualizer = useVirtualizer({
+    count: built === "none" ? 0 : lines.length,
+    getScrollElement: () => box.current,
+    initialRect: size.rect,
+    estimateSize: (i) => {
+      const line = lines[i];
+      return line === undefined || isPhotoLine(line) ? side : grid.estimateWide(line);
+    },
+    paddingStart: topRoom,
+    gap: spacing,
+    overscan: built === "all" ? overscanLines : 0,
+    initialOffset,
+    // A scroll redraws with the frame, not synchronously inside each scroll event.
+    useFlushSync: false,
+    // The grid opens at its position itself (below): the list's own move there, as it takes
+    // the box, would lay the page out once more.
+    scrollToFn: (offset, options, instance) => {
+      if (opened.current) elementScroll(offset, options, instance);
+    },
+    // The first size is the one already observed, not read again from the page.
+    observeElementRect: (instance, notify) => {
+      const element = instance.scrollElement;
+      if (!element) return;
+      notify(size.rect);
+      const observer = new ResizeObserver(() =>
+        notify({ width: element.offsetWidth, height: element.offsetHeight }),
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+  });
+
+  useEffect(() => {
+    if (built !== "all") startTransition(() => setBuilt(built === "none" ? "screen" : "all"));
+  }, [built]);
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, side]);
+  // Opens where the last grid was left, once the content is tall enough to hold that position.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || opened.current || built === "none") return;
+    opened.current = true;
+    // Setting the position lays the page out at once: not done when it stays at the top.
+    if (initialOffset > 0) element.scrollTop = initialOffset;
+  }, [box, initialOffset, built]);
+
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  return (
+    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const line = lines[item.index];
+        if (line === undefined) return null;
+        const photos = isPhotoLine(line);
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={photos || grid.wideFixed ? undefined : virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              height: photos ? side : undefined,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <Line
+              line={line}
+              index={item.index}
+              side={side}
+              // Lines in the viewport get their images before the lines of the overscan.
+              visible={item.end > top && item.start < bottom}
+              renderWide={grid.renderWide}
+              renderCell={grid.renderCell}
+              photoKey={grid.photoKey}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}) as <P, W>(props: GridLinesProps<P, W>) => ReactNode;
 
 interface LineProps<P, W> {
   readonly line: W | PhotoLine<P>;

@@ -76,8 +76,9 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
         key="date"
         {...common}
         name="date"
-        lines={dateCut.get()}
+        lines={() => dateCut.get()}
         estimateWide={() => dateHeaderHeight}
+        wideFixed
         renderWide={(line) => (
           <DateHeaderRow text={formatDate(line.date, headerSkeleton(line.date, true, now()))} />
         )}
@@ -88,7 +89,7 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
       key="tag"
       {...common}
       name="tag"
-      lines={tagLines}
+      lines={() => tagLines}
       estimateWide={(line) => (line.kind === "tag" ? 44 : 42)}
       renderWide={(line) =>
         line.kind === "tag" ? (
