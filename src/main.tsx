@@ -2,7 +2,7 @@
 // platform services, with the settings of /settings.json. Development builds open the test hooks.
 import "./app.css";
 import "./fonts";
-import type { ReactNode } from "react";
+import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "./failure_page";
 import { browserPlatformOptions, createBrowserPlatform } from "./platform";
@@ -29,7 +29,8 @@ async function loadSettings(): Promise<Settings> {
 const container = document.getElementById("root");
 if (container) {
   const root = createRoot(container);
-  const show = (view: ReactNode) => root.render(view);
+  // A view is built in slices that let the page breathe, not in one long task.
+  const show = (view: ReactNode) => startTransition(() => root.render(view));
   const unsupported = unsupportedBrowserFailure(browserAbilities());
   if (unsupported) {
     show(<FailurePage failure={unsupported} />);

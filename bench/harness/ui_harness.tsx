@@ -7,7 +7,7 @@ import "../../src/fonts";
 import "../../src/app.css";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
+import { startTransition, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
 import { createMemoryPlatform, memoryPlatformEpoch, type Platform } from "../../src/platform";
@@ -169,8 +169,12 @@ class CachedThumbnailLibrary extends MemoryPhotoLibrary {
   }
 }
 
-/** `count` photos, three hours apart back from the platform's clock, sharing a few images. */
-async function libraryPlatform(count: number): Promise<Platform> {
+/**
+ * `count` photos, modified three hours apart back from the platform's clock, sharing a few
+ * images; taken at the same times, or with `shuffled` at those times in another order, as in a
+ * library whose photos were edited after they were taken.
+ */
+async function libraryPlatform(count: number, shuffled: boolean): Promise<Platform> {
   const photos = await drawnPhotos(8);
   const newest = Math.floor(memoryPlatformEpoch / 1000);
   const thumbs = new Map<string, Uint8Array>();
@@ -185,6 +189,8 @@ async function libraryPlatform(count: number): Promise<Platform> {
       width: 640,
       height: 480,
       modifiedSeconds: newest - i * 3 * 3600,
+      // A fixed permutation of the same times (7,919 is prime, so every time is taken once).
+      createdSeconds: newest - (shuffled ? (i * 7919) % count : i) * 3 * 3600,
       bytes: photo,
     };
   });
@@ -385,15 +391,16 @@ async function tagEveryPhoto(zelk: RootViewStart["zelk"], count: number): Promis
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
-  const platform = await libraryPlatform(count);
-  // From here on the app works; what came before set up the stand-in photo library.
-  const appStartAt = performance.now();
+  const platform = await libraryPlatform(count, query.get("shuffled") === "1");
   // A later start: access was granted at an earlier one.
   const started = await startPastWelcome(platform, { hasGalleryPermission: true });
   // `?tagged=1`: every photo carries one of five tags, as stored by an earlier run.
   if (query.get("tagged") === "1") await tagEveryPhoto(started.zelk, count);
 
   let isLoadedAt: number | undefined;
+  // From here on the app works. What came before set up the stand-in photo library and the state
+  // an earlier run stored, which the app reads at start-up through the file system's own waits.
+  const appStartAt = performance.now();
   const appState = createRootState(started);
   reaction(
     () => appState.galleryStore.isLoaded,
@@ -413,9 +420,9 @@ async function start(): Promise<void> {
     },
   };
   const { s } = await loadTexts(state.appStore.appLocale);
-  createRoot(document.getElementById("root")!).render(
-    <LumoraApp state={state} platform={platform} s={s} />,
-  );
+  // As the app's start-up shows its views.
+  const root = createRoot(document.getElementById("root")!);
+  startTransition(() => root.render(<LumoraApp state={state} platform={platform} s={s} />));
 
   const grid = () => document.querySelector<HTMLElement>('[data-testid="untagged-grid"]');
   const bench: UiBench = {

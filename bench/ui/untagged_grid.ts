@@ -131,6 +131,16 @@ async function run(context: UiContext): Promise<void> {
     }
   }
   const small = await context.withPage(`photos=${smallLibrary}&view=app`, 1, measure);
+  const shuffled = new Map<number, FirstGrid>();
+  for (const slowdown of slowdowns) {
+    const query = `photos=${photos}&view=app&shuffled=1`;
+    shuffled.set(
+      slowdown,
+      await context.withPage(query, slowdown, ({ page }) =>
+        page.evaluate(() => (window as unknown as W).uiBench.firstGrid()),
+      ),
+    );
+  }
 
   console.log(
     `\n${count(photos)} photos, 390 × 844, untagged grid by day; peer: the same cells, every line mounted`,
@@ -142,6 +152,15 @@ async function run(context: UiContext): Promise<void> {
     `\nDOM nodes of the app's grid at ${count(smallLibrary)} photos: ${count(small.before.domNodes)} before, ` +
       `${count(small.after.domNodes)} after scrolling it all (${count(photos)} photos: ` +
       `${count(figures.get("app 1")!.before.domNodes)}, ${count(figures.get("app 1")!.after.domNodes)})`,
+  );
+  console.log(
+    `Photos taken in another order than modified (sorted by day after the load): longest task ` +
+      slowdowns
+        .map((s) => {
+          const f = shuffled.get(s)!;
+          return `at ${s} × ${ms(f.longestBeforeLoaded)} before isLoaded, ${ms(f.longestLoading)} to the first grid`;
+        })
+        .join("; "),
   );
 }
 
