@@ -241,6 +241,15 @@ export class GridRows<P, R extends Row<P>> {
     return this.make({ date });
   }
 
+  /** Empty lists of rows to build with `sectionRows`, each row made as this grid makes it. */
+  rowsToBuild(): SectionRows<P, R> {
+    return {
+      header: (date) => this.headerRow(date),
+      photo: (pic) => this.photoRow(pic),
+      byDay: [],
+    };
+  }
+
   private note(row: R): void {
     if (row.date !== undefined) this.headers.set(row.date.getTime(), row);
     else this.noteRow(row);

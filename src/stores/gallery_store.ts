@@ -324,12 +324,7 @@ export class GalleryStore {
 
   /** Empty day and month lists for untagged rows, which share their photo rows. */
   private untaggedRows() {
-    return {
-      header: (date: Date) => this.untaggedGrid.headerRow(date),
-      photo: (pic: Pic) => this.untaggedGrid.photoRow(pic),
-      byDay: [] as UntaggedGridPicStore<Pic>[],
-      byMonth: [] as UntaggedGridPicStore<Pic>[],
-    };
+    return { ...this.untaggedGrid.rowsToBuild(), byMonth: [] as UntaggedGridPicStore<Pic>[] };
   }
 
   // Tagged entries, day sections and grid.
@@ -388,18 +383,9 @@ export class GalleryStore {
 
   /** Rebuilds the tagged grid from the tagged day sections. */
   sortTaggedPhotos(): void {
-    const rows = this.taggedRows();
+    const rows = this.taggedGrid.rowsToBuild();
     sectionRows(sectionPhotos(this.taggedDatePics), {}, rows);
     this.taggedGrid.replaceRows(rows.byDay);
-  }
-
-  /** An empty list for tagged rows. */
-  private taggedRows() {
-    return {
-      header: (date: Date) => this.taggedGrid.headerRow(date),
-      photo: (pic: Pic) => this.taggedGrid.photoRow(pic),
-      byDay: [] as TaggedGridPicStore<Pic>[],
-    };
   }
 
   setShouldRefreshTaggedGallery(value: boolean): void {
@@ -497,7 +483,7 @@ export class GalleryStore {
       } else this.sortUntaggedPhotos();
     }
     if (!rows.taggedInOrder) {
-      const made = this.taggedRows();
+      const made = this.taggedGrid.rowsToBuild();
       if (yield* this.sectionRowsInSlices(this.taggedDays, made)) {
         this.taggedGrid.replaceRows(made.byDay);
       } else this.sortTaggedPhotos();
@@ -1150,7 +1136,7 @@ export class GalleryStore {
     rows.taggedInOrder = intoLast && rows.taggedInOrder;
     if (rows.taggedInOrder) {
       const days = this.taggedDays;
-      const made = this.taggedRows();
+      const made = this.taggedGrid.rowsToBuild();
       sectionRows(
         filed.map((pic) => [days.sectionOf(pic)!, pic] as const),
         rows.taggedEnd,
