@@ -8,6 +8,8 @@ import type { CDPSession } from "@playwright/test";
 import type { CardBench, TimedChange } from "../harness/card_bench";
 import type { UiScenario } from "./scenarios";
 import {
+  measureSides,
+  ms,
   percentile,
   printComparison,
   type TableRow,
@@ -82,8 +84,6 @@ interface Figures {
   readonly tag: TimedChange[];
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
 const p = (changes: TimedChange[], key: "ms" | "afterChange", q: number) =>
   percentile(
     changes.map((c) => c[key]),
@@ -134,24 +134,21 @@ const rows: readonly TableRow<Figures>[] = [
 ];
 
 async function run(context: UiContext): Promise<void> {
-  const slowdowns = [1, 4] as const;
-  const figures = new Map<string, Figures>();
-  for (const slowdown of slowdowns) {
-    for (const direct of [false, true]) {
-      const f = await context.withPage(`photos=${photos}&view=app`, slowdown, async (s) => ({
-        swipe: await swipes(s, direct),
-        tag: await typedTags(s, direct),
-      }));
-      figures.set(`${direct ? "peer" : "app"} ${slowdown}`, f);
-      console.log(`  ${direct ? "peer" : "app"} at ${slowdown} ×: done`);
-    }
-  }
+  const figures = await measureSides(async (side, slowdown) => {
+    const direct = side === "peer";
+    const f = await context.withPage(`photos=${photos}&view=app`, slowdown, async (s) => ({
+      swipe: await swipes(s, direct),
+      tag: await typedTags(s, direct),
+    }));
+    console.log(`  ${side} at ${slowdown} ×: done`);
+    return f;
+  });
   console.log(
     `\n${photos.toLocaleString("en-US")} photos, 390 × 844, ${runs} runs each; ` +
       "peer: the same store change made directly, without finger or field " +
       "(for the swipe, the pager then slides to the page as on any outside change)",
   );
-  printComparison(rows, slowdowns, (side, slowdown) => figures.get(`${side} ${slowdown}`)!);
+  printComparison(rows, figures);
 }
 
 export const photoCardScenario: UiScenario = { name: "photo card", run };

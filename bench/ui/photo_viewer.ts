@@ -5,7 +5,7 @@
 // and with the CPU 4 × slower, beside the peer: the same photo, and a strip that mounts every cell.
 import type { UiBench, ViewerStep } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
-import { printComparison, type TableRow, type UiContext } from "./ui_page";
+import { count, measureSides, ms, printComparison, type TableRow, type UiContext } from "./ui_page";
 
 const photos = 10_000;
 
@@ -15,9 +15,6 @@ interface Figures {
 }
 
 type W = { uiBench: UiBench };
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-const count = (v: number) => v.toLocaleString("en-US");
 
 const rows: readonly TableRow<Figures>[] = [
   { label: "push → full-size photo shown", goal: "", value: (f) => f.open.ms, show: ms },
@@ -45,29 +42,22 @@ const rows: readonly TableRow<Figures>[] = [
 ];
 
 async function run(context: UiContext): Promise<void> {
-  const slowdowns = [1, 4] as const;
-  const figures = new Map<string, Figures>();
-  for (const slowdown of slowdowns) {
-    for (const viewer of ["app", "plain"] as const) {
-      const f = await context.withPage(
-        `photos=${photos}&view=app&viewer=${viewer}`,
-        slowdown,
-        async ({ page }) => {
-          await page.evaluate(() => (window as unknown as W).uiBench.firstGrid());
-          const open = await page.evaluate(() => (window as unknown as W).uiBench.openViewer());
-          const strip = await page.evaluate(() => (window as unknown as W).uiBench.showStrip());
-          return { open, strip };
-        },
-      );
-      figures.set(`${viewer} ${slowdown}`, f);
-    }
-  }
+  const figures = await measureSides((side, slowdown) =>
+    context.withPage(
+      `photos=${photos}&view=app&viewer=${side === "app" ? "app" : "plain"}`,
+      slowdown,
+      async ({ page }) => {
+        await page.evaluate(() => (window as unknown as W).uiBench.firstGrid());
+        const open = await page.evaluate(() => (window as unknown as W).uiBench.openViewer());
+        const strip = await page.evaluate(() => (window as unknown as W).uiBench.showStrip());
+        return { open, strip };
+      },
+    ),
+  );
   console.log(
     `\nviewer on a strip of ${count(photos)} photos, 390 × 844; peer: the same photo, every strip cell mounted`,
   );
-  printComparison(rows, slowdowns, (side, s) =>
-    figures.get(`${side === "app" ? "app" : "plain"} ${s}`)!,
-  );
+  printComparison(rows, figures);
 }
 
 export const photoViewerScenario: UiScenario = { name: "photo viewer", run };

@@ -5,7 +5,15 @@
 // tagged photos, so the ratio shows what 10,000 photos add to a screenful.
 import type { Painted, UiBench } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
-import { percentile, type UiContext, type UiSession } from "./ui_page";
+import {
+  measureSides,
+  ms,
+  percentile,
+  printComparison,
+  type TableRow,
+  type UiContext,
+  type UiSession,
+} from "./ui_page";
 
 const photos = 10_000;
 /** About a screenful of cells. */
@@ -40,64 +48,56 @@ async function measure(session: UiSession): Promise<Figures> {
   return { toTagged, toUntagged, keys };
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
+/** The long-task timeline reports only tasks over 50 ms: a 0 stands for none. */
+const task = (v: number) => (v === 0 ? "none over 50 ms" : ms(v));
 const median = (runs: Painted[], pick: (p: Painted) => number) => percentile(runs.map(pick), 0.5);
 const longest = (runs: Painted[]) => Math.max(...runs.map((r) => r.longestTask));
 
-const rows: readonly { label: string; goal: string; value: (f: Figures) => number }[] = [
+const longestRow = (label: string, runs: (f: Figures) => Painted[]): TableRow<Figures> => ({
+  label,
+  goal: "≤ 50 ms",
+  value: (f) => longest(runs(f)),
+  show: task,
+  met: (v) => v <= 50,
+});
+
+const rows: readonly TableRow<Figures>[] = [
   {
     label: "tab switch 0 → 2, until painted (median)",
     goal: "≈ a screenful",
     value: (f) => median(f.toTagged, (p) => p.ms),
+    show: ms,
   },
-  { label: "longest task, switches 0 → 2", goal: "≤ 50 ms", value: (f) => longest(f.toTagged) },
+  longestRow("longest task, switches 0 → 2", (f) => f.toTagged),
   {
     label: "tab switch 2 → 0, until painted (median)",
     goal: "≈ a screenful",
     value: (f) => median(f.toUntagged, (p) => p.ms),
+    show: ms,
   },
-  { label: "longest task, switches 2 → 0", goal: "≤ 50 ms", value: (f) => longest(f.toUntagged) },
+  longestRow("longest task, switches 2 → 0", (f) => f.toUntagged),
   {
     label: "search keystroke → results painted (median)",
     goal: "",
     value: (f) => median(f.keys, (p) => p.ms),
+    show: ms,
   },
-  { label: "longest task, search keystrokes", goal: "≤ 50 ms", value: (f) => longest(f.keys) },
+  longestRow("longest task, search keystrokes", (f) => f.keys),
 ];
 
 async function run(context: UiContext): Promise<void> {
-  const slowdowns = [1, 4] as const;
-  const figures = new Map<string, Figures>();
-  for (const slowdown of slowdowns) {
-    for (const count of [photos, screenful]) {
-      const f = await context.withPage(`photos=${count}&view=app&tagged=1`, slowdown, measure);
-      figures.set(`${count} ${slowdown}`, f);
-    }
-  }
+  const figures = await measureSides((side, slowdown) =>
+    context.withPage(
+      `photos=${side === "app" ? photos : screenful}&view=app&tagged=1`,
+      slowdown,
+      measure,
+    ),
+  );
   console.log(
     `\n${photos.toLocaleString("en-US")} tagged photos under five tags, 390 × 844; ` +
       `peer: the same tab over ${screenful} tagged photos`,
   );
-  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
-  console.log(`| measure | goal | ${head.join(" | ")} |`);
-  console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
-  for (const row of rows) {
-    const cells = slowdowns.flatMap((s) => {
-      const app = row.value(figures.get(`${photos} ${s}`)!);
-      const peer = row.value(figures.get(`${screenful} ${s}`)!);
-      // The long-task timeline reports only tasks over 50 ms: none is shown as such.
-      if (row.goal === "≤ 50 ms") {
-        const task = (v: number) => (v === 0 ? "none over 50 ms" : ms(v));
-        return [
-          `${task(app)}${app <= 50 ? " ✓" : " ✗"}`,
-          task(peer),
-          app === 0 ? "–" : (app / peer).toFixed(2),
-        ];
-      }
-      return [ms(app), ms(peer), (app / peer).toFixed(2)];
-    });
-    console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
-  }
+  printComparison(rows, figures);
 }
 
 export const taggedTabScenario: UiScenario = { name: "tagged tab", run };

@@ -131,14 +131,36 @@ export interface TableRow<F> {
   readonly met?: (v: number, slowdown: number) => boolean | undefined;
 }
 
+/** Every scenario measures at full speed and with the CPU 4 × slower, as on a slow phone. */
+export const slowdowns = [1, 4] as const;
+
+export type Side = "app" | "peer";
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+export const count = (v: number) => v.toLocaleString("en-US");
+
+/**
+ * Measures the app and its peer at each slowdown, in turn; answers the figures of each pair.
+ */
+export async function measureSides<F>(
+  measure: (side: Side, slowdown: number) => Promise<F>,
+): Promise<(side: Side, slowdown: number) => F> {
+  const figures = new Map<string, F>();
+  for (const slowdown of slowdowns) {
+    for (const side of ["app", "peer"] as const) {
+      figures.set(`${side} ${slowdown}`, await measure(side, slowdown));
+    }
+  }
+  return (side, slowdown) => figures.get(`${side} ${slowdown}`)!;
+}
+
 /**
  * Prints the rows as a table, app beside peer at each slowdown with their ratio; a goal met is
  * marked ✓, one missed ✗. A peer's 0 (no long task at all) has no ratio.
  */
 export function printComparison<F>(
   rows: readonly TableRow<F>[],
-  slowdowns: readonly number[],
-  figures: (side: "app" | "peer", slowdown: number) => F,
+  figures: (side: Side, slowdown: number) => F,
 ): void {
   const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
   console.log(`| measure | goal | ${head.join(" | ")} |`);

@@ -6,8 +6,12 @@
 import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
 import {
+  count,
+  measureSides,
+  ms,
   percentile,
   printComparison,
+  slowdowns,
   type TableRow,
   type UiContext,
   type UiSession,
@@ -49,9 +53,7 @@ async function measure(session: UiSession): Promise<Figures> {
   return { first, scroll, before, after, sweptPx: scroll.distance + sweep.distance };
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
-const count = (v: number) => v.toLocaleString("en-US");
 
 const rows: readonly TableRow<Figures>[] = [
   {
@@ -117,19 +119,16 @@ const rows: readonly TableRow<Figures>[] = [
 ];
 
 async function run(context: UiContext): Promise<void> {
-  const slowdowns = [1, 4] as const;
-  const figures = new Map<string, Figures>();
-  for (const slowdown of slowdowns) {
-    for (const view of ["app", "plain"] as const) {
-      const started = performance.now();
-      const f = await context.withPage(`photos=${photos}&view=${view}`, slowdown, measure);
-      figures.set(`${view} ${slowdown}`, f);
-      console.log(
-        `  ${view} grid at ${slowdown} ×: ${f.first.visibleCells} visible cells, ` +
-          `${count(Math.round(f.sweptPx))} px scrolled, ${((performance.now() - started) / 1000).toFixed(0)} s`,
-      );
-    }
-  }
+  const figures = await measureSides(async (side, slowdown) => {
+    const view = side === "app" ? "app" : "plain";
+    const started = performance.now();
+    const f = await context.withPage(`photos=${photos}&view=${view}`, slowdown, measure);
+    console.log(
+      `  ${view} grid at ${slowdown} ×: ${f.first.visibleCells} visible cells, ` +
+        `${count(Math.round(f.sweptPx))} px scrolled, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    );
+    return f;
+  });
   const small = await context.withPage(`photos=${smallLibrary}&view=app`, 1, measure);
   const shuffled = new Map<number, FirstGrid>();
   for (const slowdown of slowdowns) {
@@ -145,13 +144,11 @@ async function run(context: UiContext): Promise<void> {
   console.log(
     `\n${count(photos)} photos, 390 × 844, untagged grid by day; peer: the same cells, every line mounted`,
   );
-  printComparison(rows, slowdowns, (side, s) =>
-    figures.get(`${side === "app" ? "app" : "plain"} ${s}`)!,
-  );
+  printComparison(rows, figures);
   console.log(
     `\nDOM nodes of the app's grid at ${count(smallLibrary)} photos: ${count(small.before.domNodes)} before, ` +
       `${count(small.after.domNodes)} after scrolling it all (${count(photos)} photos: ` +
-      `${count(figures.get("app 1")!.before.domNodes)}, ${count(figures.get("app 1")!.after.domNodes)})`,
+      `${count(figures("app", 1).before.domNodes)}, ${count(figures("app", 1).after.domNodes)})`,
   );
   console.log(
     `Photos taken in another order than modified (sorted by day after the load): longest task ` +
