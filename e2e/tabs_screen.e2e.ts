@@ -125,8 +125,9 @@ test("the title follows the scroll and the position is kept in the tabs store", 
   await expect.poll(() => titleTop(page)).toBe(64);
   await shot(page, "scroll-0");
 
+  // The position is kept from the scroll event, which the page sends at its next frame.
   await scrollTo(page, 90);
-  expect(await offsetFirstTab(page)).toBe(90);
+  await expect.poll(() => offsetFirstTab(page)).toBe(90);
 
   // Down the grid, the undecodable photo shows "Failed loading".
   const failed = page.locator('[data-image-state="failed"]');
