@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
-import { finger, touchDrag } from "./touch";
+import { longPress, touchDrag } from "./touch";
 
 // The multi-tag sheet of the main screen, on the app's own start-up over the fixture photos, at
 // a phone's size, by touch: select photos, open the sheet, collect tags by typing and choosing,
@@ -44,16 +44,6 @@ async function open(page: Page, tags: string[]) {
   await sheetHooks(page, "createTags", tags);
   await expect(page.locator('[data-image-state="loaded"]').first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-}
-
-/** A finger held on the middle of `target` past a long press, then lifted. */
-async function longPress(page: Page, target: Locator, ms = 700) {
-  const box = (await target.boundingBox())!;
-  const f = await finger(page);
-  await f.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await f.rest(ms);
-  await f.up();
-  await f.close();
 }
 
 /** Long press on the first photo starts multi-select, a tap adds the second; their ids. */

@@ -1,6 +1,7 @@
 import { expect, harnessUrl, test } from "./fixtures";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
+import { longPress } from "./touch";
 
 // The main screen on the app's own start-up over the fixture photos, at a phone's size, by
 // touch: what a person sees is asserted from the page, and each state is saved for review.
@@ -41,17 +42,6 @@ const tabBarItem = (page: Page, index: number) =>
   page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(index);
 const actionBarItem = (page: Page, label: string) =>
   page.getByTestId("action-bar").getByRole("button", { name: label, exact: true });
-
-/** A finger held on the middle of `target` for longer than a long press, then lifted. */
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 async function scrollTo(page: Page, y: number) {
   await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);

@@ -59,6 +59,16 @@ export async function finger(page: Page): Promise<Finger> {
   };
 }
 
+/** A finger held on the middle of `target` past a long press, then lifted. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const f = await finger(page);
+  await f.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await f.rest(700);
+  await f.up();
+  await f.close();
+}
+
 /** A whole drag: down, the move over `ms`, `before` the finger lifts (checks mid-drag), an optional rest, up. */
 export async function touchDrag(
   page: Page,

@@ -1,8 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTutorial } from "./harness/tutorial_harness";
-import { finger } from "./touch";
+import { longPress } from "./touch";
 
 // The tutorial screens on the app's own start-up, pushed by route name over the main screen as
 // nothing in the app opens them, at a phone's size and by touch. Each state is saved for review
@@ -46,16 +46,6 @@ const sheetHook = <K extends keyof LumoraSheet>(
   name: K,
   ...args: HookArgs<LumoraSheet[K]>
 ) => callHook<LumoraSheet, K>(page, "lumoraSheet", name, ...args);
-
-/** A finger held on the middle of `target` past a long press, then lifted. */
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const f = await finger(page);
-  await f.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await f.rest(700);
-  await f.up();
-  await f.close();
-}
 
 test("the tutorial tabs screen over the main one: its own page, an empty page for a tab outside 0 to 2, one set of reactions however often the keyboard comes and goes", async ({
   page,

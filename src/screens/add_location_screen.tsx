@@ -1,7 +1,7 @@
 // The add-location screen: a full-screen map with a pin on the current photo's position, the
 // place search bar at the top, and at the bottom the photo, the current-position button and
 // Save, which stores the chosen place's coordinates and names on the photo.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { AssetImage } from "../components/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
@@ -18,6 +18,7 @@ import { unawaited } from "../utils/unawaited";
 import { AssetEntityImageProvider } from "../widgets/asset_entity_image_provider";
 import { DeviceImage } from "../widgets/device_image";
 import { Pressable } from "../widgets/pressable";
+import { useScreenMetrics } from "../widgets/screen_metrics";
 import { brandGradient, colors, fonts } from "../widgets/theme";
 import { placeNames } from "./add_location/address_names";
 import { LocationMap, type MapInsets } from "./add_location/location_map";
@@ -95,17 +96,6 @@ export function photoPosition(
     at = mapCoordinate(pic.latitude, pic.longitude);
   else at = mapCoordinate(pic.originalLatitude, pic.originalLongitude);
   return sameCoordinate(at, nullLocation) ? null : at;
-}
-
-/** The window's size: the screen metrics the screen depends on (the keyboard changes them). */
-function useScreenMetrics(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: innerWidth, height: innerHeight }));
-  useEffect(() => {
-    const changed = () => setSize({ width: innerWidth, height: innerHeight });
-    addEventListener("resize", changed);
-    return () => removeEventListener("resize", changed);
-  }, []);
-  return size;
 }
 
 /** A one-shot promise of the map, completed once when the map view is made. */

@@ -79,6 +79,11 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
     return this.byPic.get(pic);
   }
 
+  /** These filed photos, in order, each with its section. */
+  withSections(pics: readonly P[]): (readonly [S, P])[] {
+    return pics.map((pic) => [this.byPic.get(pic)!, pic] as const);
+  }
+
   /** Appends the photo to its day's section (made when needed) and answers the section. */
   add(pic: P, date: Date): S {
     this.changes++;

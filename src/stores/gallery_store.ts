@@ -1125,23 +1125,16 @@ export class GalleryStore {
     appendAll(this.swipePics, untagged);
     rows.untaggedInOrder = this.untaggedDays.addAll(untagged) && rows.untaggedInOrder;
     if (rows.untaggedInOrder) {
-      const days = this.untaggedDays;
       const made = this.untaggedRows();
-      const photos = untagged.map((pic) => [days.sectionOf(pic)!, pic] as const);
-      sectionRows(photos, rows.untaggedEnd, made);
+      sectionRows(this.untaggedDays.withSections(untagged), rows.untaggedEnd, made);
       this.untaggedGrid.append(made.byDay);
       this.untaggedMonthGrid.append(made.byMonth);
     }
     const { filed, intoLast } = this.fileAllTagged(tagged);
     rows.taggedInOrder = intoLast && rows.taggedInOrder;
     if (rows.taggedInOrder) {
-      const days = this.taggedDays;
       const made = this.taggedGrid.rowsToBuild();
-      sectionRows(
-        filed.map((pic) => [days.sectionOf(pic)!, pic] as const),
-        rows.taggedEnd,
-        made,
-      );
+      sectionRows(this.taggedDays.withSections(filed), rows.taggedEnd, made);
       this.taggedGrid.append(made.byDay);
     }
   }

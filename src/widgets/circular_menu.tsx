@@ -134,12 +134,13 @@ function useMenuMotion(durationMs: number, curve: Curve, createdExpanded: boolea
   const [motion] = useState(() => {
     const controller = new AnimationController(durationMs);
     const curved = new CurvedAnimation(controller, curve, fastOutSlowIn);
-    return { controller, curved, createdExpanded };
+    // One subscription for the menu's life, not one per frame the menu is drawn in.
+    const subscribe = (changed: () => void) => controller.addListener(changed);
+    return { controller, curved, createdExpanded, subscribe };
   });
   useEffect(() => () => motion.controller.dispose(), [motion]);
-  const v = useSyncExternalStore(
-    (changed) => motion.controller.addListener(changed),
-    () => openness(motion.curved.value, motion.createdExpanded),
+  const v = useSyncExternalStore(motion.subscribe, () =>
+    openness(motion.curved.value, motion.createdExpanded),
   );
   return { controller: motion.controller, v };
 }

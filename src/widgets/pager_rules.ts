@@ -19,6 +19,11 @@ export function clampPage(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index), 0), Math.floor(count) - 1);
 }
 
+/** Whether `index` names one of `count` pages as it stands, unclamped. */
+export function isPageOf(index: number, count: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < count;
+}
+
 /** The pages kept in the DOM around `current`, in order. */
 export function mountedPages(current: number, count: number, neighbours: number): number[] {
   const shown = clampPage(current, count);

@@ -2,11 +2,13 @@
 // so that a photo tapped in a grid (or shown in the viewer) is tagged without leaving it. A tap
 // on the dim closes it; a tap on a card stays on the card.
 import { observer } from "mobx-react-lite";
-import { useState, useSyncExternalStore } from "react";
-import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
+import { useState } from "react";
+import { useGalleryStore, useTabsStore } from "../../root_context";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
 import { Pager } from "../../widgets/pager";
+import { isPageOf } from "../../widgets/pager_rules";
+import { useKeyboardHeight } from "../../widgets/screen_metrics";
 import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface CardOverlayProps {
@@ -26,7 +28,7 @@ export interface OverlayStart {
  * empty) shows the gallery's current photo on a card of its own instead of an invalid page.
  */
 export function overlayStart(listLength: number, selected: number): OverlayStart {
-  return Number.isInteger(selected) && selected >= 0 && selected < listLength
+  return isPageOf(selected, listLength)
     ? { mode: "list", start: selected }
     : { mode: "single", start: 0 };
 }
@@ -34,14 +36,6 @@ export function overlayStart(listLength: number, selected: number): OverlayStart
 /** The card's margins: above the keyboard while it is up, so the tag field stays in sight. */
 export function cardMargins(keyboardHeight: number): { top: number; bottom: number } {
   return keyboardHeight > 0 ? { top: 5, bottom: keyboardHeight + 5 } : { top: 26, bottom: 32 };
-}
-
-export function useKeyboardHeight(): number {
-  const { keyboard } = usePlatform();
-  return useSyncExternalStore(
-    (changed) => keyboard.subscribe(changed),
-    () => keyboard.height,
-  );
 }
 
 export const CardOverlay = observer(function CardOverlay(props: CardOverlayProps) {

@@ -22,6 +22,7 @@ import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provi
 import { CircularMenu, type CircularMenuItemProps } from "../../widgets/circular_menu";
 import { DeviceImage, useDeviceImage } from "../../widgets/device_image";
 import { Pressable } from "../../widgets/pressable";
+import { useScreenMetrics } from "../../widgets/screen_metrics";
 import { colors, fonts } from "../../widgets/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
@@ -56,19 +57,6 @@ export interface PhotoCardProps {
   readonly picsInThumbnailIndex?: number;
   readonly showDeleteSecretModal: DeleteSecretHandler;
   readonly showEditTagModal: () => void;
-}
-
-/** The window's height, followed as the screen metrics change. */
-function useWindowHeight(): number | null {
-  const [height, setHeight] = useState<number | null>(() =>
-    typeof innerHeight === "number" ? innerHeight : null,
-  );
-  useEffect(() => {
-    const changed = () => setHeight(innerHeight);
-    addEventListener("resize", changed);
-    return () => removeEventListener("resize", changed);
-  }, []);
-  return height;
 }
 
 /** The square thumbnail the card asks for: two thirds of the screen height, whole pixels. */
@@ -146,7 +134,7 @@ export function PhotoCard({ picStore, showDeleteSecretModal, showEditTagModal }:
 /** The photo area: grey while loading, the photo faded in once loaded, empty after a failure. */
 function CardPhoto({ picStore, children }: { picStore: PicStore; children: ReactNode }) {
   const appStore = useAppStore();
-  const side = cardThumbSide(useWindowHeight());
+  const side = cardThumbSide(useScreenMetrics().height);
   const provider = useMemo(
     () => new AssetEntityImageProvider(picStore, false, { thumbSize: [side, side] }),
     [picStore, side],

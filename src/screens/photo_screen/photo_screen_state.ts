@@ -10,7 +10,7 @@ import {
   type IReactionDisposer,
 } from "mobx";
 import type { SystemBars } from "../../platform";
-import { clampPage } from "../../widgets/pager_rules";
+import { clampPage, isPageOf } from "../../widgets/pager_rules";
 
 /** What the viewer reads and moves of the gallery store. */
 export interface ViewerGallery<Pic> {
@@ -83,11 +83,7 @@ export class PhotoScreenState<Pic> {
   get page(): number {
     if (this.onlyPic !== null) return 0;
     const selected = this.services.gallery.selectedThumbnail;
-    if (this.services.blankOutside) {
-      return Number.isInteger(selected) && selected >= 0 && selected < this.pics.length
-        ? selected
-        : -1;
-    }
+    if (this.services.blankOutside) return isPageOf(selected, this.pics.length) ? selected : -1;
     return clampPage(selected, this.pics.length);
   }
 

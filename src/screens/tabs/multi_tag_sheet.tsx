@@ -4,7 +4,7 @@
 // sheet's content rises above the keyboard. The sheet changes the stores only through their
 // actions; its open state and the field's text live in the screen's state, so Cancel keeps them.
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { useS } from "../../generated/localization_scope";
 import {
   useAppStore,
@@ -16,6 +16,7 @@ import {
 import { log } from "../../utils/log";
 import { TagsList, TagStyle } from "../../widgets/tags_list";
 import { Pressable, usePressed } from "../../widgets/pressable";
+import { useKeyboardHeight } from "../../widgets/screen_metrics";
 import { fonts } from "../../widgets/theme";
 import {
   applyChosenTags,
@@ -59,11 +60,7 @@ export const MultiTagSheet = observer(function MultiTagSheet({
   const database = useDatabaseManager();
   const keyboard = usePlatform().keyboard;
   const { sheetController, keyboardSpacerController, tagFieldController } = state;
-  const followKeyboard = useCallback(
-    (listener: () => void) => keyboard.subscribe(listener),
-    [keyboard],
-  );
-  const keyboardHeight = useSyncExternalStore(followKeyboard, () => keyboard.height);
+  const keyboardHeight = useKeyboardHeight();
 
   // While the sheet is shown the spacer opens with the keyboard and closes with it.
   useEffect(() => {

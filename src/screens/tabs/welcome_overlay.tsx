@@ -48,13 +48,13 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
   config = liveWelcome,
 }: WelcomeOverlayProps) {
   const { pages, key } = config;
-  const welcomePageCount = pages.length;
+  const pageCount = pages.length;
   const s = useS();
   const appStore = useAppStore();
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
   // The index is shared with the other copy, which may have more pages.
-  const shown = Math.min(tabsStore.tutorialIndex, welcomePageCount - 1);
+  const shown = Math.min(tabsStore.tutorialIndex, pageCount - 1);
   // The page the pager is asked to show: Next asks for the one after the page shown.
   const [asked, setAsked] = useState(shown);
   const [flow] = useState(
@@ -63,8 +63,8 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
         appStore,
         galleryStore,
         tabsStore,
-        pageCount: welcomePageCount,
-        nextPage: () => setAsked(Math.min(tabsStore.tutorialIndex + 1, pages.length - 1)),
+        pageCount,
+        nextPage: () => setAsked(Math.min(tabsStore.tutorialIndex + 1, pageCount - 1)),
       }),
   );
   // The overlay renders anew when it shows and at each page change, the index read below.
@@ -117,7 +117,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
         <div style={{ height: 40, flex: "none" }} />
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <Pager
-            count={welcomePageCount}
+            count={pageCount}
             index={asked}
             onPageChanged={(index) => {
               setAsked(index);
@@ -167,9 +167,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
             testId={`${key}-button`}
             style={{ width: "100%", height: 44, borderRadius: 8, background: brandGradient }}
           >
-            <span style={primaryButtonText}>
-              {shown === welcomePageCount - 1 ? s.start : s.next}
-            </span>
+            <span style={primaryButtonText}>{shown === pageCount - 1 ? s.start : s.next}</span>
           </Pressable>
         </div>
       </div>
