@@ -1,44 +1,133 @@
-// The browser image labeller in Chromium: the first labelling of a page (the detector library,
-// its model and the WebAssembly backend loaded on the way) against warm labellings of the same
-// photo, and of a photo whose labels are its keywords.
+// The browser image labeller in Chromium on the set of real photos (test-data/real-photos): for
+// each label, the share of the photos showing the thing that get the label (recall) and the share
+// of the answered labels that are right (precision); the same over all labels against the goals;
+// a held-out check of the score calibration; and the time of the page's first labelling (library,
+// model and backend loaded on the way) against warm ones.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { TEST_LIBRARY_DIR } from "../tools/fixtures/make_photos";
+import type { Detection } from "../src/platform/image_labeler/detections";
+import { scoreCalibration } from "../src/platform/image_labeler/label_calibration";
+import {
+  answeredLabels,
+  fitCalibration,
+  labelScores,
+  readRealPhotos,
+  REAL_PHOTOS_DIR,
+  scoreAnswers,
+  type LabelFigures,
+  type RealPhoto,
+} from "./label_scoring";
 import { onHarnessPage } from "./support";
 
-const WARM_RUNS = 5;
-// A photo that ships with the detector's package, read where it is installed.
-const SAMPLE = "node_modules/@vladmandic/human/assets/screenshot-vrm.jpg";
-const KEYWORDS = join(TEST_LIBRARY_DIR, "IMG_0005.jpg");
+const PRECISION_GOAL = 0.8;
+const RECALL_GOAL = 0.6;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const share = (part: number, whole: number) => (whole === 0 ? "–" : (part / whole).toFixed(2));
+const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
-function label(page: Page, name: string, path: string) {
-  return page.evaluate(
-    ([n, bytes]) => window.labelerHarness.label(n, bytes),
-    [name, readFileSync(path).toString("base64")],
+function bytesOf(photo: RealPhoto) {
+  return readFileSync(join(REAL_PHOTOS_DIR, photo.file)).toString("base64");
+}
+
+function label(page: Page, name: string, base64: string) {
+  return page.evaluate(([n, b]) => window.labelerHarness.label(n, b), [name, base64]);
+}
+
+function detections(page: Page, base64: string): Promise<Detection[]> {
+  return page.evaluate((b) => window.labelerHarness.detections(b), base64);
+}
+
+function printGoals(title: string, all: LabelFigures): boolean {
+  const precision = all.right / Math.max(1, all.answered);
+  const recall = all.found / Math.max(1, all.shown);
+  const met = precision >= PRECISION_GOAL && recall >= RECALL_GOAL;
+  console.log(
+    `${title}: precision ${precision.toFixed(2)} (goal ≥ ${PRECISION_GOAL}) ${verdict(precision >= PRECISION_GOAL)}, ` +
+      `recall ${recall.toFixed(2)} (goal ≥ ${RECALL_GOAL}) ${verdict(recall >= RECALL_GOAL)}`,
   );
+  return met;
 }
 
 export async function run(): Promise<void> {
+  const photos = readRealPhotos();
+  const negatives = photos.filter((p) => p.labels.length === 0).length;
   await onHarnessPage("e2e/harness/image_labeler.html", async (page) => {
-    const first = await label(page, "sample.jpg", SAMPLE);
+    const first = await label(page, photos[0].file, bytesOf(photos[0]));
     const warm: number[] = [];
-    const warmKeywords: number[] = [];
-    for (let i = 0; i < WARM_RUNS; i++) {
-      warm.push((await label(page, "sample.jpg", SAMPLE)).millis);
-      warmKeywords.push((await label(page, "IMG_0005.jpg", KEYWORDS)).millis);
+    const answers: string[][] = [];
+    const scores: Map<string, number>[] = [];
+    for (const photo of photos) {
+      const base64 = bytesOf(photo);
+      const labelled = await label(page, photo.file, base64);
+      warm.push(labelled.millis);
+      answers.push(labelled.labels.map((l) => l.text));
+      scores.push(labelScores(await detections(page, base64)));
     }
+
+    const figures = scoreAnswers(photos, answers);
+    console.log(
+      `${photos.length} real photos (${negatives} showing none of the detector's classes), ` +
+        `labelled by the app's labeller, answers at confidence ≥ 0.5\n`,
+    );
+    console.log("| label | photos showing it | recall | answered | precision |");
+    console.log("| --- | ---: | ---: | ---: | ---: |");
+    const rows = [...figures]
+      .filter(([text]) => text !== "")
+      .sort(([a], [b]) => a.localeCompare(b));
+    for (const [text, f] of rows) {
+      console.log(
+        `| ${text} | ${f.shown} | ${share(f.found, f.shown)} | ${f.answered} | ${share(f.right, f.answered)} |`,
+      );
+    }
+    const all = figures.get("")!;
+    console.log(
+      `| **all labels** | ${all.shown} | ${share(all.found, all.shown)} | ${all.answered} | ${share(all.right, all.answered)} |\n`,
+    );
+    const wrong = photos.flatMap((photo, i) =>
+      answers[i]
+        .filter((t) => !photo.labels.includes(t) && !photo.optional?.includes(t))
+        .map((t) => `${photo.file}: ${t}`),
+    );
+    const missed = photos.flatMap((photo, i) =>
+      photo.labels.filter((t) => !answers[i].includes(t)).map((t) => `${photo.file}: ${t}`),
+    );
+    console.log(`wrong answers: ${wrong.join(", ") || "none"}`);
+    console.log(`missed labels: ${missed.join(", ") || "none"}\n`);
+    printGoals("goals on the whole set", all);
+
+    // Held out: fitted on one half of the photos, scored on the other, both ways round.
+    for (const [fitHalf, testHalf] of [
+      [0, 1],
+      [1, 0],
+    ] as const) {
+      const fitOn = photos.filter((_, i) => i % 2 === fitHalf);
+      const fitScores = scores.filter((_, i) => i % 2 === fitHalf);
+      const testOn = photos.filter((_, i) => i % 2 === testHalf);
+      const testScores = scores.filter((_, i) => i % 2 === testHalf);
+      const calibration = fitCalibration(fitOn, fitScores);
+      const held = scoreAnswers(
+        testOn,
+        testScores.map((s) => answeredLabels(s, calibration)),
+      ).get("")!;
+      printGoals(
+        `held out (fitted on the ${fitHalf === 0 ? "even" : "odd"} photos, scored on the other ${testOn.length})`,
+        held,
+      );
+    }
+    const fitted = fitCalibration(photos, scores);
+    const fmt = (c: { intercept: number; slope: number }) =>
+      `intercept ${c.intercept.toFixed(3)}, slope ${c.slope.toFixed(3)}`;
+    console.log(
+      `calibration fitted on the whole set: ${fmt(fitted)}; shipped: ${fmt(scoreCalibration)}`,
+    );
+
     const warmMs = median(warm);
-    const texts = first.labels.map((l) => `${l.text} ${l.confidence.toFixed(2)}`).join(", ");
-    console.log(`| labelling (${SAMPLE.split("/").pop()}: ${texts}) | ms |`);
+    console.log(`\n| labelling | ms |`);
     console.log(`| --- | ---: |`);
     console.log(`| first (library, model and backend loaded) | ${first.millis.toFixed(0)} |`);
-    console.log(`| warm (median of ${WARM_RUNS}) | ${warmMs.toFixed(0)} |`);
-    console.log(
-      `| warm, fixture photo with keywords (median of ${WARM_RUNS}) | ${median(warmKeywords).toFixed(0)} |`,
-    );
+    console.log(`| warm (median of ${warm.length}) | ${warmMs.toFixed(0)} |`);
     console.log(`first / warm: ${(first.millis / warmMs).toFixed(1)}×`);
   });
 }

@@ -2,10 +2,15 @@
 // benchmark to call through `window.labelerHarness`.
 import { BrowserImageLabeling, type ImageLabel } from "../../src/platform/image_labeler";
 import { labelerConformanceCases } from "../../src/platform/image_labeler/image_labeler_conformance";
+import type { Detection } from "../../src/platform/image_labeler/detections";
+import { ObjectDetector } from "../../src/platform/image_labeler/object_detector";
+import { DETECTOR_ASSET_DIR } from "../../src/platform/image_labeler/detector_assets";
 
 export interface LabelerHarness {
   /** Labels one file (its bytes in base64) with a fresh labeller; answers the labels and the time. */
   label(name: string, base64: string): Promise<{ labels: ImageLabel[]; millis: number }>;
+  /** What the detector finds in one file (its bytes in base64), before any filter. */
+  detections(base64: string): Promise<Detection[]>;
   /** Runs the labeller conformance cases: "ok" or what failed, by case name. */
   conformance(): Promise<Record<string, string>>;
 }
@@ -17,11 +22,12 @@ declare global {
 }
 
 const labeling = new BrowserImageLabeling();
+const detector = new ObjectDetector(`/${DETECTOR_ASSET_DIR}`);
+const decode = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 window.labelerHarness = {
   async label(name, base64) {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const file = new File([bytes], name, { type: "image/jpeg" });
+    const file = new File([decode(base64)], name, { type: "image/jpeg" });
     const labeler = labeling.create();
     const start = performance.now();
     try {
@@ -30,6 +36,9 @@ window.labelerHarness = {
     } finally {
       await labeler.close();
     }
+  },
+  detections(base64) {
+    return detector.detections(new Blob([decode(base64)], { type: "image/jpeg" }));
   },
   async conformance() {
     const results: Record<string, string> = {};
