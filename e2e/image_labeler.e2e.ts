@@ -8,8 +8,9 @@ const manifest = JSON.parse(
   readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
 ) as Manifest;
 const base64 = (path: string) => readFileSync(path).toString("base64");
-// A photo of a person that ships with the detector's package, read where it is installed.
-const SAMPLE = "node_modules/@vladmandic/human/assets/screenshot-vrm.jpg";
+// Real photos from packages (see test-data/real-photos/LICENCES.md).
+const REAL_PHOTOS = "test-data/real-photos";
+const SAMPLE = join(REAL_PHOTOS, "astronaut.jpg");
 
 test("the browser labeller gives a photo's keywords, and the objects the detector finds", async ({
   page,
@@ -51,6 +52,28 @@ test("the browser labeller gives a photo's keywords, and the objects the detecto
   expect(requests.some((url) => url.endsWith("/detector/models/centernet.bin"))).toBe(true);
   expect(requests.some((url) => /\/detector\/wasm\/.*\.wasm$/.test(url))).toBe(true);
   expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test("the detector suggests what real photos show, and nothing for a photo of nothing it knows", async ({
+  page,
+}) => {
+  await page.goto(harnessUrl("e2e/harness/image_labeler.html"));
+  await expect(page.locator("#status")).toHaveText("ready");
+  for (const [file, texts] of [
+    ["banana.jpg", ["Fruit"]],
+    ["apple-table.jpg", ["Fruit"]],
+    ["cat-chelsea.jpg", ["Cat"]],
+    ["dog-husky.jpg", ["Dog"]],
+    ["forest-path.jpg", []],
+    ["grass.jpg", []],
+  ] as const) {
+    const { labels } = await page.evaluate(
+      ([name, bytes]) => window.labelerHarness.label(name, bytes),
+      [file, base64(join(REAL_PHOTOS, file))],
+    );
+    expect(labels.map((l) => l.text), file).toEqual(texts);
+    for (const label of labels) expect(label.confidence, file).toBeGreaterThanOrEqual(0.5);
+  }
 });
 
 test("the browser labeller passes every conformance case", async ({ page }) => {
