@@ -71,8 +71,38 @@ test("the detector suggests what real photos show, and nothing for a photo of no
       ([name, bytes]) => window.labelerHarness.label(name, bytes),
       [file, base64(join(REAL_PHOTOS, file))],
     );
-    expect(labels.map((l) => l.text), file).toEqual(texts);
+    expect(
+      labels.map((l) => l.text),
+      file,
+    ).toEqual(texts);
     for (const label of labels) expect(label.confidence, file).toBeGreaterThanOrEqual(0.5);
+  }
+});
+
+test("on the photo card, Suggestions offers what a real photo shows, and No tags found for nothing", async ({
+  page,
+}) => {
+  const photos = ["banana.jpg", "cat-chelsea.jpg", "forest-path.jpg"];
+  const cells = page.getByTestId("photo-cell");
+  const card = page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]');
+  const suggested = card.getByTestId("suggested-tags");
+  for (const [n, expected] of [["Fruit"], ["Cat"], []].entries()) {
+    await page.goto(harnessUrl(`e2e/harness/real_labels.html?photos=${photos.join(",")}`));
+    await expect(cells).toHaveCount(photos.length);
+    await cells.nth(n).locator('[data-image-state="loaded"]').click();
+    await expect(card.getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+    await card.getByTestId("add-tag-ai").click();
+    await expect(card.getByTestId("tags-list-title")).toHaveText("Suggestions");
+    if (expected.length === 0) {
+      await expect(suggested.getByTestId("no-tags-found")).toHaveText("No tags found");
+    } else {
+      await expect(suggested.getByTestId("tag-pill")).toHaveText(expected);
+    }
+    await page.screenshot({ path: `test-results/image_labeler/suggestions-${photos[n]}.png` });
+    const reports = await page.evaluate(() =>
+      (window as unknown as { lumoraTabs: { crashReports(): string[] } }).lumoraTabs.crashReports(),
+    );
+    expect(reports, "crash reports").toEqual([]);
   }
 });
 
