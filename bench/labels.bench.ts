@@ -22,6 +22,8 @@ import { onHarnessPage } from "./support";
 
 const PRECISION_GOAL = 0.8;
 const RECALL_GOAL = 0.6;
+/** Random splits of the set for the held-out check. */
+const HALVINGS = 20;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const share = (part: number, whole: number) => (whole === 0 ? "–" : (part / whole).toFixed(2));
@@ -97,25 +99,52 @@ export async function run(): Promise<void> {
     console.log(`missed labels: ${missed.join(", ") || "none"}\n`);
     printGoals("goals on the whole set", all);
 
-    // Held out: fitted on one half of the photos, scored on the other, both ways round.
-    for (const [fitHalf, testHalf] of [
-      [0, 1],
-      [1, 0],
-    ] as const) {
-      const fitOn = photos.filter((_, i) => i % 2 === fitHalf);
-      const fitScores = scores.filter((_, i) => i % 2 === fitHalf);
-      const testOn = photos.filter((_, i) => i % 2 === testHalf);
-      const testScores = scores.filter((_, i) => i % 2 === testHalf);
-      const calibration = fitCalibration(fitOn, fitScores);
-      const held = scoreAnswers(
-        testOn,
-        testScores.map((s) => answeredLabels(s, calibration)),
-      ).get("")!;
-      printGoals(
-        `held out (fitted on the ${fitHalf === 0 ? "even" : "odd"} photos, scored on the other ${testOn.length})`,
-        held,
+    // Held out: fitted on one half of the photos, scored on the other, both ways round; then
+    // over random halvings, the least and the median figures.
+    const heldOut = (fitOn: (i: number) => boolean) => {
+      const calibration = fitCalibration(
+        photos.filter((_, i) => fitOn(i)),
+        scores.filter((_, i) => fitOn(i)),
       );
-    }
+      const testOn = photos.filter((_, i) => !fitOn(i));
+      const answered = scores
+        .filter((_, i) => !fitOn(i))
+        .map((s) => answeredLabels(s, calibration));
+      const f = scoreAnswers(testOn, answered).get("")!;
+      return {
+        f,
+        precision: f.right / Math.max(1, f.answered),
+        recall: f.found / Math.max(1, f.shown),
+      };
+    };
+    printGoals(
+      "held out (fitted on the even photos, scored on the odd)",
+      heldOut((i) => i % 2 === 0).f,
+    );
+    printGoals(
+      "held out (fitted on the odd photos, scored on the even)",
+      heldOut((i) => i % 2 === 1).f,
+    );
+    let seed = 42;
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const halvings = Array.from({ length: HALVINGS }, () => {
+      const half = new Set(
+        photos
+          .map((_, i) => ({ i, key: random() }))
+          .sort((x, y) => x.key - y.key)
+          .slice(0, Math.floor(photos.length / 2))
+          .map((x) => x.i),
+      );
+      return heldOut((i) => half.has(i));
+    });
+    const least = (xs: number[]) => Math.min(...xs);
+    const precisions = halvings.map((h) => h.precision);
+    const recalls = halvings.map((h) => h.recall);
+    console.log(
+      `held out over ${HALVINGS} random halvings: precision least ${least(precisions).toFixed(2)}, ` +
+        `median ${median(precisions).toFixed(2)} (goal ≥ ${PRECISION_GOAL}) ${verdict(median(precisions) >= PRECISION_GOAL)}; ` +
+        `recall least ${least(recalls).toFixed(2)}, median ${median(recalls).toFixed(2)} (goal ≥ ${RECALL_GOAL}) ${verdict(median(recalls) >= RECALL_GOAL)}`,
+    );
     const fitted = fitCalibration(photos, scores);
     const fmt = (c: { intercept: number; slope: number }) =>
       `intercept ${c.intercept.toFixed(3)}, slope ${c.slope.toFixed(3)}`;
