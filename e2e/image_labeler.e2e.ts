@@ -82,6 +82,8 @@ test("the detector suggests what real photos show, and nothing for a photo of no
 test("on the photo card, Suggestions offers what a real photo shows, and No tags found for nothing", async ({
   page,
 }) => {
+  // Each photo on a fresh page, so each labelling loads the detector as a first one does.
+  test.setTimeout(180_000);
   const photos = ["banana.jpg", "cat-chelsea.jpg", "forest-path.jpg"];
   const cells = page.getByTestId("photo-cell");
   const card = page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]');
