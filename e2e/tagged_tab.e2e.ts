@@ -71,6 +71,7 @@ const cells = (page: Page) => page.getByTestId("tagged-grid").getByTestId("photo
 const cellIds = (page: Page) =>
   cells(page).evaluateAll((els) => els.map((el) => el.getAttribute("data-photo-id")));
 const searchField = (page: Page) => page.getByTestId("tag-search");
+const pills = (page: Page, testId: string) => page.getByTestId(testId).getByTestId("tag-pill");
 const panel = (page: Page) => page.getByTestId("search-panel");
 const veil = (page: Page) =>
   page.locator('[data-slot="loading-overlay"], [data-testid="loading-overlay"]');
@@ -105,6 +106,67 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   await page.getByTestId("toggle-option-1").tap();
   await cells(page).nth(2).locator('[data-image-state="loaded"]').tap();
   await expect(page.getByTestId("tagged-tab")).toBeHidden();
+});
+
+/**
+ * The lines the by-tag grid has on the page, in order, with where they stand: each must start
+ * 2 below the one before (the grid's spacing), never over it.
+ */
+const linesOverlapping = (page: Page) =>
+  page.getByTestId("tagged-grid").evaluate((grid) => {
+    const lines = [...grid.querySelectorAll<HTMLElement>(":scope > div > [data-index]")]
+      .map((el) => ({ index: Number(el.dataset.index), rect: el.getBoundingClientRect() }))
+      .sort((a, b) => a.index - b.index);
+    const faults: string[] = [];
+    for (let i = 1; i < lines.length; i++) {
+      const [a, b] = [lines[i - 1], lines[i]];
+      if (b.index !== a.index + 1) continue;
+      const gap = b.rect.top - a.rect.bottom;
+      if (Math.abs(gap - 2) > 0.5)
+        faults.push(`line ${b.index} stands ${gap.toFixed(1)} below ${a.index}`);
+    }
+    return lines.length < 2 ? ["fewer than two lines"] : faults;
+  });
+
+test("no two lines of the by-tag grid overlap after a two-tag search or a group's growth", async ({
+  page,
+}) => {
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  // Groups of several lines, with common photos that make lines of their own in the search.
+  const ids = await openTagged(page, { Travel: range(0, 8), Pets: range(4, 13) });
+  await loaded(page);
+  await expect.poll(() => linesOverlapping(page)).toEqual([]);
+  await searchField(page).tap();
+  for (const name of ["Travel", "Pets"]) {
+    await searchField(page).pressSequentially(name.slice(0, 3).toLowerCase());
+    await expect(pills(page, "search-suggestions")).toHaveText([name]);
+    await pills(page, "search-suggestions").tap();
+    await expect(searchField(page)).toHaveValue("");
+  }
+  await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Pets"]);
+  await loaded(page);
+  await expect.poll(() => linesOverlapping(page)).toEqual([]);
+  await page.waitForTimeout(300);
+  await shot(page, "overlap-two-tag-search");
+  const grid = page.getByTestId("tagged-grid");
+  await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => linesOverlapping(page)).toEqual([]);
+  await shot(page, "overlap-two-tag-search-end");
+
+  // The search ends (the chips go); scrolled down, the first group grows by two lines.
+  await pills(page, "search-tags").filter({ hasText: "Pets" }).tap();
+  await pills(page, "search-tags").filter({ hasText: "Travel" }).tap();
+  await searchField(page).blur();
+  await expect(headers(page)).toHaveText(["Travel", "Pets"]);
+  await grid.evaluate((el) => el.scrollTo({ top: 200 }));
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(200);
+  await hook(page, "tag", ids.slice(13, 19), "Travel");
+  await expect.poll(async () => (await hook(page, "thumbnails")).length).toBe(14 + 9);
+  await expect.poll(() => linesOverlapping(page)).toEqual([]);
+  await page.waitForTimeout(300);
+  await shot(page, "overlap-group-grown");
+  await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => linesOverlapping(page)).toEqual([]);
 });
 
 test("the title hides from 40 down and the position is kept across tab switches", async ({
@@ -223,7 +285,6 @@ test("a group share shows the veil and takes it off, also when dismissed or fail
 });
 
 test.describe("the tag search", () => {
-  const pills = (page: Page, testId: string) => page.getByTestId(testId).getByTestId("tag-pill");
   const focused = (page: Page) =>
     searchField(page).evaluate((el) => el.ownerDocument.activeElement === el);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellSide, gridLines } from "./grid_lines";
+import { cellSide, dateLineKey, gridLines, lineKeys } from "./grid_lines";
 
 const d1 = new Date(2024, 4, 2);
 const d2 = new Date(2023, 0, 9);
@@ -36,5 +36,25 @@ describe("gridLines", () => {
     expect(cellSide(390, 3)).toBeCloseTo(128.667, 2);
     expect(cellSide(390, 5)).toBeCloseTo(76.4, 5);
     expect(cellSide(0, 3)).toBe(0);
+  });
+});
+
+describe("lineKeys", () => {
+  it("keys headers by their day, photo lines by header and place, a repeat by its position", () => {
+    const lines = gridLines<string>(
+      [header(d1), pic("a"), pic("b"), pic("c"), pic("d"), header(d2), pic("e"), header(d2)],
+      3,
+    );
+    const h1 = dateLineKey({ kind: "header", date: d1 });
+    const h2 = dateLineKey({ kind: "header", date: d2 });
+    expect(lineKeys(lines, dateLineKey)).toEqual([
+      h1,
+      `${h1}/0`,
+      `${h1}/1`,
+      h2,
+      `${h2}/0`,
+      `${h2}@5`,
+    ]);
+    expect(lineKeys([{ kind: "photos", pics: ["x"] }], dateLineKey)).toEqual(["/0"]);
   });
 });

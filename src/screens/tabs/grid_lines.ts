@@ -13,6 +13,10 @@ export interface DateLine {
 
 export type GridLine<P> = DateLine | PhotoLine<P>;
 
+export function isPhotoLine<P, W>(line: W | PhotoLine<P>): line is PhotoLine<P> {
+  return (line as { kind?: unknown }).kind === "photos";
+}
+
 /**
  * Cuts `count` rows into lines. `photoAt(i)` is the photo of row i, or undefined for a
  * full-width row, whose line `wideAt(i)` makes (null drops the row).
@@ -62,3 +66,35 @@ export function gridLines<P>(
 export function cellSide(width: number, columns: number, spacing = 2): number {
   return Math.max(0, (width - spacing * (columns - 1)) / columns);
 }
+
+/**
+ * A key for each line naming what the line is rather than where it stands, so that a size
+ * measured for one line is never taken for another that later comes to its place: a full-width
+ * line is keyed by `wideKey` (given the key of the full-width line before it, "" for none) and
+ * the n-th photo line after a full-width line keyed K by "K/n". A key already given is made
+ * unique by the line's position.
+ */
+export function lineKeys<P, W>(
+  lines: readonly (W | PhotoLine<P>)[],
+  wideKey: (line: W, before: string) => string,
+): string[] {
+  const keys: string[] = [];
+  const given = new Set<string>();
+  let group = "";
+  let n = 0;
+  lines.forEach((line, i) => {
+    const photos = isPhotoLine(line);
+    let key = photos ? `${group}/${n++}` : wideKey(line, group);
+    if (given.has(key)) key = `${key}@${i}`;
+    given.add(key);
+    keys.push(key);
+    if (!photos) {
+      group = key;
+      n = 0;
+    }
+  });
+  return keys;
+}
+
+/** A date header's key: its day (or month). */
+export const dateLineKey = (line: DateLine): string => `d${line.date.getTime()}`;

@@ -8,7 +8,7 @@ import type { PicStore } from "../../stores/pic_store";
 import type { UntaggedGridPicStore } from "../../stores/section_stores";
 import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
 import { DateHeaderRow, dateHeaderHeight } from "../../widgets/date_header_row";
-import { gridLines, type DateLine } from "./grid_lines";
+import { dateLineKey, gridLines, type DateLine } from "./grid_lines";
 import { ObservedGridPhotoCell } from "./grid_photo_cell";
 import { VirtualPhotoGrid } from "./virtual_photo_grid";
 
@@ -65,6 +65,7 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
       topRoom={topRoom}
       initialOffset={props.initialOffset}
       estimateWide={() => dateHeaderHeight}
+      wideKey={dateLineKey}
       wideFixed
       renderWide={(line) => (
         <DateHeaderRow

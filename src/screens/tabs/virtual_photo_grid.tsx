@@ -6,16 +6,17 @@ import { observer } from "mobx-react-lite";
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from "react";
-import type { PhotoLine } from "./grid_lines";
-import { cellSide } from "./grid_lines";
+import { cellSide, isPhotoLine, lineKeys, type PhotoLine } from "./grid_lines";
 
 const spacing = 2;
 /** Lines built beyond each edge of the viewport, once the first screenful is shown. */
@@ -38,6 +39,11 @@ export interface VirtualPhotoGridProps<P, W> {
   readonly initialOffset: number;
   /** The height a full-width line is taken to have until it is measured. */
   readonly estimateWide: (line: W) => number;
+  /**
+   * What a full-width line is, given the key of the full-width line before it (see `lineKeys`):
+   * measured sizes are kept by these keys. A stable function.
+   */
+  readonly wideKey: (line: W, before: string) => string;
   /** Full-width lines are exactly as high as estimated, and need no measuring. */
   readonly wideFixed?: boolean;
   readonly renderWide: (line: W, index: number) => ReactNode;
@@ -51,10 +57,6 @@ export interface VirtualPhotoGridProps<P, W> {
   readonly testId: string;
   /** Names the grid (its grouping) for tests. */
   readonly name: string;
-}
-
-function isPhotoLine<P, W>(line: W | PhotoLine<P>): line is PhotoLine<P> {
-  return (line as { kind?: unknown }).kind === "photos";
 }
 
 /**
@@ -154,11 +156,18 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   // lays out nothing new; the first screenful follows alone, the lines beyond the viewport after.
   const [built, setBuilt] = useState<"none" | "screen" | "all">("none");
   const opened = useRef(false);
+  // Sizes are kept by what a line is: a header's measured height never passes to the photo line
+  // that takes its place when the lines change. A new key function also has the list lay the
+  // lines out anew, as the lines may differ at the same count.
+  const { wideKey } = grid;
+  const keys = useMemo(() => lineKeys(lines, wideKey), [lines, wideKey]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
 
   const virtualizer = useVirtualizer({
     count: built === "none" ? 0 : lines.length,
     getScrollElement: () => box.current,
     initialRect: size.rect,
+    getItemKey,
     estimateSize: (i) => {
       const line = lines[i];
       return line === undefined || isPhotoLine(line) ? side : grid.estimateWide(line);

@@ -14,11 +14,11 @@ import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provi
 import { DateHeaderRow, dateHeaderHeight } from "../../widgets/date_header_row";
 import { Pressable } from "../../widgets/pressable";
 import { colors, fonts } from "../../widgets/theme";
-import { gridLines, type DateLine } from "../tabs/grid_lines";
+import { dateLineKey, gridLines, type DateLine } from "../tabs/grid_lines";
 import { ObservedGridPhotoCell } from "../tabs/grid_photo_cell";
 import { headerSkeleton } from "../tabs/untagged_grid";
 import { VirtualPhotoGrid } from "../tabs/virtual_photo_grid";
-import { taggedLines, type TaggedWideLine } from "./tagged_rows";
+import { taggedLineKey, taggedLines, type TaggedWideLine } from "./tagged_rows";
 import { gridTopRoom } from "./tagged_rules";
 import type { TaggedTabState } from "./tagged_tab_state";
 
@@ -78,6 +78,7 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
         name="date"
         lines={() => dateCut.get()}
         estimateWide={() => dateHeaderHeight}
+        wideKey={dateLineKey}
         wideFixed
         renderWide={(line) => (
           <DateHeaderRow text={formatDate(line.date, headerSkeleton(line.date, true, now()))} />
@@ -91,6 +92,7 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
       name="tag"
       lines={() => tagLines}
       estimateWide={(line) => (line.kind === "tag" ? 44 : 42)}
+      wideKey={taggedLineKey}
       renderWide={(line) =>
         line.kind === "tag" ? (
           <TagHeader entry={line.entry} onShare={(pics) => state.shareGroup(pics)} />

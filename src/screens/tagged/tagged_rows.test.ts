@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TaggedPicsStore } from "../../stores/section_stores";
 import { TagsStore } from "../../stores/tags_store";
-import { buildTaggedRows, taggedLines, type TaggedRows } from "./tagged_rows";
+import { lineKeys } from "../tabs/grid_lines";
+import { buildTaggedRows, taggedLineKey, taggedLines, type TaggedRows } from "./tagged_rows";
 
 const tagA = new TagsStore("ka", "A");
 const tagB = new TagsStore("kb", "B");
@@ -107,5 +108,45 @@ describe("taggedLines", () => {
       return line.kind;
     });
     expect(lines).toEqual(["#*", "allNotFound", "#A", "1 2 3", "4", "#C", "tagNotFound"]);
+  });
+});
+
+describe("the keys of the by-tag lines", () => {
+  const keysOf = (taggedPics: TaggedPicsStore<string>[], filtered: string[], keys: string[]) =>
+    lineKeys(
+      taggedLines(
+        buildTaggedRows({
+          taggedPics,
+          searching: keys.length > 0,
+          filteredPics: filtered,
+          searchingTagsKeys: keys,
+          appTags: [tagA, tagB, tagC],
+        }),
+        3,
+      ),
+      taggedLineKey,
+    );
+
+  it("names each line by its group, unique, and the same for a line that only moves", () => {
+    const two = keysOf([entry(tagA, ["1", "2", "3", "4"]), entry(tagC, [])], [], ["ka", "kc"]);
+    expect(two).toEqual([
+      "search",
+      "search/none",
+      "tag:ka",
+      "tag:ka/0",
+      "tag:ka/1",
+      "tag:kc",
+      "tag:kc/none",
+    ]);
+    // A's group grows by a line above B's: B's lines keep their keys at their new places, and
+    // the place of B's header, once a line of A's, is not B's header any more.
+    const before = keysOf([entry(tagA, ["1", "2", "3"]), entry(tagB, ["5"])], [], []);
+    const after = keysOf([entry(tagA, ["1", "2", "3", "4"]), entry(tagB, ["5"])], [], []);
+    expect(before).toEqual(["tag:ka", "tag:ka/0", "tag:kb", "tag:kb/0"]);
+    expect(after).toEqual(["tag:ka", "tag:ka/0", "tag:ka/1", "tag:kb", "tag:kb/0"]);
+    // The common photos of a search, then every tag's own group.
+    const search = keysOf(entries, ["ab"], ["kb", "ka"]);
+    expect(search).toEqual(["search", "search/0", "tag:kb", "tag:kb/0", "tag:ka", "tag:ka/0"]);
+    expect(new Set(search).size).toBe(search.length);
   });
 });

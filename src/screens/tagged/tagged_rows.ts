@@ -93,3 +93,12 @@ export function taggedLines<P>(
     },
   );
 }
+
+/**
+ * What a full-width line of the by-tag grid is: the search's header, a tag's header (by the
+ * tag), or the no-result line of the group before it.
+ */
+export function taggedLineKey<P>(line: TaggedWideLine<P>, before: string): string {
+  if (line.kind !== "tag") return `${before}/none`;
+  return line.entry ? `tag:${line.entry.tag.id}` : "search";
+}
