@@ -159,13 +159,18 @@ test('"&" and "#" reach the service whole, and the establishment names the place
   await expect(page.getByTestId("card-general")).toHaveText("Greater London");
 });
 
-test("an error answer reaches the crash reporter and leaves the screen usable", async ({
+test("after an error answer the search goes on; slow, empty and failed answers each show a sign", async ({
   page,
   request,
 }) => {
-  await request.post(`${standInUrl()}/test/maps-fault`, {
-    data: { mode: "error", target: "autocomplete" },
-  });
+  const fault = (data: Record<string, unknown>) =>
+    request.post(`${standInUrl()}/test/maps-fault`, { data });
+  const autocompletes = async () =>
+    (await recorded(page)).filter((r) => r.route === "autocomplete").map((r) => r.query);
+  const field = page.getByTestId("place-search-field");
+  const notice = page.getByTestId("place-search-notice");
+  const rows = page.getByTestId("place-search-row");
+  await fault({ mode: "error", target: "autocomplete" });
   await open(page, { lat: "38.7223", lng: "-9.1393" });
   await typeQuickly(page, "Rio");
   await expect.poll(() => crashReports(page), { timeout: 3000 }).toHaveLength(1);
@@ -174,8 +179,55 @@ test("an error answer reaches the crash reporter and leaves the screen usable", 
     "This API project is not authorized to use this API. Make sure the Places API is activated",
   );
   expect(report).not.toContain(key);
-  expect(await panelHeight(page)).toBe(48);
+  await expect(notice).toHaveText("The search failed. Check the connection and type again.");
+  await expect(page.getByTestId("place-search-progress")).toHaveCount(0);
+  await expect(rows).toHaveCount(0);
   await shot(page, "5-error-answer");
+
+  // The service answers again: the next text is searched, once.
+  await fault({ mode: "none" });
+  await field.pressSequentially(" de Janeiro", { delay: 20 });
+  await expect(rows.first()).toHaveText("Rio de Janeiro, State of Rio de Janeiro, Braz ...");
+  await expect(notice).toHaveCount(0);
+  const q = (input: string) => `input=${input}&key=${key}&language=en`;
+  expect(await autocompletes()).toEqual([q("Rio"), q("Rio+de+Janeiro")]);
+
+  // An empty answer says so, and the old rows are gone.
+  await fault({ mode: "empty", target: "autocomplete" });
+  await field.pressSequentially("x", { delay: 20 });
+  await expect(notice).toHaveText("No results");
+  await expect(rows).toHaveCount(0);
+  await shot(page, "5b-no-results");
+
+  // A slow answer: a progress mark while it is under way, no old sign; then the rows.
+  await fault({ mode: "slow", target: "autocomplete", delayMs: 3000 });
+  await field.fill("");
+  await expect.poll(() => panelHeight(page)).toBe(48);
+  await typeQuickly(page, "Copacabana");
+  await expect(page.getByTestId("place-search-progress")).toBeVisible({ timeout: 3000 });
+  await expect(notice).toHaveCount(0);
+  await shot(page, "5c-slow-answer");
+  await expect(rows.first()).toHaveText(/^Copacabana/, { timeout: 10_000 });
+  await expect(page.getByTestId("place-search-progress")).toHaveCount(0);
+  // Each text went out once, however many changes the field saw.
+  expect(await autocompletes()).toEqual([
+    q("Rio"),
+    q("Rio+de+Janeiro"),
+    q("Rio+de+Janeirox"),
+    q("Copacabana"),
+  ]);
+
+  // The chosen place cannot be found: the screen says so and the pin stays.
+  await fault({ mode: "error", target: "geocode" });
+  await rows.first().tap();
+  await expect(page.getByTestId("location-notice")).toHaveText(
+    "This place could not be found on the map. Try another one.",
+  );
+  expect(await pinOf(page)).toBe("38.7223,-9.1393");
+  await expect.poll(() => panelHeight(page)).toBe(48);
+  await shot(page, "5d-place-not-found");
+
+  // The map screen stays usable: Save without a found place stores nothing.
   await page.getByTestId("save-location").tap();
   await expect(page.getByTestId("photo-card")).toBeVisible();
   await expect(page.getByTestId("card-specific")).toHaveText("");
@@ -205,12 +257,15 @@ test("the current-position button moves the pin, and Save without a chosen place
   expect(await crashReports(page)).toEqual([]);
 });
 
-test("a denied position changes nothing visible", async ({ page, context }) => {
+test("a denied position says so and leaves the pin", async ({ page, context }) => {
   await context.clearPermissions();
   await open(page, { lat: "38.7223", lng: "-9.1393" });
   await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
   await page.getByTestId("current-position").tap();
   await expect.poll(() => crashReports(page), { timeout: 5000 }).toHaveLength(1);
+  await expect(page.getByTestId("location-notice")).toHaveText(
+    "The device's position may not be read.",
+  );
   expect(await pinOf(page)).toBe("38.7223,-9.1393");
   await shot(page, "7-position-denied");
 });

@@ -1,11 +1,13 @@
 // The add-location screen: a full-screen map with a pin on the current photo's position, the
 // place search bar at the top, and at the bottom the photo, the current-position button and
-// Save, which stores the chosen place's coordinates and names on the photo.
-import { useEffect, useMemo, useRef } from "react";
+// Save, which stores the chosen place's coordinates and names on the photo. A chosen place that
+// cannot be found and a position that cannot be read say so above the bottom controls.
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AssetImage } from "../components/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
 import type { Platform } from "../platform";
+import { DevicePositionError } from "../platform/device_position/device_position";
 import type { Geolocation } from "../search/geolocation";
 import { mapCoordinate, sameCoordinate, type MapCoordinate } from "../search/map_coordinate";
 import type { MapsService } from "../search/maps_requests";
@@ -66,6 +68,11 @@ export const liveAddLocation: AddLocationConfig = {
   leaveWithoutPhoto: true,
 };
 
+/** The notice of a chosen place whose position the service could not give. */
+export const placeNotFoundText = "This place could not be found on the map. Try another one.";
+/** The notice of a position that could not be read for another reason than the device's. */
+export const positionFailedText = "The device's position is not available.";
+
 const mapInsets: MapInsets = { top: 0, right: 0, bottom: 226, left: 10 };
 const photoZoom = 14;
 
@@ -117,6 +124,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
   const mapController = useRef(deferredMap());
   const mapRef = useRef<LocationMap | null>(null);
   const selectedGeolocation = useRef<Geolocation | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const report = (error: unknown) =>
     unawaited(
       platform.crashReporter.recordError(error, undefined, { reason: "place search" }),
@@ -175,6 +183,18 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
     unawaited(findInitialCamera(), platform.crashReporter);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appStore, galleryStore, metrics.width, metrics.height, s]);
+
+  /** `work`, whose failure is shown as `text(error)` and goes to the crash reporter. */
+  const withNotice = (work: () => Promise<void>, text: (error: unknown) => string) => {
+    setNotice(null);
+    unawaited(
+      work().catch((error: unknown) => {
+        setNotice(text(error));
+        throw error;
+      }),
+      platform.crashReporter,
+    );
+  };
 
   const getUserPosition = async () => {
     log.debug("getting current location");
@@ -259,13 +279,35 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
             {provider && <DeviceImage provider={provider} />}
           </button>
           <Pressable
-            onPress={() => unawaited(getUserPosition(), platform.crashReporter)}
+            onPress={() =>
+              withNotice(getUserPosition, (error) =>
+                error instanceof DevicePositionError ? error.message : positionFailedText,
+              )
+            }
             label="Current position"
             testId="current-position"
           >
             <AssetImage name="lib/images/getcurrentlocationico.png" />
           </Pressable>
         </div>
+        {notice && (
+          <div
+            role="status"
+            data-testid="location-notice"
+            style={{
+              alignSelf: "center",
+              padding: "8px 14px",
+              borderRadius: 8,
+              background: "rgba(40, 40, 40, 0.85)",
+              color: colors.background,
+              fontFamily: fonts.lato,
+              fontSize: 14,
+              textAlign: "center",
+            }}
+          >
+            {notice}
+          </div>
+        )}
         <button
           type="button"
           data-testid="save-location"
@@ -302,7 +344,12 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
           apiKey={maps.apiKey}
           service={maps.service}
           placeholder={s.search}
-          onSelected={(place) => unawaited(placeSelected(place), platform.crashReporter)}
+          onSelected={(place) =>
+            withNotice(
+              () => placeSelected(place),
+              () => placeNotFoundText,
+            )
+          }
           language={language}
           iconColor={colors.accentRed}
           hasClearButton

@@ -104,12 +104,53 @@ describe("the place search bar", () => {
     expect(requests).toEqual(["S"]);
   });
 
-  it("sends the request again for a cursor move in a text the poll has seen", async () => {
+  it("sends each text once: a cursor move in an answered text asks nothing again", async () => {
     const { bar, requests } = makeBar();
     await openWith(bar, "Rio");
     bar.setValue("Rio", 1, 1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(requests).toEqual(["Rio", "Rio"]);
+    bar.setValue("Rio B", 5, 5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual(["Rio", "Rio B"]);
+  });
+
+  it("while a request is under way: a progress mark, the old rows gone; a text typed then is searched after", async () => {
+    let answer!: (value: unknown[]) => void;
+    let calls = 0;
+    const { bar, requests, opacity } = makeBar(() =>
+      calls++ === 0 ? Promise.resolve(predictions) : new Promise((resolve) => (answer = resolve)),
+    );
+    await openWith(bar, "Rio");
+    expect([bar.pending, bar.places().length, opacity()]).toEqual([false, 2, 1]);
+    bar.setValue("Rio de");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests).toEqual(["Rio", "Rio de"]);
+    expect([bar.pending, bar.suggestions, bar.notice]).toEqual([true, [], null]);
+    bar.setValue("Rio de J");
+    const first = answer;
+    first([{ description: "Rio de Janeiro" }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests).toEqual(["Rio", "Rio de", "Rio de J"]);
+    answer([{ description: "Rio de Janeiro, RJ" }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([bar.pending, bar.places().map((p) => p.descriptionText)]).toEqual([
+      false,
+      ["Rio de Janeiro, RJ"],
+    ]);
+  });
+
+  it("an answer that comes after the search was closed is not shown", async () => {
+    let answer!: (value: unknown[]) => void;
+    const { bar, height } = makeBar(() => new Promise((resolve) => (answer = resolve)));
+    bar.setFocused(true);
+    bar.setValue("Rio");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bar.pending).toBe(true);
+    void bar.selectPlace();
+    await vi.advanceTimersByTimeAsync(1000);
+    answer(predictions);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([bar.pending, bar.suggestions, height(), bar.focused]).toEqual([false, [], 48, false]);
   });
 
   it("a tapped row fills the field, hands its place over once, fades out, blurs and shrinks", async () => {
@@ -170,33 +211,37 @@ describe("the place search bar", () => {
     expect(bar.text).toBe("Rio");
   });
 
-  it("an empty answer leaves the panel open at 420 with no rows", async () => {
+  it("an empty answer leaves the panel open at 420 with no rows and says so", async () => {
     const { bar, height } = makeBar(() => Promise.resolve([]));
     await openWith(bar, "Xq");
-    expect([height(), bar.places()]).toEqual([420, []]);
+    expect([height(), bar.places(), bar.notice]).toEqual([420, [], "empty"]);
   });
 
-  it("a failed request is reported, leaves the panel as it was, and typing searches again only after a close", async () => {
+  it("a failed request is reported and says so in the panel; the next change searches again", async () => {
     let fail = false;
-    const { bar, requests, reported, height } = makeBar(() =>
+    const { bar, requests, reported, height, opacity } = makeBar(() =>
       fail ? Promise.reject(new Error("Over quota.")) : Promise.resolve(predictions),
     );
     await openWith(bar, "Rio");
     fail = true;
-    bar.setValue("Rio", 0, 0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await type(bar, "Rio B");
+    await vi.advanceTimersByTimeAsync(2000);
     expect(reported).toEqual([new Error("Over quota.")]);
-    expect([height(), bar.suggestions]).toEqual([420, predictions]);
+    expect([height(), opacity(), bar.suggestions, bar.notice, bar.pending]).toEqual([
+      420,
+      1,
+      [],
+      "failed",
+      false,
+    ]);
+    // The same text again (a cursor move) is tried again, and a new text is searched.
     fail = false;
-    await type(bar, " Branco");
+    bar.setValue("Rio B", 0, 0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(requests).toEqual(["Rio", "Rio"]);
-    void bar.selectPlace();
-    await vi.advanceTimersByTimeAsync(1500);
-    bar.setFocused(true);
-    bar.setValue("Rio Bran");
+    expect([bar.notice, bar.places().length]).toEqual([null, 2]);
+    await type(bar, "Rio Br");
     await vi.advanceTimersByTimeAsync(2000);
-    expect(requests).toEqual(["Rio", "Rio", "Rio Bran"]);
+    expect(requests).toEqual(["Rio", "Rio B", "Rio B", "Rio Br"]);
   });
 
   it("once disposed, an answer changes nothing and the poll no longer ticks", async () => {

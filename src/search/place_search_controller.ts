@@ -2,7 +2,8 @@
 // field's text, the text listener that searches once the text has stood still across a tick, the
 // panel's animation and the closing of the search. The view feeds it the field's value and focus
 // and draws what it holds; `dispose` stops every wait, and nothing that completes after it
-// changes anything.
+// changes anything. A request under way, a failed one and an empty answer each leave a sign for
+// the view to draw, and whatever the request's outcome the bar searches again on the next change.
 import { Geocoding } from "./geocoding";
 import { autocompletePredictions, type MapsService } from "./maps_requests";
 import { PanelAnimation, type SearchTimers } from "./panel_animation";
@@ -19,6 +20,9 @@ export function rowText(description: string): string {
     ? `${characters.slice(0, rowTextLength).join("")} ...`
     : description;
 }
+
+/** What the panel tells instead of rows: the last request failed, or found nothing. */
+export type SearchNotice = "failed" | "empty";
 
 export interface PlaceSearchOptions {
   readonly apiKey: string;
@@ -46,11 +50,19 @@ export class PlaceSearchController {
   clearIconShown = false;
   /** The "predictions" of the last answer, as they came. */
   suggestions: readonly unknown[] = [];
+  /** A request is under way. */
+  pending = false;
+  /** Shown in the panel in place of rows. */
+  notice: SearchNotice | null = null;
   /** Made once, with the key and language the bar had when it was made. */
   readonly geocoding: Geocoding;
   readonly animation: PanelAnimation;
 
   private listenerAttached = false;
+  /** The text whose answer the panel shows: it is not asked for again. */
+  private answeredText: string | null = null;
+  /** Rises at every close: an answer to a request sent before it is not shown. */
+  private closes = 0;
   private disposed = false;
   private readonly waits = new Set<() => void>();
   private readonly subscribers = new Set<() => void>();
@@ -150,15 +162,11 @@ export class PlaceSearchController {
       return;
     }
     if (this.currentText === this.sampledText) {
-      const predictions = await this.request(this.currentText);
-      if (this.disposed) return;
-      await this.animation.animateTo(0.5);
-      if (this.disposed) return;
-      this.suggestions = predictions;
-      this.emit();
-      await this.animation.animateTo(1);
+      if (this.currentText !== this.answeredText) await this.search(this.currentText);
       if (this.disposed) return;
       this.attach();
+      // A text typed while the request was under way is searched now, not at the next key.
+      if (this.text !== this.currentText) await this.autocompletePlace();
       return;
     }
     await this.wait(pollIntervalMs);
@@ -166,7 +174,50 @@ export class PlaceSearchController {
     if (this.searching) await this.autocompletePlace();
   }
 
+  /**
+   * Asks for `text` and shows the answer: the old rows fade out and go while the request is
+   * under way, then the new rows, "no results" or the failure fade in. A failure also goes to
+   * the reporter.
+   */
+  private async search(text: string): Promise<void> {
+    const closes = this.closes;
+    const answer = this.request(text).then(
+      (predictions) => ({ predictions }),
+      (error: unknown) => ({ error }),
+    );
+    this.pending = true;
+    this.emit();
+    if (this.animation.value > 0.5) await this.animation.animateTo(0.5);
+    if (this.disposed) return;
+    this.suggestions = [];
+    this.notice = null;
+    this.answeredText = null;
+    this.emit();
+    const outcome = await answer;
+    if (this.disposed) return;
+    this.pending = false;
+    if (closes !== this.closes) {
+      this.emit();
+      if ("error" in outcome) this.options.report(outcome.error);
+      return;
+    }
+    await this.animation.animateTo(0.5);
+    if (this.disposed || closes !== this.closes) return;
+    if ("error" in outcome) {
+      this.notice = "failed";
+      this.options.report(outcome.error);
+    } else {
+      // An absent list counts as empty.
+      this.suggestions = outcome.predictions;
+      this.notice = this.suggestions.length === 0 ? "empty" : null;
+      this.answeredText = text;
+    }
+    this.emit();
+    await this.animation.animateTo(1);
+  }
+
   private async closeSearch(): Promise<void> {
+    this.closes++;
     if (!this.animation.atRestAtZero) {
       await this.animation.animateTo(0.5);
       if (this.disposed) return;
@@ -174,6 +225,8 @@ export class PlaceSearchController {
     this.setFocused(false);
     this.options.blurField?.();
     this.suggestions = [];
+    this.notice = null;
+    this.answeredText = null;
     this.searching = false;
     this.emit();
     this.start(this.animation.animateTo(0));

@@ -1,6 +1,6 @@
 // The place search bar: a search row that grows into a panel of suggestion rows. Its timing lives
 // in `PlaceSearchController`; this view feeds it the field's value and focus and draws what it
-// holds. Suggestions are drawn as text only.
+// holds. Suggestions are drawn as text only, a long one ending in an ellipsis where the row ends.
 import {
   useEffect,
   useLayoutEffect,
@@ -10,12 +10,19 @@ import {
   type PointerEvent,
 } from "react";
 import { AssetImage } from "../components/asset_image";
+import { ProgressIndicator } from "../screens/tabs/progress_indicator";
 import { Pressable } from "../widgets/pressable";
 import { colors, fonts } from "../widgets/theme";
 import type { MapsService } from "./maps_requests";
 import { barHeightAt, browserSearchTimers, listOpacityAt } from "./panel_animation";
 import type { Place } from "./place";
-import { PlaceSearchController, rowText } from "./place_search_controller";
+import { PlaceSearchController, rowText, type SearchNotice } from "./place_search_controller";
+
+/** The panel's texts in place of rows, shown in every language as the grids' "Failed loading". */
+export const noticeTexts: Record<SearchNotice, string> = {
+  failed: "The search failed. Check the connection and type again.",
+  empty: "No results",
+};
 
 export interface SearchMapPlaceWidgetProps {
   readonly apiKey: string;
@@ -127,6 +134,11 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
             color: colors.textDark,
           }}
         />
+        {controller?.pending && (
+          <div data-testid="place-search-progress" style={{ display: "grid", flex: "none" }}>
+            <ProgressIndicator size={22} />
+          </div>
+        )}
         <div style={{ width: 15 }} />
         {props.hasClearButton && (
           <button
@@ -159,6 +171,22 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
           </button>
         )}
       </div>
+      {controller?.notice && (
+        <div
+          role="status"
+          data-testid="place-search-notice"
+          data-notice={controller.notice}
+          style={{
+            opacity: listOpacityAt(value),
+            padding: "12px 16px",
+            fontFamily: fonts.lato,
+            fontSize: 16,
+            color: colors.textGrey,
+          }}
+        >
+          {noticeTexts[controller.notice]}
+        </div>
+      )}
       {places.length > 0 && (
         <div data-testid="place-search-rows" style={{ opacity: listOpacityAt(value) }}>
           {places.map((place, index) => (
@@ -180,6 +208,7 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
                 textAlign: "left",
                 whiteSpace: "nowrap",
                 overflow: "hidden",
+                textOverflow: "ellipsis",
                 fontFamily: fonts.lato,
                 fontSize: "4vw",
                 color: colors.textDark,
