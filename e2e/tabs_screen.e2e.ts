@@ -1,7 +1,7 @@
 import { expect, harnessUrl, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
-import { longPress } from "./touch";
+import { finger, longPress } from "./touch";
 
 // The main screen on the app's own start-up over the fixture photos, at a phone's size, by
 // touch: what a person sees is asserted from the page, and each state is saved for review.
@@ -131,6 +131,26 @@ test("the title follows the scroll and the position is kept in the tabs store", 
   await shot(page, "failed-loading");
   // The toggle bar fades out while scrolling and is back once the scroll has ended.
   await expect(page.getByTestId("toggle-bar-fade")).toHaveAttribute("data-present", "true");
+});
+
+test("the toggle bar stays away while a finger rests on the grid after a scroll", async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.locator('[data-image-state="loaded"]').first()).toBeVisible();
+  const fade = page.getByTestId("toggle-bar-fade");
+  const box = (await grid(page).boundingBox())!;
+  const f = await finger(page);
+  await f.down({ x: box.x + 200, y: box.y + 500 });
+  await f.move({ x: box.x + 200, y: box.y + 250 }, 250);
+  await expect(fade).toHaveCSS("opacity", "0");
+  // Well past the time a scroll without movement counts as ended.
+  await f.rest(800);
+  await expect(fade).toHaveCSS("opacity", "0");
+  await f.up();
+  await f.close();
+  await expect(fade).toHaveCSS("opacity", "1");
+  await expect(fade).toHaveAttribute("data-present", "true");
 });
 
 test("refused access shows the prompt, which opens the app's settings page", async ({ page }) => {

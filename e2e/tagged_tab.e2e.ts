@@ -2,7 +2,7 @@ import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
-import { touch } from "./touch";
+import { touch, touchDrag } from "./touch";
 
 // The tagged tab and its tag search on the app's own start-up over the fixture photos, at a
 // phone's size, by touch. Tags are put on photos through the stores before the tab is opened,
@@ -114,7 +114,7 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
  */
 const linesOverlapping = (page: Page) =>
   page.getByTestId("tagged-grid").evaluate((grid) => {
-    const lines = [...grid.querySelectorAll<HTMLElement>(":scope > div > [data-index]")]
+    const lines = [...grid.querySelectorAll<HTMLElement>("[data-index]")]
       .map((el) => ({ index: Number(el.dataset.index), rect: el.getBoundingClientRect() }))
       .sort((a, b) => a.index - b.index);
     const faults: string[] = [];
@@ -167,6 +167,56 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await shot(page, "overlap-group-grown");
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
+});
+
+/**
+ * Pulls `grid` past its top, then past its bottom, by touch: the content follows the finger
+ * part of the way and, let go, springs back into place with the grid where it was.
+ */
+async function springsBackAtBothEnds(page: Page, grid: Locator, name: string) {
+  const content = grid.locator('[data-slot="grid-content"]');
+  const offset = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+  const scrollTop = () => grid.evaluate((el) => Math.round(el.scrollTop));
+  const bottom = await grid.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight));
+  expect(bottom, "a grid that scrolls").toBeGreaterThan(100);
+  const box = (await grid.boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (const end of ["top", "bottom"] as const) {
+    const at = end === "top" ? 0 : bottom;
+    await grid.evaluate((el, to) => el.scrollTo({ top: to }), at);
+    await expect.poll(scrollTop).toBe(at);
+    const [from, to] = end === "top" ? [200, 500] : [500, 200];
+    let pulled = 0;
+    await touchDrag(
+      page,
+      { x, y: box.y + from },
+      { x, y: box.y + to },
+      {
+        ms: 300,
+        before: async () => {
+          pulled = await offset();
+          await shot(page, `spring-${name}-${end}`);
+        },
+      },
+    );
+    // Part of the 300 px pull, outwards.
+    expect(Math.abs(pulled), `${name} ${end}: ${pulled}`).toBeGreaterThan(40);
+    expect(Math.abs(pulled)).toBeLessThan(300);
+    expect(Math.sign(pulled)).toBe(end === "top" ? 1 : -1);
+    await expect.poll(offset).toBe(0);
+    expect(await scrollTop()).toBe(at);
+  }
+}
+
+test("both grids spring back at their top and their bottom", async ({ page }) => {
+  await openTagged(page, { Travel: Array.from({ length: 18 }, (_, i) => i) });
+  await loaded(page);
+  await springsBackAtBothEnds(page, page.getByTestId("tagged-grid"), "tagged");
+  await tabBarItem(page, 0).tap();
+  await expect(
+    page.locator('[data-testid="untagged-grid"] [data-image-state="loaded"]').first(),
+  ).toBeVisible();
+  await springsBackAtBothEnds(page, page.getByTestId("untagged-grid"), "untagged");
 });
 
 test("the title hides from 40 down and the position is kept across tab switches", async ({

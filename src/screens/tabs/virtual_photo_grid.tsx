@@ -1,6 +1,8 @@
 // The photo grids' virtual list: lines of one full-width row or up to `columns` square cells, of
 // which the page holds only those near the viewport, whatever the number of photos. It opens at
-// the position it is given and reports every position and the start and end of every scroll.
+// the position it is given and reports every position and the start and end of every scroll; a
+// scroll lasts while a finger rests on the grid. Pulled past either end, the content springs
+// back with the grids' scroll physics.
 import { elementScroll, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import {
@@ -16,6 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { OverscrollSpring } from "../../widgets/overscroll_spring";
 import { cellSide, isPhotoLine, lineKeys, type PhotoLine } from "./grid_lines";
 
 const spacing = 2;
@@ -84,32 +87,82 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
     return () => observer.disconnect();
   }, []);
 
-  const scrolling = useRef<number | null>(null);
+  const scrolling = useRef(false);
+  const endTimer = useRef<number | null>(null);
+  /** A finger is on the grid: a scroll does not end while it rests there. */
+  const fingerDown = useRef(false);
+  const clearEnd = () => {
+    if (endTimer.current !== null) window.clearTimeout(endTimer.current);
+    endTimer.current = null;
+  };
   const endScroll = () => {
-    scrolling.current = null;
+    endTimer.current = null;
+    // Ended when the finger lifts.
+    if (fingerDown.current) return;
+    scrolling.current = false;
     onScrolling(false);
   };
   /** Ends the scroll after `ms` without movement. */
   const armEnd = (ms: number) => {
-    if (scrolling.current !== null) window.clearTimeout(scrolling.current);
-    scrolling.current = window.setTimeout(endScroll, ms);
+    clearEnd();
+    endTimer.current = window.setTimeout(endScroll, ms);
   };
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element) return;
-    if (scrolling.current === null) onScrolling(true);
+    if (!scrolling.current) {
+      scrolling.current = true;
+      onScrolling(true);
+    }
     armEnd(scrollIdleMs);
     onPosition(element.scrollTop);
   };
   const onScrollEnd = () => {
-    if (scrolling.current !== null) armEnd(scrollEndGraceMs);
+    if (scrolling.current) armEnd(scrollEndGraceMs);
   };
-  useLayoutEffect(
-    () => () => {
-      if (scrolling.current !== null) window.clearTimeout(scrolling.current);
-    },
-    [],
-  );
+  const liftRef = useRef<() => void>(() => undefined);
+  // A scroll whose end came while the finger rested ends once it lifts, unless it flings on.
+  liftRef.current = () => {
+    if (scrolling.current && endTimer.current === null) armEnd(scrollIdleMs);
+  };
+  useLayoutEffect(() => clearEnd, []);
+
+  // The finger's path, for the spring at the ends and the scroll's end. Passive: the browser
+  // scrolls without waiting for these.
+  const contentRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const spring = new OverscrollSpring(element, (offset) => {
+      const content = contentRef.current;
+      if (content) content.style.transform = offset === 0 ? "" : `translateY(${offset}px)`;
+    });
+    const down = (event: TouchEvent) => {
+      fingerDown.current = true;
+      if (event.touches.length === 1) spring.down(event.touches[0].clientY);
+    };
+    const move = (event: TouchEvent) => {
+      if (event.touches.length === 1) spring.move(event.touches[0].clientY);
+    };
+    const up = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      fingerDown.current = false;
+      spring.up();
+      liftRef.current();
+    };
+    const passive = { passive: true } as const;
+    element.addEventListener("touchstart", down, passive);
+    element.addEventListener("touchmove", move, passive);
+    element.addEventListener("touchend", up, passive);
+    element.addEventListener("touchcancel", up, passive);
+    return () => {
+      spring.stop();
+      element.removeEventListener("touchstart", down);
+      element.removeEventListener("touchmove", move);
+      element.removeEventListener("touchend", up);
+      element.removeEventListener("touchcancel", up);
+    };
+  }, []);
 
   return (
     <div
@@ -121,16 +174,19 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
       onScrollEnd={onScrollEnd}
       style={{
         overflowY: "auto",
-        overscrollBehavior: "contain",
+        // The grid's own spring stands for the browser's overscroll effect.
+        overscrollBehavior: "none",
         WebkitOverflowScrolling: "touch",
         ...props.style,
       }}
     >
       {/* No lines until the width is known: lines measured at a zero cell side would all fit
           the viewport, and the first real frame would build every one of them. */}
-      {size !== null && size.clientWidth > 0 && (
-        <GridLines grid={props} box={scrollRef} size={size} />
-      )}
+      <div ref={contentRef} data-slot="grid-content">
+        {size !== null && size.clientWidth > 0 && (
+          <GridLines grid={props} box={scrollRef} size={size} />
+        )}
+      </div>
     </div>
   );
 }
