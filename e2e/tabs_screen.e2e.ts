@@ -129,6 +129,35 @@ test("the title follows the scroll and the position is kept in the tabs store", 
   await expect(failed.first()).toHaveText("Failed loading");
   await failed.first().scrollIntoViewIfNeeded();
   await shot(page, "failed-loading");
+  // By month, in a cell of 5 columns, each of its lines stands in the cell's middle.
+  await page.getByTestId("toggle-option-0").tap();
+  await expect(grid(page)).toHaveAttribute("data-grid", "month");
+  const height5 = await grid(page).evaluate((el) => el.scrollHeight);
+  for (let y = 0; y < height5 && (await failed.count()) === 0; y += 500) {
+    await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+    await page.waitForTimeout(150);
+  }
+  await failed.first().scrollIntoViewIfNeeded();
+  const offCentre = await failed.first().evaluate((cell) => {
+    const box = cell.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(cell);
+    const lines = [...range.getClientRects()];
+    return {
+      lines: lines.length,
+      x: Math.max(...lines.map((r) => Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)))),
+      y: Math.abs(
+        range.getBoundingClientRect().top +
+          range.getBoundingClientRect().height / 2 -
+          (box.top + box.height / 2),
+      ),
+    };
+  });
+  expect(offCentre.lines).toBeGreaterThan(0);
+  expect(offCentre.x).toBeLessThan(1);
+  expect(offCentre.y).toBeLessThan(1);
+  await shot(page, "failed-loading-month");
+  await page.getByTestId("toggle-option-1").tap();
   // The toggle bar fades out while scrolling and is back once the scroll has ended.
   await expect(page.getByTestId("toggle-bar-fade")).toHaveAttribute("data-present", "true");
 });

@@ -56,7 +56,15 @@ export function GridPhotoCell({
     return (
       <div
         data-image-state="failed"
-        style={{ ...base, display: "grid", placeItems: "center", fontSize: 18 }}
+        // Each line centred: in a narrow cell (5 columns) the text takes two.
+        style={{
+          ...base,
+          display: "grid",
+          placeItems: "center",
+          textAlign: "center",
+          fontSize: 18,
+          lineHeight: 1.2,
+        }}
       >
         Failed loading
       </div>
