@@ -388,3 +388,36 @@ describe("tag names through the accessors", () => {
     expect(s[key]).toBe(text);
   });
 });
+
+describe("the reviewed translations", () => {
+  // Texts mended in review: each names what the English names, as a user of the language would.
+  it.each([
+    ["ja_JP", "mufti_tag", "私服"],
+    ["ja_JP", "suggestions", "候補"],
+    ["ja_JP", "your_secret_key", "秘密の鍵"],
+    ["pt", "mufti_tag", "Roupa civil"],
+    ["pt", "cool_tag", "Legal"],
+    ["es", "backpacking_tag", "Mochilerismo"],
+  ] as const)("%s %s reads %j", (name, key, text) => {
+    expect(simpleTexts(name)[key]).toBe(text);
+  });
+
+  // The PIN has the one name the fixed "forgot_secret_key" gives it, in every text that names it.
+  it.each([
+    ["de", "Geheimschlüssel", /\bPIN\b/],
+    ["ja_JP", "秘密の鍵", /暗証番号|パスコード|PIN/],
+  ] as const)("%s names the PIN %s only", (name, term, other) => {
+    const texts = simpleTexts(name);
+    expect(texts.forgot_secret_key).toContain(term);
+    for (const key of [
+      "your_secret_key",
+      "new_secret_key",
+      "confirm_secret_key",
+      "tutorial_secret",
+      "view_hidden_photos",
+    ] as const) {
+      expect(texts[key], key).toContain(term);
+    }
+    expect(Object.entries(texts).filter(([, text]) => other.test(text))).toEqual([]);
+  });
+});

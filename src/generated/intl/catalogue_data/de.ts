@@ -482,7 +482,7 @@ export const de: CatalogueData<"de"> = {
     tutorial_multiselect:
       "Mit „Tippen & Halten“ auf Ihre Fotos können Sie mehrere Fotos auf einmal taggen.",
     tutorial_secret:
-      "Verbergen Sie Ihre privaten Fotos mit einem PIN-Code und bewahren Sie sie sicher auf.",
+      "Verbergen Sie Ihre privaten Fotos mit einem Geheimschlüssel und bewahren Sie sie sicher auf.",
     tuxedo_tag: "Smoking",
     twig_tag: "Zweig",
     umbrella_tag: "Regenschirm",
@@ -494,7 +494,7 @@ export const de: CatalogueData<"de"> = {
     vehicle_tag: "Fahrzeug",
     veil_tag: "Schleier",
     view_hidden_photos:
-      "Um Ihre verborgenen Fotos anzusehen, heben Sie die Sperre in den App-Einstellungen auf. Sie können sie mit Ihrer PIN entsperren.",
+      "Um Ihre verborgenen Fotos anzusehen, heben Sie die Sperre in den App-Einstellungen auf. Sie können sie mit Ihrem Geheimschlüssel entsperren.",
     volcano_tag: "Vulkan",
     wakeboarding_tag: "Wakeboarden",
     wall_tag: "Wand",

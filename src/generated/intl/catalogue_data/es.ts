@@ -28,7 +28,7 @@ export const es: CatalogueData<"es"> = {
     aurora_tag: "Aurora boreal",
     aviation_tag: "Aviación",
     baby_tag: "Bebé",
-    backpacking_tag: "Mochilero",
+    backpacking_tag: "Mochilerismo",
     badminton_tag: "Bádminton",
     bag_tag: "Bolso",
     balance_tag: "Equilibrio",
