@@ -56,6 +56,16 @@ async function openWith(bar: PlaceSearchController, text: string) {
   await vi.advanceTimersByTimeAsync(2000);
 }
 
+/** A focused bar whose request for "Rio" is under way; `answer` answers it. */
+async function awaitingAnswer() {
+  let answer!: (value: unknown[]) => void;
+  const made = makeBar(() => new Promise((resolve) => (answer = resolve)));
+  made.bar.setFocused(true);
+  made.bar.setValue("Rio");
+  await vi.advanceTimersByTimeAsync(1000);
+  return { ...made, answer: (value: unknown[]) => answer(value) };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -140,11 +150,7 @@ describe("the place search bar", () => {
   });
 
   it("an answer that comes after the search was closed is not shown", async () => {
-    let answer!: (value: unknown[]) => void;
-    const { bar, height } = makeBar(() => new Promise((resolve) => (answer = resolve)));
-    bar.setFocused(true);
-    bar.setValue("Rio");
-    await vi.advanceTimersByTimeAsync(1000);
+    const { bar, height, answer } = await awaitingAnswer();
     expect(bar.pending).toBe(true);
     void bar.selectPlace();
     await vi.advanceTimersByTimeAsync(1000);
@@ -245,11 +251,7 @@ describe("the place search bar", () => {
   });
 
   it("once disposed, an answer changes nothing and the poll no longer ticks", async () => {
-    let answer!: (value: unknown[]) => void;
-    const { bar, height } = makeBar(() => new Promise((resolve) => (answer = resolve)));
-    bar.setFocused(true);
-    bar.setValue("Rio");
-    await vi.advanceTimersByTimeAsync(1000);
+    const { bar, height, answer } = await awaitingAnswer();
     const seen = bar.version;
     bar.dispose();
     answer(predictions);
