@@ -87,6 +87,10 @@ export interface UiBench {
   searchKey(letter: string): Promise<Painted>;
   /** Scrolls the grid down by `distance` (to its end at most), `step` pixels a frame. */
   scroll(distance: number, step: number): Promise<ScrollRun>;
+  /** Starts taking the time between frames, for a scroll driven from outside the page. */
+  startFrames(): void;
+  /** Stops it: the frames since `startFrames`, the longest task and how far the grid moved. */
+  stopFrames(): Promise<ScrollRun>;
   /** Element count of the document. */
   elements(): number;
 }
@@ -425,6 +429,7 @@ async function start(): Promise<void> {
   startTransition(() => root.render(<LumoraApp state={state} platform={platform} s={s} />));
 
   const grid = () => document.querySelector<HTMLElement>('[data-testid="untagged-grid"]');
+  let recording: { frames: number[]; begin: number; from: number } | null = null;
   const bench: UiBench = {
     async firstGrid() {
       for (;;) {
@@ -462,6 +467,30 @@ async function start(): Promise<void> {
       const end = performance.now();
       await settle();
       return { frames, longestTask: longestIn(begin, end), distance: element.scrollTop - from };
+    },
+    startFrames() {
+      const element = grid()!;
+      const run = { frames: [] as number[], begin: performance.now(), from: element.scrollTop };
+      let last = run.begin;
+      const tick = (now: number) => {
+        if (recording !== run) return;
+        run.frames.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      recording = run;
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    },
+    async stopFrames() {
+      const run = recording!;
+      recording = null;
+      const end = performance.now();
+      await settle();
+      const distance = Math.abs(grid()!.scrollTop - run.from);
+      return { frames: run.frames, longestTask: longestIn(run.begin, end), distance };
     },
     elements: () => document.getElementsByTagName("*").length,
     openViewer() {

@@ -1,8 +1,9 @@
 // The untagged grid of the main screen over a 10,000-photo library: from `isLoaded` to the first
 // grid with every visible thumbnail, the longest main-thread task while loading and while
 // scrolling 20,000 px, the frame times of that scroll, and the DOM nodes and JS heap before and
-// after scrolling the whole library. Each is measured at full speed and with the CPU 4 × slower,
-// beside the peer: the same cells in a plain grid that mounts every line.
+// after scrolling the whole library; then the frame times of a finger's drags, past the grid's
+// end (where the app's grid springs back) and back up. Each is measured at full speed and with
+// the CPU 4 × slower, beside the peer: the same cells in a plain grid that mounts every line.
 import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
 import {
@@ -29,12 +30,52 @@ const sweepStep = 800;
 interface Figures {
   readonly first: FirstGrid;
   readonly scroll: ScrollRun;
+  readonly touch: ScrollRun;
   readonly before: { heapBytes: number; domNodes: number };
   readonly after: { heapBytes: number; domNodes: number };
   readonly sweptPx: number;
 }
 
 type W = { uiBench: UiBench };
+
+/** Drags of one finger, each [from y, to y] over 300 ms, as a person's quick swipes. */
+const drags: readonly (readonly [number, number])[] = [
+  // Past the end: the app's grid springs back once the finger lifts.
+  [650, 350],
+  [650, 350],
+  // Back up the grid, with the glide after each.
+  [250, 650],
+  [250, 650],
+  [250, 650],
+];
+const dragMs = 300;
+const dragSteps = 18;
+
+/** The drags, sent through the browser's touch input; the page takes the frame times. */
+async function touchDrags({ page, cdp }: UiSession): Promise<ScrollRun> {
+  await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  // The events carry the finger's own clock, so that a loaded machine does not slow a swipe.
+  let clock = Date.now();
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", y: number | null) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === null ? [] : [{ x: 195, y, id: 1 }],
+      timestamp: clock / 1000,
+    });
+  await page.evaluate(() => (window as unknown as W).uiBench.startFrames());
+  for (const [from, to] of drags) {
+    await send("touchStart", from);
+    for (let i = 1; i <= dragSteps; i++) {
+      clock += dragMs / dragSteps;
+      await send("touchMove", from + ((to - from) * i) / dragSteps);
+      await page.waitForTimeout(dragMs / dragSteps);
+    }
+    await send("touchEnd", null);
+    clock += 700;
+    await page.waitForTimeout(700);
+  }
+  return page.evaluate(() => (window as unknown as W).uiBench.stopFrames());
+}
 
 async function measure(session: UiSession): Promise<Figures> {
   const { page } = session;
@@ -50,7 +91,9 @@ async function measure(session: UiSession): Promise<Figures> {
   );
   await page.waitForTimeout(1000);
   const after = await session.memory();
-  return { first, scroll, before, after, sweptPx: scroll.distance + sweep.distance };
+  // At the end of the library after the sweep.
+  const touch = await touchDrags(session);
+  return { first, scroll, touch, before, after, sweptPx: scroll.distance + sweep.distance };
 }
 
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
@@ -96,6 +139,26 @@ const rows: readonly TableRow<Figures>[] = [
     value: (f) => percentile(f.scroll.frames, 0.95),
     show: ms,
     met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
+  },
+  {
+    label: "touch drags past the end and back: frame time p50",
+    goal: "",
+    value: (f) => percentile(f.touch.frames, 0.5),
+    show: ms,
+  },
+  {
+    label: "touch drags past the end and back: frame time p95",
+    goal: "≤ 16.7 ms at 1 ×",
+    value: (f) => percentile(f.touch.frames, 0.95),
+    show: ms,
+    met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
+  },
+  {
+    label: "longest task, touch drags",
+    goal: "≤ 50 ms",
+    value: (f) => f.touch.longestTask,
+    show: ms,
+    met: (v) => v <= 50,
   },
   {
     label: "DOM nodes before scrolling",
