@@ -54,6 +54,8 @@ export class PlaceSearchController {
   pending = false;
   /** Shown in the panel in place of rows. */
   notice: SearchNotice | null = null;
+  /** Rises each time the bar puts the text (and cursor) in the field itself: a picked row. */
+  textPlaced = 0;
   /** Made once, with the key and language the bar had when it was made. */
   readonly geocoding: Geocoding;
   readonly animation: PanelAnimation;
@@ -131,6 +133,7 @@ export class PlaceSearchController {
     if (this.disposed) return;
     if (prediction) {
       const text = prediction.descriptionText ?? "";
+      this.textPlaced++;
       this.setValue(text, text.length, text.length);
       this.start(this.closeSearch());
       this.options.onSelected(prediction);

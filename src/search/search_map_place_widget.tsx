@@ -67,11 +67,14 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
   const noSubscription = (): (() => void) => () => undefined;
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
-  // A text the bar set itself (a picked row) gets its cursor where the bar put it.
+  // A text the bar set itself (a picked row) gets its cursor where the bar put it, once: at any
+  // other render (the panel's animation redraws every frame) the user's selection stands.
+  const placed = useRef(0);
   useLayoutEffect(() => {
     const field = input.current;
-    if (!field || !controller || document.activeElement !== field) return;
-    if (field.selectionStart !== controller.selectionStart) {
+    if (!field || !controller || placed.current === controller.textPlaced) return;
+    placed.current = controller.textPlaced;
+    if (document.activeElement === field) {
       field.setSelectionRange(controller.selectionStart, controller.selectionEnd);
     }
   });
