@@ -98,6 +98,31 @@ async function measure(session: UiSession): Promise<Figures> {
 
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
 
+/** The longest task of a scroll and its frame times' p50 and p95, with their goals. */
+function scrollRows(
+  what: string,
+  frameTime: string,
+  run: (f: Figures) => ScrollRun,
+): TableRow<Figures>[] {
+  return [
+    {
+      label: `longest task, ${what}`,
+      goal: "≤ 50 ms",
+      value: (f) => run(f).longestTask,
+      show: ms,
+      met: (v) => v <= 50,
+    },
+    { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
+    {
+      label: `${frameTime} p95`,
+      goal: "≤ 16.7 ms at 1 ×",
+      value: (f) => percentile(run(f).frames, 0.95),
+      show: ms,
+      met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
+    },
+  ];
+}
+
 const rows: readonly TableRow<Figures>[] = [
   {
     label: "isLoaded → first grid with every visible thumbnail",
@@ -120,46 +145,8 @@ const rows: readonly TableRow<Figures>[] = [
     show: ms,
     met: (v) => v <= 50,
   },
-  {
-    label: `longest task, scrolling ${count(scrollDistance)} px`,
-    goal: "≤ 50 ms",
-    value: (f) => f.scroll.longestTask,
-    show: ms,
-    met: (v) => v <= 50,
-  },
-  {
-    label: "scroll frame time p50",
-    goal: "",
-    value: (f) => percentile(f.scroll.frames, 0.5),
-    show: ms,
-  },
-  {
-    label: "scroll frame time p95",
-    goal: "≤ 16.7 ms at 1 ×",
-    value: (f) => percentile(f.scroll.frames, 0.95),
-    show: ms,
-    met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
-  },
-  {
-    label: "touch drags past the end and back: frame time p50",
-    goal: "",
-    value: (f) => percentile(f.touch.frames, 0.5),
-    show: ms,
-  },
-  {
-    label: "touch drags past the end and back: frame time p95",
-    goal: "≤ 16.7 ms at 1 ×",
-    value: (f) => percentile(f.touch.frames, 0.95),
-    show: ms,
-    met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
-  },
-  {
-    label: "longest task, touch drags",
-    goal: "≤ 50 ms",
-    value: (f) => f.touch.longestTask,
-    show: ms,
-    met: (v) => v <= 50,
-  },
+  ...scrollRows(`scrolling ${count(scrollDistance)} px`, "scroll frame time", (f) => f.scroll),
+  ...scrollRows("touch drags", "touch drags past the end and back: frame time", (f) => f.touch),
   {
     label: "DOM nodes before scrolling",
     goal: "independent of the library's size",
