@@ -37,7 +37,7 @@ const gallery = new GalleryStore(appStore, { platform, zelk, databaseManager: da
 input.addEventListener("change", () => {
   status.textContent = "importing";
   library.importFiles(input.files ?? []).then(
-    (added) => (status.textContent = `imported ${added.length}`),
+    ({ added }) => (status.textContent = `imported ${added.length}`),
     (error: unknown) => (status.textContent = `import failed: ${String(error)}`),
   );
   input.value = "";

@@ -68,9 +68,16 @@ async function subject(name: string, table: PhotoBytesTable): Promise<ContractSu
       cache: new FolderThumbnailCache(originFolder(`${name}_thumbnails`)),
       confirm: () => Promise.resolve(answer.confirm),
     });
+  // A chosen file that holds no readable picture is refused: such a photo lies in the folder as
+  // though put there outside the app, before the library first lists it.
+  const placed = new Map<string, number>();
+  for (const photo of CONTRACT_PHOTOS.filter((p) => p.kind === "undecodable")) {
+    const handle = await writeNewFile(await folder(), photo.file, bytesOf(photo));
+    placed.set(photo.file, Math.floor((await handle.getFile()).lastModified / 1000));
+  }
   const library = open();
   await library.importFiles(
-    CONTRACT_PHOTOS.map(
+    CONTRACT_PHOTOS.filter((p) => !placed.has(p.file)).map(
       (photo) =>
         new File([bytesOf(photo)], photo.file, { lastModified: photo.modifiedSeconds * 1000 }),
     ),
@@ -82,6 +89,7 @@ async function subject(name: string, table: PhotoBytesTable): Promise<ContractSu
   return {
     library,
     flat: true,
+    modifiedOf: (photo) => placed.get(photo.file) ?? photo.modifiedSeconds,
     async addOutside(photo) {
       await writeNewFile(await at(photo), photo.file, bytesOf(photo));
     },

@@ -23,7 +23,7 @@ const grid = document.querySelector<HTMLDivElement>("#grid")!;
 async function importChosen(): Promise<void> {
   status.textContent = "importing";
   try {
-    const added = await library.importFiles(input.files ?? []);
+    const { added } = await library.importFiles(input.files ?? []);
     status.textContent = `imported ${added.length}`;
   } catch (error) {
     status.textContent = `import failed: ${String(error)}`;

@@ -372,7 +372,7 @@ describe("DirectoryPhotoLibrary writing", () => {
     expect(readdirSync(s.dir)).toContain(name);
   });
 
-  it("copies chosen files into the folder, oldest first, passing over what is no image", async () => {
+  it("copies chosen files into the folder, oldest first, naming what holds no image", async () => {
     const s = setup();
     const library = s.open();
     const jpeg = new Uint8Array(contractPhotoBytes()[0]);
@@ -383,26 +383,43 @@ describe("DirectoryPhotoLibrary writing", () => {
       new File([jpeg], "camera upload", { lastModified: 4000 }),
       new File(["hello"], "readme.txt", { lastModified: 5000 }),
       new File(["hello"], "fake.jpg", { lastModified: 6000 }),
+      new File([jpeg.slice(0, 40)], "cut.jpg", { lastModified: 7000 }),
     ];
-    const added = await library.importFiles(chosen);
-    expect(added.map((a) => a.title)).toEqual([
+    const progress: string[] = [];
+    const result = await library.importFiles(chosen, {
+      onProgress: ({ done, total }) => progress.push(`${done}/${total}`),
+    });
+    expect(result.added.map((a) => a.title)).toEqual([
       "a.jpg",
       "b.jpg",
       "a (1).jpg",
       "camera upload.jpg",
-      "fake.jpg",
     ]);
-    expect(readdirSync(s.dir).sort()).toEqual([
-      "a (1).jpg",
-      "a.jpg",
-      "b.jpg",
-      "camera upload.jpg",
-      "fake.jpg",
-    ]);
-    expect((await listAll(s.open())).length).toBe(5);
+    expect(result.notImported.sort()).toEqual(["cut.jpg", "fake.jpg", "readme.txt"]);
+    expect(result.alreadyHeld).toBe(0);
+    expect(progress.sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `${n}/7`).sort());
+    const names = ["a (1).jpg", "a.jpg", "b.jpg", "camera upload.jpg"];
+    expect(readdirSync(s.dir).sort()).toEqual(names);
+    expect((await listAll(s.open())).length).toBe(4);
   });
 
-  it("keeps the copies made when one copy fails, and reports the failure", async () => {
+  it("passes over a file chosen again, in the same pick or in a later one, also after a restart", async () => {
+    const s = setup();
+    const jpeg = new Uint8Array(contractPhotoBytes()[0]);
+    const file = (name: string, lastModified = 1000) => new File([jpeg], name, { lastModified });
+    const first = await s
+      .open()
+      .importFiles([file("a.jpg"), file("a.jpg"), file("a (1).jpg"), file("raw")]);
+    expect(first.added.map((a) => a.title)).toEqual(["a.jpg", "a (1).jpg", "raw.jpg"]);
+    expect(first.alreadyHeld).toBe(1);
+    const again = await s
+      .open()
+      .importFiles([file("a.jpg"), file("a (1).jpg"), file("raw"), file("a.jpg", 2000)]);
+    expect(again.added.map((a) => a.title)).toEqual(["a (2).jpg"]);
+    expect(again.alreadyHeld).toBe(3);
+  });
+
+  it("keeps the copies made when one copy fails, and names the file that failed", async () => {
     const dir = tempDir();
     class FailingFolder extends NodeDirectoryHandle {
       override async getFileHandle(name: string, options?: { create?: boolean }) {
@@ -423,10 +440,13 @@ describe("DirectoryPhotoLibrary writing", () => {
       index: new MemoryMetadataIndex(),
       renderer: new NodeThumbnailRenderer(),
       confirm: () => Promise.resolve(true),
+      warn: () => undefined,
     });
     const jpeg = new Uint8Array(contractPhotoBytes()[0]);
     const chosen = ["good.jpg", "bad.jpg", "fine.jpg"].map((n) => new File([jpeg], n));
-    await expect(library.importFiles(chosen)).rejects.toThrow("disk full");
+    const result = await library.importFiles(chosen);
+    expect(result.notImported).toEqual(["bad.jpg"]);
+    expect(result.added.map((a) => a.title).sort()).toEqual(["fine.jpg", "good.jpg"]);
     expect((await listAll(library)).map((a) => a.title).sort()).toEqual(["fine.jpg", "good.jpg"]);
     expect(readdirSync(dir).sort()).toEqual(["fine.jpg", "good.jpg"]);
   });

@@ -39,6 +39,8 @@ import {
   type AssetEntity,
   type AssetPath,
   type AssetPathQuery,
+  type ImportOptions,
+  type ImportResult,
   type PhotoLibrary,
   PhotoLibraryError,
   type SaveImageOptions,
@@ -50,6 +52,8 @@ import {
   checkRange,
   checkNotAborted,
   checkThumbnailRequest,
+  chosenFileKey,
+  heldFileKeys,
   uniqueFileName,
 } from "./photo_library";
 import { MemoryThumbnailCache, type ThumbnailCache, type ThumbnailKey } from "./thumbnail_cache";
@@ -332,67 +336,90 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     });
   }
 
-  async importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]> {
+  async importFiles(
+    files: Iterable<File> | ArrayLike<File>,
+    options: ImportOptions = {},
+  ): Promise<ImportResult> {
     const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
     await this.current();
     return this.queue.run(async () => {
       const root = this.folderForWriting();
-      const taken = await takenNames(root);
-      const planned: { file: File; name: string }[] = [];
-      for (const file of chosen) {
-        let name = safeFileName(file.name);
-        if (!isPhotoName(name)) {
-          const type = sniffImageType(new Uint8Array(await file.slice(0, 32).arrayBuffer()));
-          const ext = type && extensionOfType(type);
-          if (!ext) continue;
-          name = `${name}.${ext}`;
-        }
-        planned.push({ file, name: unusedName(name, taken) });
+      const total = chosen.length;
+      let done = 0;
+      const dealtWith = () => options.onProgress?.({ done: ++done, total });
+      const held = new Set<string>();
+      for (const photo of this.known!.values()) {
+        for (const key of heldFileKeys(photo.path, photo.size, photo.modified)) held.add(key);
       }
+      const fresh: File[] = [];
+      for (const file of chosen) {
+        const key = chosenFileKey(file, isPhotoName);
+        if (held.has(key)) dealtWith();
+        else {
+          held.add(key);
+          fresh.push(file);
+        }
+      }
+      // Read before copying: a file that holds no image the library can show is not copied.
+      const metas = await mapLimit(fresh, READ_PARALLEL, (file) =>
+        readImageMetadata(file).catch(() => null),
+      );
+      const taken = await takenNames(root);
+      const notImported: string[] = [];
+      const planned: { file: File; name: string; meta: ImageMetadata }[] = [];
+      fresh.forEach((file, i) => {
+        const meta = metas[i];
+        const ext = meta?.mimeType ? extensionOfType(meta.mimeType) : null;
+        if (!meta || !ext || meta.width === 0) {
+          notImported.push(file.name);
+          dealtWith();
+          return;
+        }
+        const name = safeFileName(file.name);
+        planned.push({
+          file,
+          meta,
+          name: unusedName(isPhotoName(name) ? name : `${name}.${ext}`, taken),
+        });
+      });
       this.changes++;
       // Copies run side by side: the browser's file writes are slow one at a time.
-      type Copy =
-        | { ok: true; name: string; chosen: File; handle: LibraryFileHandle; copy: File }
-        | { ok: false; error: Error };
-      const copied = await mapLimit(
-        planned,
-        WRITE_PARALLEL,
-        async ({ file, name }): Promise<Copy> => {
-          try {
-            const handle = await writeNewFile(root, name, file);
-            return { ok: true, name, chosen: file, handle, copy: await handle.getFile() };
-          } catch (error) {
-            return {
-              ok: false,
-              error: error instanceof Error ? error : new Error("A chosen file was not copied."),
-            };
-          }
-        },
-      );
-      const metas = await mapLimit(copied, READ_PARALLEL, (c) =>
-        c.ok ? this.readMeta(c.name, c.copy) : Promise.resolve(null),
-      );
+      const copied = await mapLimit(planned, WRITE_PARALLEL, async ({ file, name }) => {
+        try {
+          const handle = await writeNewFile(root, name, file);
+          return { handle, copy: await handle.getFile() };
+        } catch (error) {
+          this.warn(`Could not copy ${file.name}.`, error);
+          return null;
+        } finally {
+          dealtWith();
+        }
+      });
       const added: AssetEntity[] = [];
-      let failure: Error | null = null;
       for (const [i, result] of copied.entries()) {
-        if (!result.ok) {
-          failure ??= result.error;
+        const { file, name, meta } = planned[i]!;
+        if (!result) {
+          notImported.push(file.name);
           continue;
         }
         // The copy is as old as the file the user chose, not as the moment of copying.
-        const photo = this.remember(result.name, result.handle, result.copy, metas[i]!, {
-          modified: result.chosen.lastModified,
+        const read = { meta, unread: false };
+        const photo = this.remember(name, result.handle, result.copy, read, {
+          modified: file.lastModified,
         });
         added.push(this.assetOf(photo));
       }
       if (added.length > 0) await this.changed();
-      if (failure) throw failure;
-      return added;
+      return { added, alreadyHeld: total - fresh.length, notImported };
     });
   }
 
   openSettings(): Promise<void> {
     return this.source.openSettings();
+  }
+
+  get fillsByChoosing(): boolean {
+    return this.source.ownsFolder === true;
   }
 
   // ---- opening, scanning and the index ----

@@ -8,6 +8,8 @@ import {
   type AssetEntity,
   type AssetPath,
   type AssetPathQuery,
+  type ImportOptions,
+  type ImportResult,
   type PhotoLibrary,
   PhotoLibraryError,
   type SaveImageOptions,
@@ -19,6 +21,7 @@ import {
   checkRange,
   checkNotAborted,
   checkThumbnailRequest,
+  chosenFileKey,
   uniqueFileName,
 } from "./photo_library";
 
@@ -44,7 +47,7 @@ export interface ScriptedAsset {
   readonly undecodable?: boolean;
 }
 
-export type PhotoLibraryOperation = keyof PhotoLibrary;
+export type PhotoLibraryOperation = Exclude<keyof PhotoLibrary, "fillsByChoosing">;
 
 export interface MemoryLibraryScript {
   /** The user's answer to a permission request (default: granted). */
@@ -71,6 +74,8 @@ interface Held {
 }
 
 const KEY_LIMIT = 255;
+
+const isPhotoName = (name: string) => imageTypeOfName(name) !== null;
 
 function checkId(id: string): void {
   if (id.length === 0 || id.length > KEY_LIMIT || [...id].some((c) => c.charCodeAt(0) > 255)) {
@@ -124,6 +129,8 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   private readonly failures = new Map<PhotoLibraryOperation, Error[]>();
   private readonly now: () => number;
   private counter = 0;
+  /** Keys of the files chosen into the library. */
+  private readonly imported = new Set<string>();
   private clock = 1_700_000_000;
 
   constructor(assets: readonly ScriptedAsset[] = [], options: MemoryLibraryOptions = {}) {
@@ -324,34 +331,49 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   /** Holds the chosen image files as new photos, each with its file's time as its times. */
-  async importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]> {
+  async importFiles(
+    files: Iterable<File> | ArrayLike<File>,
+    options: ImportOptions = {},
+  ): Promise<ImportResult> {
     this.enter("importFiles", [files]);
     if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
     const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
     const taken = new Set([...this.held.values()].map((h) => h.asset.title.toLowerCase()));
     const added: AssetEntity[] = [];
+    const notImported: string[] = [];
+    let done = 0;
     for (const file of chosen) {
+      const key = chosenFileKey(file, isPhotoName);
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = sniffImageType(bytes);
-      if (!type) continue;
-      const named = imageTypeOfName(file.name)
-        ? file.name
-        : `${file.name}.${extensionOfType(type)}`;
-      const seconds = Math.floor(file.lastModified / 1000);
-      added.push(
-        this.add({
-          id: `imported-${this.counter + 1}`,
-          title: unusedName(named, taken),
-          mimeType: type,
-          ...sizeOf(bytes),
-          createdSeconds: seconds,
-          modifiedSeconds: seconds,
-          bytes,
-        }),
-      );
+      const size = sizeOf(bytes);
+      if (this.imported.has(key)) {
+        // Held already: counted in the answer.
+      } else if (!type || size.width === 0) {
+        notImported.push(file.name);
+      } else {
+        this.imported.add(key);
+        const named = isPhotoName(file.name) ? file.name : `${file.name}.${extensionOfType(type)}`;
+        const seconds = Math.floor(file.lastModified / 1000);
+        added.push(
+          this.add({
+            id: `imported-${this.counter + 1}`,
+            title: unusedName(named, taken),
+            mimeType: type,
+            ...size,
+            createdSeconds: seconds,
+            modifiedSeconds: seconds,
+            bytes,
+          }),
+        );
+      }
+      options.onProgress?.({ done: ++done, total: chosen.length });
     }
-    return added;
+    return { added, alreadyHeld: chosen.length - added.length - notImported.length, notImported };
   }
+
+  /** Set true for a library of chosen photos only. */
+  fillsByChoosing = false;
 
   openSettings(): Promise<void> {
     return this.answer("openSettings", [], () => undefined);

@@ -109,13 +109,71 @@ export interface PhotoLibrary {
   /** Saves image bytes as a new photo; null when the bytes are no image the library can hold. */
   saveImage(bytes: Uint8Array, options?: SaveImageOptions): Promise<AssetEntity | null>;
   /**
-   * Copies files the user chose (a file input) into the library and answers the new photos, oldest
-   * first. Files that are no image are passed over; each copy keeps its file's modification time.
-   * When a copy fails, the copies made are kept and the first failure is thrown.
+   * Copies files the user chose (a file input) into the library, oldest first; each copy keeps its
+   * file's name and modification time. A file the library holds already (chosen before, or twice
+   * in one pick) is passed over; a file that holds no readable image, or whose copy fails, is
+   * named in the answer and the others go in. Fails only when the library cannot be written.
    */
-  importFiles(files: Iterable<File> | ArrayLike<File>): Promise<AssetEntity[]>;
+  importFiles(
+    files: Iterable<File> | ArrayLike<File>,
+    options?: ImportOptions,
+  ): Promise<ImportResult>;
+  /** The library holds only the photos chosen into it (no folder of the user's own): the screens
+   *  offer to choose photos. */
+  readonly fillsByChoosing: boolean;
   /** Opens the place where the user grants or withdraws the app's access to the photos. */
   openSettings(): Promise<void>;
+}
+
+export interface ImportProgress {
+  /** Chosen files dealt with so far (copied, passed over or refused). */
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ImportOptions {
+  /** Called as files are dealt with, at most a few times per file. */
+  readonly onProgress?: (progress: ImportProgress) => void;
+}
+
+export interface ImportResult {
+  /** The new photos, oldest first. */
+  readonly added: AssetEntity[];
+  /** Chosen files that the library holds already. */
+  readonly alreadyHeld: number;
+  /** Names of the chosen files that were not copied: no readable image, or the copy failed. */
+  readonly notImported: string[];
+}
+
+/** Splits "stem.ext" at its last dot. */
+function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+}
+
+const importKey = (base: string, size: number, modified: number) =>
+  `${size}:${modified}:${base.toLowerCase()}`;
+
+/**
+ * The key of a chosen file: its name without the photo extension, its size and its modification
+ * time. Files do not carry their bytes' digest, and reading every byte of hundreds of photos to
+ * make one would cost far more than the copy; the three together tell two photos apart.
+ */
+export function chosenFileKey(file: File, isPhotoName: (name: string) => boolean): string {
+  const name = safeFileName(file.name);
+  return importKey(
+    isPhotoName(name) ? splitExtension(name)[0] : name,
+    file.size,
+    file.lastModified,
+  );
+}
+
+/** The keys a held copy named `name` answers to: the copy's name may have an extension added
+ *  and a " (n)" to keep it unique, or the chosen file may have been named so. */
+export function heldFileKeys(name: string, size: number, modified: number): string[] {
+  const stem = splitExtension(name.slice(name.lastIndexOf("/") + 1))[0];
+  const plain = stem.replace(/ \(\d+\)$/, "");
+  return [importKey(stem, size, modified), importKey(plain, size, modified)];
 }
 
 export class PhotoLibraryError extends Error {

@@ -121,6 +121,9 @@ export interface ContractSubject {
   jpeg(width: number, height: number): Promise<Uint8Array>;
   /** The library was filled by choosing files: every photo lies at the top, none in an album. */
   readonly flat?: boolean;
+  /** The modification time the library holds for a photo, in seconds (default the photo's own):
+   *  a library that refuses to import an undecodable file holds it as placed outside the app. */
+  readonly modifiedOf?: (photo: ContractPhoto) => number;
 }
 
 export interface ContractCase {
@@ -188,13 +191,13 @@ function byTitle(assets: readonly AssetEntity[], title: string): AssetEntity {
 const ids = (assets: readonly AssetEntity[]) => assets.map((a) => a.id);
 
 /** The creation time a library answers for a contract photo (its modification time when none). */
-function createdOf(photo: ContractPhoto): number {
+function createdOf(photo: ContractPhoto, modified = photo.modifiedSeconds): number {
   const table: Record<string, number> = {
     "beach.jpg": Date.UTC(2020, 3, 30, 8) / 1000,
     "portrait.jpg": Date.UTC(2020, 3, 29, 13) / 1000,
     "Ünïcødé 東京.jpg": Date.UTC(2020, 3, 27, 22) / 1000,
   };
-  return table[photo.file] ?? photo.modifiedSeconds;
+  return table[photo.file] ?? modified;
 }
 
 const isBoxKey = (id: string) =>
@@ -220,18 +223,19 @@ export const photoLibraryContract: readonly ContractCase[] = [
   },
   {
     name: "answers each photo's size, times and position",
-    async run({ library }) {
+    async run({ library, modifiedOf = (photo) => photo.modifiedSeconds }) {
       const assets = await listAll(library);
       for (const photo of CONTRACT_PHOTOS) {
         const a = byTitle(assets, photo.file);
+        const modified = modifiedOf(photo);
         const turned = (photo.orientation ?? 1) >= 5;
         equal(
           [a.width, a.height],
           turned ? [photo.height, photo.width] : [photo.width, photo.height],
           `${photo.file} size`,
         );
-        equal(a.createdSeconds, createdOf(photo), `${photo.file} created`);
-        equal(a.modifiedSeconds, photo.modifiedSeconds, `${photo.file} modified`);
+        equal(a.createdSeconds, createdOf(photo, modified), `${photo.file} created`);
+        equal(a.modifiedSeconds, modified, `${photo.file} modified`);
         equal(a.mimeType, "image/jpeg", `${photo.file} type`);
         if (photo.latitude === undefined) {
           equal([a.latitude, a.longitude], [null, null], `${photo.file} position`);
@@ -479,16 +483,21 @@ export const photoLibraryContract: readonly ContractCase[] = [
     },
   },
   {
-    name: "imports chosen files with their own modification times, oldest first",
+    name: "imports chosen files with their own modification times, oldest first, each once",
     async run(subject) {
       const jpeg = await subject.jpeg(30, 20);
       const older = (T + 2000) * 1000;
       const newer = (T + 3000) * 1000;
-      const added = await subject.library.importFiles([
-        new File([jpeg.slice()], "later.jpg", { lastModified: newer }),
+      const later = new File([jpeg.slice()], "later.jpg", { lastModified: newer });
+      const result = await subject.library.importFiles([
+        later,
         new File(["hello"], "notes.txt", { lastModified: newer }),
         new File([jpeg.slice()], "earlier.jpg", { lastModified: older }),
+        later,
       ]);
+      const added = result.added;
+      equal(result.notImported, ["notes.txt"], "named: the file that holds no image");
+      equal(result.alreadyHeld, 1, "the file chosen twice");
       equal(
         added.map((a) => [a.title, a.modifiedSeconds, a.width, a.height]),
         [
@@ -503,8 +512,13 @@ export const photoLibraryContract: readonly ContractCase[] = [
         "listed by their own times",
       );
       equal((await subject.library.file(added[0]))?.lastModified, older, "the file's time");
-      const later = await listAll(await subject.reopen());
-      equal(byTitle(later, "earlier.jpg").modifiedSeconds, older / 1000, "at the next start");
+      const reopened = await subject.reopen();
+      equal(
+        byTitle(await listAll(reopened), "earlier.jpg").modifiedSeconds,
+        older / 1000,
+        "at the next start",
+      );
+      equal((await reopened.importFiles([later])).added, [], "chosen again after a restart");
     },
   },
   {
