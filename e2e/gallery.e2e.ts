@@ -11,7 +11,10 @@ import type { GalleryLists } from "./harness/gallery_harness";
 const manifest = JSON.parse(
   readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
 ) as Manifest;
-const photoFiles = readdirSync(TEST_LIBRARY_DIR).filter((name) => name !== "manifest.json");
+// Choosing a file without a readable picture copies nothing of it.
+const unreadable = new Set(manifest.photos.filter((p) => p.width === 0).map((p) => p.file));
+const chosenFiles = readdirSync(TEST_LIBRARY_DIR).filter((name) => name !== "manifest.json");
+const photoFiles = chosenFiles.filter((name) => !unreadable.has(name));
 
 /** What the lists must be, worked out in the zone of this process. */
 function checkLists(lists: GalleryLists): void {
@@ -61,7 +64,7 @@ for (const zone of ["UTC", "America/New_York"]) {
     await page.goto(harnessUrl("e2e/harness/gallery.html"));
     await expect(page.locator("#status")).toHaveText("ready");
     expect(await page.evaluate(() => window.galleryHarness.requestPermission())).toBe(true);
-    await page.locator("#choose").setInputFiles(photoFiles.map((n) => join(TEST_LIBRARY_DIR, n)));
+    await page.locator("#choose").setInputFiles(chosenFiles.map((n) => join(TEST_LIBRARY_DIR, n)));
     await expect(page.locator("#status")).toHaveText(`imported ${photoFiles.length}`);
 
     const lists = await page.evaluate(() => window.galleryHarness.load());

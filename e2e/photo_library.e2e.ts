@@ -24,6 +24,9 @@ const manifest = JSON.parse(
 const photoFiles = readdirSync(TEST_LIBRARY_DIR)
   .filter((name) => name !== "manifest.json")
   .sort();
+/** The fixtures without a readable picture, which choosing them does not copy. */
+const unreadable = new Set(manifest.photos.filter((p) => p.width === 0).map((p) => p.file));
+const readableFiles = photoFiles.filter((name) => !unreadable.has(name));
 
 type H = { harness: Harness };
 
@@ -34,7 +37,10 @@ async function open(page: Page): Promise<void> {
 
 async function choose(page: Page, names: readonly string[]): Promise<void> {
   await page.locator("#choose").setInputFiles(names.map((n) => join(TEST_LIBRARY_DIR, n)));
-  await expect(page.locator("#status")).toHaveText(`imported ${names.length}`);
+  const refused = names.filter((n) => unreadable.has(n));
+  await expect(page.locator("#status")).toHaveText(
+    `imported ${names.length - refused.length}, not imported: ${refused.sort().join(", ")}`,
+  );
 }
 
 const list = (page: Page) => page.evaluate(() => (window as unknown as H).harness.list());
@@ -74,7 +80,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
   await choose(page, photoFiles.slice(20));
 
   const assets = await list(page);
-  expect(assets.map((a) => a.title).sort()).toEqual(photoFiles);
+  expect(assets.map((a) => a.title).sort()).toEqual(readableFiles);
   const modified = assets.map((a) => a.modifiedSeconds);
   expect(modified).toEqual([...modified].sort((a, b) => b - a));
   for (const asset of assets) {
@@ -82,7 +88,8 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
     expect(asset.modifiedSeconds, asset.title).toBe(own);
   }
 
-  for (const photo of manifest.photos) {
+  const readable = manifest.photos.filter((p) => !unreadable.has(p.file));
+  for (const photo of readable) {
     const asset = assets.find((a) => a.title === photo.file)!;
     expect(asset.id).toMatch(/^[0-9a-f]{32}$/);
     expect([asset.width, asset.height], photo.file).toEqual([photo.width, photo.height]);
@@ -99,7 +106,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
   }
 
   await test.step("thumbnails: JPEG at the asked size, none for what cannot be decoded", async () => {
-    for (const photo of manifest.photos) {
+    for (const photo of readable) {
       const asset = assets.find((a) => a.title === photo.file)!;
       const request = { width: 40, height: 40, quality: 90 };
       const seen = await page.evaluate(
@@ -173,7 +180,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
     const again = await list(page);
     await page.evaluate(() => (window as unknown as H).harness.whenChecked());
     expect(await page.evaluate(() => (window as unknown as H).harness.lastScan())).toEqual({
-      listed: photoFiles.length - 1,
+      listed: readableFiles.length - 1,
       read: 0,
     });
     const ids = again.map((a) => a.id);

@@ -23,8 +23,8 @@ const grid = document.querySelector<HTMLDivElement>("#grid")!;
 async function importChosen(): Promise<void> {
   status.textContent = "importing";
   try {
-    const { added } = await library.importFiles(input.files ?? []);
-    status.textContent = `imported ${added.length}`;
+    const { added, notImported } = await library.importFiles(input.files ?? []);
+    status.textContent = `imported ${added.length}, not imported: ${notImported.sort().join(", ")}`;
   } catch (error) {
     status.textContent = `import failed: ${String(error)}`;
   }

@@ -5,8 +5,10 @@
 /** Interface texts without an argument, by key, in ascending key order. */
 export const interfaceTexts = {
   access_code: "Access code",
+  add_photos: "Add photos",
   add_tag: "Add tag",
   add_tags: "Add tags",
+  adding_photos: "Adding photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "All Search Tags",
   cancel: "Cancel",
@@ -44,6 +46,7 @@ export const interfaceTexts = {
   photo_gallery_description: "Photos not yet organized",
   photo_location: "Photo location",
   photos_always_organized: "Now your photos will be always organized",
+  photos_not_added: "These files hold no photo that can be read and were not added:",
   privacy_policy: "Privacy Policy",
   private_photos: "Private Photos",
   rate_this_app: "Rate this app",
@@ -59,6 +62,7 @@ export const interfaceTexts = {
   start_tagging: "Start tagging",
   suggestions: "Suggestions",
   take_a_look: "Take a look at this app!",
+  take_photo: "Take a photo",
   terms_of_use: "Terms of Use",
   toggle_date: "Date",
   toggle_days: "Days",

@@ -18,6 +18,8 @@ import type { AppStore } from "../stores/app_store";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { FadeIn } from "../widgets/fadein";
+import type { PhotoImport } from "./photo_import/photo_import";
+import { PhotoImportStatus, useChooser, usePhotoImport } from "./photo_import/photo_import_view";
 import { LanguagePicker } from "../widgets/language_picker";
 import type { PickerLocale } from "../widgets/language_picker_rules";
 import { Pressable } from "../widgets/pressable";
@@ -196,6 +198,41 @@ function ActionButton({
   );
 }
 
+/** Where a library that holds only chosen photos takes more: two taps from the main screen. */
+const AddPhotosRow = observer(function AddPhotosRow() {
+  const photoImport = usePhotoImport();
+  if (!photoImport) return null;
+  return <ChoosingRow photoImport={photoImport} />;
+});
+
+const ChoosingRow = observer(function ChoosingRow({ photoImport }: { photoImport: PhotoImport }) {
+  const s = useS();
+  const { inputs, choose, takePhoto } = useChooser(photoImport);
+  const busy = photoImport.progress !== null;
+  const status = busy || photoImport.notImported.length > 0;
+  return (
+    <>
+      {inputs}
+      <Row onPress={() => !busy && choose()} height={60} testId="settings-add-photos">
+        <span style={rowLabel}>{s.add_photos}</span>
+        {takePhoto && !busy && (
+          <div onClick={(event) => event.stopPropagation()}>
+            <Pressable onPress={takePhoto} testId="settings-take-photo">
+              <span style={{ ...rowLabel, fontWeight: 700 }}>{s.take_photo}</span>
+            </Pressable>
+          </div>
+        )}
+      </Row>
+      {status && (
+        <div style={{ display: "flex", justifyContent: "center", padding: "0 16px 12px" }}>
+          <PhotoImportStatus photoImport={photoImport} />
+        </div>
+      )}
+      {divider}
+    </>
+  );
+});
+
 const legalText: CSSProperties = {
   fontFamily: fonts.lato,
   fontSize: 10,
@@ -308,6 +345,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         >
           <section>
             {divider}
+            <AddPhotosRow />
             <Row
               onPress={() => actions.privatePhotos(!appStore.secretPhotos)}
               height={60}

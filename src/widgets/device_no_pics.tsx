@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AssetImage } from "../components/asset_image";
 import { colors, fonts } from "./theme";
 
@@ -12,7 +13,14 @@ export const emptyStateText = {
 } as const;
 
 /** The empty-state view of the tabs: an illustration and a message, centred in its space. */
-export function DeviceHasNoPics({ message }: { readonly message: string }) {
+export function DeviceHasNoPics({
+  message,
+  children,
+}: {
+  readonly message: string;
+  /** Shown under the message: what the user can do about it. */
+  readonly children?: ReactNode;
+}) {
   return (
     <div
       data-testid="device-has-no-pics"
@@ -31,6 +39,7 @@ export function DeviceHasNoPics({ message }: { readonly message: string }) {
       />
       <div style={{ height: 21 }} />
       <p style={emptyStateText}>{message}</p>
+      {children && <div style={{ marginTop: 24 }}>{children}</div>}
     </div>
   );
 }

@@ -14,8 +14,10 @@ export const m3 = around("Pour organiser toutes vos photos, accédez à ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Code d'accès",
+  add_photos: "Ajouter des photos",
   add_tag: "Ajouter une étiquette",
   add_tags: "Ajouter des étiquettes",
+  adding_photos: "Ajout des photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Toutes les étiquettes recherchées",
   cancel: "Annuler",
@@ -59,6 +61,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Photos pas encore organisées",
   photo_location: "Lieu de la photo",
   photos_always_organized: "Désormais, vos photos seront toujours organisées",
+  photos_not_added: "Ces fichiers ne contiennent aucune photo lisible et n'ont pas été ajoutés :",
   privacy_policy: "Politique de confidentialité",
   private_photos: "Photos privées",
   rate_this_app: "Évaluer cette application",
@@ -77,6 +80,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Commencer à étiqueter",
   suggestions: "Suggestions",
   take_a_look: "Découvrez cette application !",
+  take_photo: "Prendre une photo",
   terms_of_use: "Conditions d'utilisation",
   toggle_date: "Date",
   toggle_days: "Jours",

@@ -14,8 +14,10 @@ export const m3 = around("अपनी सभी तस्वीरों को
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "एक्सेस कोड",
+  add_photos: "फ़ोटो जोड़ें",
   add_tag: "टैग जोड़ें",
   add_tags: "टैग्स जोड़ें",
+  adding_photos: "फ़ोटो जोड़ी जा रही हैं…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "सभी खोज टैग",
   cancel: "रद्द करें",
@@ -57,6 +59,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "अभी तक व्यवस्थित नहीं की गई फ़ोटो",
   photo_location: "फ़ोटो का स्थान",
   photos_always_organized: "अब आपकी फ़ोटो हमेशा व्यवस्थित रहेंगी",
+  photos_not_added: "इन फ़ाइलों में पढ़ने योग्य फ़ोटो नहीं है, इसलिए इन्हें नहीं जोड़ा गया:",
   privacy_policy: "गोपनीयता नीति",
   private_photos: "निजी फ़ोटो",
   rate_this_app: "इस ऐप को रेट करें",
@@ -75,6 +78,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "टैग करना शुरू करें",
   suggestions: "सुझाव",
   take_a_look: "इस ऐप को देखें!",
+  take_photo: "फ़ोटो लें",
   terms_of_use: "उपयोग की शर्तें",
   toggle_date: "तारीख",
   toggle_days: "दिन",

@@ -14,8 +14,10 @@ export const m3 = around("Untuk mengatur semua foto Anda, buka ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Kode akses",
+  add_photos: "Tambah foto",
   add_tag: "Tambah tag",
   add_tags: "Tambah beberapa tag",
+  adding_photos: "Menambahkan foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Pencarian",
   cancel: "Batal",
@@ -58,6 +60,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Foto yang belum diatur",
   photo_location: "Lokasi foto",
   photos_always_organized: "Kini foto Anda akan selalu teratur",
+  photos_not_added: "File ini tidak berisi foto yang dapat dibaca dan tidak ditambahkan:",
   privacy_policy: "Kebijakan Privasi",
   private_photos: "Foto Pribadi",
   rate_this_app: "Beri nilai aplikasi ini",
@@ -76,6 +79,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Mulai memberi tag",
   suggestions: "Saran",
   take_a_look: "Lihat aplikasi ini!",
+  take_photo: "Ambil foto",
   terms_of_use: "Ketentuan Penggunaan",
   toggle_date: "Tanggal",
   toggle_days: "Hari",

@@ -14,8 +14,10 @@ export const m3 = around("Per organizzare tutte le tue foto vai a ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Codice di accesso",
+  add_photos: "Aggiungi foto",
   add_tag: "Aggiungi un tag",
   add_tags: "Aggiungi tag",
+  adding_photos: "Aggiunta delle foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Tutti i tag cercati",
   cancel: "Annulla",
@@ -58,6 +60,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Foto non ancora organizzate",
   photo_location: "Luogo della foto",
   photos_always_organized: "Ora le tue foto saranno sempre organizzate",
+  photos_not_added: "Questi file non contengono una foto leggibile e non sono stati aggiunti:",
   privacy_policy: "Informativa sulla privacy",
   private_photos: "Foto private",
   rate_this_app: "Valuta questa app",
@@ -76,6 +79,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Inizia a taggare",
   suggestions: "Suggerimenti",
   take_a_look: "Dai un'occhiata a questa app!",
+  take_photo: "Scatta una foto",
   terms_of_use: "Condizioni d'uso",
   toggle_date: "Data",
   toggle_days: "Giorni",

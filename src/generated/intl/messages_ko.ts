@@ -14,8 +14,10 @@ export const m3 = around("모든 사진을 정리정돈하려면 ", "로 이동�
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "액세스 코드",
+  add_photos: "사진 추가",
   add_tag: "태그 추가",
   add_tags: "태그 추가",
+  adding_photos: "사진을 추가하는 중…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "모든 검색 태그",
   cancel: "취소",
@@ -57,6 +59,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "아직 정리되지 않은 사진",
   photo_location: "사진 위치",
   photos_always_organized: "이제 사진이 항상 정리된 상태로 유지됩니다",
+  photos_not_added: "다음 파일은 읽을 수 있는 사진이 아니어서 추가되지 않았습니다:",
   privacy_policy: "개인정보 처리방침",
   private_photos: "비공개 사진",
   rate_this_app: "앱 평가하기",
@@ -75,6 +78,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "태그 지정 시작",
   suggestions: "추천",
   take_a_look: "이 앱을 확인해 보십시오!",
+  take_photo: "사진 찍기",
   terms_of_use: "이용약관",
   toggle_date: "날짜별",
   toggle_days: "일별",

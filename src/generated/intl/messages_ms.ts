@@ -14,8 +14,10 @@ export const m3 = around("Untuk menguruskan semua gambar anda, pergi ke ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Kod akses",
+  add_photos: "Tambah foto",
   add_tag: "Tambah tag",
   add_tags: "Tambah beberapa tag",
+  adding_photos: "Menambah foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Carian",
   cancel: "Batal",
@@ -59,6 +61,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Gambar yang belum disusun",
   photo_location: "Lokasi gambar",
   photos_always_organized: "Kini gambar anda akan sentiasa tersusun",
+  photos_not_added: "Fail ini tidak mengandungi foto yang boleh dibaca dan tidak ditambah:",
   privacy_policy: "Dasar Privasi",
   private_photos: "Gambar Peribadi",
   rate_this_app: "Nilaikan aplikasi ini",
@@ -77,6 +80,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Mula menanda",
   suggestions: "Cadangan",
   take_a_look: "Lihatlah aplikasi ini!",
+  take_photo: "Ambil gambar",
   terms_of_use: "Terma Penggunaan",
   toggle_date: "Tarikh",
   toggle_days: "Hari",

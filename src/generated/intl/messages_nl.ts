@@ -14,8 +14,10 @@ export const m3 = around("Ga naar ", " om al uw foto's te ordenen");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Toegangscode",
+  add_photos: "Foto's toevoegen",
   add_tag: "Tag toevoegen",
   add_tags: "Tags toevoegen",
+  adding_photos: "Foto's worden toegevoegd…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alle zoektags",
   cancel: "Annuleren",
@@ -58,6 +60,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Nog niet geordende foto's",
   photo_location: "Fotolocatie",
   photos_always_organized: "Voortaan zijn uw foto's altijd geordend",
+  photos_not_added: "Deze bestanden bevatten geen leesbare foto en zijn niet toegevoegd:",
   privacy_policy: "Privacybeleid",
   private_photos: "Privéfoto's",
   rate_this_app: "Beoordeel deze app",
@@ -76,6 +79,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Begin met taggen",
   suggestions: "Suggesties",
   take_a_look: "Bekijk deze app eens!",
+  take_photo: "Foto maken",
   terms_of_use: "Gebruiksvoorwaarden",
   toggle_date: "Datum",
   toggle_days: "Dagen",

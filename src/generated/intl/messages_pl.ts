@@ -14,8 +14,10 @@ export const m3 = around("Aby uporządkować wszystkie zdjęcia, przejdź do ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Kod dostępu",
+  add_photos: "Dodaj zdjęcia",
   add_tag: "Dodaj tag",
   add_tags: "Dodaj tagi",
+  adding_photos: "Dodawanie zdjęć…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Wszystkie szukane tagi",
   cancel: "Anuluj",
@@ -57,6 +59,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Zdjęcia jeszcze nieuporządkowane",
   photo_location: "Miejsce zdjęcia",
   photos_always_organized: "Teraz Twoje zdjęcia będą zawsze uporządkowane",
+  photos_not_added: "Te pliki nie zawierają czytelnego zdjęcia i nie zostały dodane:",
   privacy_policy: "Polityka prywatności",
   private_photos: "Prywatne zdjęcia",
   rate_this_app: "Oceń aplikację",
@@ -75,6 +78,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Zacznij oznaczać",
   suggestions: "Sugestie",
   take_a_look: "Zobacz tę aplikację!",
+  take_photo: "Zrób zdjęcie",
   terms_of_use: "Warunki korzystania",
   toggle_date: "Data",
   toggle_days: "Dni",

@@ -14,8 +14,10 @@ export const m3 = around("Чтобы упорядочить все свои фо
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Код доступа",
+  add_photos: "Добавить фото",
   add_tag: "Добавить тег",
   add_tags: "Добавить теги",
+  adding_photos: "Добавление фото…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Все теги поиска",
   cancel: "Отмена",
@@ -58,6 +60,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Ещё не упорядоченные фотографии",
   photo_location: "Место съёмки",
   photos_always_organized: "Теперь ваши фотографии всегда будут упорядочены",
+  photos_not_added: "Эти файлы не содержат читаемого фото и не были добавлены:",
   privacy_policy: "Политика конфиденциальности",
   private_photos: "Личные фотографии",
   rate_this_app: "Оценить приложение",
@@ -76,6 +79,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Начать расставлять теги",
   suggestions: "Подсказки",
   take_a_look: "Взгляните на это приложение!",
+  take_photo: "Сделать фото",
   terms_of_use: "Условия использования",
   toggle_date: "Дата",
   toggle_days: "Дни",

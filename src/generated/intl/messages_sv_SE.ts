@@ -14,8 +14,10 @@ export const m3 = around("För att organisera alla dina foton går du till ");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "Åtkomstkod",
+  add_photos: "Lägg till foton",
   add_tag: "Lägg till tagg",
   add_tags: "Lägg till taggar",
+  adding_photos: "Lägger till foton…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alla söktaggar",
   cancel: "Avbryt",
@@ -58,6 +60,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "Foton som inte har organiserats än",
   photo_location: "Fotots plats",
   photos_always_organized: "Nu kommer dina foton alltid att vara organiserade",
+  photos_not_added: "De här filerna innehåller inget läsbart foto och lades inte till:",
   privacy_policy: "Integritetspolicy",
   private_photos: "Privata foton",
   rate_this_app: "Betygsätt appen",
@@ -76,6 +79,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "Börja tagga",
   suggestions: "Förslag",
   take_a_look: "Ta en titt på den här appen!",
+  take_photo: "Ta ett foto",
   terms_of_use: "Användarvillkor",
   toggle_date: "Datum",
   toggle_days: "Dagar",

@@ -14,8 +14,10 @@ export const m3 = around("ไปที่ ", " เพื่อจัดหมว
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "รหัสเข้าใช้งาน",
+  add_photos: "เพิ่มรูปภาพ",
   add_tag: "เพิ่มแท็ก",
   add_tags: "เพิ่มแท็ก",
+  adding_photos: "กำลังเพิ่มรูปภาพ…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "แท็กที่ค้นหาทั้งหมด",
   cancel: "ยกเลิก",
@@ -56,6 +58,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "รูปภาพที่ยังไม่ได้จัดหมวดหมู่",
   photo_location: "ตำแหน่งของรูปภาพ",
   photos_always_organized: "ต่อจากนี้รูปภาพของคุณจะเป็นระเบียบอยู่เสมอ",
+  photos_not_added: "ไฟล์เหล่านี้ไม่มีรูปภาพที่อ่านได้ จึงไม่ได้เพิ่ม:",
   privacy_policy: "นโยบายความเป็นส่วนตัว",
   private_photos: "รูปภาพส่วนตัว",
   rate_this_app: "ให้คะแนนแอปนี้",
@@ -74,6 +77,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "เริ่มติดแท็ก",
   suggestions: "คำแนะนำ",
   take_a_look: "ลองดูแอปนี้สิ!",
+  take_photo: "ถ่ายรูป",
   terms_of_use: "ข้อกำหนดการใช้งาน",
   toggle_date: "วันที่",
   toggle_days: "วัน",

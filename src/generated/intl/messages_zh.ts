@@ -14,8 +14,10 @@ export const m3 = around("要整理所有照片，请访问");
 
 const texts: InterfaceCatalogueTexts = {
   access_code: "访问码",
+  add_photos: "添加照片",
   add_tag: "添加标签",
   add_tags: "添加标签",
+  adding_photos: "正在添加照片…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "所有搜索标签",
   cancel: "取消",
@@ -56,6 +58,7 @@ const texts: InterfaceCatalogueTexts = {
   photo_gallery_description: "尚未整理的照片",
   photo_location: "照片位置",
   photos_always_organized: "从此您的照片将始终井井有条",
+  photos_not_added: "这些文件不含可读取的照片，未添加：",
   privacy_policy: "隐私政策",
   private_photos: "私密照片",
   rate_this_app: "为此应用评分",
@@ -74,6 +77,7 @@ const texts: InterfaceCatalogueTexts = {
   start_tagging: "开始添加标签",
   suggestions: "建议",
   take_a_look: "来看看这个应用吧！",
+  take_photo: "拍照",
   terms_of_use: "使用条款",
   toggle_date: "日期",
   toggle_days: "天",

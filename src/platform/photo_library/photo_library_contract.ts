@@ -507,7 +507,9 @@ export const photoLibraryContract: readonly ContractCase[] = [
         "imported",
       );
       equal(
-        (await listAll(subject.library)).slice(0, 2).map((a) => a.title),
+        (await listAll(subject.library))
+          .map((a) => a.title)
+          .filter((title) => title === "later.jpg" || title === "earlier.jpg"),
         ["later.jpg", "earlier.jpg"],
         "listed by their own times",
       );

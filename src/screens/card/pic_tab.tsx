@@ -10,6 +10,7 @@ import { useGalleryStore } from "../../root_context";
 import type { RouteName } from "../../routes";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
+import { AddPhotosPanel } from "../photo_import/photo_import_view";
 import { DeviceHasNoPics } from "../../widgets/device_no_pics";
 import { SettingsButton } from "../../widgets/settings_button";
 import { colors } from "../../widgets/theme";
@@ -85,7 +86,12 @@ export const PicTab = observer(function PicTab(props: PicTabProps) {
         <ProgressIndicator />
       </div>
     );
-  else if (!galleryStore.deviceHasPics) body = <DeviceHasNoPics message={s.device_has_no_pics} />;
+  else if (!galleryStore.deviceHasPics)
+    body = (
+      <DeviceHasNoPics message={s.device_has_no_pics}>
+        <AddPhotosPanel />
+      </DeviceHasNoPics>
+    );
   else if (galleryStore.swipePics.length === 0)
     body = <DeviceHasNoPics message={s.all_photos_were_tagged} />;
   else body = <SwipeCarousel {...props} />;

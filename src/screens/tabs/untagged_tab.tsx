@@ -9,6 +9,7 @@ import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
 import { DeviceHasNoPics } from "../../widgets/device_no_pics";
+import { AddPhotosPanel } from "../photo_import/photo_import_view";
 import { titleOffsetForScroll } from "../../widgets/grid_rules";
 import { SettingsButton } from "../../widgets/settings_button";
 import { useUnawaited } from "../use_crash_reporter";
@@ -75,7 +76,9 @@ export const UntaggedTab = observer(function UntaggedTab() {
         <div style={{ flex: 1, minHeight: 0 }}>
           <DeviceHasNoPics
             message={galleryStore.deviceHasPics ? s.all_photos_were_tagged : s.device_has_no_pics}
-          />
+          >
+            {galleryStore.deviceHasPics ? null : <AddPhotosPanel />}
+          </DeviceHasNoPics>
         </div>
       </div>
     );

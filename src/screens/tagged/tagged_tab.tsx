@@ -9,6 +9,7 @@ import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
+import { AddPhotosPanel } from "../photo_import/photo_import_view";
 import { DeviceHasNoPics, emptyStateText } from "../../widgets/device_no_pics";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
@@ -70,7 +71,9 @@ export const TaggedTab = observer(function TaggedTab({ showEditTagModal }: Tagge
   if (!galleryStore.deviceHasPics) {
     content = (
       <div style={{ flex: 1, minHeight: 0 }}>
-        <DeviceHasNoPics message={s.device_has_no_pics} />
+        <DeviceHasNoPics message={s.device_has_no_pics}>
+          <AddPhotosPanel />
+        </DeviceHasNoPics>
       </div>
     );
   } else if (galleryStore.taggedPics.length === 0) {
