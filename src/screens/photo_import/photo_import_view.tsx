@@ -174,3 +174,27 @@ const ChoosingPanel = observer(function ChoosingPanel({
     </div>
   );
 });
+
+/** Over the main screen's page once the library has photos: the files the last import left out,
+ *  which the empty library's panel showed until the photos came in. */
+export const PhotoImportBanner = observer(function PhotoImportBanner() {
+  const photoImport = usePhotoImport();
+  const gallery = useGalleryStore();
+  if (!photoImport || !gallery.deviceHasPics || photoImport.notImported.length === 0) return null;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 16,
+        right: 16,
+        bottom: 72,
+        padding: 12,
+        borderRadius: 8,
+        background: colors.panel,
+        boxShadow: "0 2px 12px rgba(0, 0, 0, 0.2)",
+      }}
+    >
+      <PhotoImportStatus photoImport={photoImport} />
+    </div>
+  );
+});

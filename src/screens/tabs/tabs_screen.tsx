@@ -21,6 +21,7 @@ import { TaggedTab } from "../tagged/tagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
 import { CardOverlay } from "../card/card_overlay";
 import { PicTab } from "../card/pic_tab";
+import { PhotoImportBanner } from "../photo_import/photo_import_view";
 import { LoadingOverlay } from "./loading_overlay";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
@@ -102,6 +103,7 @@ export const TabsScreen = observer(function TabsScreen({
         ) : (
           <TabPage tab={tabsStore.currentTab} dialogs={mainDialogs} />
         )}
+        <PhotoImportBanner />
       </div>
       {tabsStore.multiTagSheet ? (
         <Slot name="multi-tag-sheet">

@@ -1,0 +1,174 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import {
+  TEST_LIBRARY_DIR,
+  expectedCreatedSeconds,
+  type Manifest,
+} from "../tools/fixtures/make_photos";
+
+// The built app on a phone's browser without a folder picker, as a new user meets it: the
+// welcome pages, photos chosen from the file chooser, the grid of their days, a tag, a reload and
+// more photos added from the settings. Screenshots go to test-results/phone_import/.
+
+const shots = "test-results/phone_import";
+const manifest = JSON.parse(
+  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
+) as Manifest;
+const photo = (file: string) => manifest.photos.find((p) => p.file === file)!;
+const path = (file: string) => join(TEST_LIBRARY_DIR, file);
+const names = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `IMG_${String(from + i).padStart(4, "0")}.jpg`);
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+const topRoute = (page: Page, name: string) =>
+  page.locator(`.route:not([inert])[data-route="${name}"]`);
+
+/** The day headers of the untagged grid, top to bottom, scrolling it through. */
+async function dayHeaders(page: Page): Promise<string[]> {
+  const grid = page.getByTestId("untagged-grid");
+  const seen: string[] = [];
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  for (;;) {
+    const texts = await page.getByTestId("date-header").allTextContents();
+    for (const text of texts) if (!seen.includes(text)) seen.push(text);
+    const moved = await grid.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTo(0, before + el.clientHeight / 2);
+      return el.scrollTop !== before;
+    });
+    if (!moved) return seen;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** What the day headers must read for these photos: one per local day, newest first. */
+function expectedHeaders(files: readonly string[]): string[] {
+  const format = new Intl.DateTimeFormat("en-US", {
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+  });
+  const days = files
+    .map((f) => (expectedCreatedSeconds(photo(f)) ?? photo(f).modifiedSeconds) * 1000)
+    .map((ms) => new Date(ms))
+    .sort((a, b) => b.getTime() - a.getTime())
+    .map((d) => format.format(d));
+  return [...new Set(days)];
+}
+
+async function choose(page: Page, open: () => Promise<void>, files: readonly string[]) {
+  const chooser = page.waitForEvent("filechooser");
+  await open();
+  await (await chooser).setFiles(files.map(path));
+}
+
+test("a new user without a folder picker chooses photos, tags one, reloads and adds more", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  // The page's zone is this process's, so that the headers' days are worked out alike.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setTimezoneOverride", {
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+  await page.addInitScript(() => {
+    // A browser without the folder picker (Chrome on Android, Safari, Firefox).
+    delete (Window.prototype as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  });
+
+  await page.goto("/");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
+  await page.getByTestId("login-continue").tap();
+  await expect(topRoute(page, "tabs_screen")).toBeVisible();
+  const welcome = page.getByTestId("welcome-overlay");
+  await expect(welcome).toBeVisible();
+  while (await welcome.isVisible()) {
+    await page.getByTestId("welcome-button").tap();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  const empty = page.getByTestId("device-has-no-pics");
+  await expect(empty).toContainText("This device has no photo in the gallery");
+  await expect(page.getByTestId("add-photos")).toBeVisible();
+  await expect(page.getByTestId("take-photo")).toBeVisible();
+  await page.screenshot({ path: `${shots}/empty-library.png` });
+
+  // 20 chosen: 18 photos, one of them twice, and one file that holds no readable picture.
+  const first = names(1, 18);
+  const chosen = [...first.slice(0, 9), "broken.jpg", ...first.slice(9), first[3]];
+  expect(chosen).toHaveLength(20);
+  await choose(page, () => page.getByTestId("add-photos").tap(), chosen);
+  const refused = page.getByTestId("photo-import-refused");
+  await expect(refused).toBeVisible();
+  await expect(refused).toContainText("These files hold no photo that can be read");
+  await expect(refused.getByRole("listitem")).toHaveText(["broken.jpg"]);
+  await page.screenshot({ path: `${shots}/refused.png` });
+  await refused.getByTestId("photo-import-refused-ok").tap();
+
+  await expect(page.getByTestId("untagged-tab")).toBeVisible();
+  await expect(page.getByTestId("photo-cell").first()).toBeVisible();
+  expect(await dayHeaders(page)).toEqual(expectedHeaders(first));
+  await page.getByTestId("untagged-grid").evaluate((el) => el.scrollTo(0, 0));
+  await expect(
+    page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]'),
+  ).toBeVisible();
+  await page.screenshot({ path: `${shots}/grid.png` });
+
+  // One photo tagged from its card leaves the untagged grid, also after a reload.
+  await page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]').tap();
+  const card = page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="photo-card"]');
+  await expect(card.getByTestId("card-photo")).toHaveAttribute("data-image-state", "loaded");
+  const tagged = (await card.getAttribute("data-photo-id"))!;
+  const field = card.getByTestId("add-tag-field");
+  await field.tap();
+  await field.pressSequentially("Beach");
+  await field.press("Enter");
+  await expect(card.getByTestId("own-tags").getByTestId("tag-pill")).toHaveText(["Beach"]);
+  await page.screenshot({ path: `${shots}/tagged.png` });
+  await page.touchscreen.tap(200, 12);
+  await expect(page.getByTestId("card-overlay")).toBeHidden();
+
+  await page.reload();
+  await expect(topRoute(page, "tabs_screen")).toBeVisible();
+  await expect(page.getByTestId("photo-cell").first()).toBeVisible();
+  await expect(page.locator(`[data-testid="photo-cell"][data-photo-id="${tagged}"]`)).toHaveCount(
+    0,
+  );
+  /** The headers of these photos but one, the one tagged, whichever it is. */
+  const withoutOne = (files: readonly string[]) =>
+    files.map((f) => JSON.stringify(expectedHeaders(files.filter((x) => x !== f))));
+  expect(withoutOne(first)).toContain(JSON.stringify(await dayHeaders(page)));
+  await page.getByTestId("tab-bar-item").nth(2).tap();
+  await expect(page.getByTestId("tagged-tab")).toBeVisible();
+  await expect(page.locator(`[data-photo-id="${tagged}"]`).first()).toBeVisible();
+  await page.getByTestId("tab-bar-item").nth(0).tap();
+
+  // Five more from the main screen: the settings button, then "Add photos". One of the six
+  // chosen went in before.
+  await page.getByTestId("untagged-grid").evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId("settings-button").first().tap();
+  await expect(topRoute(page, "settings_Screen")).toBeVisible();
+  const row = page.getByTestId("settings-add-photos");
+  await expect(row).toHaveText(/Add photos/);
+  await page.screenshot({ path: `${shots}/settings.png` });
+  const more = names(19, 23);
+  await choose(page, () => row.tap(), [...more, first[0]]);
+  await expect(page.getByTestId("photo-import-progress")).toHaveCount(0);
+  await expect(page.getByTestId("photo-import-refused")).toHaveCount(0);
+  await page.getByTestId("settings-back").tap();
+  await expect(topRoute(page, "tabs_screen")).toBeVisible();
+  await expect
+    .poll(async () =>
+      withoutOne([...first, ...more]).includes(JSON.stringify(await dayHeaders(page))),
+    )
+    .toBe(true);
+  await page.getByTestId("untagged-grid").evaluate((el) => el.scrollTo(0, 0));
+  await page.screenshot({ path: `${shots}/grid-after-more.png` });
+  expect(errors).toEqual([]);
+});
