@@ -3,6 +3,13 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  chooseFiles,
+  fixtureNames,
+  startAsNewUser,
+  topRoute,
+  withoutFolderPicker,
+} from "./phone_app";
+import {
   TEST_LIBRARY_DIR,
   expectedCreatedSeconds,
   type Manifest,
@@ -17,14 +24,9 @@ const manifest = JSON.parse(
   readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
 ) as Manifest;
 const photo = (file: string) => manifest.photos.find((p) => p.file === file)!;
-const path = (file: string) => join(TEST_LIBRARY_DIR, file);
-const names = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `IMG_${String(from + i).padStart(4, "0")}.jpg`);
+const names = fixtureNames;
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
-
-const topRoute = (page: Page, name: string) =>
-  page.locator(`.route:not([inert])[data-route="${name}"]`);
 
 /** The day headers of the untagged grid, top to bottom, scrolling it through. */
 async function dayHeaders(page: Page): Promise<string[]> {
@@ -60,11 +62,7 @@ function expectedHeaders(files: readonly string[]): string[] {
   return [...new Set(days)];
 }
 
-async function choose(page: Page, open: () => Promise<void>, files: readonly string[]) {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(files.map(path));
-}
+const choose = chooseFiles;
 
 test("a new user without a folder picker chooses photos, tags one, reloads and adds more", async ({
   page,
@@ -77,22 +75,8 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await cdp.send("Emulation.setTimezoneOverride", {
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
-  await page.addInitScript(() => {
-    // A browser without the folder picker (Chrome on Android, Safari, Firefox).
-    delete (Window.prototype as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-  });
-
-  await page.goto("/");
-  await expect(topRoute(page, "login_screen")).toBeVisible();
-  await page.getByTestId("login-continue").tap();
-  await expect(topRoute(page, "tabs_screen")).toBeVisible();
-  const welcome = page.getByTestId("welcome-overlay");
-  await expect(welcome).toBeVisible();
-  while (await welcome.isVisible()) {
-    await page.getByTestId("welcome-button").tap();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
+  await withoutFolderPicker(page);
+  await startAsNewUser(page);
   const empty = page.getByTestId("device-has-no-pics");
   await expect(empty).toContainText("This device has no photo in the gallery");
   await expect(page.getByTestId("add-photos")).toBeVisible();

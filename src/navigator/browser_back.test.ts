@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { connectBrowserBack, type BackHistory } from "./browser_back";
+import { BackLayers, connectBrowserBack, type BackHistory } from "./browser_back";
 import { RouteStack } from "./route_stack";
 
 /** A page history whose backs arrive as "popstate" when `deliver` is called, as they do late. */
-function fakeHistory() {
+function fakeHistory(state: unknown = null) {
   let depth = 0;
   let pending = 0;
   const listeners = new Set<() => void>();
   const history: BackHistory = {
+    state,
     pushState: () => void depth++,
     back: () => void pending++,
   };
@@ -27,16 +28,30 @@ function fakeHistory() {
     depth--;
     for (const listener of listeners) listener();
   };
-  return { history, target, deliver, userBack, depth: () => depth };
+  return { history, target, deliver, userBack, depth: () => depth, pending: () => pending };
 }
 
 function setUp() {
-  const stack = new RouteStack(["a", "b"], "a");
+  const stack = new RouteStack(["a", "b", "c"], "a");
   const page = fakeHistory();
-  const disconnect = connectBrowserBack(stack, page.history, page.target);
+  const layers = new BackLayers();
+  const disconnect = connectBrowserBack(stack, page.history, page.target, layers);
   const names = () => stack.routes.map((r) => r.name).join(" ");
   const open = (name: string) => stack.pushDialog({ name, content: null });
-  return { stack, page, disconnect, names, open };
+  /** A layer of the route on top now, open at once. */
+  const layer = () => {
+    const state = { open: true, closes: 0 };
+    layers.add(stack.current.key, {
+      isOpen: () => state.open,
+      close: () => {
+        state.open = false;
+        state.closes++;
+        layers.changed();
+      },
+    });
+    return state;
+  };
+  return { stack, page, layers, disconnect, names, open, layer };
 }
 
 describe("connectBrowserBack", () => {
@@ -69,15 +84,64 @@ describe("connectBrowserBack", () => {
     expect(names()).toBe("a b");
   });
 
-  it("leaves pages and, once disconnected, dialogs to themselves", () => {
-    const { stack, page, names, disconnect, open } = setUp();
+  it("closes dialogs, then the top screen's layers from the top, then the pages above the first", () => {
+    const { stack, page, names, open, layer } = setUp();
+    const sheet = layer();
+    const card = layer();
+    expect(page.depth()).toBe(1);
     void stack.pushNamed("b");
+    void open("dialog");
+    expect(page.depth()).toBe(1);
+    const steps: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      page.userBack();
+      steps.push(`${names()} sheet:${sheet.open} card:${card.open}`);
+    }
+    expect(steps).toEqual([
+      "a b sheet:true card:true",
+      "a sheet:true card:true",
+      "a sheet:true card:false",
+      "a sheet:false card:false",
+    ]);
+    expect([sheet.closes, card.closes, page.depth()]).toEqual([1, 1, 0]);
+  });
+
+  it("a page or layer closed in the app takes its entry away; the first screen's back leaves", () => {
+    const { stack, page, names, layer } = setUp();
+    void stack.pushNamed("b");
+    expect(page.depth()).toBe(1);
+    stack.pop();
+    page.deliver();
     expect(page.depth()).toBe(0);
+    const card = layer();
+    expect(page.depth()).toBe(1);
+    card.open = false;
     page.userBack();
-    expect(names()).toBe("a b");
+    // The layer closed without telling: the back finds nothing open and closes nothing else.
+    expect([names(), page.depth()]).toEqual(["a", 0]);
+    page.userBack();
+    expect(names()).toBe("a");
+  });
+
+  it("takes away an entry of its own that a reload left in the history", () => {
+    const stack = new RouteStack(["a"], "a");
+    const page = fakeHistory({ lumoraBack: true });
+    connectBrowserBack(stack, page.history, page.target);
+    expect(page.pending()).toBe(1);
+    page.deliver();
+    expect(page.depth()).toBe(-1);
+    void stack.pushDialog({ name: "d", content: null });
+    expect(page.depth()).toBe(0);
+  });
+
+  it("does nothing once disconnected", () => {
+    const { stack, page, disconnect, open } = setUp();
+    void stack.pushNamed("b");
     const before = page.depth();
     disconnect();
     void open("dialog");
+    stack.pop();
+    stack.pop();
     expect(page.depth()).toBe(before);
   });
 });

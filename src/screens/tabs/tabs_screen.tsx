@@ -1,11 +1,13 @@
 // The main screen: the page of the current tab over the bottom area, and above them the card,
 // loading and welcome overlays. The tag sheet and the overlays arrive in the slots below; until
 // then each slot is an empty, labelled box.
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { PushNotificationsManager } from "../../managers/push_notifications_manager";
 import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
+import { useBackLayer } from "../../navigator/stack_navigator";
 import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
@@ -86,6 +88,17 @@ export const TabsScreen = observer(function TabsScreen({
     duties.start();
     return () => duties.dispose();
   }, [duties]);
+
+  // The system back closes the card overlay, drawn over the tag sheet, before the sheet; each as
+  // its in-app control does (the sheet's Cancel, a tap outside the card).
+  useBackLayer(
+    { isOpen: () => tabsStore.multiTagSheet, close: () => tabsStore.setMultiTagSheet(false) },
+    (changed) => reaction(() => tabsStore.multiTagSheet, changed),
+  );
+  useBackLayer(
+    { isOpen: () => tabsStore.modalCard, close: () => tabsStore.setModalCard(false) },
+    (changed) => reaction(() => tabsStore.modalCard, changed),
+  );
 
   const openSettings = () => navigator.push("settings_Screen");
   return (
