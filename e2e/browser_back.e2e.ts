@@ -110,8 +110,12 @@ test("the browser's back closes only what is on top, and a reload starts on the 
     await expect(main).toBeVisible();
     expect(await routes(page)).toEqual(["tabs_screen"]);
     await page.screenshot({ path: `${shots}/after-reload.png` });
-    // Nothing is open: the back leaves the app's page, as browsers do.
-    await page.goBack();
+    // The entry the reload started on is the app's own now. Back from it goes to the entry the
+    // app was opened on, the main screen again; from there the back leaves the page.
+    await page.goBack({ waitUntil: "commit" });
+    await expect(main).toBeVisible();
+    expect(await routes(page)).toEqual(["tabs_screen"]);
+    await page.goBack({ waitUntil: "commit" });
     await expect(page).not.toHaveURL(`${baseURL}/`);
   });
   expect(errors).toEqual([]);

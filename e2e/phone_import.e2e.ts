@@ -111,8 +111,24 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   const tagged = (await card.getAttribute("data-photo-id"))!;
   const field = card.getByTestId("add-tag-field");
   await field.tap();
-  await field.pressSequentially("Beach");
+  // A name that names no tag says why beside the field, until the text changes.
+  const problem = card.getByTestId("add-tag-problem");
+  await field.pressSequentially("   ");
   await field.press("Enter");
+  await expect(problem).toHaveText("A tag needs a name.");
+  await field.fill("x".repeat(120));
+  await expect(problem).toHaveCount(0);
+  await card.getByTestId("add-tag-plus").tap();
+  await expect(problem).toHaveText("This tag name is too long.");
+  await expect(field).toHaveAttribute("aria-invalid", "true");
+  await page.screenshot({ path: `${shots}/tag-name-refused.png` });
+  // Blanks around a name are not part of it: the second add finds the tag the first made.
+  await field.fill("Beach  ");
+  await field.press("Enter");
+  await expect(card.getByTestId("own-tags").getByTestId("tag-pill")).toHaveText(["Beach"]);
+  await field.pressSequentially(" Beach");
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
   await expect(card.getByTestId("own-tags").getByTestId("tag-pill")).toHaveText(["Beach"]);
   await page.screenshot({ path: `${shots}/tagged.png` });
   await page.touchscreen.tap(200, 12);

@@ -7,9 +7,12 @@ function fakeHistory(state: unknown = null) {
   let depth = 0;
   let pending = 0;
   const listeners = new Set<() => void>();
-  const history: BackHistory = {
+  const history: BackHistory & { state: unknown } = {
     state,
     pushState: () => void depth++,
+    replaceState: (data: unknown) => {
+      history.state = data;
+    },
     back: () => void pending++,
   };
   const target = {
@@ -123,15 +126,15 @@ describe("connectBrowserBack", () => {
     expect(names()).toBe("a");
   });
 
-  it("takes away an entry of its own that a reload left in the history", () => {
+  it("takes as the app's own an entry of ours that a reload started on", () => {
     const stack = new RouteStack(["a"], "a");
     const page = fakeHistory({ lumoraBack: true });
     connectBrowserBack(stack, page.history, page.target);
-    expect(page.pending()).toBe(1);
-    page.deliver();
-    expect(page.depth()).toBe(-1);
+    expect([page.history.state, page.pending()]).toEqual([null, 0]);
     void stack.pushDialog({ name: "d", content: null });
-    expect(page.depth()).toBe(0);
+    expect(page.depth()).toBe(1);
+    page.userBack();
+    expect(stack.routes.map((r) => r.name)).toEqual(["a"]);
   });
 
   it("does nothing once disconnected", () => {

@@ -4,13 +4,13 @@
 // While anything of that is open the page's history holds one entry of ours above the app's own;
 // a back takes it away and closes the top layer (putting the entry back while layers are left),
 // and a layer closed any other way takes the entry away itself. On the first screen with nothing
-// open, back leaves the page as browsers do. A reload starts the app anew on its first screen,
-// and an entry of ours left by the run before is taken away at once.
+// open, back leaves the page as browsers do. A reload starts the app anew on its first screen.
 import type { RouteStack } from "./route_stack";
 
 export interface BackHistory {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
   back(): void;
 }
 
@@ -110,12 +110,10 @@ export function connectBrowserBack(
   const unsubscribeStack = stack.subscribe(sync);
   const unsubscribeLayers = layers.subscribe(sync);
   target.addEventListener("popstate", onPopState);
-  if (isOurEntry(history.state)) {
-    // The page was reloaded over our entry: the app starts on its first screen, so the entry
-    // would make the next back do nothing.
-    ownBacks++;
-    history.back();
-  } else sync();
+  // A reload over our entry starts the app on its first screen: the entry is the app's own now.
+  // (Going back from it instead would load the page a second time at once.)
+  if (isOurEntry(history.state)) history.replaceState(null, "");
+  sync();
   return () => {
     unsubscribeStack();
     unsubscribeLayers();

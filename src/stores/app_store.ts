@@ -534,16 +534,24 @@ export class AppStore {
   }
 
   /** Keeps a 300 × 300 JPEG thumbnail of the photo for the widget; fails for a photo without one. */
-  async setDefaultWidgetImage(asset: AssetEntity): Promise<void> {
-    const thumbnail = await this.platform.photoLibrary.thumbnail(asset, {
-      width: thumbnailSide,
-      height: thumbnailSide,
-      format: "jpeg",
-      quality: 100,
-    });
-    if (thumbnail === null) throw new Error(`The photo ${asset.id} has no thumbnail.`);
-    const image = base64Encode(thumbnail);
-    this.saveUser((user) => (user.defaultWidgetImage = image));
+  /**
+   * The widget's default image: the thumbnail of the first of these photos that has one (a photo
+   * that cannot be decoded is passed over). Answers whether one had; none leaves it as it was.
+   */
+  async setDefaultWidgetImage(candidates: readonly AssetEntity[]): Promise<boolean> {
+    for (const asset of candidates) {
+      const thumbnail = await this.platform.photoLibrary.thumbnail(asset, {
+        width: thumbnailSide,
+        height: thumbnailSide,
+        format: "jpeg",
+        quality: 100,
+      });
+      if (thumbnail === null) continue;
+      const image = base64Encode(thumbnail);
+      this.saveUser((user) => (user.defaultWidgetImage = image));
+      return true;
+    }
+    return false;
   }
 
   toString(): string {

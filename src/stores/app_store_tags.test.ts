@@ -209,11 +209,13 @@ describe("starred photos and the widget image", () => {
     expect((await run.restart()).store.starredPhotos).toEqual(["p2"]);
   });
 
-  it("the default image is the photo's thumbnail in Base64; a photo without one fails", async () => {
+  it("the default image is the thumbnail in Base64 of the first photo that has one", async () => {
     const run = await startAppStore();
     const library = run.platform.photoLibrary;
+    const broken = library.add({ undecodable: true });
     const photo = library.add({ width: 600, height: 400 });
-    await run.store.setDefaultWidgetImage(photo);
+    const other = library.add({ width: 400, height: 600 });
+    expect(await run.store.setDefaultWidgetImage([broken, photo, other])).toBe(true);
     const thumbnail = await library.thumbnail(photo, {
       width: 300,
       height: 300,
@@ -221,8 +223,8 @@ describe("starred photos and the widget image", () => {
       quality: 100,
     });
     expect(run.user().defaultWidgetImage).toBe(Buffer.from(thumbnail!).toString("base64"));
-    const broken = library.add({ undecodable: true });
-    await expect(run.store.setDefaultWidgetImage(broken)).rejects.toThrow(/no thumbnail/);
+    // None with a thumbnail: the image stays as it was.
+    expect(await run.store.setDefaultWidgetImage([broken])).toBe(false);
     expect(run.user().defaultWidgetImage).toBe(Buffer.from(thumbnail!).toString("base64"));
   });
 });

@@ -96,6 +96,9 @@ interface LoadRows {
   readonly taggedEnd: RowsEnd<TaggedDatePicsStore<Pic>>;
 }
 
+/** Photos the widget's default image is looked for among, from the first loaded. */
+const WIDGET_IMAGE_CANDIDATES = 10;
+
 export class GalleryStore {
   readonly appStore: AppStore;
   /** Plain: the photo of the photo card or the swipe card. */
@@ -488,8 +491,7 @@ export class GalleryStore {
         this.taggedGrid.replaceRows(made.byDay);
       } else this.sortTaggedPhotos();
     }
-    const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
-    if (first) this.unawaited(this.appStore.setDefaultWidgetImage(first));
+    this.refreshWidgetImage();
     log.debug(this.allPics.length);
   });
 
@@ -1386,10 +1388,13 @@ export class GalleryStore {
     }
   }
 
-  /** The widget shows the first loaded photo that has a library copy. */
+  /** The widget shows the first of the first loaded photos that has a library copy and a
+   *  thumbnail. */
   private refreshWidgetImage(): void {
-    const first = this.allPics.length > 0 ? this.allPics[0].entity : null;
-    if (first) this.unawaited(this.appStore.setDefaultWidgetImage(first));
+    const candidates = this.allPics
+      .slice(0, WIDGET_IMAGE_CANDIDATES)
+      .flatMap((pic) => (pic.entity ? [pic.entity] : []));
+    if (candidates.length > 0) this.unawaited(this.appStore.setDefaultWidgetImage(candidates));
   }
 
   private tagBox(): Box<Tag> {

@@ -4,6 +4,7 @@
 // changes no store itself. Each pill observes only its own tag, so a rename redraws one pill.
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
+import { Helpers } from "../utils/helpers";
 import {
   useEffect,
   useLayoutEffect,
@@ -479,57 +480,81 @@ function AddTagRow({ props, spaced }: { props: TagsListProps; spaced: boolean })
     props;
   const [own] = useState(() => new TextEditingController());
   const controller = textEditingController ?? own;
+  // Why the submitted text names no tag, shown under the field until the text changes.
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = (text: string) => {
+    const found = text === "" ? null : Helpers.tagNameProblem(text.trim());
+    setProblem(found);
+    if (found === null) onSubmitted?.(text);
+  };
+  const changed = (text: string) => {
+    setProblem(null);
+    onChanged?.(text);
+  };
   return (
-    <div
-      data-testid="add-tag-row"
-      style={{ display: "flex", alignItems: "center", marginTop: spaced ? 10 : 0 }}
-    >
-      <div style={{ ...fieldBox, flex: 1, minWidth: 0 }}>
-        <AssetImage name="lib/images/smalladdtag.png" />
-        <AddTagInput
-          controller={controller}
-          focusNode={focusNode}
-          onChanged={onChanged}
-          onSubmitted={onSubmitted}
-        />
-        <span {...keepFocus} style={{ display: "flex" }}>
-          <Pressable
-            minSize={30}
-            testId="add-tag-plus"
-            onPress={() => onSubmitted?.(controller.text)}
-          >
-            <AssetImage name="lib/images/plusaddtagico.png" />
-          </Pressable>
-        </span>
+    <>
+      <div
+        data-testid="add-tag-row"
+        style={{ display: "flex", alignItems: "center", marginTop: spaced ? 10 : 0 }}
+      >
+        <div style={{ ...fieldBox, flex: 1, minWidth: 0 }}>
+          <AssetImage name="lib/images/smalladdtag.png" />
+          <AddTagInput
+            controller={controller}
+            focusNode={focusNode}
+            onChanged={changed}
+            onSubmitted={submit}
+            invalid={problem !== null}
+          />
+          <span {...keepFocus} style={{ display: "flex" }}>
+            <Pressable minSize={30} testId="add-tag-plus" onPress={() => submit(controller.text)}>
+              <AssetImage name="lib/images/plusaddtagico.png" />
+            </Pressable>
+          </span>
+        </div>
+        {onAiButtonTap && (
+          <span {...keepFocus} style={{ display: "flex", marginLeft: 8 }}>
+            <Pressable minSize={44} testId="add-tag-ai" onPress={onAiButtonTap}>
+              <span
+                style={{
+                  ...kGrayBoxDecoration,
+                  ...pillText(TagStyle.GrayOutlined),
+                  display: "flex",
+                  alignItems: "center",
+                  boxSizing: "border-box",
+                  height: 30,
+                  padding: "0 16px",
+                }}
+              >
+                {aiButtonTitle}
+              </span>
+            </Pressable>
+          </span>
+        )}
       </div>
-      {onAiButtonTap && (
-        <span {...keepFocus} style={{ display: "flex", marginLeft: 8 }}>
-          <Pressable minSize={44} testId="add-tag-ai" onPress={onAiButtonTap}>
-            <span
-              style={{
-                ...kGrayBoxDecoration,
-                ...pillText(TagStyle.GrayOutlined),
-                display: "flex",
-                alignItems: "center",
-                boxSizing: "border-box",
-                height: 30,
-                padding: "0 16px",
-              }}
-            >
-              {aiButtonTitle}
-            </span>
-          </Pressable>
-        </span>
+      {problem !== null && (
+        <p role="alert" data-testid="add-tag-problem" style={problemText}>
+          {problem}
+        </p>
       )}
-    </div>
+    </>
   );
 }
+
+const problemText = {
+  margin: "4px 0 0 6px",
+  fontFamily: fonts.lato,
+  fontSize: 13,
+  color: "#E01717",
+} as const;
 
 interface AddTagInputProps {
   readonly controller: TextEditingController;
   readonly focusNode: FocusNode | undefined;
   readonly onChanged: ((text: string) => void) | undefined;
   readonly onSubmitted: ((text: string) => void) | undefined;
+  /** The text submitted names no tag; the reason is shown under the field. */
+  readonly invalid: boolean;
 }
 
 /** The field itself, alone in observing the text, so typing redraws no pill. */
@@ -538,6 +563,7 @@ const AddTagInput = observer(function AddTagInput({
   focusNode,
   onChanged,
   onSubmitted,
+  invalid,
 }: AddTagInputProps) {
   const s = useS();
   return (
@@ -552,6 +578,7 @@ const AddTagInput = observer(function AddTagInput({
       spellCheck
       value={controller.text}
       placeholder={s.add_tags}
+      aria-invalid={invalid || undefined}
       onChange={(event) => {
         controller.setText(event.target.value);
         onChanged?.(event.target.value);

@@ -397,7 +397,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       });
       const added: AssetEntity[] = [];
       for (const [i, result] of copied.entries()) {
-        const { file, name, meta } = planned[i]!;
+        const { file, name, meta } = planned[i];
         if (!result) {
           notImported.push(file.name);
           continue;

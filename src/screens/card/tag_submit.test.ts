@@ -26,10 +26,10 @@ describe("adding a tag on the photo card", () => {
   it.each([
     ["a typed tag", "typed", "Pets", ["add Pets", "haptic", "clear", "reset"]],
     [
-      "typed blanks around a name, kept as typed",
+      "typed blanks around a name, trimmed: the tag Pets, never a second one alike",
       "typed",
-      " Pets ",
-      ["add  Pets ", "haptic", "clear", "reset"],
+      " Pets  ",
+      ["add Pets", "haptic", "clear", "reset"],
     ],
     [
       "a tapped suggestion, without a haptic of its own",

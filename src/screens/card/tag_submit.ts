@@ -23,12 +23,13 @@ export class TagSubmitter {
   constructor(private readonly services: TagSubmitServices) {}
 
   /**
-   * Adds the typed text as it stands (not trimmed). Nothing happens for a text no tag can be
-   * named by (empty, only blanks, too long), nor for a tag whose add from this card is still
+   * Adds the typed text without its leading and trailing blanks, so that "travel " is the tag
+   * "travel" and never a second one that looks the same. Nothing happens for a text no tag can
+   * be named by (empty, only blanks, too long), nor for a tag whose add from this card is still
    * under way: pressing submit twice adds a tag once, with one haptic.
    */
   submitTyped(text: string): Promise<SubmitOutcome> {
-    return this.add(text, true);
+    return this.add(text.trim(), true);
   }
 
   /** Adds a tapped suggestion; the tags list has already given its haptic. */

@@ -163,6 +163,8 @@ describe("showEditTagModal", () => {
     ["unchanged", "Pets", "onOk", ["close"]],
     ["a case-only change", "pets", "onOk", ["editTag k1 pets", "close"]],
     ["a new name", "Dogs", "onOk", ["editTag k1 Dogs", "close"]],
+    ["a new name between blanks, trimmed", " Dogs  ", "onOk", ["editTag k1 Dogs", "close"]],
+    ["the same name with a blank after it", "Pets ", "onOk", ["close"]],
     ["an empty name", "  ", "onOk", ["close"]],
     ["Delete, without a second question", "Dogs", "onDelete", ["deleteTag k1", "close"]],
   ])("%s: %j", (_, text, button, expected) => {

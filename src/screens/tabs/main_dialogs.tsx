@@ -51,9 +51,11 @@ export function editableTagKey(key: string | undefined): string | null {
   return key === undefined || key === "" || key === kSecretTagKey ? null : key;
 }
 
-/** Whether OK renames: the text differs from the opening name (case included) and is a name. */
-export function renamesTo(opening: string, text: string): boolean {
-  return text !== opening && Helpers.tagNameProblem(text) === null;
+/** The name OK renames the tag to, or null: the text without its leading and trailing blanks,
+ *  when it differs from the opening name (case included) and is a name. */
+export function renamesTo(opening: string, text: string): string | null {
+  const name = text.trim();
+  return name !== opening && Helpers.tagNameProblem(name) === null ? name : null;
 }
 
 export interface MainDialogServices {
@@ -186,8 +188,8 @@ export class MainDialogs implements MainDialogHandlers {
         close();
       },
       onOk: () => {
-        const text = controller.text;
-        if (renamesTo(opening, text)) galleryStore.editTag({ oldTagKey: key(), newName: text });
+        const newName = renamesTo(opening, controller.text);
+        if (newName !== null) galleryStore.editTag({ oldTagKey: key(), newName });
         close();
       },
     };

@@ -40,17 +40,18 @@ describe("submitTypedTag", () => {
     ["a text of blanks", "   ", [pets], [], "ignored", []],
     ["a name too long for a key", "x".repeat(112), [], [], "ignored", []],
     ["a stored tag", "Pets", [pets], [], "chosen", ["clear", "choose pets"]],
+    ["a stored tag with a blank after it", "Pets ", [pets], [], "chosen", ["clear", "choose pets"]],
     // Case and diacritics do not make a new tag: the stored one is chosen.
     ["a stored tag in other letters", "PÉTS", [pets], [], "chosen", ["clear", "choose pets"]],
     ["a new name", "Beach", [pets], [], "created", ["clear", "create Beach", "choose beach"]],
-    // Not trimmed: the name is made as typed.
+    // Trimmed: "Beach " is the tag "Beach", never a second pill that looks the same.
     [
-      "a new name with spaces",
-      " Beach",
+      "a new name with blanks around it",
+      " Beach  ",
       [],
       [],
       "created",
-      ["clear", "create  Beach", "choose " + Helpers.encryptTag(" Beach")],
+      ["clear", "create Beach", "choose beach"],
     ],
     ["a chosen tag", "pets", [pets], [pets], "already_chosen", ["clear"]],
   ])("%s", (_, text, stored, chosen, outcome, calls) => {

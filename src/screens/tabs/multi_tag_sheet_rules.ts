@@ -21,13 +21,14 @@ export interface SheetChoiceServices {
 export type TypedTagOutcome = "ignored" | "already_chosen" | "created" | "chosen";
 
 /**
- * Submits the field's text as typed (not trimmed). A text no tag can be named by (empty, only
- * blanks, too long for a key) changes nothing and stays in the field for the user to mend.
+ * Submits the field's text without its leading and trailing blanks. A text no tag can be named
+ * by (empty, only blanks, too long for a key) changes nothing and stays in the field to mend.
  * Otherwise the field is cleared; a name whose key is chosen already changes nothing more; a
  * name whose key no tag has is made into a tag; then the tag of that key is chosen. Names that
  * differ only in case or diacritics share a key, so they choose the stored tag, whose name stays.
  */
-export function submitTypedTag(text: string, services: SheetChoiceServices): TypedTagOutcome {
+export function submitTypedTag(typed: string, services: SheetChoiceServices): TypedTagOutcome {
+  const text = typed.trim();
   if (Helpers.tagNameProblem(text) !== null) return "ignored";
   services.clearField();
   const key = Helpers.encryptTag(text);
