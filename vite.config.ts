@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { chunkSizePlugin } from "./tools/chunk_size_plugin.ts";
 import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
 
 const { version } = JSON.parse(
@@ -12,13 +13,15 @@ const { version } = JSON.parse(
 export default defineConfig({
   // The app's version, as the start-up reads it.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), detectorAssetsPlugin()],
+  plugins: [react(), detectorAssetsPlugin(), chunkSizePlugin()],
   worker: { format: "es" },
   build: {
     target: "es2022",
     sourcemap: true,
     // The app, and its home-screen widget as a page of its own.
     rollupOptions: { input: { main: "index.html", widget: "widget.html" } },
+    // Warned by chunkSizePlugin, which passes over libraries loaded only on demand.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "bench/**/*.test.ts"],
