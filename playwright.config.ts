@@ -8,6 +8,17 @@ const harnessPort = runPort("LUMORA_HARNESS_PORT");
 const standInPort = runPort("LUMORA_STAND_IN_PORT");
 process.env.LUMORA_HARNESS_URL = `http://127.0.0.1:${harnessPort}`;
 process.env.LUMORA_STAND_IN_URL = `http://127.0.0.1:${standInPort}`;
+// The test servers keep their build and their dependency cache apart from those of a dev server
+// or `npm start` running in the same checkout, which would otherwise rebuild under them.
+process.env.LUMORA_VITE_CACHE = "node_modules/.vite-e2e";
+const outDir = "test-results/dist";
+// Chromium reads file names and fonts through the locale: without a UTF-8 one (LANG=C), names
+// such as "Café ☀ 東京.jpg" do not reach the page intact.
+const utf8 = /utf-?8/i;
+const locale = process.env.LC_ALL || process.env.LC_CTYPE || process.env.LANG || "";
+const browserEnv = utf8.test(locale)
+  ? undefined
+  : ({ ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" } as Record<string, string>);
 
 // Browser tests drive Debian's Chromium; Playwright never downloads a browser here.
 // One free port serves the built app, another the test harness pages from the dev server, a
@@ -28,11 +39,12 @@ export default defineConfig({
     launchOptions: {
       executablePath,
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      ...(browserEnv ? { env: browserEnv } : {}),
     },
   },
   webServer: [
     {
-      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,

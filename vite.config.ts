@@ -14,6 +14,8 @@ export default defineConfig({
   // The app's version, as the start-up reads it.
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [react(), detectorAssetsPlugin(), chunkSizePlugin()],
+  // The browser tests' servers keep a cache of their own (see playwright.config.ts).
+  cacheDir: process.env.LUMORA_VITE_CACHE ?? "node_modules/.vite",
   worker: { format: "es" },
   build: {
     target: "es2022",
