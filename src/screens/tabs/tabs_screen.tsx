@@ -3,11 +3,12 @@
 // then each slot is an empty, labelled box.
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
 import { PushNotificationsManager } from "../../managers/push_notifications_manager";
 import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useBackLayer } from "../../navigator/stack_navigator";
+import { useKeyboardHeight } from "../../widgets/screen_metrics";
 import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
@@ -39,8 +40,20 @@ const pageLifeCycle: LifeCycle = {
 };
 
 /** A place a later view fills; empty for now, named so tests can find it. */
-function Slot({ name, children }: { readonly name: string; readonly children?: ReactNode }) {
-  return <div data-slot={name}>{children}</div>;
+function Slot({
+  name,
+  children,
+  style,
+}: {
+  readonly name: string;
+  readonly children?: ReactNode;
+  readonly style?: CSSProperties;
+}) {
+  return (
+    <div data-slot={name} style={style}>
+      {children}
+    </div>
+  );
 }
 
 export const TabsScreen = observer(function TabsScreen({
@@ -101,13 +114,24 @@ export const TabsScreen = observer(function TabsScreen({
   );
 
   const openSettings = () => navigator.push("settings_Screen");
+  // While the keyboard is up the page area ends above it and the bottom bars keep their place at
+  // the bottom edge, under the keyboard; the tag sheet lifts its own content with its spacer.
+  const keyboardHeight = useKeyboardHeight();
+  const lifted = keyboardHeight > 0 && !tabsStore.multiTagSheet;
   return (
     <div
       data-testid={config.key}
       data-state={state.sheetController.expanded ? "sheet-open" : undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
-      <div data-slot="page-area" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div
+        data-slot="page-area"
+        style={{
+          position: "relative",
+          minHeight: 0,
+          ...(lifted ? { flex: "none", height: `calc(100% - ${keyboardHeight}px)` } : { flex: 1 }),
+        }}
+      >
         {appStore.hasGalleryPermission !== true ? (
           <GalleryPermissionPrompt
             onSettings={openSettings}
@@ -128,7 +152,10 @@ export const TabsScreen = observer(function TabsScreen({
           />
         </Slot>
       ) : (
-        <Slot name="bottom-bars">
+        <Slot
+          name="bottom-bars"
+          style={lifted ? { position: "absolute", left: 0, right: 0, bottom: 0 } : undefined}
+        >
           <BottomBars
             onTap={(index) => unawaited(state.setTabIndex(index))}
             feature={config.actionBarFeature}
