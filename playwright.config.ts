@@ -9,9 +9,10 @@ const standInPort = runPort("LUMORA_STAND_IN_PORT");
 process.env.LUMORA_HARNESS_URL = `http://127.0.0.1:${harnessPort}`;
 process.env.LUMORA_STAND_IN_URL = `http://127.0.0.1:${standInPort}`;
 // The test servers keep their build and their dependency cache apart from those of a dev server
-// or `npm start` running in the same checkout, which would otherwise rebuild under them.
+// or `npm start` running in the same checkout, which would otherwise rebuild under them, and
+// start beside them (Vite refuses a second server of a project unless told to bypass its lock).
 process.env.LUMORA_VITE_CACHE = "node_modules/.vite-e2e";
-const outDir = "test-results/dist";
+const outDir = `test-results/dist-${appPort}`;
 // Chromium reads file names and fonts through the locale: without a UTF-8 one (LANG=C), names
 // such as "Café ☀ 東京.jpg" do not reach the page intact.
 const utf8 = /utf-?8/i;
@@ -44,13 +45,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite build --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `npx vite --bypass-lock --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
       timeout: 120_000,

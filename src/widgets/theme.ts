@@ -26,9 +26,15 @@ export const colors = {
   trashRed: "#E01717",
 } as const;
 
+/** After the Latin face: emoji, then the faces of the other scripts, in the order the page's
+ *  language prefers (app.css sets it on the root by its `lang`). */
+const scripts =
+  'var(--lumora-script-faces, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Noto Emoji", "Noto Sans JP", "Noto Sans SC", ' +
+  '"Noto Sans KR", "Noto Sans Thai", "Noto Sans Devanagari")';
+
 export const fonts = {
-  lato: '"Lato", system-ui, sans-serif',
-  notoSans: '"Noto Sans", system-ui, sans-serif',
+  lato: `"Lato", ${scripts}, system-ui, sans-serif`,
+  notoSans: `"Noto Sans", ${scripts}, system-ui, sans-serif`,
 } as const;
 
 /** The brand gradient, as a CSS background. */
