@@ -66,7 +66,7 @@ export async function run(): Promise<void> {
           const round = files.slice(i, i + ROUND);
           await page.locator("#choose").setInputFiles(round);
           await page.waitForFunction(
-            (n) => document.querySelector("#status")?.textContent === `imported ${n}`,
+            (n) => document.querySelector("#status")?.textContent?.startsWith(`imported ${n},`),
             round.length,
             { timeout: 600_000, polling: 250 },
           );
