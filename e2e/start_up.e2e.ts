@@ -168,11 +168,28 @@ test("a second tab shows what to do while the first keeps working", async ({ con
   await expect(failure).toHaveAttribute("data-kind", "otherTab");
   await expect(failure).toContainText("Lumora is already open in another tab or window.");
   await expect(failure).toContainText("Close the other tab");
+  await expect(second.getByTestId("failure-retry")).toHaveText("Try again");
+  await second.evaluate(() => document.fonts.ready);
+  await second.screenshot({ path: "test-results/start_up/second-tab.png" });
   await expect(topRoute(page, "login_screen")).toBeVisible();
   await second.close();
   // The failed start let go of everything: the first tab starts again.
   await page.reload();
   await expect(topRoute(page, "login_screen")).toBeVisible();
+});
+
+test("once the other tab is closed, Try again starts the app in this one", async ({
+  context,
+  page,
+}) => {
+  await page.goto("/");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("failure-page")).toHaveAttribute("data-kind", "otherTab");
+  await page.close();
+  await second.getByTestId("failure-retry").click();
+  await expect(topRoute(second, "login_screen")).toBeVisible();
 });
 
 test.describe("with a Japanese browser", () => {
