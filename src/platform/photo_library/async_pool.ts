@@ -28,3 +28,8 @@ export class SerialQueue {
     return result;
   }
 }
+
+/** Resolves in a task of its own: work that follows lets the page draw and take input first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

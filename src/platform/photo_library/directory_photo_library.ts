@@ -9,7 +9,7 @@
 // is authoritative; the asset paths of a picked folder list the folder again at every later call.
 // Either way, what a listing finds changed shows from the next call of `assetPaths` on, so that
 // the count and the ranges asked after one call of it always agree.
-import { SerialQueue, mapLimit } from "./async_pool";
+import { SerialQueue, mapLimit, nextTask } from "./async_pool";
 import { assetIdForPath } from "./asset_id";
 import {
   type LibraryDirectoryHandle,
@@ -53,6 +53,7 @@ import {
   checkNotAborted,
   checkThumbnailRequest,
   chosenFileKey,
+  oldestFirst,
   heldFileKeys,
   uniqueFileName,
 } from "./photo_library";
@@ -340,7 +341,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     files: Iterable<File> | ArrayLike<File>,
     options: ImportOptions = {},
   ): Promise<ImportResult> {
-    const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
+    const chosen = await oldestFirst(files);
     await this.current();
     return this.queue.run(async () => {
       const root = this.folderForWriting();
@@ -361,9 +362,12 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
         }
       }
       // Read before copying: a file that holds no image the library can show is not copied.
-      const metas = await mapLimit(fresh, READ_PARALLEL, (file) =>
-        readImageMetadata(file).catch(() => null),
-      );
+      // Each file is read in a task of its own: many reads finishing at once would otherwise
+      // parse back to back in one long task, and the screen would stop answering meanwhile.
+      const metas = await mapLimit(fresh, READ_PARALLEL, async (file) => {
+        await nextTask();
+        return readImageMetadata(file).catch(() => null);
+      });
       const taken = await takenNames(root);
       const notImported: string[] = [];
       const planned: { file: File; name: string; meta: ImageMetadata }[] = [];

@@ -22,6 +22,7 @@ import {
   checkNotAborted,
   checkThumbnailRequest,
   chosenFileKey,
+  oldestFirst,
   uniqueFileName,
 } from "./photo_library";
 
@@ -337,7 +338,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   ): Promise<ImportResult> {
     this.enter("importFiles", [files]);
     if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
-    const chosen = Array.from(files).sort((a, b) => a.lastModified - b.lastModified);
+    const chosen = await oldestFirst(files);
     const taken = new Set([...this.held.values()].map((h) => h.asset.title.toLowerCase()));
     const added: AssetEntity[] = [];
     const notImported: string[] = [];

@@ -145,6 +145,25 @@ export interface ImportResult {
   readonly notImported: string[];
 }
 
+/** Files whose time is read in one task. */
+const TIMES_PER_TASK = 16;
+
+/**
+ * The chosen files, oldest first. The browser reads a chosen file's time and size from the disk
+ * at their first use, one blocking call per file: they are read a few files per task, so that a
+ * pick of hundreds keeps the page answering, and once each.
+ */
+export async function oldestFirst(files: Iterable<File> | ArrayLike<File>): Promise<File[]> {
+  const timed: { file: File; time: number }[] = [];
+  for (const file of Array.from(files)) {
+    if (timed.length > 0 && timed.length % TIMES_PER_TASK === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    timed.push({ file, time: file.lastModified });
+  }
+  return timed.sort((a, b) => a.time - b.time).map(({ file }) => file);
+}
+
 /** Splits "stem.ext" at its last dot. */
 function splitExtension(name: string): [string, string] {
   const dot = name.lastIndexOf(".");
