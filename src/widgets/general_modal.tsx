@@ -67,3 +67,24 @@ export const primaryButtonText = {
   color: colors.background,
   letterSpacing: -0.41,
 } as const;
+
+/** The shared primary button of the screens: 201 × 44, the brand gradient, its text in white. */
+export function PrimaryButton({
+  text,
+  onPress,
+  testId,
+}: {
+  readonly text: string;
+  readonly onPress: () => void;
+  readonly testId: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testId={testId}
+      style={{ width: 201, height: 44, borderRadius: 8, background: brandGradient }}
+    >
+      <span style={primaryButtonText}>{text}</span>
+    </Pressable>
+  );
+}

@@ -6,9 +6,9 @@ import { useRef, type ReactNode } from "react";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, usePlatform } from "../../root_context";
 import type { GalleryStore } from "../../stores/gallery_store";
-import { primaryButtonText } from "../../widgets/general_modal";
+import { PrimaryButton, primaryButtonText } from "../../widgets/general_modal";
 import { Pressable } from "../../widgets/pressable";
-import { brandGradient, colors, fonts } from "../../widgets/theme";
+import { colors, fonts } from "../../widgets/theme";
 import { useUnawaited } from "../use_crash_reporter";
 import { PhotoImport } from "./photo_import";
 
@@ -156,15 +156,7 @@ const ChoosingPanel = observer(function ChoosingPanel({
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}
     >
       {inputs}
-      {!busy && (
-        <Pressable
-          onPress={choose}
-          testId="add-photos"
-          style={{ width: 201, height: 44, borderRadius: 8, background: brandGradient }}
-        >
-          <span style={primaryButtonText}>{s.add_photos}</span>
-        </Pressable>
-      )}
+      {!busy && <PrimaryButton onPress={choose} testId="add-photos" text={s.add_photos} />}
       {!busy && takePhoto && (
         <Pressable onPress={takePhoto} testId="take-photo">
           <span style={{ ...primaryButtonText, color: colors.brandTeal }}>{s.take_photo}</span>

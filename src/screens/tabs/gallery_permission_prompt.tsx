@@ -2,10 +2,9 @@
 // system's settings page for the app; the page area follows the app store's permission flag.
 import { AssetImage } from "../../components/asset_image";
 import { useS } from "../../generated/localization_scope";
-import { primaryButtonText } from "../../widgets/general_modal";
-import { Pressable } from "../../widgets/pressable";
+import { PrimaryButton } from "../../widgets/general_modal";
 import { SettingsButton } from "../../widgets/settings_button";
-import { brandGradient, colors, fonts } from "../../widgets/theme";
+import { colors, fonts } from "../../widgets/theme";
 
 export interface GalleryPermissionPromptProps {
   readonly onSettings: () => void;
@@ -56,13 +55,11 @@ export function GalleryPermissionPrompt({
         >
           {s.gallery_access_permission_description}
         </p>
-        <Pressable
+        <PrimaryButton
           onPress={onAccessPermissions}
           testId="gallery-access-permission"
-          style={{ width: 201, height: 44, borderRadius: 8, background: brandGradient }}
-        >
-          <span style={primaryButtonText}>{s.gallery_access_permission}</span>
-        </Pressable>
+          text={s.gallery_access_permission}
+        />
       </div>
     </div>
   );

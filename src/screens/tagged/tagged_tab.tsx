@@ -11,10 +11,8 @@ import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
 import { AddPhotosPanel } from "../photo_import/photo_import_view";
 import { DeviceHasNoPics, emptyStateText } from "../../widgets/device_no_pics";
-import { primaryButtonText } from "../../widgets/general_modal";
-import { Pressable } from "../../widgets/pressable";
+import { PrimaryButton } from "../../widgets/general_modal";
 import { SecretSwitch } from "../../widgets/secret_switch";
-import { brandGradient } from "../../widgets/theme";
 import { TopBar } from "../../widgets/top_bar";
 import { GridTitle } from "../tabs/grid_title";
 import { GridToggleBar } from "../tabs/grid_toggle_bar";
@@ -121,13 +119,7 @@ function NoTaggedPhotos({ onStart }: { readonly onStart: () => void }) {
       <div style={{ height: 21 }} />
       <p style={emptyStateText}>{s.no_tagged_photos}</p>
       <div style={{ height: 17 }} />
-      <Pressable
-        onPress={onStart}
-        testId="start-tagging"
-        style={{ width: 201, height: 44, borderRadius: 8, background: brandGradient }}
-      >
-        <span style={primaryButtonText}>{s.start_tagging}</span>
-      </Pressable>
+      <PrimaryButton onPress={onStart} testId="start-tagging" text={s.start_tagging} />
     </div>
   );
 }
