@@ -168,7 +168,20 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
       withoutOne([...first, ...more]).includes(JSON.stringify(await dayHeaders(page))),
     )
     .toBe(true);
-  await page.getByTestId("untagged-grid").evaluate((el) => el.scrollTo(0, 0));
+  // Scrolled to its end, the grid's last row clears the Months/Days bar.
+  const grid = page.getByTestId("untagged-grid");
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () => {
+      const cells = await page
+        .getByTestId("photo-cell")
+        .evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().bottom)));
+      const bar = (await page.getByTestId("toggle-bar").boundingBox())!;
+      return cells <= bar.y;
+    })
+    .toBe(true);
+  await page.screenshot({ path: `${shots}/grid-end.png` });
+  await grid.evaluate((el) => el.scrollTo(0, 0));
   await page.screenshot({ path: `${shots}/grid-after-more.png` });
   expect(errors).toEqual([]);
 });

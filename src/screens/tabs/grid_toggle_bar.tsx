@@ -2,7 +2,16 @@
 // grid's scrolling as the tabs store tells.
 import { observer } from "mobx-react-lite";
 import { useTabsStore } from "../../root_context";
-import { ToggleBar, ToggleBarFade, type ToggleBarProps } from "../../widgets/toggle_bar";
+import {
+  ToggleBar,
+  ToggleBarFade,
+  toggleBarHeight,
+  type ToggleBarProps,
+} from "../../widgets/toggle_bar";
+
+const barBottom = 10;
+/** The room under a grid's last line that lets it scroll clear of the bar, with a gap of 10. */
+export const toggleBarRoom = barBottom + toggleBarHeight + 10;
 
 export interface GridToggleBarProps extends ToggleBarProps {
   /** The tab's own reason to hide the bar; see `ToggleBarFade`. */
@@ -20,7 +29,7 @@ export const GridToggleBar = observer(function GridToggleBar({
     <div
       style={{
         position: "absolute",
-        bottom: 10,
+        bottom: barBottom,
         left: 0,
         right: 0,
         display: "flex",

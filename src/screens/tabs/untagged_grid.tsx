@@ -10,6 +10,7 @@ import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provi
 import { DateHeaderRow, dateHeaderHeight } from "../../widgets/date_header_row";
 import { dateLineKey, gridLines, type DateLine } from "./grid_lines";
 import { ObservedGridPhotoCell } from "./grid_photo_cell";
+import { toggleBarRoom } from "./grid_toggle_bar";
 import { VirtualPhotoGrid } from "./virtual_photo_grid";
 
 /** Room above the first line for the title. */
@@ -63,6 +64,7 @@ export const UntaggedGrid = observer(function UntaggedGrid(props: UntaggedGridPr
       lines={() => cut.get()}
       columns={columns}
       topRoom={topRoom}
+      bottomRoom={toggleBarRoom}
       initialOffset={props.initialOffset}
       estimateWide={() => dateHeaderHeight}
       wideKey={dateLineKey}

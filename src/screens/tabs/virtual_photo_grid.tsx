@@ -39,6 +39,9 @@ export interface VirtualPhotoGridProps<P, W> {
   readonly columns: number;
   /** Empty room above the first line, inside the scrolled content. */
   readonly topRoom: number;
+  /** Empty room below the last line, so that it scrolls clear of what floats over the grid's
+   *  bottom (the toggle bar). Default: none. */
+  readonly bottomRoom?: number;
   readonly initialOffset: number;
   /** The height a full-width line is taken to have until it is measured. */
   readonly estimateWide: (line: W) => number;
@@ -229,6 +232,7 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
       return line === undefined || isPhotoLine(line) ? side : grid.estimateWide(line);
     },
     paddingStart: topRoom,
+    paddingEnd: grid.bottomRoom ?? 0,
     gap: spacing,
     overscan: built === "all" ? overscanLines : 0,
     initialOffset,

@@ -17,6 +17,7 @@ import { colors, fonts } from "../../widgets/theme";
 import { dateLineKey, gridLines, type DateLine } from "../tabs/grid_lines";
 import { ObservedGridPhotoCell } from "../tabs/grid_photo_cell";
 import { headerSkeleton } from "../tabs/untagged_grid";
+import { toggleBarRoom } from "../tabs/grid_toggle_bar";
 import { VirtualPhotoGrid } from "../tabs/virtual_photo_grid";
 import { taggedLineKey, taggedLines, type TaggedWideLine } from "./tagged_rows";
 import { gridTopRoom } from "./tagged_rules";
@@ -62,6 +63,7 @@ export const TaggedGrid = observer(function TaggedGrid({ state, now, onOpen }: T
     columns,
     // Worked out as the content is rebuilt, not at every scroll.
     topRoom: gridTopRoom(galleryStore.isSearching, tabsStore.offsetThirdTab),
+    bottomRoom: toggleBarRoom,
     initialOffset: tabsStore.offsetThirdTab,
     renderCell,
     photoKey: (pic: PicStore) => pic.photoId,
