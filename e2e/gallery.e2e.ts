@@ -1,20 +1,11 @@
-import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { fixtureFiles, manifest, readableFixtures } from "./fixture_photos";
 import { expect, harnessUrl, test } from "./fixtures";
-import {
-  TEST_LIBRARY_DIR,
-  expectedCreatedSeconds,
-  type Manifest,
-} from "../tools/fixtures/make_photos";
+import { TEST_LIBRARY_DIR, expectedCreatedSeconds } from "../tools/fixtures/make_photos";
 import type { GalleryLists } from "./harness/gallery_harness";
 
-const manifest = JSON.parse(
-  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
-) as Manifest;
-// Choosing a file without a readable picture copies nothing of it.
-const unreadable = new Set(manifest.photos.filter((p) => p.width === 0).map((p) => p.file));
-const chosenFiles = readdirSync(TEST_LIBRARY_DIR).filter((name) => name !== "manifest.json");
-const photoFiles = chosenFiles.filter((name) => !unreadable.has(name));
+const chosenFiles = fixtureFiles;
+const photoFiles = readableFixtures;
 
 /** What the lists must be, worked out in the zone of this process. */
 function checkLists(lists: GalleryLists): void {

@@ -1,9 +1,7 @@
-import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { fixtureFiles, readableFixtures as photoFiles } from "./fixture_photos";
 import { expect, harnessUrl, test } from "./fixtures";
 import { TEST_LIBRARY_DIR } from "../tools/fixtures/make_photos";
-
-const photoFiles = readdirSync(TEST_LIBRARY_DIR).filter((name) => name !== "manifest.json");
 
 test("photos tagged at once are found by two tags after a reload; a refused deletion keeps every record", async ({
   page,
@@ -11,7 +9,7 @@ test("photos tagged at once are found by two tags after a reload; a refused dele
   await page.goto(harnessUrl("e2e/harness/gallery.html"));
   await expect(page.locator("#status")).toHaveText("ready");
   expect(await page.evaluate(() => window.galleryHarness.requestPermission())).toBe(true);
-  await page.locator("#choose").setInputFiles(photoFiles.map((n) => join(TEST_LIBRARY_DIR, n)));
+  await page.locator("#choose").setInputFiles(fixtureFiles.map((n) => join(TEST_LIBRARY_DIR, n)));
   await expect(page.locator("#status")).toHaveText(`imported ${photoFiles.length}`);
   await page.evaluate(() => window.galleryHarness.load());
 

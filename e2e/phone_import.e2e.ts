@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
@@ -9,20 +7,14 @@ import {
   topRoute,
   withoutFolderPicker,
 } from "./phone_app";
-import {
-  TEST_LIBRARY_DIR,
-  expectedCreatedSeconds,
-  type Manifest,
-} from "../tools/fixtures/make_photos";
+import { expectedCreatedSeconds } from "../tools/fixtures/make_photos";
+import { manifest } from "./fixture_photos";
 
 // The built app on a phone's browser without a folder picker, as a new user meets it: the
 // welcome pages, photos chosen from the file chooser, the grid of their days, a tag, a reload and
 // more photos added from the settings. Screenshots go to test-results/phone_import/.
 
 const shots = "test-results/phone_import";
-const manifest = JSON.parse(
-  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
-) as Manifest;
 const photo = (file: string) => manifest.photos.find((p) => p.file === file)!;
 const names = fixtureNames;
 

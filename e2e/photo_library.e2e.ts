@@ -1,13 +1,10 @@
-import { readFileSync, readdirSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { fixtureFiles, manifest, readableFixtures, unreadableFixtures } from "./fixture_photos";
 import { expect, harnessUrl, test } from "./fixtures";
 import type { Harness } from "./harness/photo_library_harness";
-import {
-  TEST_LIBRARY_DIR,
-  expectedCreatedSeconds,
-  type Manifest,
-} from "../tools/fixtures/make_photos";
+import { TEST_LIBRARY_DIR, expectedCreatedSeconds } from "../tools/fixtures/make_photos";
 import { thumbnailSize } from "../src/platform/photo_library/photo_library";
 import {
   CONTRACT_PHOTOS,
@@ -18,15 +15,9 @@ import { photoBytes } from "../tools/fixtures/photo_plans";
 import { photoKey, type PhotoBytesTable } from "./harness/photo_library_contract_harness";
 
 const HARNESS = harnessUrl("e2e/harness/photo_library.html");
-const manifest = JSON.parse(
-  readFileSync(join(TEST_LIBRARY_DIR, "manifest.json"), "utf8"),
-) as Manifest;
-const photoFiles = readdirSync(TEST_LIBRARY_DIR)
-  .filter((name) => name !== "manifest.json")
-  .sort();
-/** The fixtures without a readable picture, which choosing them does not copy. */
-const unreadable = new Set(manifest.photos.filter((p) => p.width === 0).map((p) => p.file));
-const readableFiles = photoFiles.filter((name) => !unreadable.has(name));
+const photoFiles = fixtureFiles;
+const unreadable = unreadableFixtures;
+const readableFiles = readableFixtures;
 
 type H = { harness: Harness };
 
