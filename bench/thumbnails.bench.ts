@@ -59,7 +59,7 @@ export async function run(): Promise<void> {
         await page.evaluate(() => (window as unknown as H).harness.requestPermission());
         await page.locator("#choose").setInputFiles(files);
         await page.waitForFunction(
-          (n) => document.querySelector("#status")?.textContent === `imported ${n}`,
+          (n) => document.querySelector("#status")?.textContent?.startsWith(`imported ${n},`),
           files.length,
           { timeout: 600_000 },
         );
