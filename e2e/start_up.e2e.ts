@@ -203,4 +203,19 @@ test.describe("with a Japanese browser", () => {
     const stored = await withUserBox(await readBoxFile(page, "user.zelk"));
     expect(stored.user.appLanguage).toBe("ja_JP");
   });
+
+  test("a second tab says what to do in Japanese", async ({ context, page }) => {
+    await page.goto("/");
+    await expect(topRoute(page, "login_screen")).toBeVisible();
+    const second = await context.newPage();
+    await second.goto("/");
+    const failure = second.getByTestId("failure-page");
+    await expect(failure).toHaveAttribute("lang", "ja-JP");
+    await expect(failure.getByRole("heading")).toHaveText(
+      "Lumora は別のタブまたはウィンドウですでに開いています。",
+    );
+    await expect(second.getByTestId("failure-retry")).toHaveText("再試行");
+    await second.evaluate(() => document.fonts.ready);
+    await second.screenshot({ path: "test-results/start_up/second-tab-ja.png" });
+  });
 });
