@@ -12,16 +12,32 @@ import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
 import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
-import { MultiTagSheet } from "./multi_tag_sheet";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
-import { TaggedTab } from "../tagged/tagged_tab";
 import { WelcomeOverlay } from "./welcome_overlay";
-import { CardOverlay } from "../card/card_overlay";
-import { PicTab } from "../card/pic_tab";
 import { LoadingOverlay } from "./loading_overlay";
+import { lazyView } from "../../components/lazy_view";
+
+// The grid of untagged photos comes with the page; the swipe card, the tagged tab and the sheet
+// of a multiple choice are fetched once the main screen is up, before a user can reach them.
+const PicTab = lazyView(
+  () => import("../card/pic_tab"),
+  (m) => m.PicTab,
+);
+const TaggedTab = lazyView(
+  () => import("../tagged/tagged_tab"),
+  (m) => m.TaggedTab,
+);
+const MultiTagSheet = lazyView(
+  () => import("./multi_tag_sheet"),
+  (m) => m.MultiTagSheet,
+);
+const CardOverlay = lazyView(
+  () => import("../card/card_overlay"),
+  (m) => m.CardOverlay,
+);
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -85,6 +101,10 @@ export const TabsScreen = observer(function TabsScreen({
     duties.start();
     return () => duties.dispose();
   }, [duties]);
+
+  useEffect(() => {
+    for (const view of [PicTab, TaggedTab, MultiTagSheet, CardOverlay]) view.preload();
+  }, []);
 
   const openSettings = () => navigator.push("settings_Screen");
   return (
