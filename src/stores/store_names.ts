@@ -66,7 +66,8 @@ const made = Symbol("observables made by the first read");
 const storeClasses = new WeakSet<object>();
 
 /** Whether a reaction or computed value is reading now, so that it must observe what it reads. */
-const tracking = () => _getGlobalState().trackingDerivation !== null;
+const tracking = () =>
+  (_getGlobalState() as { readonly trackingDerivation: unknown }).trackingDerivation !== null;
 
 /**
  * For a store of which the app makes thousands (a photo's store): its members become observable
