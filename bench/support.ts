@@ -90,8 +90,14 @@ export async function launchChromium(
 }
 
 /** Waits until the harness page reports that it is ready. */
-export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
+export async function ready(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector("#status")?.textContent === "ready",
+    null,
+    {
+      timeout,
+    },
+  );
 }
 
 /**

@@ -189,7 +189,11 @@ class CachedThumbnailLibrary extends MemoryPhotoLibrary {
 /** The thumbnail of each photo at a URL of its own, for the peers that show plain images. */
 const thumbnailUrls = new Map<string, string>();
 
-async function libraryPlatform(count: number, shuffled: boolean): Promise<Platform> {
+async function libraryPlatform(
+  count: number,
+  shuffled: boolean,
+  withUrls: boolean,
+): Promise<Platform> {
   const photos = await drawnPhotos(8);
   const newest = Math.floor(memoryPlatformEpoch / 1000);
   const thumbs = new Map<string, Uint8Array>();
@@ -209,7 +213,7 @@ async function libraryPlatform(count: number, shuffled: boolean): Promise<Platfo
       bytes: photo,
     };
   });
-  for (const [id, thumb] of thumbs) {
+  for (const [id, thumb] of withUrls ? thumbs : []) {
     thumbnailUrls.set(id, URL.createObjectURL(new Blob([thumb.slice()], { type: "image/jpeg" })));
   }
   const clock = new ManualClock(memoryPlatformEpoch);
@@ -497,7 +501,8 @@ async function tagEveryPhoto(zelk: RootViewStart["zelk"], count: number): Promis
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
-  const platform = await libraryPlatform(count, query.get("shuffled") === "1");
+  const peerView = ["virtual", "lazyimg"].includes(query.get("view") ?? "");
+  const platform = await libraryPlatform(count, query.get("shuffled") === "1", peerView);
   // A later start: access was granted at an earlier one.
   const started = await startPastWelcome(platform, { hasGalleryPermission: true });
   // `?tagged=1`: every photo carries one of five tags, as stored by an earlier run.

@@ -95,7 +95,8 @@ async function onPage<T>(
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
       await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
-      await ready(page);
+      // A page slowed down on a busy machine takes its time to set up its library.
+      await ready(page, 180_000);
       return await work({
         page,
         cdp,
