@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { largePhotoBytes } from "../tools/fixtures/photo_plans";
 import type { Harness } from "../e2e/harness/photo_library_harness";
-import { launchChromium, ready, serveRepository } from "./support";
+import { launchChromium, median, ready, serveRepository } from "./support";
 
 /** Photos of each kind; the bytes repeat every few photos, the ids do not. */
 const PHOTOS = 24;
@@ -21,11 +21,6 @@ const CACHED_GOAL = 100;
 
 type Round = { count: number; ms: number };
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 type H = { harness: Harness };
 

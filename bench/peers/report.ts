@@ -1,6 +1,7 @@
 // Turns the runs into the printed tables: one row per figure, one column per store, the best
 // peer and the engine's ratio to it (above 1.0: the engine is ahead), then the goals.
 
+import { median } from "../support";
 import type { StoreRun } from "./store";
 
 interface Row {
@@ -90,12 +91,6 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
   }
   return rows;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** The rows of several runs as one: each store's figure the median of its runs' figures. */
 export function medianRows(runs: Row[][]): Row[] {

@@ -10,7 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { CDPSession, Page } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "../../tools/chromium.mjs";
-import { launchChromium, ready } from "../support";
+import { launchChromium, median, ready } from "../support";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -143,12 +143,6 @@ export type Side = string;
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const count = (v: number) => v.toLocaleString("en-US");
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The figures of every run of each side at each slowdown. */
 export interface SideFigures<F> {
