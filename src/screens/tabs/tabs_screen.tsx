@@ -11,17 +11,17 @@ import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../r
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
-import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
+import { preloadMainDialogs, useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
-import { WelcomeOverlay } from "./welcome_overlay";
 import { LoadingOverlay } from "./loading_overlay";
 import { lazyView } from "../../components/lazy_view";
 
 // The grid of untagged photos comes with the page; the swipe card, the tagged tab and the sheet
-// of a multiple choice are fetched once the main screen is up, before a user can reach them.
+// of a multiple choice are fetched once the main screen is up, before a user can reach them, and
+// the welcome pages when a user has not seen them yet.
 const PicTab = lazyView(
   () => import("../card/pic_tab"),
   (m) => m.PicTab,
@@ -37,6 +37,10 @@ const MultiTagSheet = lazyView(
 const CardOverlay = lazyView(
   () => import("../card/card_overlay"),
   (m) => m.CardOverlay,
+);
+const WelcomeOverlay = lazyView(
+  () => import("./welcome_overlay"),
+  (m) => m.WelcomeOverlay,
 );
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
@@ -104,6 +108,7 @@ export const TabsScreen = observer(function TabsScreen({
 
   useEffect(() => {
     for (const view of [PicTab, TaggedTab, MultiTagSheet, CardOverlay]) view.preload();
+    preloadMainDialogs();
   }, []);
 
   const openSettings = () => navigator.push("settings_Screen");
