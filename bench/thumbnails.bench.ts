@@ -21,7 +21,6 @@ const CACHED_GOAL = 100;
 
 type Round = { count: number; ms: number };
 
-
 type H = { harness: Harness };
 
 function writePhotos(dir: string): string[] {
