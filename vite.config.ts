@@ -19,7 +19,8 @@ export default defineConfig({
   worker: { format: "es" },
   build: {
     target: "es2022",
-    sourcemap: true,
+    // Source maps only when asked for (LUMORA_SOURCEMAP=1 npm run build): dist/ is what is served.
+    sourcemap: process.env.LUMORA_SOURCEMAP === "1",
     // The app, and its home-screen widget as a page of its own.
     rollupOptions: { input: { main: "index.html", widget: "widget.html" } },
     // Warned by chunkSizePlugin, which passes over libraries loaded only on demand.

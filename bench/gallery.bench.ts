@@ -3,8 +3,8 @@
 // boxes over in-memory files and the in-memory photo library: `loadAssetsPath` with opening boxes
 // "pics" and "tags", then `checkIsLibraryUpdated` on the unchanged library and after 500 photos
 // were added and 500 removed. The floor is opening the same boxes and reading each photo's record
-// and each tag's record. Goals: the load at 20,000 at most 2.2 × the load at 10,000 (linear), and
-// at most 5 × the floor.
+// and each tag's record. Goals: the load at 20,000 at most 2.2 × the load at 10,000 (linear) on
+// the medians and in every run, and at most 5 × the floor; each figure a median of three runs.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Analytics } from "../src/managers/analytics_manager";
@@ -179,6 +179,7 @@ export async function run(): Promise<void> {
       heap: number;
       same: number;
       changed: number;
+      loads: number[];
     }[] = [];
     for (const n of SIZES) {
       const lib = await makeLibrary(n);
@@ -212,6 +213,7 @@ export async function run(): Promise<void> {
         heap: heapMb,
         same,
         changed,
+        loads,
       });
     }
     console.log(
@@ -227,17 +229,21 @@ export async function run(): Promise<void> {
     const overFloor = at(20_000).load / at(20_000).floor;
     const ownOverFloor = (at(20_000).load - at(20_000).picStores) / at(20_000).floor;
     const rescanGrowth = at(20_000).changed / at(10_000).changed;
-    console.log(
-      `load 20,000 / 10,000: ${growth.toFixed(2)} (goal ≤ 2.2) ${growth <= 2.2 ? "met" : "MISSED"}`,
-    );
-    console.log(
-      `load 20,000 / floor: ${overFloor.toFixed(2)} (goal ≤ 5) ${overFloor <= 5 ? "met" : "MISSED"}`,
-    );
+    const runGrowth = at(20_000).loads.map((ms, i) => ms / at(10_000).loads[i]);
+    const verdict = (met: boolean) => (met ? "met" : "not met");
+    console.log(`\nMedians of ${RUNS} runs.`);
     console.log(
       `load 20,000 less its photo stores / floor: ${ownOverFloor.toFixed(2)} (the gallery's own share)`,
     );
+    console.log("\n## Goals\n");
+    console.log(`- [${verdict(growth <= 2.2)}] load 20,000 / 10,000 ≤ 2.2: ${growth.toFixed(2)}`);
     console.log(
-      `re-scan ±500 at 20,000 / 10,000: ${rescanGrowth.toFixed(2)} (goal ≤ 2.2) ${rescanGrowth <= 2.2 ? "met" : "MISSED"}`,
+      `- [${verdict(runGrowth.every((g) => g <= 2.2))}] load 20,000 / 10,000 ≤ 2.2 in every run: ` +
+        runGrowth.map((g) => g.toFixed(2)).join(", "),
+    );
+    console.log(`- [${verdict(overFloor <= 5)}] load 20,000 / floor ≤ 5: ${overFloor.toFixed(2)}`);
+    console.log(
+      `- [${verdict(rescanGrowth <= 2.2)}] re-scan ±500 at 20,000 / 10,000 ≤ 2.2: ${rescanGrowth.toFixed(2)}`,
     );
   } finally {
     log.level = level;

@@ -10,6 +10,13 @@ import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { build, createServer, preview, type ViteDevServer } from "vite";
 import { findChromium } from "../tools/chromium.mjs";
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Serves the repository on a free port; `base` is its address, ending in "/". */
@@ -90,8 +97,14 @@ export async function launchChromium(
 }
 
 /** Waits until the harness page reports that it is ready. */
-export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("#status")?.textContent === "ready");
+export async function ready(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector("#status")?.textContent === "ready",
+    null,
+    {
+      timeout,
+    },
+  );
 }
 
 /**

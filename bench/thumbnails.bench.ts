@@ -1,17 +1,25 @@
 // Thumbnails of 12-megapixel photos in Chromium, 150 × 150 as the grids ask for them: through
 // the library cold (the embedded EXIF thumbnail, or the decoder scaling while it decodes) and
-// cached, beside the plain full decode of createImageBitmap then scaling as the baseline.
+// cached, beside the plain full decode of createImageBitmap then scaling as the baseline. Three
+// rounds, each from an emptied cache on a reloaded page; the table shows medians of the rounds,
+// and the goals are judged on them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { largePhotoBytes } from "../tools/fixtures/photo_plans";
 import type { Harness } from "../e2e/harness/photo_library_harness";
-import { launchChromium, ready, serveRepository } from "./support";
+import { launchChromium, median, ready, serveRepository } from "./support";
 
 /** Photos of each kind; the bytes repeat every few photos, the ids do not. */
 const PHOTOS = 24;
 const DISTINCT = 4;
+const ROUNDS = 3;
+/** The goals, as multiples of the baseline's rate. */
+const COLD_GOAL = 10;
+const CACHED_GOAL = 100;
+
+type Round = { count: number; ms: number };
 
 type H = { harness: Harness };
 
@@ -65,27 +73,47 @@ export async function run(): Promise<void> {
         );
         // One round to warm up the workers and the decoder, then the measured rounds.
         await run1(page, "exif");
-        await page.evaluate(() => (window as unknown as H).harness.clearThumbnailCache());
-        await page.reload();
-        await ready(page);
-        const baseline = await run1(page, "exif", true);
-        const exifCold = await run1(page, "exif");
-        const plainCold = await run1(page, "plain");
-        const cached = await run1(page, "plain");
-        const rate = (r: { count: number; ms: number }) => (r.count * 1000) / r.ms;
-        const rows: [string, { count: number; ms: number }][] = [
-          ["full decode, then scale (createImageBitmap)", baseline],
-          ["library, cold: embedded EXIF thumbnail", exifCold],
-          ["library, cold: decoder scaling", plainCold],
-          ["library, cached", cached],
+        const rate = (r: Round) => (r.count * 1000) / r.ms;
+        const kinds = [
+          "full decode, then scale (createImageBitmap)",
+          "library, cold: embedded EXIF thumbnail",
+          "library, cold: decoder scaling",
+          "library, cached, same run (kept in memory)",
+          "library, cached, after a reload (from the folder)",
         ];
+        const rates = kinds.map(() => [] as number[]);
+        for (let round = 0; round < ROUNDS; round++) {
+          await page.evaluate(() => (window as unknown as H).harness.clearThumbnailCache());
+          await page.reload();
+          await ready(page);
+          const figures = [
+            await run1(page, "exif", true),
+            await run1(page, "exif"),
+            await run1(page, "plain"),
+            await run1(page, "plain"),
+          ];
+          await page.reload();
+          await ready(page);
+          figures.push(await run1(page, "plain"));
+          figures.forEach((r, i) => rates[i].push(rate(r)));
+        }
+        const medians = rates.map(median);
+        const times = (i: number) => medians[i] / medians[0];
         console.log(`| 150 × 150 thumbnails of 12 MP photos | per second | × baseline |`);
         console.log(`| --- | ---: | ---: |`);
-        for (const [name, r] of rows) {
+        kinds.forEach((name, i) =>
+          console.log(`| ${name} | ${medians[i].toFixed(1)} | ${times(i).toFixed(1)}× |`),
+        );
+        console.log(`\nMedians of ${ROUNDS} rounds, ${PHOTOS} photos of each kind a round.`);
+        console.log("\n## Goals\n");
+        const goal = (text: string, value: number, wanted: number) =>
           console.log(
-            `| ${name} | ${rate(r).toFixed(1)} | ${(rate(r) / rate(baseline)).toFixed(1)}× |`,
+            `- [${value >= wanted ? "met" : "not met"}] ${text} ≥ ${wanted} × the full decode: ${value.toFixed(1)} ×`,
           );
-        }
+        goal("cold, embedded EXIF thumbnail,", times(1), COLD_GOAL);
+        goal("cold, decoder scaling,", times(2), COLD_GOAL);
+        goal("cached, same run,", times(3), CACHED_GOAL);
+        goal("cached, after a reload,", times(4), CACHED_GOAL);
       } finally {
         await context.close();
       }

@@ -230,6 +230,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
   await page.getByTestId("secret-switch").tap();
   await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await page.keyboard.type(pin);
   await expect(shownPage(page).locator("[data-shakes='1']")).toBeVisible();
   await page.keyboard.type(newPin);
@@ -281,6 +282,7 @@ test("the system back during registration, then success, lays no second PIN scre
     await route.continue();
   });
   await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "create");
   await page.keyboard.type(pin + pin);
   await page.getByTestId("email-field").fill("cy@example.com");
   await page.getByTestId("email-continue").tap();
@@ -302,6 +304,7 @@ test("the stand-in failing shows the error messages", async ({ page, request }) 
   await open(page);
   await request.post(`${standInUrl()}/test/fault`, { data: { mode: "error" } });
   await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "create");
   await page.keyboard.type(pin + pin);
   await page.getByTestId("email-field").fill("di@example.com");
   await page.getByTestId("email-continue").tap();

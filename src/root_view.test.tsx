@@ -126,7 +126,7 @@ describe("LumoraApp", () => {
     const state = createRootState(run.start);
     const { s } = await loadTexts(state.appStore.appLocale);
     render(<LumoraApp state={state} platform={run.platform} s={s} />);
-    expect(screen.getByTestId("login-screen")).toBeTruthy();
+    expect(await screen.findByTestId("login-screen")).toBeTruthy();
     act(() => void state.navigator.pushNamed("settings_Screen"));
     const pages = document.querySelectorAll<HTMLElement>(".route");
     expect([...pages].map((p) => [p.dataset.route, p.hasAttribute("inert")])).toEqual([

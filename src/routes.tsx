@@ -1,17 +1,9 @@
 // The named routes of the app, each made without arguments. Screens replace the named pages here
 // as they are built.
 import type { ComponentType } from "react";
-import { AddLocationRoute } from "./screens/add_location_route";
-import { EmailScreen } from "./screens/email_screen/email_screen";
-import { LoginScreen } from "./screens/login_screen";
+import { lazyView } from "./components/lazy_view";
 import { namedPage } from "./screens/named_page";
-import { PhotoScreen } from "./screens/photo_screen/photo_screen";
-import { PinScreen } from "./screens/pin_screen/pin_screen";
-import { SettingsScreen } from "./screens/settings_screen";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
-import { TutsAddLocationScreen } from "./tutorial/add_location_screen";
-import { TutsPhotoScreen } from "./tutorial/photo_screen";
-import { TutsTabsScreen } from "./tutorial/tabs_screen";
 
 export const routeNames = [
   "login_screen",
@@ -32,18 +24,48 @@ export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
 }
 
-/** The screens built so far; every other route shows its named page. */
+/**
+ * The screens built so far; every other route shows its named page. Only the main screen comes
+ * with the page: the map, the PIN pad, the viewer and the rest are fetched when first shown.
+ */
 const screens: Partial<Record<RouteName, ComponentType>> = {
-  login_screen: LoginScreen,
-  settings_Screen: SettingsScreen,
-  add_location_screen: AddLocationRoute,
+  login_screen: lazyView(
+    () => import("./screens/login_screen"),
+    (m) => m.LoginScreen,
+  ),
+  settings_Screen: lazyView(
+    () => import("./screens/settings_screen"),
+    (m) => m.SettingsScreen,
+  ),
+  add_location_screen: lazyView(
+    () => import("./screens/add_location_route"),
+    (m) => m.AddLocationRoute,
+  ),
   tabs_screen: TabsScreen,
-  photo_screen: PhotoScreen,
-  pin_screen: PinScreen,
-  email_screen: EmailScreen,
-  tuts_add_location_screen: TutsAddLocationScreen,
-  tuts_tabs_screen: TutsTabsScreen,
-  tuts_photo_screen: TutsPhotoScreen,
+  photo_screen: lazyView(
+    () => import("./screens/photo_screen/photo_screen"),
+    (m) => m.PhotoScreen,
+  ),
+  pin_screen: lazyView(
+    () => import("./screens/pin_screen/pin_screen"),
+    (m) => m.PinScreen,
+  ),
+  email_screen: lazyView(
+    () => import("./screens/email_screen/email_screen"),
+    (m) => m.EmailScreen,
+  ),
+  tuts_add_location_screen: lazyView(
+    () => import("./tutorial/add_location_screen"),
+    (m) => m.TutsAddLocationScreen,
+  ),
+  tuts_tabs_screen: lazyView(
+    () => import("./tutorial/tabs_screen"),
+    (m) => m.TutsTabsScreen,
+  ),
+  tuts_photo_screen: lazyView(
+    () => import("./tutorial/photo_screen"),
+    (m) => m.TutsPhotoScreen,
+  ),
 };
 
 /** The page of every route. */

@@ -1,13 +1,17 @@
 // Page of the UI benchmark: the app's own start-up and root view over an in-memory library of
 // generated photos (`?photos=10000`) with cached thumbnails, on the main screen as the app draws it (`?view=app`) or with
 // the untagged grid swapped for a plain grid that mounts every line of the same cells
-// (`?view=plain`, the peer). `?viewer=plain` swaps the full-screen viewer for a plain one whose
+// (`?view=plain`), or for what a developer would pick instead (the peers): a plain
+// `@tanstack/react-virtual` grid (`?view=virtual`) or a grid of lazy-loading `<img>` elements
+// (`?view=lazyimg`), both over the same photos, their thumbnails at URLs made before the start
+// as a server's would be. `?viewer=plain` swaps the full-screen viewer for a plain one whose
 // strip mounts every cell (its peer). The runner drives and reads it through `window.uiBench`.
 import "../../src/fonts";
 import "../../src/app.css";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { startTransition, useMemo, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { startTransition, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
 import { createMemoryPlatform, memoryPlatformEpoch, type Platform } from "../../src/platform";
@@ -26,7 +30,7 @@ import {
 } from "../../src/platform/photo_library/photo_library";
 import { useGalleryStore, useTabsStore } from "../../src/root_context";
 import { createRootState, LumoraApp, loadTexts } from "../../src/root_view";
-import { cellSide, gridLines } from "../../src/screens/tabs/grid_lines";
+import { cellSide, gridLines, type GridLine } from "../../src/screens/tabs/grid_lines";
 import { ObservedGridPhotoCell } from "../../src/screens/tabs/grid_photo_cell";
 import { headerSkeleton } from "../../src/screens/tabs/untagged_grid";
 import type { PicStore } from "../../src/stores/pic_store";
@@ -49,6 +53,10 @@ export interface FirstGrid {
   readonly isLoadedAt: number;
   /** From `isLoaded` to the first frame with every visible cell's thumbnail decoded. */
   readonly firstGridMs: number;
+  /** From the app's start (its root state made, the stored state read) to that frame. */
+  readonly fromAppStartMs: number;
+  /** From the navigation to that frame: the page's loading, its set-up of the library too. */
+  readonly fromNavigationMs: number;
   readonly visibleCells: number;
   /** Longest main-thread task before `isLoaded` (start-up and library load) and after it. */
   readonly longestBeforeLoaded: number;
@@ -178,7 +186,14 @@ class CachedThumbnailLibrary extends MemoryPhotoLibrary {
  * images; taken at the same times, or with `shuffled` at those times in another order, as in a
  * library whose photos were edited after they were taken.
  */
-async function libraryPlatform(count: number, shuffled: boolean): Promise<Platform> {
+/** The thumbnail of each photo at a URL of its own, for the peers that show plain images. */
+const thumbnailUrls = new Map<string, string>();
+
+async function libraryPlatform(
+  count: number,
+  shuffled: boolean,
+  withUrls: boolean,
+): Promise<Platform> {
   const photos = await drawnPhotos(8);
   const newest = Math.floor(memoryPlatformEpoch / 1000);
   const thumbs = new Map<string, Uint8Array>();
@@ -198,6 +213,9 @@ async function libraryPlatform(count: number, shuffled: boolean): Promise<Platfo
       bytes: photo,
     };
   });
+  for (const [id, thumb] of withUrls ? thumbs : []) {
+    thumbnailUrls.set(id, URL.createObjectURL(new Blob([thumb.slice()], { type: "image/jpeg" })));
+  }
   const clock = new ManualClock(memoryPlatformEpoch);
   const photoLibrary = new CachedThumbnailLibrary(assets, thumbs, {
     now: () => Math.floor(clock.now() / 1000),
@@ -243,6 +261,94 @@ const PlainGridScreen = observer(function PlainGridScreen() {
             </div>
           ),
         )}
+      </div>
+    </div>
+  );
+});
+
+/** A header or a line of three thumbnails as plain images, as the peers draw them. */
+function PeerLine({ line, lazyImages }: { line: GridLine<PicStore>; lazyImages: boolean }) {
+  const side = cellSide(window.innerWidth, 3);
+  if (line.kind === "header") {
+    const now = new Date(memoryPlatformEpoch);
+    return <DateHeaderRow text={formatDate(line.date, headerSkeleton(line.date, true, now))} />;
+  }
+  return (
+    <div style={{ display: "flex", gap: 2, height: side }}>
+      {line.pics.map((pic) => (
+        <div key={pic.photoId} data-testid="photo-cell" style={{ width: side, height: side }}>
+          <img
+            src={thumbnailUrls.get(pic.photoId)}
+            loading={lazyImages ? "lazy" : "eager"}
+            decoding="async"
+            alt=""
+            style={{ width: side, height: side, objectFit: "cover", display: "block" }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Peer: every line mounted, each thumbnail an `<img loading="lazy">` that the browser loads. */
+const LazyImageGridScreen = observer(function LazyImageGridScreen() {
+  const lines = gridLines(useGalleryStore().untaggedGridPics, 3);
+  return (
+    <div
+      data-testid="untagged-grid"
+      style={{ position: "absolute", inset: "48px 0 64px 0", overflowY: "auto" }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: 2, paddingTop: 82 }}>
+        {lines.map((line, i) => (
+          <PeerLine
+            key={line.kind === "header" ? `h${i}` : line.pics[0].photoId}
+            line={line}
+            lazyImages
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Peer: a plain `@tanstack/react-virtual` list of the lines, as its documentation shows it. */
+const VirtualGridScreen = observer(function VirtualGridScreen() {
+  const lines = gridLines(useGalleryStore().untaggedGridPics, 3);
+  const side = cellSide(window.innerWidth, 3);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (lines[i].kind === "header" ? 40 : side) + 2,
+    overscan: 3,
+  });
+  return (
+    <div
+      ref={scroller}
+      data-testid="untagged-grid"
+      style={{ position: "absolute", inset: "48px 0 64px 0", overflowY: "auto" }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const line = lines[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                paddingBottom: 2,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <PeerLine line={line} lazyImages={false} />
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -395,7 +501,8 @@ async function tagEveryPhoto(zelk: RootViewStart["zelk"], count: number): Promis
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get("photos") ?? "10000");
-  const platform = await libraryPlatform(count, query.get("shuffled") === "1");
+  const peerView = ["virtual", "lazyimg"].includes(query.get("view") ?? "");
+  const platform = await libraryPlatform(count, query.get("shuffled") === "1", peerView);
   // A later start: access was granted at an earlier one.
   const started = await startPastWelcome(platform, { hasGalleryPermission: true });
   // `?tagged=1`: every photo carries one of five tags, as stored by an earlier run.
@@ -413,13 +520,19 @@ async function start(): Promise<void> {
     },
     { fireImmediately: true },
   );
-  const plainGrid = query.get("view") === "plain";
+  const gridViews = {
+    plain: PlainGridScreen,
+    virtual: VirtualGridScreen,
+    lazyimg: LazyImageGridScreen,
+  } as const;
+  const gridView = gridViews[query.get("view") as keyof typeof gridViews] as
+    (typeof gridViews)[keyof typeof gridViews] | undefined;
   const plainViewer = query.get("viewer") === "plain";
   const state = {
     ...appState,
     routes: {
       ...appState.routes,
-      ...(plainGrid ? { tabs_screen: PlainGridScreen } : {}),
+      ...(gridView ? { tabs_screen: gridView } : {}),
       ...(plainViewer ? { photo_screen: PlainViewer } : {}),
     },
   };
@@ -444,6 +557,8 @@ async function start(): Promise<void> {
         return {
           isLoadedAt,
           firstGridMs: ready - isLoadedAt,
+          fromAppStartMs: ready - appStartAt,
+          fromNavigationMs: ready,
           visibleCells: cells.total,
           longestBeforeLoaded: longestIn(appStartAt, isLoadedAt, "ended"),
           // With the task in which `isLoaded` turned true: the screens draw the library in it.

@@ -94,15 +94,24 @@ async function runBrowserStore(url: string, store: BrowserStoreName): Promise<St
 }
 
 /** Runs every browser store; answers the runs by store name. */
-export async function runBrowserStores(): Promise<Map<BrowserStoreName, StoreRun>> {
+/** Every browser store through its phases, `rounds` times over one build of the harness. */
+export async function runBrowserStores(
+  rounds: number,
+  started: (round: number) => void = () => undefined,
+): Promise<Map<BrowserStoreName, StoreRun>[]> {
   // Before the harness is built, so that a missing browser fails at once.
   if (findChromium() === undefined) throw new Error("Chromium was not found (CHROMIUM_PATH)");
   const outDir = await mkdtemp(join(tmpdir(), "lumora-peers-harness-"));
   const { server, url } = await serveHarness(outDir);
   try {
-    const runs = new Map<BrowserStoreName, StoreRun>();
-    for (const store of browserStoreNames) runs.set(store, await runBrowserStore(url, store));
-    return runs;
+    const done: Map<BrowserStoreName, StoreRun>[] = [];
+    for (let round = 0; round < rounds; round++) {
+      started(round);
+      const runs = new Map<BrowserStoreName, StoreRun>();
+      for (const store of browserStoreNames) runs.set(store, await runBrowserStore(url, store));
+      done.push(runs);
+    }
+    return done;
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // Turns the runs into the printed tables: one row per figure, one column per store, the best
 // peer and the engine's ratio to it (above 1.0: the engine is ahead), then the goals.
 
+import { median } from "../support";
 import type { StoreRun } from "./store";
 
 interface Row {
@@ -91,6 +92,21 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
   return rows;
 }
 
+/** The rows of several runs as one: each store's figure the median of its runs' figures. */
+export function medianRows(runs: Row[][]): Row[] {
+  return runs[0].map((row, i) => ({
+    ...row,
+    values: new Map(
+      [...row.values.keys()].map((store) => {
+        const figures = runs
+          .map((rows) => rows[i].values.get(store))
+          .filter((v): v is number => v !== undefined);
+        return [store, figures.length === 0 ? undefined : median(figures)];
+      }),
+    ),
+  }));
+}
+
 function peak(result: StoreRun["read"], at: string): number | undefined {
   return result.sizes[`${at}.peakRss`];
 }
@@ -141,30 +157,46 @@ const timeGoal = (row: Row | undefined, text: string): Goal => {
   };
 };
 
-export function nodeGoals(rows: Row[], rawSize: number): Goal[] {
-  const row = (label: string) => rows.find((r) => r.label.includes(label));
-  const loaded = rows.find((r) => r.label.startsWith("loaded store"))?.values.get(engine);
+const memoryGoal = (loaded: number | undefined, rawSize: number, where: string): Goal => ({
+  text: `${where}loaded store's memory at most 3 × the raw data`,
+  met: loaded !== undefined && loaded <= 3 * rawSize,
+  figure:
+    loaded === undefined
+      ? "no figure"
+      : `${formatMb(loaded)} MB = ${(loaded / rawSize).toFixed(2)} × ${formatMb(rawSize)} MB`,
+});
+
+const find = (rows: Row[], label: string) => rows.find((r) => r.label.includes(label));
+
+/** The goals of the Node stores, on the median rows; `runs` holds each run's rows. */
+export function nodeGoals(rows: Row[], rawSize: number, runs: Row[][]): Goal[] {
+  const row = (label: string) => find(rows, label);
+  const loaded = find(rows, "loaded store")?.values.get(engine);
+  const batchRatios = runs.map((r) => ratioToBest(find(r, "puts in one batch")!));
   return [
     timeGoal(row("open + full load, cold"), "full load at least as fast as the fastest scan"),
     timeGoal(row("single puts"), "unawaited puts at least as fast as every peer"),
     timeGoal(row("100,000 puts in one batch"), "batched puts at least as fast as every peer"),
+    {
+      text: "batched puts at least as fast as every peer in every run",
+      met: batchRatios.every((r) => r !== undefined && r.ratio >= 1),
+      figure: batchRatios.map((r) => (r === undefined ? "–" : r.ratio.toFixed(2))).join(", "),
+    },
     timeGoal(row("100,000 gets, present keys"), "gets of present keys at least as fast"),
     timeGoal(row("10,000 gets, absent keys"), "gets of absent keys at least as fast"),
-    {
-      text: "loaded store's peak memory at most 3 × the raw data",
-      met: loaded !== undefined && loaded <= 3 * rawSize,
-      figure:
-        loaded === undefined
-          ? "no figure"
-          : `${formatMb(loaded)} MB = ${(loaded / rawSize).toFixed(2)} × ${formatMb(rawSize)} MB`,
-    },
+    timeGoal(row("delete half + compact"), "delete half and compact at least as fast"),
+    memoryGoal(loaded, rawSize, ""),
   ];
 }
 
-export function browserGoals(rows: Row[]): Goal[] {
-  return rows
-    .filter((r) => r.unit === "ms")
-    .map((r) => timeGoal(r, `on OPFS, ${r.label} faster than IndexedDB`));
+export function browserGoals(rows: Row[], rawSize: number): Goal[] {
+  const loaded = find(rows, "loaded store")?.values.get(engine);
+  return [
+    ...rows
+      .filter((r) => r.unit === "ms")
+      .map((r) => timeGoal(r, `on OPFS, ${r.label} faster than IndexedDB`)),
+    memoryGoal(loaded, rawSize, "in Chromium, the "),
+  ];
 }
 
 export function renderGoals(goals: Goal[]): string {

@@ -10,7 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { CDPSession, Page } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "../../tools/chromium.mjs";
-import { launchChromium, ready } from "../support";
+import { launchChromium, median, ready } from "../support";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -95,7 +95,8 @@ async function onPage<T>(
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
       await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
-      await ready(page);
+      // A page slowed down on a busy machine takes its time to set up its library.
+      await ready(page, 180_000);
       return await work({
         page,
         cdp,
@@ -134,46 +135,87 @@ export interface TableRow<F> {
 /** Every scenario measures at full speed and with the CPU 4 × slower, as on a slow phone. */
 export const slowdowns = [1, 4] as const;
 
-export type Side = "app" | "peer";
+/** Runs of every page; `UI_RUNS` sets another number (1 for a quick look). */
+export const uiRuns = Number(process.env.UI_RUNS ?? 3);
+
+/** "app", or the name of a peer. */
+export type Side = string;
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const count = (v: number) => v.toLocaleString("en-US");
 
-/**
- * Measures the app and its peer at each slowdown, in turn; answers the figures of each pair.
- */
-export async function measureSides<F>(
-  measure: (side: Side, slowdown: number) => Promise<F>,
-): Promise<(side: Side, slowdown: number) => F> {
-  const figures = new Map<string, F>();
-  for (const slowdown of slowdowns) {
-    for (const side of ["app", "peer"] as const) {
-      figures.set(`${side} ${slowdown}`, await measure(side, slowdown));
-    }
-  }
-  return (side, slowdown) => figures.get(`${side} ${slowdown}`)!;
+/** The figures of every run of each side at each slowdown. */
+export interface SideFigures<F> {
+  readonly peers: readonly Side[];
+  runs(side: Side, slowdown: number): readonly F[];
+}
+
+/** The median over the runs of one side of a figure read from each run. */
+export function medianOf<F>(
+  figures: SideFigures<F>,
+  side: Side,
+  slowdown: number,
+  value: (f: F) => number,
+): number {
+  return median(figures.runs(side, slowdown).map(value));
 }
 
 /**
- * Prints the rows as a table, app beside peer at each slowdown with their ratio; a goal met is
- * marked ✓, one missed ✗. A peer's 0 (no long task at all) has no ratio.
+ * Measures the app and each peer at each slowdown, `uiRuns` times, a round of every side at a
+ * time (so that a busy moment of the machine falls on all sides alike).
  */
-export function printComparison<F>(
-  rows: readonly TableRow<F>[],
-  figures: (side: Side, slowdown: number) => F,
-): void {
-  const head = slowdowns.flatMap((s) => [`app ${s} ×`, `peer ${s} ×`, `app / peer ${s} ×`]);
+export async function measureSides<F>(
+  measure: (side: Side, slowdown: number) => Promise<F>,
+  peers: readonly Side[] = ["peer"],
+): Promise<SideFigures<F>> {
+  const figures = new Map<string, F[]>();
+  for (let run = 0; run < uiRuns; run++) {
+    for (const slowdown of slowdowns) {
+      for (const side of ["app", ...peers]) {
+        const key = `${side} ${slowdown}`;
+        if (!figures.has(key)) figures.set(key, []);
+        figures.get(key)!.push(await measure(side, slowdown));
+      }
+    }
+  }
+  return { peers, runs: (side, slowdown) => figures.get(`${side} ${slowdown}`)! };
+}
+
+/**
+ * Prints the rows as a table of medians, app beside each peer at each slowdown with their ratio;
+ * a goal met (judged on the app's median) is marked ✓, one missed ✗. A peer's 0 (no long task
+ * at all) has no ratio.
+ */
+export function printComparison<F>(rows: readonly TableRow<F>[], figures: SideFigures<F>): void {
+  const { peers } = figures;
+  const named = (peer: Side) => (peers.length === 1 ? "peer" : peer);
+  const head = slowdowns.flatMap((s) => [
+    `app ${s} ×`,
+    ...peers.map((p) => `${named(p)} ${s} ×`),
+    ...peers.map((p) => `app / ${named(p)} ${s} ×`),
+  ]);
+  console.log(`Medians of ${uiRuns} run${uiRuns === 1 ? "" : "s"} of every page.\n`);
   console.log(`| measure | goal | ${head.join(" | ")} |`);
   console.log(`| --- | --- | ${head.map(() => "---:").join(" | ")} |`);
+  const verdicts: string[] = [];
   for (const row of rows) {
     const cells = slowdowns.flatMap((s) => {
-      const app = row.value(figures("app", s));
-      const peer = row.value(figures("peer", s));
+      const app = medianOf(figures, "app", s, row.value);
+      const others = peers.map((p) => medianOf(figures, p, s, row.value));
       const met = row.met?.(app, s);
       const mark = met === undefined ? "" : met ? " ✓" : " ✗";
-      const ratio = peer > 0 ? (app / peer).toFixed(2) : "–";
-      return [`${row.show(app)}${mark}`, row.show(peer), ratio];
+      if (met !== undefined) {
+        verdicts.push(
+          `- [${met ? "met" : "not met"}] ${row.label} ${row.goal} (${s} ×): ${row.show(app)}`,
+        );
+      }
+      return [
+        `${row.show(app)}${mark}`,
+        ...others.map((v) => row.show(v)),
+        ...others.map((v) => (v > 0 ? (app / v).toFixed(2) : "–")),
+      ];
     });
     console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
   }
+  if (verdicts.length > 0) console.log(`\nGoals:\n${verdicts.join("\n")}`);
 }

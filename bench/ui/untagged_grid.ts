@@ -3,12 +3,14 @@
 // scrolling 20,000 px, the frame times of that scroll, and the DOM nodes and JS heap before and
 // after scrolling the whole library; then the frame times of a finger's drags, past the grid's
 // end (where the app's grid springs back) and back up. Each is measured at full speed and with
-// the CPU 4 × slower, beside the peer: the same cells in a plain grid that mounts every line.
+// the CPU 4 × slower, beside the peers a developer would pick instead: a plain
+// `@tanstack/react-virtual` grid and a grid of lazy-loading `<img>` elements, over the same photos.
 import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
 import type { UiScenario } from "./scenarios";
 import {
   count,
   measureSides,
+  medianOf,
   ms,
   percentile,
   printComparison,
@@ -115,21 +117,33 @@ function scrollRows(
     { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
     {
       label: `${frameTime} p95`,
-      goal: "≤ 16.7 ms at 1 ×",
+      goal: "≤ 16.7 ms at 1 ×, ≤ 33 ms at 4 ×",
       value: (f) => percentile(run(f).frames, 0.95),
       show: ms,
-      met: (v, slowdown) => (slowdown === 1 ? v <= 16.7 : undefined),
+      met: (v, slowdown) => v <= (slowdown === 1 ? 16.7 : 33.4),
     },
   ];
 }
 
 const rows: readonly TableRow<Figures>[] = [
   {
-    label: "isLoaded → first grid with every visible thumbnail",
+    label: "app start → first grid with every visible thumbnail",
     goal: "≤ 1,000 ms at 4 ×",
-    value: (f) => f.first.firstGridMs,
+    value: (f) => f.first.fromAppStartMs,
     show: ms,
     met: (v, slowdown) => (slowdown === 4 ? v <= 1000 : undefined),
+  },
+  {
+    label: "navigation → first grid (page load and library set-up too)",
+    goal: "",
+    value: (f) => f.first.fromNavigationMs,
+    show: ms,
+  },
+  {
+    label: "isLoaded → first grid with every visible thumbnail",
+    goal: "",
+    value: (f) => f.first.firstGridMs,
+    show: ms,
   },
   {
     label: "longest task, isLoaded → first grid",
@@ -169,16 +183,20 @@ const rows: readonly TableRow<Figures>[] = [
 ];
 
 async function run(context: UiContext): Promise<void> {
-  const figures = await measureSides(async (side, slowdown) => {
-    const view = side === "app" ? "app" : "plain";
-    const started = performance.now();
-    const f = await context.withPage(`photos=${photos}&view=${view}`, slowdown, measure);
-    console.log(
-      `  ${view} grid at ${slowdown} ×: ${f.first.visibleCells} visible cells, ` +
-        `${count(Math.round(f.sweptPx))} px scrolled, ${((performance.now() - started) / 1000).toFixed(0)} s`,
-    );
-    return f;
-  });
+  const views: Record<string, string> = { app: "app", virtual: "virtual", "lazy img": "lazyimg" };
+  const figures = await measureSides(
+    async (side, slowdown) => {
+      const view = views[side];
+      const started = performance.now();
+      const f = await context.withPage(`photos=${photos}&view=${view}`, slowdown, measure);
+      console.log(
+        `  ${view} grid at ${slowdown} ×: ${f.first.visibleCells} visible cells, ` +
+          `${count(Math.round(f.sweptPx))} px scrolled, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
+      return f;
+    },
+    ["virtual", "lazy img"],
+  );
   const small = await context.withPage(`photos=${smallLibrary}&view=app`, 1, measure);
   const shuffled = new Map<number, FirstGrid>();
   for (const slowdown of slowdowns) {
@@ -192,13 +210,16 @@ async function run(context: UiContext): Promise<void> {
   }
 
   console.log(
-    `\n${count(photos)} photos, 390 × 844, untagged grid by day; peer: the same cells, every line mounted`,
+    `\n${count(photos)} photos, 390 × 844, untagged grid by day; peers: a plain @tanstack/react-virtual ` +
+      "grid (virtual) and every line mounted with lazy-loading <img> elements (lazy img), their " +
+      "thumbnails at URLs made before the start",
   );
   printComparison(rows, figures);
   console.log(
     `\nDOM nodes of the app's grid at ${count(smallLibrary)} photos: ${count(small.before.domNodes)} before, ` +
       `${count(small.after.domNodes)} after scrolling it all (${count(photos)} photos: ` +
-      `${count(figures("app", 1).before.domNodes)}, ${count(figures("app", 1).after.domNodes)})`,
+      `${count(medianOf(figures, "app", 1, (f) => f.before.domNodes))}, ` +
+      `${count(medianOf(figures, "app", 1, (f) => f.after.domNodes))})`,
   );
   console.log(
     `Photos taken in another order than modified (sorted by day after the load): longest task ` +

@@ -22,8 +22,8 @@ export interface LocalizationScopeProps {
 
 /**
  * Resolves the app locale against the supported locales, loads `S` for it and provides the
- * result. Its children appear once the first load has completed (at once, since every
- * catalogue is part of the app), so no view shows the texts of the wrong language first. A
+ * result. Its children appear once the first load has completed (the locale's catalogue is
+ * fetched on its first use), so no view shows the texts of the wrong language first. A
  * failed load is thrown during rendering, where the app's error guard receives it.
  */
 export function LocalizationScope({

@@ -23,7 +23,7 @@ import type { ImageLabel } from "../platform/image_labeler/image_labeler";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
 import { Helpers } from "../utils/helpers";
-import { Labels, type LabelTexts } from "../utils/labels";
+import type { LabelTexts } from "../utils/labels";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
@@ -476,6 +476,8 @@ export class PicStore {
   async translateTags(labels: readonly string[], texts: LabelTexts): Promise<string[]> {
     const language = languagePart(this.appStore.appLanguage);
     if (tableLanguages.includes(language)) {
+      // The label vocabulary is fetched with the first labelling, not with the page.
+      const { Labels } = await import("../utils/labels");
       return labels.map((label) => Labels.labelTranslation(label, texts));
     }
     // The service refuses an empty request; no labels have no names.

@@ -2,6 +2,7 @@
 // store and the member ("_AppStore.appLanguage"), and so are its actions ("_AppStore.setLoggedIn")
 // and its asynchronous actions, whose every stretch between two waits runs as one action.
 import {
+  _getGlobalState,
   action,
   computed,
   flow,
@@ -64,6 +65,10 @@ const written = Symbol("values written before the first read");
 const made = Symbol("observables made by the first read");
 const storeClasses = new WeakSet<object>();
 
+/** Whether a reaction or computed value is reading now, so that it must observe what it reads. */
+const tracking = () =>
+  (_getGlobalState() as { readonly trackingDerivation: unknown }).trackingDerivation !== null;
+
 /**
  * For a store of which the app makes thousands (a photo's store): its members become observable
  * under the store's name as `makeStore` makes them, but a new instance costs what a plain object
@@ -90,6 +95,8 @@ export function makeStoreClass<T extends object>(
         if (!box) {
           const values = this[written];
           const value = values && Object.hasOwn(values, key) ? values[key] : initial;
+          // A read that nothing tracks (an action, a plain call) needs no observable yet.
+          if (!tracking()) return value;
           box = observable.box(value, { deep: false, name });
           (this[made] ??= {})[key] = box;
         }
@@ -115,6 +122,8 @@ export function makeStoreClass<T extends object>(
       get(this: StoreSlots): unknown {
         let value = this[made]?.[key];
         if (!value) {
+          // Untracked, a computed value would be derived anew at each read anyway.
+          if (!tracking()) return derive.call(this);
           value = computed(derive, { name, context: this });
           (this[made] ??= {})[key] = value;
         }

@@ -1,6 +1,6 @@
 // The tutorial's three welcome pages, under keys of their own so that the live overlay and this
 // one can be open at the same time.
-import type { WelcomeConfig } from "../screens/tabs/welcome_overlay";
+import type { WelcomeConfig } from "../screens/tabs/welcome_config";
 
 export const tutsWelcome: WelcomeConfig = {
   pages: [

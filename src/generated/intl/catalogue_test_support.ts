@@ -4,7 +4,7 @@ import { argumentKeys } from "../l10n_keys";
 import { S } from "../l10n";
 import { Locale } from "./locale";
 import type { MessageLookup } from "./message_lookup";
-import { _findExact } from "./messages_all";
+import { _deferredLibraries, _findExact, catalogueNames } from "./messages_all";
 
 /** The stored pieces of the three argument messages of one catalogue. */
 export interface ArgumentPieces {
@@ -16,6 +16,12 @@ export interface ArgumentPieces {
   readonly one: string;
   /** Text before and after the count of the other form of `photo_gallery_count`. */
   readonly other: readonly [string, string];
+}
+
+/** Fetches every catalogue, so that `catalogue` and `simpleTexts` find each of them. */
+export async function loadCatalogues(): Promise<void> {
+  const loaders = _deferredLibraries();
+  await Promise.all(catalogueNames.map((name) => loaders.get(name)!()));
 }
 
 export function catalogue(name: string): MessageLookup {

@@ -1,13 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { englishTexts, interfaceCatalogueKeys, type SimpleKey } from "../l10n_keys";
 import { S } from "../l10n";
 import {
   argumentMessageCases,
   catalogue,
+  loadCatalogues,
   simpleTexts,
   type ArgumentPieces,
 } from "./catalogue_test_support";
 import { Locale } from "./locale";
+
+beforeAll(loadCatalogues);
 
 const interfaceOnly = [
   "zh",

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   defaultTagKeys,
   englishTexts,
@@ -12,11 +12,14 @@ import { S } from "../l10n";
 import {
   argumentMessageCases,
   catalogue,
+  loadCatalogues,
   simpleTexts,
   type ArgumentPieces,
 } from "./catalogue_test_support";
 import { Locale } from "./locale";
 import { imageLabels, labelKey } from "../../utils/labels";
+
+beforeAll(loadCatalogues);
 
 const full = ["de", "es", "ja_JP", "pt"] as const;
 type Full = (typeof full)[number];

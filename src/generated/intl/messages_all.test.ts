@@ -11,17 +11,21 @@ async function fresh() {
 }
 
 describe("the catalogue registry", () => {
-  it("has one loader per catalogue name, each completing at once", async () => {
-    const { _deferredLibraries } = await fresh();
+  it("has one loader per catalogue name; a catalogue is found once its loader completes", async () => {
+    const { _deferredLibraries, _findExact } = await fresh();
     expect([..._deferredLibraries().keys()]).toEqual([...catalogueNames]);
     expect(catalogueNames).toHaveLength(17);
+    expect(_findExact("fr")).toBeUndefined();
     await expect(_deferredLibraries().get("fr")!()).resolves.toBeUndefined();
+    expect(_findExact("fr")?.localeName).toBe("fr");
+    expect(_findExact("ru")).toBeUndefined();
   });
 
   it.each(catalogueNames)(
     "finds the catalogue %s by its exact name, the same object each time",
     async (name) => {
-      const { _findExact, _messagesExistFor } = await fresh();
+      const { _deferredLibraries, _findExact, _messagesExistFor } = await fresh();
+      await _deferredLibraries().get(name)!();
       const catalogue = _findExact(name);
       expect(catalogue?.localeName).toBe(name);
       expect(_findExact(name)).toBe(catalogue);
@@ -47,7 +51,8 @@ describe("the catalogue registry", () => {
     ["ja", undefined],
     ["xx", undefined],
   ])("verifies %j as the catalogue %j", async (name, found) => {
-    const { _findGeneratedMessagesFor } = await fresh();
+    const { _deferredLibraries, _findGeneratedMessagesFor } = await fresh();
+    await Promise.all([..._deferredLibraries().values()].map((load) => load()));
     expect(_findGeneratedMessagesFor(name)?.localeName).toBe(found);
   });
 
@@ -85,7 +90,8 @@ describe("the catalogue registry", () => {
 
 describe("the English catalogue", () => {
   it("holds every key with its English text", async () => {
-    const { _findExact } = await fresh();
+    const { _deferredLibraries, _findExact } = await fresh();
+    await _deferredLibraries().get("en")!();
     const en = _findExact("en")!;
     expect([...en.messages.keys()]).toEqual(messageKeys);
     for (const [key, text] of englishTexts) expect(en.messages.get(key)!()).toBe(text);

@@ -1,24 +1,8 @@
 // The catalogue registry: finds the catalogue of a locale name among the app's 17 catalogues and
-// registers it with the message-formatting facility.
+// registers it with the message-formatting facility. Each catalogue is a chunk of its own, loaded
+// when its locale is first asked for, so the app carries only the catalogues it shows.
 import { initializeMessageLookup, verifiedLocale } from "./intl_facility";
 import type { MessageLookup } from "./message_lookup";
-import * as messages_de from "./messages_de";
-import * as messages_en from "./messages_en";
-import * as messages_es from "./messages_es";
-import * as messages_fr from "./messages_fr";
-import * as messages_hi from "./messages_hi";
-import * as messages_id from "./messages_id";
-import * as messages_it from "./messages_it";
-import * as messages_ja_JP from "./messages_ja_JP";
-import * as messages_ko from "./messages_ko";
-import * as messages_ms from "./messages_ms";
-import * as messages_nl from "./messages_nl";
-import * as messages_pl from "./messages_pl";
-import * as messages_pt from "./messages_pt";
-import * as messages_ru from "./messages_ru";
-import * as messages_sv_SE from "./messages_sv_SE";
-import * as messages_th from "./messages_th";
-import * as messages_zh from "./messages_zh";
 
 /** The names of the app's catalogues, in alphabetical order. */
 export const catalogueNames = [
@@ -43,46 +27,57 @@ export const catalogueNames = [
 
 export type CatalogueName = (typeof catalogueNames)[number];
 
-const catalogues: ReadonlyMap<string, () => MessageLookup> = new Map<
-  CatalogueName,
-  () => MessageLookup
->([
-  ["de", messages_de.messages],
-  ["en", messages_en.messages],
-  ["es", messages_es.messages],
-  ["fr", messages_fr.messages],
-  ["hi", messages_hi.messages],
-  ["id", messages_id.messages],
-  ["it", messages_it.messages],
-  ["ja_JP", messages_ja_JP.messages],
-  ["ko", messages_ko.messages],
-  ["ms", messages_ms.messages],
-  ["nl", messages_nl.messages],
-  ["pl", messages_pl.messages],
-  ["pt", messages_pt.messages],
-  ["ru", messages_ru.messages],
-  ["sv_SE", messages_sv_SE.messages],
-  ["th", messages_th.messages],
-  ["zh", messages_zh.messages],
-]);
+type CatalogueModule = { readonly messages: () => MessageLookup };
+
+// One entry per catalogue name, so a catalogue left out of the registry is a compile error.
+const catalogueModules: Readonly<Record<CatalogueName, () => Promise<CatalogueModule>>> = {
+  de: () => import("./messages_de"),
+  en: () => import("./messages_en"),
+  es: () => import("./messages_es"),
+  fr: () => import("./messages_fr"),
+  hi: () => import("./messages_hi"),
+  id: () => import("./messages_id"),
+  it: () => import("./messages_it"),
+  ja_JP: () => import("./messages_ja_JP"),
+  ko: () => import("./messages_ko"),
+  ms: () => import("./messages_ms"),
+  nl: () => import("./messages_nl"),
+  pl: () => import("./messages_pl"),
+  pt: () => import("./messages_pt"),
+  ru: () => import("./messages_ru"),
+  sv_SE: () => import("./messages_sv_SE"),
+  th: () => import("./messages_th"),
+  zh: () => import("./messages_zh"),
+};
+
+/** The catalogues whose modules have arrived, by name. */
+const loaded = new Map<string, () => MessageLookup>();
 
 type LibraryLoader = () => Promise<void>;
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
 /**
- * One loader per catalogue name. Every catalogue is part of the app, so each loader completes
- * at once; the map is built at its first use.
+ * One loader per catalogue name: it fetches the catalogue's module (once; later calls complete
+ * at once), after which the catalogue is found by its name. The map is built at its first use.
  */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   return (deferredLibraries ??= new Map(
-    catalogueNames.map((name) => [name, () => Promise.resolve()]),
+    catalogueNames.map((name) => [
+      name,
+      async () => {
+        if (!loaded.has(name)) loaded.set(name, (await catalogueModules[name]()).messages);
+      },
+    ]),
   ));
 }
 
-/** The catalogue of exactly this name (no case folding, no prefix matching), if it exists. */
+/**
+ * The catalogue of exactly this name (no case folding, no prefix matching), if it exists and its
+ * loader has completed.
+ */
 export function _findExact(localeName: string): MessageLookup | undefined {
-  return catalogues.get(localeName)?.();
+  return loaded.get(localeName)?.();
 }
 
 export function _messagesExistFor(localeName: string): boolean {

@@ -7,7 +7,7 @@ import {
   type ImageLabeler,
   type ImageLabeling,
 } from "./image_labeler";
-import { ObjectDetector } from "./object_detector";
+import type { ObjectDetector } from "./object_detector";
 
 export interface BrowserImageLabelingOptions {
   /** Address of the detector's files; default: `DETECTOR_ASSET_DIR` under the app's base. */
@@ -19,14 +19,25 @@ export interface BrowserImageLabelingOptions {
  * carries (full confidence) and the objects the on-device detector finds in it.
  */
 export class BrowserImageLabeling implements ImageLabeling {
-  private readonly detector: ObjectDetector;
+  private readonly assetBase: string;
+  /** The detector, with its code and label vocabulary fetched at the first labelling. */
+  private detector: Promise<ObjectDetector> | undefined;
 
   constructor(options: BrowserImageLabelingOptions = {}) {
-    this.detector = new ObjectDetector(
-      (
-        options.detectorAssetBase ?? `${import.meta.env?.BASE_URL ?? "/"}${DETECTOR_ASSET_DIR}`
-      ).replace(/\/+$/, ""),
+    this.assetBase = (
+      options.detectorAssetBase ?? `${import.meta.env?.BASE_URL ?? "/"}${DETECTOR_ASSET_DIR}`
+    ).replace(/\/+$/, "");
+  }
+
+  private objectDetector(): Promise<ObjectDetector> {
+    this.detector ??= import("./object_detector").then(
+      ({ ObjectDetector }) => new ObjectDetector(this.assetBase),
+      (error: unknown) => {
+        this.detector = undefined;
+        throw error;
+      },
     );
+    return this.detector;
   }
 
   create(): ImageLabeler {
@@ -37,7 +48,7 @@ export class BrowserImageLabeling implements ImageLabeling {
         const bytes = new Uint8Array(await file.arrayBuffer());
         const [keywords, objects] = await Promise.all([
           readImageKeywords(bytes),
-          this.detector.detect(file),
+          this.objectDetector().then((detector) => detector.detect(file)),
         ]);
         return acceptedLabels([...keywords, ...objects]);
       },

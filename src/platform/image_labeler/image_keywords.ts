@@ -1,6 +1,6 @@
 // The labels a photo already carries: the keywords that cataloguing tools and cameras write into
 // its XMP packet (dc:subject) and its IPTC record (Keywords).
-import exifr from "exifr";
+import { metadataReaders } from "../photo_library/metadata_readers";
 import type { ImageLabel } from "./image_labeler";
 
 interface KeywordBlocks {
@@ -57,6 +57,7 @@ function asLabel(keyword: string): string {
 
 /** The photo's keywords, XMP first, each once, as labels of full confidence. */
 export async function readImageKeywords(bytes: Uint8Array): Promise<ImageLabel[]> {
+  const { exifr } = await metadataReaders();
   let blocks: KeywordBlocks | undefined;
   try {
     blocks = (await exifr.parse(bytes, {

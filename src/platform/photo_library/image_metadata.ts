@@ -1,7 +1,7 @@
 // What a photo file tells about itself: its type, its pixel size as shown, its creation time and
-// the position stored with it. Reading never fails: a damaged or missing part answers "unknown".
-import exifr from "exifr";
-import { imageSize } from "image-size";
+// the position stored with it. A damaged or missing part answers "unknown"; reading fails only
+// when the metadata readers cannot be loaded.
+import { metadataReaders, type MetadataReaders } from "./metadata_readers";
 
 export interface ImageMetadata {
   /** The type the bytes show, or null when they are no image type the library knows. */
@@ -133,7 +133,7 @@ interface ExifFields {
   longitude?: unknown;
 }
 
-async function readExif(bytes: Uint8Array): Promise<ExifFields> {
+async function readExif({ exifr }: MetadataReaders, bytes: Uint8Array): Promise<ExifFields> {
   try {
     const out = (await exifr.parse(bytes, {
       pick: EXIF_TAGS,
@@ -147,7 +147,10 @@ async function readExif(bytes: Uint8Array): Promise<ExifFields> {
   }
 }
 
-function readSize(bytes: Uint8Array): { width: number; height: number; orientation?: number } {
+function readSize(
+  { imageSize }: MetadataReaders,
+  bytes: Uint8Array,
+): { width: number; height: number; orientation?: number } {
   try {
     const size = imageSize(bytes);
     if (size.width > 0 && size.height > 0) return size;
@@ -159,6 +162,7 @@ function readSize(bytes: Uint8Array): { width: number; height: number; orientati
 
 /** Reads the metadata of an image file (a File, or any Blob). */
 export async function readImageMetadata(file: Blob): Promise<ImageMetadata> {
+  const readers = await metadataReaders();
   // Slicing costs the browser a good deal more than reading a small file whole.
   const head = file.size <= HEAD_BYTES ? file : file.slice(0, HEAD_BYTES);
   let bytes = new Uint8Array(await head.arrayBuffer());
@@ -170,12 +174,12 @@ export async function readImageMetadata(file: Blob): Promise<ImageMetadata> {
   ) {
     bytes = new Uint8Array(await file.arrayBuffer());
   }
-  let size = readSize(bytes);
+  let size = readSize(readers, bytes);
   if (size.width === 0 && mimeType !== null && whole && bytes.length < file.size) {
     bytes = new Uint8Array(await file.arrayBuffer());
-    size = readSize(bytes);
+    size = readSize(readers, bytes);
   }
-  const exif = mimeType === null ? {} : await readExif(bytes);
+  const exif = mimeType === null ? {} : await readExif(readers, bytes);
   const orientation =
     typeof exif.Orientation === "number" ? exif.Orientation : (size.orientation ?? 1);
   const turned = orientation >= 5 && orientation <= 8;

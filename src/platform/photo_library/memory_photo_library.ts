@@ -1,7 +1,7 @@
 // A photo library held in memory, for unit tests: its photos, the user's answers (permission,
 // deletion), partial deletions, refused saves and failures of any operation are scripted.
-import { imageSize } from "image-size";
 import { unusedName } from "./directory_handle";
+import { metadataReaders } from "./metadata_readers";
 import { extensionOfType, imageTypeOfName, sniffImageType } from "./image_metadata";
 import {
   ALBUM_PREFIX,
@@ -106,7 +106,8 @@ export function describeBytes(bytes: Uint8Array | null): string | null {
 }
 
 /** The pixel size of image bytes; 0 × 0 when unreadable, as the folder library answers. */
-function sizeOf(bytes: Uint8Array): { width: number; height: number } {
+async function sizeOf(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  const { imageSize } = await metadataReaders();
   try {
     const { width, height } = imageSize(bytes);
     return { width, height };
@@ -313,21 +314,24 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   saveImage(bytes: Uint8Array, options: SaveImageOptions = {}): Promise<AssetEntity | null> {
-    return this.answer("saveImage", [bytes, options], () => {
+    return this.answer<Promise<AssetEntity | null> | null>("saveImage", [bytes, options], () => {
       checkImageBytes(bytes);
       if (!this.granted) throw new PhotoLibraryError("The photo library is not accessible.");
       const type = sniffImageType(bytes);
       if (!type || !(this.script.saving?.(bytes) ?? true)) return null;
       const seconds = this.now();
-      return this.add({
-        id: `saved-${this.counter + 1}`,
-        title: options.title ?? `lumora_${seconds * 1000}.${extensionOfType(type) ?? "img"}`,
-        mimeType: type,
-        ...sizeOf(bytes),
-        createdSeconds: seconds,
-        modifiedSeconds: seconds,
-        bytes: bytes.slice(),
-      });
+      const kept = bytes.slice();
+      return sizeOf(kept).then((size) =>
+        this.add({
+          id: `saved-${this.counter + 1}`,
+          title: options.title ?? `lumora_${seconds * 1000}.${extensionOfType(type) ?? "img"}`,
+          mimeType: type,
+          ...size,
+          createdSeconds: seconds,
+          modifiedSeconds: seconds,
+          bytes: kept,
+        }),
+      );
     });
   }
 
@@ -347,7 +351,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
       const key = chosenFileKey(file, isPhotoName);
       const bytes = new Uint8Array(await file.arrayBuffer());
       const type = sniffImageType(bytes);
-      const size = sizeOf(bytes);
+      const size = await sizeOf(bytes);
       if (this.imported.has(key)) {
         // Held already: counted in the answer.
       } else if (!type || size.width === 0) {
@@ -381,7 +385,11 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 
   /** Runs one operation as the library's asynchronous answer: failures reject, never throw. */
-  private answer<T>(operation: PhotoLibraryOperation, args: unknown[], body: () => T): Promise<T> {
+  private answer<T>(
+    operation: PhotoLibraryOperation,
+    args: unknown[],
+    body: () => T,
+  ): Promise<Awaited<T>> {
     try {
       this.enter(operation, args);
       return Promise.resolve(body());

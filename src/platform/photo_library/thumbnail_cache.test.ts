@@ -61,3 +61,35 @@ it("keeps one sub-folder per photo, and nothing of a photo dropped", async () =>
   await cache.drop(["a"]);
   expect(readdirSync(dir)).toEqual(["b"]);
 });
+
+it("answers the thumbnails read or written last from memory, the folder opened once", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "lumora-thumbs-"));
+  dirs.push(dir);
+  let opened = 0;
+  let lookups = 0;
+  const folder = new NodeDirectoryHandle(dir);
+  const counted = new Proxy(folder, {
+    get(target, name, receiver) {
+      if (name === "getDirectoryHandle") lookups++;
+      const value = Reflect.get(target, name, receiver) as unknown;
+      return typeof value === "function" ? (value as () => unknown).bind(target) : value;
+    },
+  });
+  const cache = new FolderThumbnailCache(() => {
+    opened++;
+    return Promise.resolve(counted);
+  }, 2);
+  for (const id of ["a", "b", "c"]) await cache.put(key(id, "1-1"), Uint8Array.of(id.length));
+  lookups = 0;
+  expect(await cache.get(key("c", "1-1"))).toEqual(Uint8Array.of(1));
+  expect(await cache.get(key("b", "1-1"))).toEqual(Uint8Array.of(1));
+  expect(lookups).toBe(0);
+  // "a" went out of memory with the third thumbnail: read from the folder, and kept again.
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
+  expect(lookups).toBe(1);
+  const read = (await cache.get(key("a", "1-1")))!;
+  read[0] = 9;
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
+  expect(opened).toBe(1);
+});

@@ -4,7 +4,6 @@
 // browser has no workers or no OffscreenCanvas, or a worker fails, the page renders.
 import type { ThumbnailRenderer } from "./directory_photo_library";
 import { type ThumbnailRequest, abortError, checkNotAborted } from "./photo_library";
-import { renderThumbnail } from "./thumbnail_render";
 import type { ThumbnailJob, ThumbnailReply } from "./thumbnail_worker";
 
 interface Slot {
@@ -83,7 +82,10 @@ export class WorkerThumbnailRenderer implements ThumbnailRenderer {
 
   private renderHere({ job, signal, resolve, reject }: Pending): void {
     if (signal?.aborted) return;
-    renderThumbnail(job.file, job.request, job.shown).then(resolve, reject);
+    // The page's own renderer (and its metadata reader) is fetched only when it is needed.
+    import("./thumbnail_render")
+      .then(({ renderThumbnail }) => renderThumbnail(job.file, job.request, job.shown))
+      .then(resolve, reject);
   }
 
   private canUseWorkers(): boolean {

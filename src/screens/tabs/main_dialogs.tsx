@@ -18,10 +18,31 @@ import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import type { TabsStore } from "../../stores/tabs_store";
 import { Helpers } from "../../utils/helpers";
-import { CupertinoInputDialog } from "../../widgets/cupertino_input_dialog";
-import { DeleteSecretModal, type DeleteSecretModalProps } from "../../widgets/delete_secret_modal";
+import { lazyView } from "../../components/lazy_view";
+import type { DeleteSecretModalProps } from "../../widgets/delete_secret_modal";
 import { TextEditingController } from "../../widgets/tags_list";
-import { UnhideSecretModal, type UnhideSecretModalProps } from "../../widgets/unhide_secret_modal";
+import type { UnhideSecretModalProps } from "../../widgets/unhide_secret_modal";
+
+// The dialogs come with their first opening (or once the main screen has asked for them ahead).
+const CupertinoInputDialog = lazyView(
+  () => import("../../widgets/cupertino_input_dialog"),
+  (m) => m.CupertinoInputDialog,
+);
+const DeleteSecretModal = lazyView(
+  () => import("../../widgets/delete_secret_modal"),
+  (m) => m.DeleteSecretModal,
+);
+const UnhideSecretModal = lazyView(
+  () => import("../../widgets/unhide_secret_modal"),
+  (m) => m.UnhideSecretModal,
+);
+
+/** Starts fetching the main screen's dialogs. */
+export function preloadMainDialogs(): void {
+  for (const dialog of [CupertinoInputDialog, DeleteSecretModal, UnhideSecretModal]) {
+    dialog.preload();
+  }
+}
 
 /** The handlers the screen hands down, bound to it. */
 export interface MainDialogHandlers {

@@ -14,18 +14,38 @@ import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../r
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
-import { useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
-import { MultiTagSheet } from "./multi_tag_sheet";
+import { preloadMainDialogs, useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
-import { TaggedTab } from "../tagged/tagged_tab";
-import { WelcomeOverlay } from "./welcome_overlay";
-import { CardOverlay } from "../card/card_overlay";
-import { PicTab } from "../card/pic_tab";
 import { PhotoImportBanner } from "../photo_import/photo_import_view";
 import { LoadingOverlay } from "./loading_overlay";
+import { lazyView } from "../../components/lazy_view";
+
+// The grid of untagged photos comes with the page; the swipe card, the tagged tab and the sheet
+// of a multiple choice are fetched once the main screen is up, before a user can reach them, and
+// the welcome pages when a user has not seen them yet.
+const PicTab = lazyView(
+  () => import("../card/pic_tab"),
+  (m) => m.PicTab,
+);
+const TaggedTab = lazyView(
+  () => import("../tagged/tagged_tab"),
+  (m) => m.TaggedTab,
+);
+const MultiTagSheet = lazyView(
+  () => import("./multi_tag_sheet"),
+  (m) => m.MultiTagSheet,
+);
+const CardOverlay = lazyView(
+  () => import("../card/card_overlay"),
+  (m) => m.CardOverlay,
+);
+const WelcomeOverlay = lazyView(
+  () => import("./welcome_overlay"),
+  (m) => m.WelcomeOverlay,
+);
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -112,6 +132,10 @@ export const TabsScreen = observer(function TabsScreen({
     { isOpen: () => tabsStore.modalCard, close: () => tabsStore.setModalCard(false) },
     (changed) => reaction(() => tabsStore.modalCard, changed),
   );
+  useEffect(() => {
+    for (const view of [PicTab, TaggedTab, MultiTagSheet, CardOverlay]) view.preload();
+    preloadMainDialogs();
+  }, []);
 
   const openSettings = () => navigator.push("settings_Screen");
   // While the keyboard is up the page area ends above it and the bottom bars keep their place at

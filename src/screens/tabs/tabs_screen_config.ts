@@ -1,7 +1,6 @@
 // What sets one copy of the main screen apart from another: the live screen and the tutorial's
 // copy are the same screen under two of these.
-import type { WelcomeConfig } from "./welcome_overlay";
-import { liveWelcome } from "./welcome_overlay";
+import { liveWelcome, type WelcomeConfig } from "./welcome_config";
 import { multiSelectAction, type MultiSelectAction } from "./tabs_screen_state";
 
 export interface TabsScreenConfig {

@@ -4,38 +4,16 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../../components/asset_image";
-import type { AssetName } from "../../components/assets";
 import { useS } from "../../generated/localization_scope";
-import type { S } from "../../generated/l10n";
 import { Analytics } from "../../managers/analytics_manager";
 import { useAppStore, useGalleryStore, useTabsStore } from "../../root_context";
 import { primaryButtonText } from "../../widgets/general_modal";
 import { Pager } from "../../widgets/pager";
 import { Pressable } from "../../widgets/pressable";
 import { brandGradient, colors, fonts } from "../../widgets/theme";
+import type { AssetName } from "../../components/assets";
+import { liveWelcome, type WelcomeConfig } from "./welcome_config";
 import { WelcomeFlow } from "./welcome_flow";
-
-export interface WelcomePageSpec {
-  readonly text: (s: S) => string;
-  readonly image: AssetName;
-}
-
-/** What one copy of the overlay shows, and the key its parts are found by. */
-export interface WelcomeConfig {
-  readonly pages: readonly WelcomePageSpec[];
-  /** Prefix of the overlay's keys ("welcome-overlay", "welcome-button", ...). */
-  readonly key: string;
-}
-
-export const liveWelcome: WelcomeConfig = {
-  pages: [
-    { text: (s) => s.tutorial_however_you_want, image: "lib/images/tutorialsecondimage.png" },
-    { text: (s) => s.tutorial_just_swipe, image: "lib/images/tutorialthirdimage.png" },
-    { text: (s) => s.tutorial_secret, image: "lib/images/tutorialsecret.png" },
-    { text: (s) => s.tutorial_multiselect, image: "lib/images/tutorialmultiselect.png" },
-  ],
-  key: "welcome",
-};
 
 export interface WelcomeOverlayProps {
   /** Lets the button's run go on (the screen's `unawaited`). */

@@ -1,0 +1,39 @@
+// A view whose code is fetched the first time it is shown (or asked for ahead), so the page starts
+// with the code of its first screen only. Until the code is there, the view shows nothing; once
+// it is, the view is shown at once.
+import { createElement, lazy, Suspense, useState, type ComponentType } from "react";
+
+export interface LazyView<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Starts fetching the view's code without showing it. */
+  preload(): void;
+}
+
+export function lazyView<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (module) => ({ default: (loaded = pick(module)) }),
+      (error: unknown) => {
+        // A failed fetch (the network was away) is tried again at the next showing.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Waiting = lazy(fetchView);
+  function Shown(props: P) {
+    // Chosen once per mount, so that the code arriving later never remounts a shown view.
+    const [View] = useState(() => loaded);
+    if (View) return createElement(View, props);
+    return <Suspense fallback={null}>{createElement(Waiting as ComponentType<P>, props)}</Suspense>;
+  }
+  return Object.assign(Shown, {
+    preload: () => {
+      fetchView().catch(() => undefined);
+    },
+  });
+}
