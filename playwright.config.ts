@@ -22,8 +22,9 @@ const browserEnv = utf8.test(locale)
   : ({ ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" } as Record<string, string>);
 
 // Browser tests drive Debian's Chromium; Playwright never downloads a browser here.
-// One free port serves the built app, another the test harness pages from the dev server, a
-// third the stand-in services, started as `npm start` starts them; all are fresh for every run
+// One free port serves the built app through the production server, another the test harness
+// pages from the dev server, a third the stand-in services; the app and the stand-in are started
+// as `npm start` starts them. All ports are fresh for every run
 // (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT / LUMORA_STAND_IN_PORT), so a run never
 // tests a server that something else left listening. A taken port fails the start, naming it.
 export default defineConfig({
@@ -37,6 +38,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
+    // A service worker would answer from its caches past the routes a test sets up; the tests of
+    // the service worker allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -45,7 +49,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite build --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} && npx tsx tools/serve.ts --root ${outDir} --host 127.0.0.1 --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { chunkSizePlugin } from "./tools/chunk_size_plugin.ts";
+import { VitePWA } from "vite-plugin-pwa";
 import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
+import { precompressPlugin } from "./tools/precompress_plugin.ts";
 
 const { version } = JSON.parse(
   readFileSync(new URL("./package.json", import.meta.url), "utf8"),
@@ -13,7 +15,25 @@ const { version } = JSON.parse(
 export default defineConfig({
   // The app's version, as the start-up reads it.
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), detectorAssetsPlugin(), chunkSizePlugin()],
+  plugins: [
+    react(),
+    detectorAssetsPlugin(),
+    chunkSizePlugin(),
+    // The service worker (src/sw.ts) with the list of the shell's files; the manifests are in public/.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,webmanifest}"],
+        // The detector loads on the first labelling only; the service worker keeps it then.
+        globIgnores: ["detector/**", "assets/human*.js"],
+      },
+    }),
+    precompressPlugin(),
+  ],
   // The browser tests' servers keep a cache of their own (see playwright.config.ts).
   cacheDir: process.env.LUMORA_VITE_CACHE ?? "node_modules/.vite",
   worker: { format: "es" },

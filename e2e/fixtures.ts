@@ -13,7 +13,7 @@ export const test = base.extend<{ profileDir: string }>({
   },
   // The browser and its arguments come from `use.launchOptions` of the Playwright config.
   context: async (
-    { profileDir, viewport, baseURL, launchOptions, locale, hasTouch, isMobile },
+    { profileDir, viewport, baseURL, launchOptions, locale, hasTouch, isMobile, serviceWorkers },
     use,
   ) => {
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
@@ -24,6 +24,7 @@ export const test = base.extend<{ profileDir: string }>({
       baseURL,
       ...(locale ? { locale } : {}),
       isMobile,
+      serviceWorkers,
     });
     await use(context);
     await context.close();

@@ -8,6 +8,7 @@ import { FailurePage } from "./failure_page";
 import { browserPlatformOptions, createBrowserPlatform } from "./platform";
 import { exposeTestHooks } from "./platform/test_hooks";
 import { startRootView } from "./root_view";
+import { registerServiceWorker } from "./service_worker_registration";
 import { parseSettings, SettingsError, type Settings } from "./settings";
 import { main } from "./start_up";
 import { browserAbilities, unsupportedBrowserFailure } from "./start_up_failure";
@@ -49,5 +50,6 @@ if (container) {
       },
       showFailure: (failure) => show(<FailurePage failure={failure} />),
     }).then(undefined, (error: unknown) => console.error(error));
+    registerServiceWorker();
   }
 }
