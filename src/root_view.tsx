@@ -1,7 +1,8 @@
 // The root view: the app-wide stores, made once per run before anything renders (so that a
 // second render, as React's strict mode makes, never makes a second store), private photos
 // locked, the texts of the app language loaded, and the navigator on its first route. Going to
-// the background refreshes the home-screen widget.
+// the background refreshes the home-screen widget. The page's language follows the app's.
+import { reaction } from "mobx";
 import {
   Component,
   StrictMode,
@@ -167,6 +168,15 @@ export async function startRootView(
   refreshWidgetWhenHidden(page, start.platform);
   const { locale, s } = await loadTexts(state.appStore.appLocale);
   page.documentElement.lang = languageTag(locale);
+  // A switch of the app language takes the page's language along at once, for assistive
+  // technology and the browser's own text handling.
+  reaction(
+    () => state.appStore.appLocale,
+    (appLocale) => {
+      const switched = resolveLocale(appLocale, AppLocalizationDelegate.supportedLocales);
+      page.documentElement.lang = languageTag(switched);
+    },
+  );
   render(<LumoraApp state={state} platform={start.platform} s={s} />);
   return state;
 }

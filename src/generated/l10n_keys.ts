@@ -4,6 +4,27 @@
 
 /** Interface texts without an argument, by key, in ascending key order. */
 export const interfaceTexts = {
+  // Names of controls that show only an icon, for screen readers.
+  a11y_back: "Back",
+  a11y_back_to_photo: "Back to the photo",
+  a11y_clear: "Clear",
+  a11y_current_position: "Current position",
+  a11y_feature: "Feature",
+  a11y_full_screen: "Full screen",
+  a11y_loading: "Loading",
+  a11y_lock: "Lock",
+  a11y_menu: "Menu",
+  a11y_places_found: "Places found",
+  a11y_return: "Return",
+  a11y_share: "Share",
+  a11y_stars: "Stars",
+  a11y_swipe_photos: "Swipe photos",
+  a11y_tag: "Tag",
+  a11y_tagged_photos: "Tagged photos",
+  a11y_trash: "Trash",
+  a11y_unlock_biometrics: "Unlock with biometrics",
+  a11y_untagged: "untagged",
+  a11y_untagged_photos: "Untagged photos",
   access_code: "Access code",
   add_photos: "Add photos",
   add_tag: "Add tag",

@@ -1,7 +1,7 @@
 // Dialogs as routes of the navigator: `showDialog` lays one over the current route and completes
 // with the value it was closed with, or without one when it was dismissed (a tap outside, the
 // browser's back, a pop from elsewhere). The focus moves into the dialog when it opens and goes
-// back to the element that had it when it closes.
+// back to the element that had it when it closes. Escape dismisses it.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { DialogBarrier } from "./dialog_barrier";
 import type { RouteStack, StackRoute } from "./route_stack";
@@ -76,6 +76,13 @@ export function DialogLayer({ stack, route, top, covered }: DialogLayerProps) {
       data-dialog={route.name}
       aria-hidden={top ? undefined : true}
       inert={!top}
+      // Escape dismisses, as a tap outside does.
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || !top) return;
+        event.preventDefault();
+        event.stopPropagation();
+        close();
+      }}
       style={{ visibility: covered ? "hidden" : "visible" }}
     >
       <DialogBarrier

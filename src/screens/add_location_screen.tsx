@@ -263,7 +263,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
           <button
             type="button"
             data-testid="location-photo"
-            aria-label="Back to the photo"
+            aria-label={s.a11y_back_to_photo}
             onClick={close}
             style={{
               width: photoSide,
@@ -284,7 +284,7 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
                 error instanceof DevicePositionError ? error.message : positionFailedText,
               )
             }
-            label="Current position"
+            label={s.a11y_current_position}
             testId="current-position"
           >
             <AssetImage name="lib/images/getcurrentlocationico.png" />

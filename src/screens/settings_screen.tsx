@@ -15,7 +15,6 @@ import { useNavigator } from "../navigator/stack_navigator";
 import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { settings } from "../settings";
 import type { AppStore } from "../stores/app_store";
-import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { FadeIn } from "../widgets/fadein";
 import type { PhotoImport } from "./photo_import/photo_import";
@@ -43,25 +42,29 @@ const rowLabel: CSSProperties = {
 };
 const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 
+/** A row that a tap anywhere presses. A row that holds a switch leaves the keyboard and
+ *  assistive technology to the switch, its one control, which a button around it would hide. */
 function Row({
   onPress,
   height,
   children,
   testId,
+  hasSwitch = false,
 }: {
   onPress: () => void;
   height?: number | string;
   children: ReactNode;
   testId: string;
+  hasSwitch?: boolean;
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={hasSwitch ? undefined : "button"}
+      tabIndex={hasSwitch ? undefined : 0}
       data-testid={testId}
       onClick={onPress}
       onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
+        if (hasSwitch || event.target !== event.currentTarget) return;
         if (event.key === "Enter" || event.key === " ") {
           event.preventDefault();
           onPress();
@@ -158,6 +161,7 @@ const BiometricRow = observer(function BiometricRow({
                 onPress={() => toggle(!appStore.isBiometricActivated)}
                 height="100%"
                 testId="settings-biometric"
+                hasSwitch
               >
                 <span style={rowLabel}>{label}</span>
                 <PlainSwitch
@@ -318,7 +322,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           padding: "0 4px",
         }}
       >
-        <Pressable onPress={() => navigator.pop()} label="Back" testId="settings-back">
+        <Pressable onPress={() => navigator.pop()} label={s.a11y_back} testId="settings-back">
           <AssetImage name="lib/images/backarrowgray.png" />
         </Pressable>
         <h1
@@ -332,7 +336,12 @@ export const SettingsScreen = observer(function SettingsScreen() {
         >
           {s.settings}
         </h1>
-        <Pressable onPress={() => log.debug("do nothing")} testId="settings-placeholder" />
+        {/* Keeps the title centred; nothing to press. */}
+        <span
+          aria-hidden="true"
+          data-testid="settings-placeholder"
+          style={{ width: 44, height: 44, flex: "none" }}
+        />
       </header>
       <div style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <div
@@ -350,6 +359,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
               onPress={() => actions.privatePhotos(!appStore.secretPhotos)}
               height={60}
               testId="settings-private-photos"
+              hasSwitch
             >
               <span style={rowLabel}>{s.private_photos}</span>
               <div onClick={(event) => event.stopPropagation()}>

@@ -17,6 +17,7 @@ import type { MapsService } from "./maps_requests";
 import { barHeightAt, browserSearchTimers, listOpacityAt } from "./panel_animation";
 import type { Place } from "./place";
 import { PlaceSearchController, rowText, type SearchNotice } from "./place_search_controller";
+import { useS } from "../generated/localization_scope";
 
 /** The panel's texts in place of rows, shown in every language as the grids' "Failed loading". */
 export const noticeTexts: Record<SearchNotice, string> = {
@@ -44,6 +45,7 @@ export interface SearchMapPlaceWidgetProps {
 const keepFocus = (event: PointerEvent) => event.preventDefault();
 
 export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
+  const s = useS();
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -102,7 +104,7 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", height: 48, flex: "none" }}>
-        <Pressable onPress={props.onBack} label="Back" testId="search-back">
+        <Pressable onPress={props.onBack} label={s.a11y_back} testId="search-back">
           <AssetImage name="lib/images/backarrowgray.png" />
         </Pressable>
         <AssetImage name="lib/images/searchico.png" />
@@ -146,7 +148,7 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
         {props.hasClearButton && (
           <button
             type="button"
-            aria-label="Clear"
+            aria-label={s.a11y_clear}
             data-testid="place-search-clear"
             onPointerDown={keepFocus}
             onMouseDown={(event) => event.preventDefault()}

@@ -20,6 +20,7 @@ import {
 import { itemPlacement, openness, pressToggle } from "./circular_menu_rules";
 import { Pressable } from "./pressable";
 import { colors } from "./theme";
+import { useS } from "../generated/localization_scope";
 
 /** The fill of an item that names no colour of its own. */
 const primaryColor = colors.brandTeal;
@@ -163,6 +164,7 @@ export function CircularMenu({
   isExpanded = false,
   testId,
 }: CircularMenuProps) {
+  const s = useS();
   const { controller, v } = useMenuMotion(animationDuration, curve, isExpanded);
   const place = corner(alignment);
   return (
@@ -195,7 +197,7 @@ export function CircularMenu({
           boxShadow={toggleButtonBoxShadow}
           margin={toggleButtonMargin}
           padding={toggleButtonPadding}
-          label="Menu"
+          label={s.a11y_menu}
           testId={testId && `${testId}-toggle`}
           onTap={() => {
             pressToggle(controller);

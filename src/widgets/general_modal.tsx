@@ -27,7 +27,7 @@ export function GeneralModal({ message, onPressedClose, onPressedOk }: GeneralMo
       }}
     >
       <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
-        <Pressable onPress={onPressedClose} label="Close" testId="general-modal-close">
+        <Pressable onPress={onPressedClose} label={s.close} testId="general-modal-close">
           <AssetImage name="lib/images/closegrayico.png" />
         </Pressable>
       </div>

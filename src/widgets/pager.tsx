@@ -415,6 +415,8 @@ export function Pager({
           key={pageKey ? pageKey(page) : page}
           data-page={page}
           aria-hidden={page !== shown}
+          // Out of reach of Tab and of assistive technology until it is the page shown.
+          inert={page !== shown}
           style={pageStyle}
         >
           {renderPage(page)}

@@ -7,6 +7,7 @@ import type { RouteStack } from "../navigator/route_stack";
 import type { RateAnswer, RatingPrompt } from "../platform";
 import { Pressable } from "./pressable";
 import { colors, fonts } from "./theme";
+import { useS } from "../generated/localization_scope";
 
 export const rateDialogTexts = {
   title: "Rate this app",
@@ -65,6 +66,7 @@ function Star({ filled }: { filled: boolean }) {
 }
 
 export function RateDialog({ close }: RateDialogProps) {
+  const s = useS();
   const [stars, setStars] = useState(5);
   const answer = (given: RateAnswer) => close(given);
   return (
@@ -88,7 +90,7 @@ export function RateDialog({ close }: RateDialogProps) {
       <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4 }}>{rateDialogTexts.message}</p>
       <div
         role="radiogroup"
-        aria-label="Stars"
+        aria-label={s.a11y_stars}
         style={{ display: "flex", justifyContent: "center", gap: 4 }}
       >
         {[1, 2, 3, 4, 5].map((n) => (

@@ -18,7 +18,7 @@ export function SecretModalHeader({ onClose }: { readonly onClose: () => void })
           style={{ width: 44, height: 44 }}
         />
         <h2 className="secret-modal-title">{s.secret_photos}</h2>
-        <Pressable onPress={onClose} label="Close" testId="secret-modal-close">
+        <Pressable onPress={onClose} label={s.close} testId="secret-modal-close">
           <AssetImage name="lib/images/closegrayico.png" />
         </Pressable>
       </div>

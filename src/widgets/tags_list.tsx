@@ -478,6 +478,7 @@ function SwipeHint({ name, text }: { name: string; text: CSSProperties }) {
 function AddTagRow({ props, spaced }: { props: TagsListProps; spaced: boolean }) {
   const { textEditingController, focusNode, onSubmitted, onChanged, aiButtonTitle, onAiButtonTap } =
     props;
+  const s = useS();
   const [own] = useState(() => new TextEditingController());
   const controller = textEditingController ?? own;
   // Why the submitted text names no tag, shown under the field until the text changes.
@@ -507,7 +508,12 @@ function AddTagRow({ props, spaced }: { props: TagsListProps; spaced: boolean })
             invalid={problem !== null}
           />
           <span {...keepFocus} style={{ display: "flex" }}>
-            <Pressable minSize={30} testId="add-tag-plus" onPress={() => submit(controller.text)}>
+            <Pressable
+              minSize={30}
+              label={s.add_tag}
+              testId="add-tag-plus"
+              onPress={() => submit(controller.text)}
+            >
               <AssetImage name="lib/images/plusaddtagico.png" />
             </Pressable>
           </span>

@@ -1,13 +1,16 @@
 // The card overlay of the main screen: photo cards in a horizontal pager over the dimmed screen,
 // so that a photo tapped in a grid (or shown in the viewer) is tagged without leaving it. A tap
-// on the dim closes it; a tap on a card stays on the card.
+// on the dim closes it, and so does Escape; a tap on a card stays on the card. It is a dialog for
+// assistive technology, named by the shown photo's date, and holds the focus while it is open.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { formatDate } from "../../generated/l10n";
 import { useGalleryStore, useTabsStore } from "../../root_context";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
 import { Pager } from "../../widgets/pager";
 import { isPageOf } from "../../widgets/pager_rules";
+import { useModalFocus } from "../../widgets/modal_focus";
 import { useKeyboardHeight } from "../../widgets/screen_metrics";
 import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
@@ -51,11 +54,21 @@ export const CardOverlay = observer(function CardOverlay(props: CardOverlayProps
   const pics: readonly PicStore[] = opened.mode === "list" ? list : opened.pic ? [opened.pic] : [];
   const [index, setIndex] = useState(opened.start);
   const margins = cardMargins(useKeyboardHeight());
+  const layer = useRef<HTMLDivElement>(null);
+  const close = () => tabsStore.setModalCard(false);
+  useModalFocus(layer, close);
+  const shownPic = pics[index];
   return (
     <div
+      ref={layer}
       data-testid="card-overlay"
-      onClick={() => tabsStore.setModalCard(false)}
+      role="dialog"
+      aria-modal="true"
+      aria-label={shownPic ? formatDate(shownPic.createdAt, "yMMMEd") : undefined}
+      tabIndex={-1}
+      onClick={close}
       style={{
+        outline: "none",
         position: "absolute",
         inset: 0,
         background: "rgba(0, 0, 0, 0.4)",

@@ -229,6 +229,7 @@ const CardMenu = observer(function CardMenu({
   picStore: PicStore;
   showDeleteSecretModal: DeleteSecretHandler;
 }) {
+  const s = useS();
   const appStore = useAppStore();
   const galleryStore = useGalleryStore();
   const { unawaited, report } = useUnawaited();
@@ -239,28 +240,28 @@ const CardMenu = observer(function CardMenu({
     {
       image: "lib/images/trashmenu.png",
       color: colors.trashRed,
-      label: "Trash",
+      label: s.a11y_trash,
       testId: "menu-trash",
       onTap: () => unawaited(galleryStore.trashPic(picStore)),
     },
     {
       image: isPrivate ? "lib/images/openlockmenu.png" : "lib/images/lockmenu.png",
       color: isPrivate ? colors.background : colors.starYellow,
-      label: "Lock",
+      label: s.a11y_lock,
       testId: "menu-lock",
       onTap: () => unawaited(Promise.resolve(showDeleteSecretModal(picStore))),
     },
     {
       image: "lib/images/sharemenu.png",
       color: colors.brandTeal,
-      label: "Share",
+      label: s.a11y_share,
       testId: "menu-share",
       onTap: () => unawaited(picStore.sharePic()),
     },
     {
       image: "lib/images/expandmenu.png",
       color: colors.accentRed,
-      label: "Full screen",
+      label: s.a11y_full_screen,
       testId: "menu-expand",
       onTap: () => {
         galleryStore.setInitialSelectedThumbnail(picStore);

@@ -40,7 +40,7 @@ export const EmailScreen = observer(function EmailScreen() {
     <div className="pin-backdrop" data-testid="email-screen">
       <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur={false} />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
-        <Pressable onPress={() => controller.back()} label="Back" testId="email-back">
+        <Pressable onPress={() => controller.back()} label={s.a11y_back} testId="email-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />
         </Pressable>
       </div>

@@ -17,6 +17,7 @@ import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
 import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
 import { DeviceImage } from "../../widgets/device_image";
+import { useModalFocus } from "../../widgets/modal_focus";
 import { Pager } from "../../widgets/pager";
 import { Pressable } from "../../widgets/pressable";
 import { TagsList, TagStyle } from "../../widgets/tags_list";
@@ -53,6 +54,7 @@ export const PhotoScreen = observer(function PhotoScreen({
 }: {
   readonly config?: PhotoScreenConfig;
 }) {
+  const s = useS();
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
   const platform = usePlatform();
@@ -85,9 +87,20 @@ export const PhotoScreen = observer(function PhotoScreen({
   const page = state.page;
   const pic = state.currentPic;
   const close = () => navigator.closeSelf();
+  const screen = useRef<HTMLDivElement>(null);
+  useModalFocus(screen, close);
 
   return (
-    <div className="photo-screen" data-testid={config.key}>
+    <div
+      ref={screen}
+      className="photo-screen"
+      data-testid={config.key}
+      role="dialog"
+      aria-modal="true"
+      aria-label={pic ? dateFormat(pic.createdAt) : undefined}
+      tabIndex={-1}
+      style={{ outline: "none" }}
+    >
       {page >= 0 && (
         <Pager
           testId="photo-pager"
@@ -110,13 +123,13 @@ export const PhotoScreen = observer(function PhotoScreen({
       {(state.showOverlay || pic === undefined) && (
         <div className="photo-overlay">
           <div className="photo-band photo-band-blur photo-top-bar" data-testid="photo-top-bar">
-            <Pressable onPress={close} label="Back" testId="photo-back">
+            <Pressable onPress={close} label={s.a11y_back} testId="photo-back">
               <AssetImage name="lib/images/backarrowwithdropshadow.png" />
             </Pressable>
             {pic !== undefined && (
               <Pressable
                 onPress={() => unawaited(pic.sharePic())}
-                label="Share"
+                label={s.a11y_share}
                 testId="photo-share"
               >
                 <AssetImage name="lib/images/sharebuttonwithdropshadow.png" />

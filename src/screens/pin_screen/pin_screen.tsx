@@ -21,6 +21,7 @@ import { useUnawaited } from "../use_crash_reporter";
 const exampleAddress = "you@example.com";
 
 export const PinScreen = observer(function PinScreen() {
+  const s = useS();
   const appStore = useAppStore();
   const pinStore = usePinStore();
   const galleryStore = useGalleryStore();
@@ -57,7 +58,7 @@ export const PinScreen = observer(function PinScreen() {
     <div className="pin-backdrop" data-testid="pin-screen" data-mode={controller.mode}>
       <ColorAnimatedBackground maxOffsetX={60} maxOffsetY={40} blur />
       <div style={{ display: "flex", padding: "8px 8px 0" }}>
-        <Pressable onPress={() => controller.back()} label="Back" testId="pin-back">
+        <Pressable onPress={() => controller.back()} label={s.a11y_back} testId="pin-back">
           <AssetImage name="lib/images/backarrowwithdropshadow.png" />
         </Pressable>
       </div>
@@ -182,7 +183,7 @@ const PageButtons = observer(function PageButtons({
       {image !== null && (
         <Pressable
           onPress={() => unawaited(controller.authenticate())}
-          label="Unlock with biometrics"
+          label={s.a11y_unlock_biometrics}
           testId="pin-biometric"
         >
           <AssetImage name={image} />

@@ -4,6 +4,8 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "../../components/asset_image";
 import type { AssetName } from "../../components/assets";
+import type { SimpleKey } from "../../generated/l10n";
+import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { Pressable } from "../../widgets/pressable";
 
@@ -15,8 +17,8 @@ export interface BottomBarsProps {
 }
 
 interface BarItem {
-  /** The item's label: carried by the item for assistive technology, never shown. */
-  readonly label: string;
+  /** The key of the item's name: carried by the item for assistive technology, never shown. */
+  readonly label: SimpleKey;
   readonly icon: AssetName;
   readonly selectedIcon: AssetName;
   readonly opacity?: number;
@@ -24,23 +26,23 @@ interface BarItem {
 
 const tabItems: readonly BarItem[] = [
   {
-    label: "Untagged photos",
+    label: "a11y_untagged_photos",
     icon: "lib/images/untaggedtabinactive.png",
     selectedIcon: "lib/images/untaggedtabactive.png",
   },
   {
-    label: "Swipe photos",
+    label: "a11y_swipe_photos",
     icon: "lib/images/pictabinactive.png",
     selectedIcon: "lib/images/pictabactive.png",
   },
   {
-    label: "Tagged photos",
+    label: "a11y_tagged_photos",
     icon: "lib/images/taggedtabinactive.png",
     selectedIcon: "lib/images/taggedtabactive.png",
   },
 ];
 
-const same = (label: string, icon: AssetName): BarItem => ({ label, icon, selectedIcon: icon });
+const same = (label: SimpleKey, icon: AssetName): BarItem => ({ label, icon, selectedIcon: icon });
 
 /**
  * The action bar's items for the current tab: "Feature" only on the tagged tab; Share and Trash
@@ -54,11 +56,11 @@ export function actionBarItems(
 ): BarItem[] {
   const dim = (opacity: number) => (nothingSelected ? opacity : 1);
   return [
-    same("Return", "lib/images/returntabbutton.png"),
-    ...(feature && currentTab === 2 ? [same("Feature", "lib/images/starico.png")] : []),
-    same("Tag", "lib/images/tagtabbutton.png"),
-    { ...same("Share", "lib/images/sharetabbutton.png"), opacity: dim(ios ? 0.2 : 0.3) },
-    { ...same("Trash", "lib/images/trashtabbutton.png"), opacity: dim(0.3) },
+    same("a11y_return", "lib/images/returntabbutton.png"),
+    ...(feature && currentTab === 2 ? [same("a11y_feature", "lib/images/starico.png")] : []),
+    same("a11y_tag", "lib/images/tagtabbutton.png"),
+    { ...same("a11y_share", "lib/images/sharetabbutton.png"), opacity: dim(ios ? 0.2 : 0.3) },
+    { ...same("a11y_trash", "lib/images/trashtabbutton.png"), opacity: dim(0.3) },
   ];
 }
 
@@ -111,6 +113,7 @@ function Bar({
   readonly ios: boolean;
   readonly onTap: (index: number) => void;
 }) {
+  const s = useS();
   return (
     <nav
       data-testid={kind}
@@ -127,7 +130,7 @@ function Bar({
         <Pressable
           key={item.label}
           testId={`${kind}-item`}
-          label={item.label}
+          label={s[item.label]}
           pressedOpacity={1}
           onPress={() => onTap(index)}
           style={{ flex: 1, height: ios ? 50 : 64, opacity: item.opacity ?? 1 }}

@@ -1,13 +1,18 @@
 // One photo cell of a grid: grey while its thumbnail loads, "Failed loading" when it could not
 // be read, the image faded in once there. A loaded cell takes taps and long presses, and shows
-// the multi-select marks. It observes only its own photo's place in the selection.
+// the multi-select marks. It observes only its own photo's place in the selection. A loaded cell
+// is a button named by the photo's date and tags: Enter taps it; Space taps it while photos are
+// being selected and starts the selection otherwise, as a long press does.
 import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
 import { AssetImage } from "../../components/asset_image";
+import { formatDate } from "../../generated/l10n";
+import { useS } from "../../generated/localization_scope";
 import type { PicStore } from "../../stores/pic_store";
 import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
 import { useDeviceImage } from "../../widgets/device_image";
 import { FadeImageBuilder } from "../../widgets/fadein";
+import { GRID_CELL } from "../../widgets/grid_keyboard";
 import { colors } from "../../widgets/theme";
 
 /** How long a finger rests on a cell before it counts as a long press. */
@@ -28,6 +33,8 @@ export interface GridPhotoCellProps {
   readonly badges?: ReactNode;
   /** What a cell whose image failed shows: "Failed loading", or an empty box (default text). */
   readonly failedLook?: "text" | "empty";
+  /** What assistive technology reads for the cell. */
+  readonly name?: string;
 }
 
 const fill = { position: "absolute", inset: 0 } as const;
@@ -41,6 +48,7 @@ export function GridPhotoCell({
   onLongPress,
   badges,
   failedLook = "text",
+  name,
 }: GridPhotoCellProps) {
   const image = useDeviceImage(provider, visible);
   const press = useLongPress(
@@ -70,7 +78,24 @@ export function GridPhotoCell({
       </div>
     );
   return (
-    <div data-image-state="loaded" role="button" style={{ ...base, cursor: "pointer" }} {...press}>
+    <div
+      data-image-state="loaded"
+      role="button"
+      aria-label={name}
+      aria-pressed={marks.multiSelect ? marks.selected : undefined}
+      tabIndex={-1}
+      {...{ [GRID_CELL]: picStore.photoId }}
+      style={{ ...base, cursor: "pointer" }}
+      {...press}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          if (event.key === " " && !marks.multiSelect) onLongPress(picStore);
+          else onTap(picStore);
+        }
+      }}
+    >
       <FadeImageBuilder
         child={
           <img
@@ -170,10 +195,14 @@ export const ObservedGridPhotoCell = observer(function ObservedGridPhotoCell(
   },
 ) {
   const { isMultiSelect, isSelected, badges, ...rest } = props;
+  const s = useS();
   const multiSelect = isMultiSelect();
+  const tags = rest.picStore.tags.map((tag) => tag.name).join(", ");
+  const name = `${formatDate(rest.picStore.createdAt, "yMMMEd")}, ${tags || s.a11y_untagged}`;
   return (
     <GridPhotoCell
       {...rest}
+      name={name}
       marks={{ multiSelect, selected: multiSelect && isSelected(rest.picStore) }}
       badges={badges?.(multiSelect)}
     />

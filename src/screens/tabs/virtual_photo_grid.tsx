@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { useGridKeyboard } from "../../widgets/grid_keyboard";
 import { OverscrollSpring } from "../../widgets/overscroll_spring";
 import { cellSide, isPhotoLine, lineKeys, type PhotoLine } from "./grid_lines";
 
@@ -73,6 +74,7 @@ export function VirtualPhotoGrid<P, W>(props: VirtualPhotoGridProps<P, W>) {
   const { columns, onPosition, onScrolling } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<BoxSize | null>(null);
+  useGridKeyboard(scrollRef);
 
   // Sizes are read when the resize observer reports them, after a frame's layout; read as the
   // grid mounts, they would lay the whole page out inside that commit.

@@ -140,7 +140,7 @@ const TagHeader = observer(function TagHeader({
         {entry ? entry.tag.name : s.all_search_tags}
       </span>
       <Pressable
-        label="Share"
+        label={s.a11y_share}
         testId="share-group"
         onPress={() => onShare((entry ? entry.pics : galleryStore.filteredPics).slice())}
       >

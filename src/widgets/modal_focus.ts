@@ -1,0 +1,59 @@
+// A layer shown over its screen as a dialog (the card overlay, the viewer): it takes the focus
+// when it opens, holds it while it is shown (focus that wanders to the rest of its screen comes
+// back), closes on Escape through the same close the layer's own back or dismissal uses, and
+// hands the focus back to the element that had it when it opened.
+import { useEffect, useRef, type RefObject } from "react";
+
+const focusable =
+  'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+export function useModalFocus(
+  layer: RefObject<HTMLElement | null>,
+  onEscape: () => void,
+  active = true,
+): void {
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+
+  // Taken at open, given back at close.
+  useEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    const opener = document.activeElement;
+    if (!node.contains(opener)) node.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected;
+      if ((lost || node.contains(now)) && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [layer]);
+
+  useEffect(() => {
+    const node = layer.current;
+    if (!node || !active) return;
+    // Only the layer's own screen is held: a dialog opened over it lies elsewhere and keeps
+    // the focus it takes.
+    const screen = node.closest(".route") ?? document.body;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as Node;
+      if (node.contains(target) || !screen.contains(target)) return;
+      const first = node.querySelector<HTMLElement>(focusable);
+      (first ?? node).focus({ preventScroll: true });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (!screen.contains(document.activeElement) && document.activeElement !== document.body)
+        return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener("focusin", onFocusIn);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("focusin", onFocusIn);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [layer, active]);
+}
