@@ -58,6 +58,10 @@ test("the main screen: grid, card, selection, tag sheet", async ({ page }) => {
   await longPress(page, page.getByTestId("photo-cell").nth(1));
   await expect(page.getByTestId("action-bar")).toBeVisible();
   await expectClean(page, "selection");
+
+  await page.getByTestId("action-bar").getByRole("button", { name: "Tag", exact: true }).tap();
+  await expect(page.getByTestId("multi-tag-sheet")).toBeVisible();
+  await expectClean(page, "tag-sheet");
 });
 
 test("the viewer", async ({ page }) => {
@@ -65,14 +69,22 @@ test("the viewer", async ({ page }) => {
   await page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]').tap();
   await expect(overlay(page)).toBeVisible();
   await card(page).getByTestId("menu-expand").tap();
-  await expect(page.locator('.route:not([inert])[data-route="photo_screen"]')).toBeVisible();
+  const viewer = page.locator('.route:not([inert])[data-route="photo_screen"]');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId("photo-screen")).toBeFocused();
   await expectClean(page, "viewer");
+  await page.keyboard.press("Escape");
+  await expect(page.locator('[data-route="photo_screen"]')).toHaveCount(0);
+  // The focus goes back to the card's button that opened the viewer.
+  await expect(card(page).getByTestId("menu-expand")).toBeFocused();
 });
 
 test("the tagged tab with its search", async ({ page }) => {
   await openTabs(page);
   await page.evaluate(() =>
-    (window as unknown as { lumoraTabs: { tagAllPhotos(n: string): Promise<void> } }).lumoraTabs.tagAllPhotos("Beach"),
+    (
+      window as unknown as { lumoraTabs: { tagAllPhotos(n: string): Promise<void> } }
+    ).lumoraTabs.tagAllPhotos("Beach"),
   );
   await page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(2).tap();
   await expectClean(page, "tagged");
@@ -82,16 +94,70 @@ test("the tagged tab with its search", async ({ page }) => {
 
 test("the settings screen", async ({ page }) => {
   await page.goto(harnessUrl("e2e/harness/settings_app.html"));
-  await page.waitForFunction(() => (window as unknown as { lumoraApp?: { ready(): boolean } }).lumoraApp?.ready());
+  await page.waitForFunction(() =>
+    (window as unknown as { lumoraApp?: { ready(): boolean } }).lumoraApp?.ready(),
+  );
   await page.getByTestId("login-continue").tap();
-  await page.evaluate(() => (window as unknown as { lumoraApp: { push(r: string): void } }).lumoraApp.push("settings_Screen"));
+  await page.evaluate(() =>
+    (window as unknown as { lumoraApp: { push(r: string): void } }).lumoraApp.push(
+      "settings_Screen",
+    ),
+  );
   await expect(page.getByTestId("settings-screen")).toBeVisible();
   await expectClean(page, "settings");
+
+  await page.getByTestId("settings-language").tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expectClean(page, "language-picker");
+  for (let i = 0; i < 7; i++) await page.keyboard.press("ArrowDown");
+  await expect(page.locator('[role=option][data-locale="ja_JP"]')).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await page.getByTestId("language-picker-ok").tap();
+  // The page's language follows at once, without a reload.
+  await expect(page.locator("html")).toHaveAttribute("lang", "ja-JP");
+  await expect(page.getByRole("button", { name: "戻る" })).toBeVisible();
+  await expectClean(page, "settings-ja");
 });
 
-test("the main screen's dialogs and the PIN screen", async ({ page }) => {
-  await page.goto(harnessUrl("e2e/harness/tabs.html?scene=dialogs"));
-  await page.waitForFunction(() => (window as unknown as { lumoraDialogs?: { ready(): boolean } }).lumoraDialogs?.ready());
+type DialogsHooks = {
+  ready(): boolean;
+  photoIds(): string[];
+  addTag(id: string, name: string): Promise<void>;
+  chooseTag(name: string): void;
+};
+async function openDialogsScene(page: Page, unlocked: boolean) {
+  await page.goto(
+    harnessUrl(`e2e/harness/tabs.html?scene=dialogs${unlocked ? "&unlocked=1" : ""}`),
+  );
+  await page.waitForFunction(() =>
+    (window as unknown as { lumoraDialogs?: DialogsHooks }).lumoraDialogs?.ready(),
+  );
+}
+
+test("the main screen's dialogs close on Escape; the PIN screen", async ({ page }) => {
+  await openDialogsScene(page, true);
+  const lock = page.getByTestId("scene-lock");
+  await lock.tap();
+  await expect(page.getByTestId("delete-secret-modal")).toBeVisible();
+  await expectClean(page, "delete-question");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("delete-secret-modal")).toHaveCount(0);
+  await expect(lock).toBeFocused();
+
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { lumoraDialogs: DialogsHooks }).lumoraDialogs;
+    await hooks.addTag(hooks.photoIds()[0], "Pets");
+    hooks.chooseTag("Pets");
+  });
+  await page.getByTestId("scene-tag").tap();
+  await expect(page.getByTestId("input-dialog")).toBeVisible();
+  await expectClean(page, "edit-tag");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("input-dialog")).toHaveCount(0);
+
+  await openDialogsScene(page, false);
   await page.getByTestId("scene-lock").tap();
   await expect(page.getByTestId("pin-screen")).toBeVisible();
   await expectClean(page, "pin");

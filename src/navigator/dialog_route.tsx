@@ -54,10 +54,19 @@ export function DialogLayer({ stack, route, top, covered }: DialogLayerProps) {
   const close: CloseDialog<unknown> = (result) => void stack.popRoute(route.key, result);
 
   // A field that takes the focus itself (autofocus) keeps it; otherwise the dialog takes it.
+  // A dialog given no name is named by its first heading or paragraph.
   useLayoutEffect(() => {
     const node = panel.current;
-    if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
-  }, []);
+    if (!node) return;
+    if (!node.hasAttribute("aria-label")) {
+      const title = node.querySelector("h1, h2, h3, p");
+      if (title) {
+        title.id ||= `dialog-title-${route.key}`;
+        node.setAttribute("aria-labelledby", title.id);
+      }
+    }
+    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+  }, [route.key]);
   // After the commit that removed the dialog, once the page beneath is no longer inert; unless
   // something else (another dialog) has taken the focus meanwhile.
   useEffect(

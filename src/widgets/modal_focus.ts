@@ -14,12 +14,16 @@ export function useModalFocus(
 ): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Read while the layer first renders: by its effects, the screen it opened from may be inert
+  // and have dropped the focus.
+  const openedFrom = useRef<Element | null>(null);
+  openedFrom.current ??= document.activeElement;
 
   // Taken at open, given back at close.
   useEffect(() => {
     const node = layer.current;
     if (!node) return;
-    const opener = document.activeElement;
+    const opener = openedFrom.current;
     if (!node.contains(opener)) node.focus({ preventScroll: true });
     return () => {
       const now = document.activeElement;

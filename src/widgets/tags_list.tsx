@@ -390,6 +390,14 @@ const TagPill = observer(function TagPill({ tag, index, tagStyle, hinted, action
       ref={element}
       role="button"
       aria-label={tag.name}
+      // From the keyboard: Enter or Space taps, the context-menu key long-presses.
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") actions.tap(tag);
+        else if (event.key === "ContextMenu") actions.longPress(tag);
+        else return;
+        event.preventDefault();
+      }}
       data-testid="tag-pill"
       data-tag-key={tag.id}
       data-hinted={hinted || undefined}

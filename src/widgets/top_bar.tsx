@@ -104,7 +104,10 @@ export const TopBar = observer(function TopBar({
                 galleryStore.searchResultsTags("");
               }}
               onFocus={() => galleryStore.setIsSearching(true)}
-              onBlur={() => {
+              onBlur={(event) => {
+                // The keyboard's way to a suggestion leaves the field for the search panel.
+                const to = event.relatedTarget;
+                if (to instanceof Element && to.closest('[data-testid="search-panel"]')) return;
                 if (galleryStore.searchingTagsKeys.length === 0) galleryStore.setIsSearching(false);
               }}
               className="lumora-search-field"

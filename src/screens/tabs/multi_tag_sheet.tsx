@@ -102,6 +102,7 @@ export const MultiTagSheet = observer(function MultiTagSheet({
       <SheetHeader
         keepClearOfInset={!sheetController.expanded}
         onToggle={toggleBody}
+        toggleLabel={s.add_tags}
         cancel={
           <Pressable
             testId="multi-tag-cancel"
@@ -182,11 +183,14 @@ export const MultiTagSheet = observer(function MultiTagSheet({
 function SheetHeader({
   keepClearOfInset,
   onToggle,
+  toggleLabel,
   cancel,
   ok,
 }: {
   readonly keepClearOfInset: boolean;
   readonly onToggle: () => void;
+  /** The name of the header's fold and unfold, for the keyboard and assistive technology. */
+  readonly toggleLabel: string;
   readonly cancel: ReactNode;
   readonly ok: ReactNode;
 }) {
@@ -197,16 +201,8 @@ function SheetHeader({
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-expanded={!keepClearOfInset}
       data-testid="multi-tag-header"
       onClick={onToggle}
-      onKeyDown={(event) => {
-        if (event.key !== "Enter" && event.key !== " ") return;
-        event.preventDefault();
-        onToggle();
-      }}
       {...pressHandlers}
       style={{
         display: "flex",
@@ -225,6 +221,20 @@ function SheetHeader({
       <span {...own} style={{ display: "flex" }}>
         {cancel}
       </span>
+      {/* A tap anywhere on the header folds or unfolds; from the keyboard, this control. */}
+      <span
+        role="button"
+        tabIndex={0}
+        aria-expanded={!keepClearOfInset}
+        aria-label={toggleLabel}
+        data-testid="multi-tag-toggle"
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" && event.key !== " ") return;
+          event.preventDefault();
+          onToggle();
+        }}
+        style={{ flex: 1, alignSelf: "stretch" }}
+      />
       <span {...own} style={{ display: "flex" }}>
         {ok}
       </span>
