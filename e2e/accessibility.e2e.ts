@@ -171,3 +171,73 @@ test("the add-location screen", async ({ page }) => {
   await expect(page.locator('.route:not([inert])[data-route="add_location_screen"]')).toBeVisible();
   await expectClean(page, "add-location");
 });
+
+/** Presses Tab until the focused element matches, at most `limit` times. */
+async function tabTo(page: Page, selector: string, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(
+    `Tab never reached ${selector}; ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`,
+  );
+}
+const focusedAttribute = (page: Page, name: string) =>
+  page.evaluate((n) => document.activeElement?.getAttribute(n) ?? null, name);
+
+test.describe("with the keyboard only", () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test("open a photo from the grid, tag it, close it with Escape, search by that tag", async ({
+    page,
+  }) => {
+    await openTabs(page);
+    await tabTo(page, "[data-grid-cell]");
+    const first = await focusedAttribute(page, "data-grid-cell");
+    await expect(page.locator(`[data-grid-cell="${first}"]`)).toHaveAttribute(
+      "aria-label",
+      /, untagged$/,
+    );
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedAttribute(page, "data-grid-cell")).not.toBe(first);
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedAttribute(page, "data-grid-cell")).toBe(first);
+    // Only one cell is a stop of Tab.
+    await expect(page.locator('[data-grid-cell][tabindex="0"]')).toHaveCount(1);
+
+    await page.keyboard.press("Enter");
+    await expect(overlay(page)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => !!document.activeElement?.closest('[data-testid="card-overlay"]')),
+      )
+      .toBe(true);
+    await tabTo(page, "[data-page]:not([inert]) input.lumora-tag-field");
+    await page.keyboard.type("Harbour");
+    await page.keyboard.press("Enter");
+    await expect(
+      card(page).getByTestId("own-tags").getByRole("button", { name: "Harbour" }),
+    ).toBeVisible();
+    await page.screenshot({ path: "test-results/accessibility/keyboard-card.png" });
+    await page.keyboard.press("Escape");
+    await expect(overlay(page)).toBeHidden();
+
+    await tabTo(page, '[aria-label="Tagged photos"]');
+    await page.keyboard.press("Enter");
+    await tabTo(page, '[data-testid="tag-search"]');
+    await page.keyboard.type("Harb");
+    await page.keyboard.press("ArrowDown");
+    await expect(
+      page.getByTestId("search-suggestions").getByRole("button", { name: "Harbour" }),
+    ).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(
+      page.getByTestId("search-tags").getByRole("button", { name: "Harbour" }),
+    ).toBeVisible();
+    await expect(page.locator(`[data-grid-cell="${first}"]`).first()).toHaveAttribute(
+      "aria-label",
+      /, Harbour$/,
+    );
+    await page.screenshot({ path: "test-results/accessibility/keyboard-search.png" });
+  });
+});

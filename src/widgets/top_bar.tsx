@@ -98,6 +98,17 @@ export const TopBar = observer(function TopBar({
                 galleryStore.searchResultsTags(event.target.value);
               }}
               onKeyDown={(event) => {
+                // Down goes from the field to the first of the suggestions below it.
+                if (event.key === "ArrowDown") {
+                  const pill = document.querySelector<HTMLElement>(
+                    '[data-testid="search-panel"] [data-testid="search-suggestions"] [data-testid="tag-pill"]',
+                  );
+                  if (pill) {
+                    event.preventDefault();
+                    pill.focus();
+                  }
+                  return;
+                }
                 if (event.key !== "Enter") return;
                 event.preventDefault();
                 search.setText("");
