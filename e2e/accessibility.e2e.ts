@@ -172,6 +172,33 @@ test("the add-location screen", async ({ page }) => {
   await expectClean(page, "add-location");
 });
 
+test("the place search is a combobox whose results are announced", async ({ page }) => {
+  const standIn = encodeURIComponent(process.env.LUMORA_STAND_IN_URL!);
+  await page.goto(harnessUrl(`e2e/harness/add_location.html?standIn=${standIn}`));
+  await page.waitForFunction(() => "addLocation" in window);
+  // The place search: a combobox whose results are announced and reached with the arrows.
+  const field = page.getByRole("combobox");
+  await field.focus();
+  await page.keyboard.type("Rio");
+  const options = page.getByRole("listbox").getByRole("option");
+  await expect(options.first()).toBeVisible();
+  const count = await options.count();
+  await expect(field).toHaveAttribute("aria-expanded", "true");
+  await expect(page.getByRole("status")).toHaveText(`Places found: ${count}`);
+  await page.keyboard.press("ArrowDown");
+  await expect(options.first()).toHaveAttribute("aria-selected", "true");
+  await expect(field).toHaveAttribute(
+    "aria-activedescendant",
+    (await options.first().getAttribute("id"))!,
+  );
+  // The harness page holds the screen alone, without the app's landmarks: the search is checked.
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="place-search"]')
+    .disableRules(["color-contrast"])
+    .analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
 /** Presses Tab until the focused element matches, at most `limit` times. */
 async function tabTo(page: Page, selector: string, limit = 40) {
   for (let i = 0; i < limit; i++) {

@@ -3,6 +3,7 @@
 // holds. Suggestions are drawn as text only, a long one ending in an ellipsis where the row ends.
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -89,6 +90,18 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
     }
   };
   const places = controller?.places() ?? [];
+  // The field is a combobox over the rows: Down and Up move through them, Enter takes the one
+  // reached (or, with none, what the field holds); how many there are is announced.
+  const listId = useId();
+  const shownRows = places.map((place) => place.descriptionText ?? "").join("\n");
+  const [active, setActive] = useState({ rows: shownRows, index: -1 });
+  // New rows start with none reached.
+  const activeIndex = active.rows === shownRows ? active.index : -1;
+  const move = (step: number) => {
+    if (places.length === 0) return;
+    const next = activeIndex < 0 && step < 0 ? places.length - 1 : activeIndex + step;
+    setActive({ rows: shownRows, index: Math.max(0, Math.min(places.length - 1, next)) });
+  };
 
   return (
     <div
@@ -113,6 +126,11 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
           ref={input}
           data-testid="place-search-field"
           type="text"
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={places.length > 0}
+          aria-controls={listId}
+          aria-activedescendant={activeIndex >= 0 ? `${listId}-${activeIndex}` : undefined}
           enterKeyHint="search"
           autoComplete="on"
           autoCorrect="on"
@@ -124,8 +142,12 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
           onFocus={() => controller?.setFocused(true)}
           onBlur={() => controller?.setFocused(false)}
           onKeyDown={(event) => {
-            if (event.key === "Enter" && controller) {
-              controller.selectPlace().catch(props.report);
+            if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+              event.preventDefault();
+              move(event.key === "ArrowDown" ? 1 : -1);
+            } else if (event.key === "Enter" && controller) {
+              const reached = places[activeIndex];
+              controller.selectPlace(reached).catch(props.report);
             }
           }}
           style={{
@@ -192,12 +214,25 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
           {noticeTexts[controller.notice]}
         </div>
       )}
+      <div role="status" className="visually-hidden">
+        {places.length > 0 ? `${s.a11y_places_found}: ${places.length}` : ""}
+      </div>
       {places.length > 0 && (
-        <div data-testid="place-search-rows" style={{ opacity: listOpacityAt(value) }}>
+        <div
+          id={listId}
+          role="listbox"
+          aria-label={props.placeholder}
+          data-testid="place-search-rows"
+          style={{ opacity: listOpacityAt(value) }}
+        >
           {places.map((place, index) => (
             <button
               key={index}
+              id={`${listId}-${index}`}
               type="button"
+              role="option"
+              aria-selected={index === activeIndex}
+              tabIndex={-1}
               data-testid="place-search-row"
               onPointerDown={keepFocus}
               onMouseDown={(event) => event.preventDefault()}
@@ -218,6 +253,7 @@ export function SearchMapPlaceWidget(props: SearchMapPlaceWidgetProps) {
                 fontSize: "4vw",
                 color: colors.textDark,
                 cursor: "pointer",
+                ...(index === activeIndex ? { background: "rgba(82, 206, 206, 0.15)" } : {}),
               }}
             >
               {rowText(place.descriptionText ?? "")}
