@@ -3,6 +3,9 @@
 // step, from (0, 0) at every opening) under a light veil, frosted on request. Each animation frame
 // writes the shapes into the SVG directly, without rendering React again. It fills its parent and
 // lies behind the parent's content, so the parent must be a stacking context (`isolation: isolate`).
+// It does no work while the page is hidden (the drift goes on from where it stopped when the page
+// is shown again), and under the reduced-motion preference it draws one still frame, the drift's
+// start.
 import { useId, useLayoutEffect, useRef } from "react";
 import {
   backgroundColors,
@@ -41,29 +44,63 @@ export function ColorAnimatedBackground({
     };
     const painter = new ColorfulBackground();
     let size = { width: node.clientWidth, height: node.clientHeight };
+    /** Drift time shown so far, and the frame time it was reached at while running. */
+    let elapsed = 0;
+    let resumedAt: number | undefined;
+    let frame = 0;
+    const paintAt = (at: number) => {
+      painter.offset = { x: driftAt(at, maxOffsetX), y: driftAt(at, maxOffsetY) };
+      node.setAttribute("viewBox", `0 0 ${size.width} ${size.height}`);
+      painter.paint(canvas, size);
+      node.dataset.offset = `${painter.offset.x.toFixed(1)},${painter.offset.y.toFixed(1)}`;
+    };
+    const tick = (now: number) => {
+      const shown = resumedAt === undefined ? elapsed : elapsed + now - resumedAt;
+      if (resumedAt === undefined) resumedAt = now;
+      else {
+        elapsed = shown;
+        resumedAt = now;
+      }
+      paintAt(shown);
+      frame = requestAnimationFrame(tick);
+    };
+    const stop = () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+      resumedAt = undefined;
+    };
+    const reducedMotion =
+      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+    const page = node.ownerDocument;
+    const update = () => {
+      const still = reducedMotion?.matches === true;
+      node.dataset.motion = still ? "still" : page.hidden ? "paused" : "running";
+      if (still) {
+        stop();
+        elapsed = 0;
+        paintAt(0);
+      } else if (page.hidden) stop();
+      else if (frame === 0) frame = requestAnimationFrame(tick);
+    };
     // Without the observer (a test's document) the first size stays.
     const resized =
       typeof ResizeObserver === "undefined"
         ? undefined
         : new ResizeObserver(([entry]) => {
             size = { width: entry.contentRect.width, height: entry.contentRect.height };
+            // A still frame is drawn again at the new size; a running drift does so itself.
+            if (frame === 0) paintAt(elapsed);
           });
     resized?.observe(node);
-    let start: number | undefined;
-    let frame = 0;
-    const paint = (now: number) => {
-      start ??= now;
-      const elapsed = now - start;
-      painter.offset = { x: driftAt(elapsed, maxOffsetX), y: driftAt(elapsed, maxOffsetY) };
-      node.setAttribute("viewBox", `0 0 ${size.width} ${size.height}`);
-      painter.paint(canvas, size);
-      node.dataset.offset = `${painter.offset.x.toFixed(1)},${painter.offset.y.toFixed(1)}`;
-      frame = requestAnimationFrame(paint);
-    };
-    paint(performance.now());
+    paintAt(0);
+    update();
+    page.addEventListener("visibilitychange", update);
+    reducedMotion?.addEventListener("change", update);
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
       resized?.disconnect();
+      page.removeEventListener("visibilitychange", update);
+      reducedMotion?.removeEventListener("change", update);
     };
   }, [maxOffsetX, maxOffsetY]);
 
