@@ -89,3 +89,35 @@ test("the browser loads the app with these headers", async ({ page }) => {
   expect(["br", "gzip"]).toContain(asset.headers()["content-encoding"]);
   await expect(page.getByTestId("lumora-root")).toBeAttached();
 });
+
+test("the app and its widget page name installable manifests whose icons are served", async () => {
+  for (const [page, manifest, start] of [
+    ["/", "/manifest.webmanifest", "/"],
+    ["/widget.html", "/widget.webmanifest", "/widget.html"],
+  ] as const) {
+    expect((await get(page)).body.toString("utf8")).toContain(`rel="manifest" href="${manifest}"`);
+    const answer = await get(manifest);
+    expect(answer.headers["content-type"]).toMatch(/manifest\+json/);
+    const parsed = JSON.parse(answer.body.toString("utf8")) as {
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(parsed).toMatchObject({
+      start_url: start,
+      display: "standalone",
+      theme_color: "#52CECE",
+    });
+    expect(parsed.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    for (const icon of parsed.icons) {
+      const image = await get(icon.src);
+      expect(image.status, icon.src).toBe(200);
+      expect(image.headers["content-type"], icon.src).toBe("image/png");
+    }
+  }
+});

@@ -36,9 +36,14 @@ export function ColorAnimatedBackground({
     if (!node) return;
     const path = (shape: string) => node.querySelector<SVGPathElement>(`[data-shape="${shape}"]`)!;
     const gradients = [...node.querySelectorAll("linearGradient")];
+    // Only what changed is written: every write makes the browser restyle the drawing.
+    let gradientWidth: number | undefined;
+    let viewBox = "";
     const canvas: BackgroundCanvas = {
       setPath: (shape, d) => path(shape).setAttribute("d", d),
       setGradientWidth: (width) => {
+        if (width === gradientWidth) return;
+        gradientWidth = width;
         for (const gradient of gradients) gradient.setAttribute("x2", String(width));
       },
     };
@@ -50,7 +55,8 @@ export function ColorAnimatedBackground({
     let frame = 0;
     const paintAt = (at: number) => {
       painter.offset = { x: driftAt(at, maxOffsetX), y: driftAt(at, maxOffsetY) };
-      node.setAttribute("viewBox", `0 0 ${size.width} ${size.height}`);
+      const box = `0 0 ${size.width} ${size.height}`;
+      if (box !== viewBox) node.setAttribute("viewBox", (viewBox = box));
       painter.paint(canvas, size);
       node.dataset.offset = `${painter.offset.x.toFixed(1)},${painter.offset.y.toFixed(1)}`;
     };
