@@ -7,7 +7,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { build } from "vite";
 import { findChromium } from "../tools/chromium.mjs";
 import { startServer } from "../tools/serve";
@@ -22,9 +23,17 @@ interface Figures {
   bytes: number;
 }
 
-function lighthouse(url: string, profile: string, keepStorage: boolean, out: string): Figures {
+const execFileAsync = promisify(execFile);
+
+/** One Lighthouse run, in a child process: this process's event loop keeps serving the app. */
+async function lighthouse(
+  url: string,
+  profile: string,
+  keepStorage: boolean,
+  out: string,
+): Promise<Figures> {
   const cli = join(repositoryRoot, "node_modules", ".bin", "lighthouse");
-  execFileSync(
+  await execFileAsync(
     cli,
     [
       url,
@@ -36,7 +45,7 @@ function lighthouse(url: string, profile: string, keepStorage: boolean, out: str
       "--quiet",
       ...(keepStorage ? ["--disable-storage-reset"] : []),
     ],
-    { stdio: "inherit" },
+    { timeout: 120_000 },
   );
   const report = JSON.parse(readFileSync(out, "utf8")) as {
     audits: Record<string, { numericValue: number }>;
@@ -62,10 +71,11 @@ export async function run(): Promise<void> {
     const first: Figures[] = [];
     const repeat: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      first.push(lighthouse(url, join(work, `first-${i}`), false, join(work, `first-${i}.json`)));
+      const fresh = join(work, `first-${i}`);
+      first.push(await lighthouse(url, fresh, false, join(work, `first-${i}.json`)));
       const profile = join(work, `repeat-${i}`);
-      lighthouse(url, profile, true, join(work, `warm-${i}.json`));
-      repeat.push(lighthouse(url, profile, true, join(work, `repeat-${i}.json`)));
+      await lighthouse(url, profile, true, join(work, `warm-${i}.json`));
+      repeat.push(await lighthouse(url, profile, true, join(work, `repeat-${i}.json`)));
     }
     console.log(`Lighthouse mobile, median of ${RUNS}; before: FCP 3.1 s, LCP 3.2 s (first visit)`);
     for (const [name, runs] of [
