@@ -7,11 +7,7 @@ import { useEffect, useRef, type RefObject } from "react";
 const focusable =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
-export function useModalFocus(
-  layer: RefObject<HTMLElement | null>,
-  onEscape: () => void,
-  active = true,
-): void {
+export function useModalFocus(layer: RefObject<HTMLElement | null>, onEscape: () => void): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
   // Read while the layer first renders: by its effects, the screen it opened from may be inert
@@ -36,7 +32,7 @@ export function useModalFocus(
 
   useEffect(() => {
     const node = layer.current;
-    if (!node || !active) return;
+    if (!node) return;
     // Only the layer's own screen is held: a dialog opened over it lies elsewhere and keeps
     // the focus it takes.
     const screen = node.closest(".route") ?? document.body;
@@ -47,7 +43,8 @@ export function useModalFocus(
       (first ?? node).focus({ preventScroll: true });
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
+      // A layer under another screen (made inert) leaves Escape to the one on top.
+      if (event.key !== "Escape" || event.defaultPrevented || node.closest("[inert]")) return;
       if (!screen.contains(document.activeElement) && document.activeElement !== document.body)
         return;
       event.preventDefault();
@@ -59,5 +56,5 @@ export function useModalFocus(
       document.removeEventListener("focusin", onFocusIn);
       document.removeEventListener("keydown", onKeyDown);
     };
-  }, [layer, active]);
+  }, [layer]);
 }
