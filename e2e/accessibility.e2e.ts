@@ -184,7 +184,9 @@ test("the place search is a combobox whose results are announced", async ({ page
   await expect(options.first()).toBeVisible();
   const count = await options.count();
   await expect(field).toHaveAttribute("aria-expanded", "true");
-  await expect(page.getByRole("status")).toHaveText(`Places found: ${count}`);
+  await expect(page.getByRole("status").filter({ hasText: "Places found" })).toHaveText(
+    `Places found: ${count}`,
+  );
   await page.keyboard.press("ArrowDown");
   await expect(options.first()).toHaveAttribute("aria-selected", "true");
   await expect(field).toHaveAttribute(
