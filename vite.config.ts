@@ -27,9 +27,16 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,webmanifest}"],
-        // The detector loads on the first labelling only; the service worker keeps it then.
-        globIgnores: ["detector/**", "assets/human*.js"],
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        // The detector loads on the first labelling only, and the Chinese, Japanese, Korean and
+        // emoji faces come in hundreds of slices of which a page uses a few: the service worker
+        // keeps each when it is first used.
+        globIgnores: [
+          "detector/**",
+          "assets/human*.js",
+          "assets/noto-sans-{jp,kr,sc}-*.woff2",
+          "assets/noto-emoji-*.woff2",
+        ],
       },
     }),
     precompressPlugin(),

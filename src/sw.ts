@@ -37,12 +37,13 @@ self.addEventListener("install", (event) => {
   );
 });
 
-// Content-named files left out of the shell (the detector's library): kept after the first use.
+// Content-named files left out of the shell (the detector's library, the slices of the CJK and
+// emoji faces): kept after the first use.
 registerRoute(
   ({ url }) => ownPath(url, "assets/"),
   new CacheFirst({
     cacheName: "lumora-assets",
-    plugins: [new ExpirationPlugin({ maxEntries: 40 })],
+    plugins: [new ExpirationPlugin({ maxEntries: 300 })],
   }),
 );
 
