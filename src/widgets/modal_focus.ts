@@ -7,13 +7,23 @@ import { useEffect, useRef, type RefObject } from "react";
 const focusable =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
+// The element focused last, kept for a layer whose code loads after its opener's screen was made
+// inert (which drops the focus to the body).
+let lastFocused: Element | null = null;
+if (typeof document !== "undefined") {
+  document.addEventListener("focusin", (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+}
+
 export function useModalFocus(layer: RefObject<HTMLElement | null>, onEscape: () => void): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
   // Read while the layer first renders: by its effects, the screen it opened from may be inert
   // and have dropped the focus.
   const openedFrom = useRef<Element | null>(null);
-  openedFrom.current ??= document.activeElement;
+  openedFrom.current ??=
+    document.activeElement === document.body ? lastFocused : document.activeElement;
 
   // Taken at open, given back at close.
   useEffect(() => {
