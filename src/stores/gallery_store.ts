@@ -147,6 +147,8 @@ export class GalleryStore {
   /** The entry of each tag object, and the photos of each entry. */
   private readonly entryOf = new Map<TagsStore, TaggedPicsStore<Pic>>();
   private readonly entryPics = new Map<TaggedPicsStore<Pic>, Set<Pic>>();
+  /** Settles when the last load or re-scan of the library in line has ended. */
+  private libraryWork: Promise<void> = Promise.resolve();
   /** Library assets of the private photos, which loading skips, by photo id. */
   private readonly privateAssets = new Map<string, AssetEntity>();
 
@@ -460,9 +462,22 @@ export class GalleryStore {
 
   readonly loadEntities = storeFlow("_GalleryStore.loadEntities", function* (this: GalleryStore) {
     if (this.assetPaths.length === 0) return;
-    const assets = (yield this.allAssets(this.assetPaths[0])) as AssetEntity[];
+    const turn = this.libraryTurn();
+    try {
+      yield turn.ready;
+      yield* this.loadAssets(this.assetPaths[0]);
+    } finally {
+      turn.done();
+    }
+  });
+
+  /** `loadEntities` once it is the library's turn. */
+  private *loadAssets(path: AssetPath): Generator<unknown, void, unknown> {
+    const assets = (yield this.allAssets(path)) as AssetEntity[];
     const scheduler = this.platform.scheduler;
     const rows = this.loadRows();
+    // Photos a re-scan filed before this load are not filed again.
+    const before = this.allPics.length > 0 ? new Set(this.allPicsKeys) : null;
     // Filed in slices with a turn of the event loop between them, so the lists only grow while
     // the library loads.
     let next = 0;
@@ -470,8 +485,10 @@ export class GalleryStore {
       if (next > 0) yield scheduler.yield();
       const slice: Pic[] = [];
       do {
-        log.debug(assets[next].id);
-        const pic = this.picOfAsset(assets[next++]);
+        const asset = assets[next++];
+        log.debug(asset.id);
+        if (before?.has(asset.id)) continue;
+        const pic = this.picOfAsset(asset);
         if (pic) slice.push(pic);
       } while (next < assets.length && !scheduler.shouldYield());
       this.fileLoadedSlice(slice, rows);
@@ -493,7 +510,7 @@ export class GalleryStore {
     }
     this.refreshWidgetImage();
     log.debug(this.allPics.length);
-  });
+  }
 
   readonly loadPrivateAssets = storeFlow(
     "_GalleryStore.loadPrivateAssets",
@@ -531,43 +548,55 @@ export class GalleryStore {
   readonly checkIsLibraryUpdated = storeFlow(
     "_GalleryStore.checkIsLibraryUpdated",
     function* (this: GalleryStore) {
-      log.debug("Scanning library again....");
-      const paths = (yield this.platform.photoLibrary.assetPaths(allPhotosQuery())) as AssetPath[];
-      if (paths.length === 0) {
-        // No path (access withdrawn): nothing to compare, and no photo is taken as deleted.
-        log.warn("The photo library offers no path: the re-scan compares nothing");
-        yield this.loadPrivateAssets();
-        return;
-      }
-      const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
-      const inLibrary = new Set(assets.map((asset) => asset.id));
-      // A private photo whose library copy has gone keeps no asset.
-      for (const id of this.privateAssets.keys()) {
-        if (!inLibrary.has(id)) this.privateAssets.delete(id);
-      }
-      const loaded = this.allPicsKeys;
-      const added = [...inLibrary].filter((id) => !loaded.has(id));
-      const removed = [...loaded].filter((id) => !inLibrary.has(id));
-      if (added.length === 0 && removed.length === 0) {
-        log.debug("Library is updated!!!!!!", this.allPics.length);
-      } else {
-        log.debug("Library not updated!!!");
-        log.debug("Created: ", added);
-        log.debug("Deleted: ", removed);
-        const found = (yield Promise.all(
-          added.map((id) => this.platform.photoLibrary.assetById(id)),
-        )) as (AssetEntity | null)[];
-        // From here on one stretch: the loaded ids are read once and kept up to date.
-        const now = new Set(this.allPicsKeys);
-        found.forEach((asset, i) => {
-          if (asset) this.addAsset(asset, now);
-          else log.debug("The library no longer has " + added[i] + ": not added");
-        });
-        this.deleteIds(removed);
+      // A re-scan that starts while the library loads waits for the load: what the load has not
+      // filed yet is not new.
+      const turn = this.libraryTurn();
+      try {
+        yield turn.ready;
+        yield* this.rescanLibrary();
+      } finally {
+        turn.done();
       }
       yield this.loadPrivateAssets();
     },
   );
+
+  /** `checkIsLibraryUpdated` once it is the library's turn, but the private photos. */
+  private *rescanLibrary(): Generator<unknown, void, unknown> {
+    log.debug("Scanning library again....");
+    const paths = (yield this.platform.photoLibrary.assetPaths(allPhotosQuery())) as AssetPath[];
+    if (paths.length === 0) {
+      // No path (access withdrawn): nothing to compare, and no photo is taken as deleted.
+      log.warn("The photo library offers no path: the re-scan compares nothing");
+      return;
+    }
+    const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
+    const inLibrary = new Set(assets.map((asset) => asset.id));
+    // A private photo whose library copy has gone keeps no asset.
+    for (const id of this.privateAssets.keys()) {
+      if (!inLibrary.has(id)) this.privateAssets.delete(id);
+    }
+    const loaded = this.allPicsKeys;
+    const added = [...inLibrary].filter((id) => !loaded.has(id));
+    const removed = [...loaded].filter((id) => !inLibrary.has(id));
+    if (added.length === 0 && removed.length === 0) {
+      log.debug("Library is updated!!!!!!", this.allPics.length);
+    } else {
+      log.debug("Library not updated!!!");
+      log.debug("Created: ", added);
+      log.debug("Deleted: ", removed);
+      const found = (yield Promise.all(
+        added.map((id) => this.platform.photoLibrary.assetById(id)),
+      )) as (AssetEntity | null)[];
+      // From here on one stretch: the loaded ids are read once and kept up to date.
+      const now = new Set(this.allPicsKeys);
+      found.forEach((asset, i) => {
+        if (asset) this.addAsset(asset, now);
+        else log.debug("The library no longer has " + added[i] + ": not added");
+      });
+      this.deleteIds(removed);
+    }
+  }
 
   /** Adds one library photo that is not loaded yet. */
   addEntity(asset: AssetEntity): void {
@@ -1069,6 +1098,18 @@ export class GalleryStore {
   }
 
   // Internals.
+
+  /**
+   * A place in the line of the library's loads and re-scans, which run one at a time so that
+   * each compares the library with what the one before it filed: `ready` settles when the work
+   * before it has ended, and `done` lets the next one go.
+   */
+  private libraryTurn(): { ready: Promise<void>; done: () => void } {
+    const ready = this.libraryWork;
+    let done!: () => void;
+    this.libraryWork = new Promise<void>((resolve) => (done = resolve));
+    return { ready, done };
+  }
 
   /** The assets of a path, in its order. */
   private async allAssets(path: AssetPath): Promise<AssetEntity[]> {
