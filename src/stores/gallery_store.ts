@@ -465,11 +465,54 @@ export class GalleryStore {
     const turn = this.libraryTurn();
     try {
       yield turn.ready;
+      this.repairTagRecords();
       yield* this.loadAssets(this.assetPaths[0]);
     } finally {
       turn.done();
     }
   });
+
+  /**
+   * Makes the `Tag` and `Pic` records agree again where a walk cut short (the page closed during
+   * a bulk tagging or a trash) left them apart: a key of a `Pic` record is added to its tag's
+   * record, and an id of a `Tag` record whose `Pic` record lacks the key is dropped.
+   */
+  private repairTagRecords(): void {
+    const tags = this.tagBox();
+    const pics = this.picBox();
+    const missing = new Map<string, string[]>();
+    const listedBy = new Map<string, Set<string>>();
+    for (const key of tags.keys) listedBy.set(String(key), new Set(tags.get(key)?.photoIds));
+    for (const id of pics.keys) {
+      for (const key of pics.get(id)?.tags ?? []) {
+        const listed = listedBy.get(key);
+        if (!listed || listed.has(String(id))) continue;
+        listed.add(String(id));
+        const ids = missing.get(key);
+        if (ids) ids.push(String(id));
+        else missing.set(key, [String(id)]);
+      }
+    }
+    const repaired = new Map<string, Tag>();
+    let added = 0;
+    let dropped = 0;
+    for (const key of listedBy.keys()) {
+      const record = tags.get(key)!;
+      const ids = record.photoIds ?? [];
+      const kept = ids.filter((id) => pics.get(id)?.tags?.includes(key) === true);
+      const more = missing.get(key) ?? [];
+      const unique = [...new Set([...kept, ...more])];
+      if (more.length === 0 && unique.length === ids.length) continue;
+      added += more.length;
+      dropped += ids.length - kept.length;
+      repaired.set(key, new Tag({ name: record.name, photoIds: unique }));
+    }
+    if (repaired.size === 0) return;
+    log.warn(
+      `Tag records repaired: ${added} photo ids added, ${dropped} dropped, in ${repaired.size} tags`,
+    );
+    this.unawaited(tags.putAll(repaired));
+  }
 
   /** `loadEntities` once it is the library's turn. */
   private *loadAssets(path: AssetPath): Generator<unknown, void, unknown> {
@@ -707,8 +750,11 @@ export class GalleryStore {
 
   /**
    * Gives every selected photo every chosen tag, photo after photo, then clears the selection and
-   * the choice. With no tag chosen it only clears them. Each tag record is written once, when the
-   * walk ends (or stops), and each photo's record once per run of tags between secret tags.
+   * the choice. With no tag chosen it only clears them. The `Tag` records of the chosen tags list
+   * every photo of the walk before any `Pic` record names them, and once the walk has ended (or
+   * stopped) the ids of photos that did not get a tag come out again: a walk cut short leaves only
+   * ids that the repair at the next load drops. Each photo's lists follow what it carries, also
+   * when its step fails.
    */
   readonly addTagsToSelectedPics = storeFlow(
     "_GalleryStore.addTagsToSelectedPics",
@@ -718,55 +764,83 @@ export class GalleryStore {
         return;
       }
       const tags = this.tagBox();
-      const changed = new Map<string, Tag>();
       const fromUntagged = this.picIsTagged !== true;
+      const keys = this.multiPicTagKeys;
+      // A copy: photos selected while the walk waits are not part of it.
+      const walk = [...this.selectedPics];
+      const listed = new Map<string, Tag>();
+      for (const key of keys) {
+        if (key === kSecretTagKey) continue;
+        const record = tagRecord(tags, key);
+        const ids = record.photoIds ?? [];
+        const held = new Set(ids);
+        const more = walk.map((pic) => pic.photoId).filter((id) => !held.has(id) && held.add(id));
+        if (more.length > 0)
+          listed.set(key, new Tag({ name: record.name, photoIds: [...ids, ...more] }));
+      }
+      if (listed.size > 0) yield tags.putAll(listed);
       const moved = new Set<Pic>();
-      /** Gives the photo a run of ordinary tags; their records list it once its record does. */
-      const tagRun = function* (picStore: Pic, run: readonly string[]) {
-        if (run.length === 0) return;
-        const records = run.map((key) => tagRecord(tags, key));
-        yield picStore.addTagKeysToPic({ tagKeys: run });
-        records.forEach((record, i) => {
-          const ids = (record.photoIds ??= []);
-          if (!ids.includes(picStore.photoId)) ids.push(picStore.photoId);
-          changed.set(run[i], record);
-        });
-      };
       try {
-        // A copy: photos selected while the walk waits are not part of it.
-        for (const picStore of [...this.selectedPics]) {
-          const carried = new Set(picStore.tagsKeys);
-          let run: string[] = [];
-          for (const key of this.multiPicTagKeys) {
-            if (carried.has(key)) continue;
-            carried.add(key);
-            if (key !== kSecretTagKey) {
-              run.push(key);
-              continue;
+        for (const picStore of walk) {
+          try {
+            yield* this.tagOnePhoto(picStore, keys);
+          } finally {
+            if (picStore.tags.length > 0) {
+              this.addPicToTaggedPics({ picStore });
+              if (fromUntagged) {
+                this.removePicFromUntaggedPics({ picStore });
+                moved.add(picStore);
+              }
             }
-            yield* tagRun(picStore, run);
-            run = [];
-            if (this.privatePics.includes(picStore)) continue;
-            yield picStore.setIsPrivate(true);
-            yield Crypto.encryptImage(picStore, this.appStore.encryptionKey, this.platform);
-            this.privatePics.push(picStore);
-          }
-          yield* tagRun(picStore, run);
-          this.addPicToTaggedPics({ picStore });
-          if (fromUntagged) {
-            this.removePicFromUntaggedPics({ picStore });
-            moved.add(picStore);
           }
         }
       } finally {
-        // Each changed tag record is written once, also when the walk stopped.
-        if (changed.size > 0) this.unawaited(tags.putAll(changed));
+        this.unlistUntagged([...listed.keys()], walk);
         if (moved.size > 0) this.swipePics.replace(this.swipePics.filter((p) => !moved.has(p)));
       }
       this.clearSelectedPics();
       this.clearMultiPicTags();
     },
   );
+
+  /** One photo's step of `addTagsToSelectedPics`: ordinary tags in runs between secret tags. */
+  private *tagOnePhoto(picStore: Pic, keys: readonly string[]): Generator<unknown, void, unknown> {
+    const carried = new Set(picStore.tagsKeys);
+    let run: string[] = [];
+    for (const key of keys) {
+      if (carried.has(key)) continue;
+      carried.add(key);
+      if (key !== kSecretTagKey) {
+        run.push(key);
+        continue;
+      }
+      if (run.length > 0) yield picStore.addTagKeysToPic({ tagKeys: run });
+      run = [];
+      if (this.privatePics.includes(picStore)) continue;
+      yield picStore.setIsPrivate(true);
+      yield Crypto.encryptImage(picStore, this.appStore.encryptionKey, this.platform);
+      this.privatePics.push(picStore);
+    }
+    if (run.length > 0) yield picStore.addTagKeysToPic({ tagKeys: run });
+  }
+
+  /** Takes out of these tags' records the photos of the walk whose records lack the key. */
+  private unlistUntagged(keys: readonly string[], walk: readonly Pic[]): void {
+    const tags = this.tagBox();
+    const pics = this.picBox();
+    const changed = new Map<string, Tag>();
+    for (const key of keys) {
+      const record = tags.get(key);
+      if (!(record instanceof Tag)) continue;
+      const missing = new Set(
+        walk.filter((pic) => !pics.get(pic.photoId)?.tags?.includes(key)).map((pic) => pic.photoId),
+      );
+      if (missing.size === 0) continue;
+      const ids = (record.photoIds ?? []).filter((id) => !missing.has(id));
+      changed.set(key, new Tag({ name: record.name, photoIds: ids }));
+    }
+    if (changed.size > 0) this.unawaited(tags.putAll(changed));
+  }
 
   /**
    * Renames a tag everywhere. A name whose key another tag holds merges the two: that tag gets

@@ -340,7 +340,8 @@ export class PicStore {
 
   /**
    * `addTagToPic` for several known tags at once, in their order: the `Pic` record is written
-   * once (and waited for when it is new), so a bulk tagging adds one frame per photo.
+   * once and waited for, so a bulk tagging adds one frame per photo and a failed write leaves the
+   * photo as it was.
    */
   readonly addTagKeysToPic = storeFlow(
     "_PicStore.addTagKeysToPic",
@@ -364,9 +365,18 @@ export class PicStore {
           throw error;
         }
       } else {
-        (record.tags ??= []).push(...added);
-        this.unawaited(pics.put(photoId, record));
+        const keys = (record.tags ??= []);
+        const before = keys.length;
+        keys.push(...added);
         this.tags.push(...tags);
+        try {
+          yield pics.put(photoId, record);
+        } catch (error) {
+          // Not stored: the record and the photo carry what they carried.
+          keys.splice(before);
+          this.tags.replace(this.tags.filter((tag) => !tags.includes(tag)));
+          throw error;
+        }
       }
       for (const tag of tags) {
         this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));

@@ -1,8 +1,10 @@
 // What must hold of the gallery's lists after every operation. Tests only.
+import { BoxName, Pic, Tag } from "../model";
 import { dayKey, monthDate } from "../stores/gallery_lists";
 import type { GalleryStore } from "../stores/gallery_store";
 import type { PicStore as GalleryPic } from "../stores/pic_store";
 import type { Row } from "../stores/gallery_lists";
+import type { ZelkInterface } from "../zelk";
 
 /** Each header is followed by photo rows that all belong under it, newest header first. */
 function checkGrid(
@@ -110,6 +112,39 @@ export function galleryFaults(g: GalleryStore): string[] {
       if (!entry?.pics.includes(pic)) faults.push(`entries: ${pic.photoId} not under ${tag.name}`);
     }
     if (untaggedSet.has(pic)) faults.push(`${pic.photoId} is both tagged and untagged`);
+  }
+  return faults;
+}
+
+/**
+ * Faults between the records and the loaded photos: each `Pic` key is in its `Tag.photoIds` and
+ * each id there has the key in its `Pic` record; a loaded photo carries what its record holds.
+ */
+export function recordFaults(g: GalleryStore, zelk: ZelkInterface): string[] {
+  const faults: string[] = [];
+  const tags = zelk.box<Tag>(BoxName.tags);
+  const pics = zelk.box<Pic>(BoxName.pics);
+  for (const key of pics.keys) {
+    const stored = pics.get(key)?.tags ?? [];
+    if (new Set(stored).size !== stored.length) faults.push(`${String(key)}: a key twice`);
+    for (const tagKey of stored) {
+      if (!tags.get(tagKey)?.photoIds?.includes(String(key))) {
+        faults.push(`${String(key)}: not listed by ${tagKey}`);
+      }
+    }
+  }
+  for (const key of tags.keys) {
+    const listed = tags.get(key)?.photoIds ?? [];
+    if (new Set(listed).size !== listed.length) faults.push(`${String(key)} lists an id twice`);
+    for (const id of listed) {
+      if (!pics.get(id)?.tags?.includes(String(key))) faults.push(`${String(key)} lists ${id}`);
+    }
+  }
+  for (const pic of g.allPics) {
+    const stored = pics.get(pic.photoId)?.tags ?? [];
+    if ([...stored].sort().join() !== [...pic.tagsKeys].sort().join()) {
+      faults.push(`${pic.photoId}: carries ${pic.tagsKeys.join()} but its record ${stored.join()}`);
+    }
   }
   return faults;
 }

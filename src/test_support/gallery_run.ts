@@ -3,7 +3,9 @@
 import { runInAction } from "mobx";
 import { DatabaseManager } from "../managers/database_manager";
 import { BoxName, Pic, Secret, Tag, type RecordFields } from "../model";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import type { ScriptedAsset } from "../platform/photo_library";
+import { MemoryScheduler } from "../platform/scheduler/scheduler";
 import { settings } from "../settings";
 import { GalleryStore } from "../stores/gallery_store";
 import { startAppStore, type AppStoreRun } from "./app_store_run";
@@ -28,28 +30,34 @@ export interface GalleryRun extends AppStoreRun {
 }
 
 /** Opens "pics" and "secrets" beside the app store's boxes and makes the gallery store. */
-export async function startGallery(options: GalleryRunOptions = {}): Promise<GalleryRun> {
-  const run = await startAppStore({
-    seed: async (zelk) => {
-      const pics = await zelk.openBox<Pic>(BoxName.pics);
-      const secrets = await zelk.openBox<Secret>(BoxName.secrets, {
-        encryptionKey: settings().secretsBoxKey,
-      });
-      const tags = zelk.box<Tag>(BoxName.tags);
-      for (const [key, name] of Object.entries(options.tags ?? {})) {
-        await tags.put(key, new Tag({ name, photoIds: [] }));
-      }
-      await pics.putAll(
-        new Map(Object.entries(options.pics ?? {}).map(([id, f]) => [id, new Pic(f)])),
-      );
-      await secrets.putAll(
-        new Map(Object.entries(options.secrets ?? {}).map(([id, f]) => [id, new Secret(f)])),
-      );
+export async function startGallery(
+  options: GalleryRunOptions = {},
+  platform?: MemoryPlatform,
+): Promise<GalleryRun> {
+  const run = await startAppStore(
+    {
+      seed: async (zelk) => {
+        const pics = await zelk.openBox<Pic>(BoxName.pics);
+        const secrets = await zelk.openBox<Secret>(BoxName.secrets, {
+          encryptionKey: settings().secretsBoxKey,
+        });
+        const tags = zelk.box<Tag>(BoxName.tags);
+        for (const [key, name] of Object.entries(options.tags ?? {})) {
+          await tags.put(key, new Tag({ name, photoIds: [] }));
+        }
+        await pics.putAll(
+          new Map(Object.entries(options.pics ?? {}).map(([id, f]) => [id, new Pic(f)])),
+        );
+        await secrets.putAll(
+          new Map(Object.entries(options.secrets ?? {}).map(([id, f]) => [id, new Secret(f)])),
+        );
+      },
+      prepare: (platform) => {
+        for (const asset of options.assets ?? []) platform.photoLibrary.add(asset);
+      },
     },
-    prepare: (platform) => {
-      for (const asset of options.assets ?? []) platform.photoLibrary.add(asset);
-    },
-  });
+    platform,
+  );
   if (options.tutorialCompleted) runInAction(() => (run.store.tutorialCompleted = true));
   const database = new DatabaseManager(run.zelk);
   const gallery = new GalleryStore(run.store, {
@@ -58,4 +66,20 @@ export async function startGallery(options: GalleryRunOptions = {}): Promise<Gal
     databaseManager: database,
   });
   return { ...run, gallery, database };
+}
+
+/**
+ * The app started again as after its page was killed now: on the files as they stand (writes
+ * still under way are lost), with the same photo library and secure storage.
+ */
+export function startAfterKill(run: GalleryRun): Promise<GalleryRun> {
+  const platform = createMemoryPlatform({
+    photoLibrary: run.platform.photoLibrary,
+    secureStorage: run.platform.secureStorage,
+    crypto: run.platform.crypto,
+    profile: run.platform.profile,
+    fileSystem: run.platform.fileSystem.copy(),
+    scheduler: new MemoryScheduler(),
+  });
+  return startGallery({}, platform);
 }

@@ -97,6 +97,27 @@ export class MemoryFileSystem implements FileSystem {
     this.faults.push({ plan, remaining: nth });
   }
 
+  /**
+   * The directories and files as they are now, unlocked and without faults: what a machine that
+   * stopped at this moment would find on its disk at the next start.
+   */
+  copy(): MemoryFileSystem {
+    const copy = new MemoryFileSystem({
+      documentsDirectory: this.documents,
+      temporaryDirectory: this.temporary,
+    });
+    for (const [path, entry] of this.entries) {
+      if (entry instanceof Directory) {
+        copy.entries.set(path, new Directory());
+      } else {
+        const file = new FileData();
+        file.write(0, entry.contents());
+        copy.entries.set(path, file);
+      }
+    }
+    return copy;
+  }
+
   /** Drops every fault that has not fired yet. */
   clearFaults(): void {
     this.faults.length = 0;
