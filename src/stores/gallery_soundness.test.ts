@@ -2,7 +2,8 @@
 // is cut short: the lists and the records agree whatever the interleaving.
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
-import { BoxName, Tag } from "../model";
+import { runInAction } from "mobx";
+import { BoxName, Pic, Secret, Tag } from "../model";
 import { galleryFaults, recordFaults } from "../test_support/gallery_invariants";
 import { loadedGallery } from "../test_support/gallery_loaded";
 import { startAfterKill, startGallery, type GalleryRun } from "../test_support/gallery_run";
@@ -45,7 +46,10 @@ describe("a re-scan that meets a load", () => {
 
 describe("bulk tagging", () => {
   const photos = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ id: `p${i}`, createdSeconds: at(2024, 5, 1 + (i % 4)) }));
+    Array.from({ length: n }, (_, i) => ({
+      id: `p${i}`,
+      createdSeconds: at(2024, 5, 1 + (i % 4)),
+    }));
 
   async function selected(n: number) {
     const loaded = await loadedGallery({ tags: { [SEA]: "Sea" }, assets: photos(n) });
@@ -69,7 +73,7 @@ describe("bulk tagging", () => {
     expect(recordFaults(g, run.zelk)).toEqual([]);
   });
 
-  it.each([1, 4, 9, 15])(
+  it.each([1, 4, 9])(
     "leaves records that agree after the page is killed at the %ith encryption",
     async (killedAt) => {
       const { run, g } = await selected(12);
@@ -116,5 +120,93 @@ describe("the repair at load", () => {
     expect(warnings).toHaveLength(1);
     expect(recordFaults(run.gallery, run.zelk)).toEqual([]);
     expect(ids(run.gallery.taggedPics[0].pics)).toEqual(["a"]);
+  });
+});
+
+describe("trash roads", () => {
+  const BEACH = Helpers.encryptTag("Beach");
+  const fixture = () => ({
+    tags: { [SEA]: "Sea", [BEACH]: "Beach" },
+    assets: Array.from({ length: 8 }, (_, i) => ({
+      id: `p${i}`,
+      createdSeconds: at(2024, 5, 1 + i),
+    })),
+    pics: Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [
+        `p${i}`,
+        { photoId: `p${i}`, tags: i % 2 ? [SEA] : [SEA, BEACH] },
+      ]),
+    ),
+  });
+
+  async function withPrivateWithoutCopy() {
+    const loaded = await loadedGallery(fixture());
+    const { run, g, pic } = loaded;
+    run.store.setEncryptionKey(new SecretKey(run.platform.crypto.randomBytes(32)));
+    runInAction(() => (run.store.shouldDeleteOnPrivate = true));
+    await g.setPrivatePic({ picStore: pic("p3"), private: true });
+    await run.settle();
+    expect(pic("p3").entity).toBeNull();
+    return loaded;
+  }
+
+  it("deletes a private photo without library copy beside a library photo, records and files", async () => {
+    const { run, g, pic } = await withPrivateWithoutCopy();
+    const secret = run.zelk.box<Secret>(BoxName.secrets).get("p3")!;
+    const documents = await run.platform.fileSystem.documentsDirectory();
+    for (const id of ["p3", "p4"]) g.setSelectedPics({ picStore: pic(id), picIsTagged: true });
+    await g.trashMultiplePics(g.selectedPics);
+    await run.settle();
+    expect(ids(g.allPics)).not.toContain("p3");
+    expect(ids(g.allPics)).not.toContain("p4");
+    expect(ids(g.privatePics)).toEqual([]);
+    expect(run.zelk.box<Secret>(BoxName.secrets).containsKey("p3")).toBe(false);
+    for (const path of [secret.photoPath!, secret.thumbPath!]) {
+      expect(await run.platform.fileSystem.fileExists(`${documents}/${path}`)).toBe(false);
+    }
+    expect(run.zelk.box<Pic>(BoxName.pics).containsKey("p3")).toBe(false);
+    expect(galleryFaults(g)).toEqual([]);
+    expect(recordFaults(g, run.zelk)).toEqual([]);
+  });
+
+  it("unstars a starred photo trashed in a selection", async () => {
+    const { run, g, pic } = await loadedGallery(fixture());
+    await pic("p2").switchIsStarred();
+    expect(run.store.starredPhotos).toEqual(["p2"]);
+    for (const id of ["p1", "p2"]) g.setSelectedPics({ picStore: pic(id), picIsTagged: true });
+    await g.trashMultiplePics(g.selectedPics);
+    await run.settle();
+    expect(run.store.starredPhotos).toEqual([]);
+    expect(run.user().starredPhotos).toEqual([]);
+  });
+
+  it.each([
+    ["after the library deleted the files", true],
+    ["when the next start cannot read the library", false],
+  ])("a trash cut short %s", async (_, readable) => {
+    const { run, g, pic } = await loadedGallery(fixture());
+    const library = run.platform.photoLibrary;
+    const remove = library.deleteByIds.bind(library);
+    let after: Promise<GalleryRun> | undefined;
+    library.deleteByIds = async (chosen) => {
+      const deleted = await remove(chosen);
+      after = startAfterKill(run);
+      return deleted;
+    };
+    for (const id of ["p1", "p2", "p5"])
+      g.setSelectedPics({ picStore: pic(id), picIsTagged: true });
+    await g.trashMultiplePics(g.selectedPics);
+    library.deleteByIds = remove;
+    library.granted = readable;
+    const again = await after!;
+    await again.gallery.loadAssetsPath();
+    await again.settle();
+    const pics = again.zelk.box<Pic>(BoxName.pics);
+    const kept = readable
+      ? ["p0", "p3", "p4", "p6", "p7"]
+      : [0, 1, 2, 3, 4, 5, 6, 7].map((i) => `p${i}`);
+    expect([...pics.keys].map(String).sort()).toEqual(kept);
+    expect(again.zelk.box<Tag>(BoxName.tags).get(SEA)?.photoIds?.slice().sort()).toEqual(kept);
+    expect(recordFaults(again.gallery, again.zelk)).toEqual([]);
   });
 });

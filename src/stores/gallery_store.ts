@@ -465,12 +465,35 @@ export class GalleryStore {
     const turn = this.libraryTurn();
     try {
       yield turn.ready;
-      this.repairTagRecords();
       yield* this.loadAssets(this.assetPaths[0]);
     } finally {
       turn.done();
     }
   });
+
+  /**
+   * Drops the records of photos the library no longer has (a trash cut short after the library
+   * deleted them, a deletion outside the app): the library never gives a deleted photo's id to
+   * another. A private photo without library copy keeps its records by its `Secret` record.
+   */
+  private dropVanishedRecords(assets: readonly AssetEntity[]): void {
+    // Without box "secrets" a private photo cannot be told from a vanished one.
+    if (!this.zelk.isBoxOpen(BoxName.secrets)) return;
+    const inLibrary = new Set(assets.map((asset) => asset.id));
+    const secrets = this.zelk.box<Secret>(BoxName.secrets);
+    const vanished: string[] = [];
+    for (const key of this.picBox().keys) {
+      const id = String(key);
+      if (!inLibrary.has(id) && !secrets.containsKey(id)) vanished.push(id);
+    }
+    for (const id of this.appStore.starredPhotos) {
+      if (!inLibrary.has(id) && !secrets.containsKey(id) && !vanished.includes(id))
+        vanished.push(id);
+    }
+    if (vanished.length === 0) return;
+    log.warn(`Records of ${vanished.length} photos the library no longer has are dropped`);
+    this.dropRecords(vanished);
+  }
 
   /**
    * Makes the `Tag` and `Pic` records agree again where a walk cut short (the page closed during
@@ -516,7 +539,13 @@ export class GalleryStore {
 
   /** `loadEntities` once it is the library's turn. */
   private *loadAssets(path: AssetPath): Generator<unknown, void, unknown> {
-    const assets = (yield this.allAssets(path)) as AssetEntity[];
+    const library = this.platform.photoLibrary;
+    const count = (yield library.assetCount(path)) as number;
+    const assets = (yield library.assetsInRange(path, 0, count)) as AssetEntity[];
+    // Only a listing read whole tells which photos have gone; an empty one may be a folder that
+    // could not be read.
+    if (assets.length === count && count > 0) this.dropVanishedRecords(assets);
+    this.repairTagRecords();
     const scheduler = this.platform.scheduler;
     const rows = this.loadRows();
     // Photos a re-scan filed before this load are not filed again.
@@ -1025,41 +1054,39 @@ export class GalleryStore {
   );
 
   /**
-   * Deletes the photos from the library; the ones it reports deleted lose their records, tags and
-   * private files and leave every list. Each tag record is written once.
+   * Deletes the photos from the library; the ones it reports deleted, and the private photos
+   * that have no library copy, lose their records, tags, stars and private files and leave every
+   * list. A refused library deletion changes nothing. The library deletes first: should the page
+   * close before the records are written, the next load that sees the photos gone drops them;
+   * a photo without library copy loses its `Secret` record first for the same reason.
    */
   readonly trashMultiplePics = storeFlow(
     "_GalleryStore.trashMultiplePics",
     function* (this: GalleryStore, pics: Set<Pic>) {
       const chosen = [...pics];
-      const answer = (yield this.platform.photoLibrary.deleteByIds(
-        chosen.map((pic) => pic.photoId),
-      )) as string[];
-      if (answer.length === 0) return;
-      const deleted = new Set(answer);
-      const gone = new Set(chosen.filter((pic) => deleted.has(pic.photoId)));
-      const records = this.picBox();
-      const tags = this.tagBox();
-      const changed = new Map<string, Tag>();
-      const recordsGone: string[] = [];
-      for (const pic of gone) {
-        const record = records.get(pic.photoId);
-        if (!(record instanceof PicRecord)) continue;
-        for (const key of [...(record.tags ?? [])]) {
-          const tag = changed.get(key) ?? tagRecord(tags, key);
-          const ids = tag.photoIds ?? [];
-          const at = ids.indexOf(pic.photoId);
-          if (at >= 0) ids.splice(at, 1);
-          changed.set(key, tag);
-          if (key === kSecretTagKey) {
-            this.unawaited(pic.removePrivatePath());
-            this.unawaited(pic.deleteEncryptedPic());
-          }
-        }
-        recordsGone.push(pic.photoId);
+      const inLibrary = chosen.filter((pic) => pic.entity !== null);
+      const withoutCopy = chosen.filter((pic) => pic.entity === null);
+      let deleted = new Set<string>();
+      if (inLibrary.length > 0) {
+        const answer = (yield this.platform.photoLibrary.deleteByIds(
+          inLibrary.map((pic) => pic.photoId),
+        )) as string[];
+        if (answer.length === 0) return;
+        deleted = new Set(answer);
       }
-      if (changed.size > 0) this.unawaited(tags.putAll(changed));
-      if (recordsGone.length > 0) this.unawaited(records.deleteAll(recordsGone));
+      const gone = new Set(chosen.filter((pic) => pic.entity === null || deleted.has(pic.photoId)));
+      if (gone.size === 0) return;
+      const secrets = this.zelk.box<Secret>(BoxName.secrets);
+      const sealed = withoutCopy.map((pic) => pic.photoId).filter((id) => secrets.containsKey(id));
+      if (sealed.length > 0) yield secrets.deleteAll(sealed);
+      for (const pic of gone) {
+        if (pic.isPrivate || pic.tagsKeys.includes(kSecretTagKey)) {
+          this.unawaited(pic.removePrivatePath());
+          this.unawaited(pic.deleteEncryptedPic());
+        }
+        pic.isStarred = false;
+      }
+      this.dropRecords([...gone].map((pic) => pic.photoId));
       this.dropPics(gone);
       this.refreshWidgetImage();
       this.unawaited(Analytics.sendEvent(Event.deleted_photo));
@@ -1501,6 +1528,32 @@ export class GalleryStore {
     ]) {
       if (pics.some((pic) => gone.has(pic))) pics.replace(pics.filter((pic) => !gone.has(pic)));
     }
+  }
+
+  /**
+   * Deletes the `Pic` records of these photos, takes their ids out of the `Tag` records that
+   * their `Pic` records name, and unstars them. Nothing is waited for.
+   */
+  private dropRecords(ids: readonly string[]): void {
+    const records = this.picBox();
+    const tags = this.tagBox();
+    const changed = new Map<string, Tag>();
+    const recordsGone: string[] = [];
+    for (const id of ids) {
+      const record = records.get(id);
+      if (record instanceof PicRecord) {
+        for (const key of record.tags ?? []) {
+          const tag = changed.get(key) ?? tags.get(key);
+          if (!(tag instanceof Tag)) continue;
+          const photoIds = (tag.photoIds ?? []).filter((listed) => listed !== id);
+          changed.set(key, new Tag({ name: tag.name, photoIds }));
+        }
+        recordsGone.push(id);
+      }
+      this.appStore.removeFromStarredPhotos(id);
+    }
+    if (changed.size > 0) this.unawaited(tags.putAll(changed));
+    if (recordsGone.length > 0) this.unawaited(records.deleteAll(recordsGone));
   }
 
   /** The widget shows the first of the first loaded photos that has a library copy and a

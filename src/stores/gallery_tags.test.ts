@@ -256,6 +256,8 @@ describe("renaming and deleting tags", () => {
         u2: { photoId: "u2", tags: [SEA] },
         gone: { photoId: "gone", tags: [BEACH] },
       },
+      // A photo that is not loaded: private, its library copy deleted.
+      secrets: { gone: { photoId: "gone" } },
       tags: { [BEACH]: "Beach", [SEA]: "Sea" },
     });
     run.store.addTagToRecent({ tagKey: SEA });
@@ -298,6 +300,7 @@ describe("renaming and deleting tags", () => {
         u1: { photoId: "u1", tags: [BEACH] },
         locked: { photoId: "locked", tags: [BEACH, kSecretTagKey], isPrivate: true },
       },
+      secrets: { locked: { photoId: "locked" } },
     });
     run.store.addTagToRecent({ tagKey: BEACH });
     g.setCurrentPic(pic("u1"));
