@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "./generated/l10n";
 import { BoxName, User, type RecordFields } from "./model";
 import { createMemoryPlatform, type MemoryPlatform } from "./platform";
@@ -10,6 +10,7 @@ import {
   loadTexts,
   LumoraApp,
   refreshWidgetWhenHidden,
+  rescanWhenShown,
 } from "./root_view";
 import { main, type RootViewStart } from "./start_up";
 import developmentSettings from "../public/settings.json";
@@ -103,6 +104,23 @@ describe("refreshWidgetWhenHidden", () => {
     await settle();
     expect(run.platform.homeWidget.redraws).toHaveLength(2);
     expect(run.platform.homeWidget.saves.map(([, data]) => data)).toEqual(["aW1hZ2U=", "aW1hZ2U="]);
+  });
+});
+
+describe("rescanWhenShown", () => {
+  it("compares the loaded gallery with the library each time the page is shown again", () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: "visible" as const });
+    const gallery = { isLoaded: false, checkIsLibraryUpdated: vi.fn(() => Promise.resolve()) };
+    rescanWhenShown(page, gallery, createMemoryPlatform());
+    const change = (state: "visible" | "hidden") => {
+      Object.assign(page, { visibilityState: state });
+      page.dispatchEvent(new Event("visibilitychange"));
+    };
+    change("visible");
+    gallery.isLoaded = true;
+    change("hidden");
+    change("visible");
+    expect(gallery.checkIsLibraryUpdated).toHaveBeenCalledTimes(1);
   });
 });
 

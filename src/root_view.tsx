@@ -86,6 +86,18 @@ export function refreshWidgetWhenHidden(
   });
 }
 
+/** Compares the gallery with the photo library again each time the page is shown again. */
+export function rescanWhenShown(
+  page: Pick<Document, "visibilityState" | "addEventListener">,
+  galleryStore: { readonly isLoaded: boolean; checkIsLibraryUpdated(): PromiseLike<void> },
+  platform: Pick<Platform, "crashReporter">,
+): void {
+  page.addEventListener("visibilitychange", () => {
+    if (page.visibilityState !== "visible" || !galleryStore.isLoaded) return;
+    unawaited(galleryStore.checkIsLibraryUpdated(), platform.crashReporter);
+  });
+}
+
 /** The supported locale of the app language, and the texts loaded for it. */
 export async function loadTexts(appLocale: Locale): Promise<{ locale: Locale; s: S }> {
   const locale = resolveLocale(appLocale, AppLocalizationDelegate.supportedLocales);
@@ -166,6 +178,7 @@ export async function startRootView(
 ): Promise<RootState> {
   const state = createRootState(start);
   refreshWidgetWhenHidden(page, start.platform);
+  rescanWhenShown(page, state.galleryStore, start.platform);
   const { locale, s } = await loadTexts(state.appStore.appLocale);
   page.documentElement.lang = languageTag(locale);
   // A switch of the app language takes the page's language along at once, for assistive

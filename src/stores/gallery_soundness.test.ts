@@ -210,3 +210,33 @@ describe("trash roads", () => {
     expect(recordFaults(again.gallery, again.zelk)).toEqual([]);
   });
 });
+
+describe("library changes while the app runs", () => {
+  it("a background listing that differs files the difference, the deleted photos' records with them", async () => {
+    const tags = { [SEA]: "Sea" };
+    const assets = Array.from({ length: 6 }, (_, i) => ({
+      id: `o${i}`,
+      createdSeconds: at(2024, 5, 1 + i),
+    }));
+    const pics = { o1: { photoId: "o1", tags: [SEA] }, o2: { photoId: "o2", tags: [SEA] } };
+    const { run, g } = await loadedGallery({ tags, assets, pics });
+    const library = run.platform.photoLibrary;
+    library.remove("o1");
+    library.remove("o3");
+    library.add({ id: "n1", createdSeconds: at(2024, 6, 1) });
+    library.announceChange();
+    await run.settle();
+    expect(ids(g.allPics).sort()).toEqual(["n1", "o0", "o2", "o4", "o5"]);
+    expect(run.zelk.box<Pic>(BoxName.pics).containsKey("o1")).toBe(false);
+    expect(run.zelk.box<Tag>(BoxName.tags).get(SEA)?.photoIds).toEqual(["o2"]);
+    expect(galleryFaults(g)).toEqual([]);
+    expect(recordFaults(g, run.zelk)).toEqual([]);
+  });
+
+  it("a change announced before the load began loads nothing early", async () => {
+    const run = await startGallery({ assets: [{ id: "a" }] });
+    run.platform.photoLibrary.announceChange();
+    await run.settle();
+    expect(run.gallery.allPics.length).toBe(0);
+  });
+});

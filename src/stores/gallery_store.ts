@@ -87,6 +87,12 @@ type UntaggedSections = DaySections<Pic, UntaggedPicsStore<Pic>>;
 type TaggedSections = DaySections<Pic, TaggedDatePicsStore<Pic>>;
 type UntaggedGrid = GridRows<Pic, UntaggedGridPicStore<Pic>>;
 
+/** The assets of a path; `whole` when they are all it has, so that a missing one has gone. */
+interface Listing {
+  assets: AssetEntity[];
+  whole: boolean;
+}
+
 /** How far a sliced load has filed its photos into the grids. */
 interface LoadRows {
   /** Whether the grids' rows so far can simply be followed by those of the next photos. */
@@ -147,6 +153,8 @@ export class GalleryStore {
   /** The entry of each tag object, and the photos of each entry. */
   private readonly entryOf = new Map<TagsStore, TaggedPicsStore<Pic>>();
   private readonly entryPics = new Map<TaggedPicsStore<Pic>, Set<Pic>>();
+  /** Whether `loadAssetsPath` has begun: re-scans before it would load the library early. */
+  private loadStarted = false;
   /** Settles when the last load or re-scan of the library in line has ended. */
   private libraryWork: Promise<void> = Promise.resolve();
   /** Library assets of the private photos, which loading skips, by photo id. */
@@ -213,6 +221,10 @@ export class GalleryStore {
       addEntity: action,
       deleteEntity: action,
       ...operationAnnotations,
+    });
+    // A listing the library made in the background differs from what it answered the load.
+    options.platform.photoLibrary.onChange(() => {
+      if (this.loadStarted) this.unawaited(this.checkIsLibraryUpdated());
     });
     if (appStore.tutorialCompleted) this.unawaited(this.loadAssetsPath());
     log.debug("auto run");
@@ -445,6 +457,7 @@ export class GalleryStore {
   readonly loadAssetsPath = storeFlow(
     "_GalleryStore.loadAssetsPath",
     function* (this: GalleryStore) {
+      this.loadStarted = true;
       const paths = (yield this.platform.photoLibrary.assetPaths(
         allPhotosQuery(NEWEST_MODIFIED_FIRST),
       )) as AssetPath[];
@@ -539,12 +552,8 @@ export class GalleryStore {
 
   /** `loadEntities` once it is the library's turn. */
   private *loadAssets(path: AssetPath): Generator<unknown, void, unknown> {
-    const library = this.platform.photoLibrary;
-    const count = (yield library.assetCount(path)) as number;
-    const assets = (yield library.assetsInRange(path, 0, count)) as AssetEntity[];
-    // Only a listing read whole tells which photos have gone; an empty one may be a folder that
-    // could not be read.
-    if (assets.length === count && count > 0) this.dropVanishedRecords(assets);
+    const { assets, whole } = (yield this.listing(path)) as Listing;
+    if (whole) this.dropVanishedRecords(assets);
     this.repairTagRecords();
     const scheduler = this.platform.scheduler;
     const rows = this.loadRows();
@@ -642,7 +651,7 @@ export class GalleryStore {
       log.warn("The photo library offers no path: the re-scan compares nothing");
       return;
     }
-    const assets = (yield this.allAssets(paths[0])) as AssetEntity[];
+    const { assets, whole } = (yield this.listing(paths[0])) as Listing;
     const inLibrary = new Set(assets.map((asset) => asset.id));
     // A private photo whose library copy has gone keeps no asset.
     for (const id of this.privateAssets.keys()) {
@@ -650,7 +659,14 @@ export class GalleryStore {
     }
     const loaded = this.allPicsKeys;
     const added = [...inLibrary].filter((id) => !loaded.has(id));
-    const removed = [...loaded].filter((id) => !inLibrary.has(id));
+    // A private photo without library copy is not the library's to remove.
+    const removed = [
+      ...new Set(
+        this.allPics
+          .filter((pic) => pic.entity !== null && !inLibrary.has(pic.photoId))
+          .map((pic) => pic.photoId),
+      ),
+    ];
     if (added.length === 0 && removed.length === 0) {
       log.debug("Library is updated!!!!!!", this.allPics.length);
     } else {
@@ -667,6 +683,8 @@ export class GalleryStore {
         else log.debug("The library no longer has " + added[i] + ": not added");
       });
       this.deleteIds(removed);
+      // Read whole, the listing tells which photos have gone: their records go with them.
+      if (whole) this.dropVanishedRecords(assets);
     }
   }
 
@@ -1213,9 +1231,13 @@ export class GalleryStore {
   }
 
   /** The assets of a path, in its order. */
-  private async allAssets(path: AssetPath): Promise<AssetEntity[]> {
+  private async listing(path: AssetPath): Promise<Listing> {
     const library = this.platform.photoLibrary;
-    return library.assetsInRange(path, 0, await library.assetCount(path));
+    const count = await library.assetCount(path);
+    const assets = await library.assetsInRange(path, 0, count);
+    // Only a listing read whole tells which photos have gone; an empty one may be a folder that
+    // could not be read.
+    return { assets, whole: count > 0 && assets.length === count };
   }
 
   /** A photo store over this store's services; its record is loaded when it returns. */

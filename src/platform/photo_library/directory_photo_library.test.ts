@@ -178,6 +178,24 @@ describe("DirectoryPhotoLibrary metadata index", () => {
     expect(third.lastScan.read).toBe(0);
   });
 
+  it("tells its listeners when the listing of a warm start differs from the index, only then", async () => {
+    const s = contractSetup();
+    await listAll(s.open());
+    const heard: string[] = [];
+    const same = s.open();
+    same.onChange(() => heard.push("same"));
+    await listAll(same);
+    await same.whenChecked();
+    rmSync(join(s.dir, "plain.jpg"));
+    const changed = s.open();
+    const stop = changed.onChange(() => heard.push("changed"));
+    changed.onChange(() => heard.push("second"));
+    stop();
+    await listAll(changed);
+    await changed.whenChecked();
+    expect(heard).toEqual(["second"]);
+  });
+
   it("over its own folder, answers from the index and shows what the check found next", async () => {
     const s = contractSetup({ ownsFolder: true });
     const first = await listAll(s.open());

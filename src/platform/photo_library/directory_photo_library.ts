@@ -191,6 +191,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   private opening: Promise<Snapshot | null> | null = null;
   private scanning: Promise<void> | null = null;
   private checked: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   /** Files listed, and files whose metadata had to be read, in the last scan. */
   lastScan = { listed: 0, read: 0 };
@@ -226,6 +227,11 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
 
   async assetById(id: string): Promise<AssetEntity | null> {
     return (await this.current())?.byId.get(id)?.asset ?? null;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Settles when the listing that a warm start began in the background has ended. */
@@ -461,9 +467,15 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       this.known = new Map((index?.photos ?? []).map((p) => [p.path, p]));
       this.retired = new Map(index?.retired ?? []);
       if (index) {
-        this.checked = this.rescan().catch((error: unknown) => {
-          this.warn("Could not list the photo folder.", error);
-        });
+        this.checked = this.rescan().then(
+          () => {
+            // The index answered: what the listing found differs from it.
+            if (this.stale) for (const listener of [...this.listeners]) listener();
+          },
+          (error: unknown) => {
+            this.warn("Could not list the photo folder.", error);
+          },
+        );
         return this.published();
       }
     }

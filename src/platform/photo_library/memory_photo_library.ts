@@ -134,6 +134,7 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   /** Keys of the files chosen into the library. */
   private readonly imported = new Set<string>();
   private clock = 1_700_000_000;
+  private readonly listeners = new Set<() => void>();
 
   constructor(assets: readonly ScriptedAsset[] = [], options: MemoryLibraryOptions = {}) {
     this.granted = options.granted ?? true;
@@ -382,6 +383,16 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
 
   openSettings(): Promise<void> {
     return this.answer("openSettings", [], () => undefined);
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the listeners that the photos changed, as a listing made in the background would. */
+  announceChange(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Runs one operation as the library's asynchronous answer: failures reject, never throw. */

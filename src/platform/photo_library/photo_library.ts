@@ -121,6 +121,12 @@ export interface PhotoLibrary {
   /** The library holds only the photos chosen into it (no folder of the user's own): the screens
    *  offer to choose photos. */
   readonly fillsByChoosing: boolean;
+  /**
+   * Calls the listener each time the library finds, on its own, that its photos differ from what
+   * it answered before (a listing made in the background after a start from its index); answers
+   * the function that stops the calls.
+   */
+  onChange(listener: () => void): () => void;
   /** Opens the place where the user grants or withdraws the app's access to the photos. */
   openSettings(): Promise<void>;
 }
