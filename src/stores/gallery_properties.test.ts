@@ -98,11 +98,13 @@ describe("gallery list invariants", () => {
               }
               const pic = pics[c.pic];
               if (c.op === "add" && !filed.has(pic)) {
+                g.allPics.push(pic);
                 file(pic);
                 filed.add(pic);
               } else if (c.op === "remove" && filed.has(pic)) {
                 g.removePicFromTaggedPics({ picStore: pic, forceDelete: true });
                 g.removePicFromUntaggedPics({ picStore: pic });
+                g.allPics.remove(pic);
                 filed.delete(pic);
               } else if (c.op === "tag" && !pic.tags.includes(tags[c.tag])) {
                 if (filed.has(pic) && pic.tags.length === 0) {

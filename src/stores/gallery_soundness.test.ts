@@ -44,13 +44,13 @@ describe("a re-scan that meets a load", () => {
   });
 });
 
-describe("bulk tagging", () => {
-  const photos = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      id: `p${i}`,
-      createdSeconds: at(2024, 5, 1 + (i % 4)),
-    }));
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `p${i}`,
+    createdSeconds: at(2024, 5, 1 + (i % 4)),
+  }));
 
+describe("bulk tagging", () => {
   async function selected(n: number) {
     const loaded = await loadedGallery({ tags: { [SEA]: "Sea" }, assets: photos(n) });
     for (const pic of [...loaded.g.allPics]) {
@@ -238,5 +238,46 @@ describe("library changes while the app runs", () => {
     run.platform.photoLibrary.announceChange();
     await run.settle();
     expect(run.gallery.allPics.length).toBe(0);
+  });
+});
+
+describe("cases a single-line change could break unseen", () => {
+  it("the secret tag is not suggested while it is in the search filter", async () => {
+    const { run, g } = await loadedGallery({ tags: { [SEA]: "Sea" }, assets: photos(2) });
+    run.store.switchSecretPhotos();
+    expect(g.tagsSuggestions.map((t) => t.id)).toContain(kSecretTagKey);
+    run.database.selectedTagKey = kSecretTagKey;
+    g.addTagToSearchFilter();
+    expect(g.tagsSuggestions.map((t) => t.id)).not.toContain(kSecretTagKey);
+    expect(g.tagsSuggestions.map((t) => t.id)).toContain(SEA);
+  });
+
+  it("two adds of one tag to one photo, the first write failing: the second tags it once", async () => {
+    const { run, g, pic } = await loadedGallery({ tags: { [SEA]: "Sea" }, assets: photos(2) });
+    const p = pic("p0");
+    run.platform.fileSystem.injectFault({ operation: "write" });
+    const first = g.addTagToPic({ picStore: p, tagName: "Sea" });
+    const second = g.addTagToPic({ picStore: p, tagName: "Sea" });
+    await expect(first).rejects.toThrow();
+    await second;
+    await run.settle();
+    expect(p.tagsKeys).toEqual([SEA]);
+    expect(run.zelk.box<Tag>(BoxName.tags).get(SEA)?.photoIds).toEqual(["p0"]);
+    expect(galleryFaults(g)).toEqual([]);
+    expect(recordFaults(g, run.zelk)).toEqual([]);
+  });
+
+  it("sharePics leaves no plaintext copy when it fails part-way", async () => {
+    const { run, g, pic } = await loadedGallery({ assets: photos(2) });
+    run.store.setEncryptionKey(new SecretKey(run.platform.crypto.randomBytes(32)));
+    runInAction(() => (run.store.shouldDeleteOnPrivate = true));
+    await g.setPrivatePic({ picStore: pic("p0"), private: true });
+    run.platform.photoLibrary.failNext("file");
+    await expect(g.sharePics({ picsStores: [pic("p0"), pic("p1")] })).rejects.toThrow();
+    await run.settle();
+    const fs = run.platform.fileSystem;
+    const folder = `${await fs.temporaryDirectory()}/lumora`;
+    expect((await fs.directoryExists(folder)) ? await fs.listDirectory(folder) : []).toEqual([]);
+    expect(run.platform.shareSheet.shares).toEqual([]);
   });
 });

@@ -284,19 +284,23 @@ export class PicStore {
       // The test and the write of the tag record are one stretch: two photos given one new name
       // at once make one tag.
       const stored = tags.get(tagKey);
-      let record: Tag;
-      if (!(stored instanceof Tag)) {
-        this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
-        this.appStore.addTag(new TagsStore(tagKey, tagName));
-        record = new Tag({ name: tagName, photoIds: [photoId] });
-        this.unawaited(tags.put(tagKey, record));
-      } else {
-        record = stored;
-        const ids = (record.photoIds ??= []);
-        if (ids.includes(photoId)) return;
-        ids.push(photoId);
-        this.unawaited(tags.put(tagKey, record));
+      const made = stored instanceof Tag ? null : new TagsStore(tagKey, tagName);
+      if (stored instanceof Tag && stored.photoIds?.includes(photoId)) return;
+      // A new record object, so that a failed write leaves the one before it as it was. The
+      // `Tag` record is written, and waited for, before the `Pic` record names the tag.
+      const record = new Tag({
+        name: stored instanceof Tag ? stored.name : tagName,
+        photoIds: [...(stored instanceof Tag ? (stored.photoIds ?? []) : []), photoId],
+      });
+      if (made) this.appStore.addTag(made);
+      try {
+        yield tags.put(tagKey, record);
+      } catch (error) {
+        // Not stored: a tag made here is not kept either.
+        if (made) this.appStore.removeTag({ tagsStore: made });
+        throw error;
       }
+      if (made) this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
       try {
         yield this.addTagToPic({ tagKey, photoId });
       } catch (error) {
@@ -331,8 +335,15 @@ export class PicStore {
         const keys = (record.tags ??= []);
         if (keys.includes(tagKey)) return;
         keys.push(tagKey);
-        this.unawaited(pics.put(photoId, record));
         this.tags.push(tag);
+        try {
+          yield pics.put(photoId, record);
+        } catch (error) {
+          // Not stored: the record and the photo carry what they carried.
+          keys.splice(keys.indexOf(tagKey), 1);
+          this.tags.remove(tag);
+          throw error;
+        }
       }
       this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
     },
@@ -404,11 +415,19 @@ export class PicStore {
     const tags = this.tagBox();
     const record = tags.get(kSecretTagKey);
     if (!(record instanceof Tag)) throw new Error("The secret tag has no record.");
-    const ids = (record.photoIds ??= []);
-    if (ids.includes(this.photoId)) return;
-    ids.push(this.photoId);
-    this.unawaited(tags.put(kSecretTagKey, record));
-    await this.addTagToPic({ tagKey: kSecretTagKey, photoId: this.photoId });
+    if (record.photoIds?.includes(this.photoId)) return;
+    // As `addTag`: a new record object, written and waited for before the `Pic` record.
+    const next = new Tag({
+      name: record.name,
+      photoIds: [...(record.photoIds ?? []), this.photoId],
+    });
+    await tags.put(kSecretTagKey, next);
+    try {
+      await this.addTagToPic({ tagKey: kSecretTagKey, photoId: this.photoId });
+    } catch (error) {
+      this.removeEntry(tags, kSecretTagKey, next, next.photoIds, this.photoId);
+      throw error;
+    }
   }
 
   removeSecretTagFromPic(): Promise<void> {

@@ -113,6 +113,28 @@ export function galleryFaults(g: GalleryStore): string[] {
     }
     if (untaggedSet.has(pic)) faults.push(`${pic.photoId} is both tagged and untagged`);
   }
+  for (const pic of untaggedSet) {
+    if (pic.tags.length > 0) faults.push(`${pic.photoId} is untagged but carries a tag`);
+  }
+  const once = (name: string, pics: readonly GalleryPic[]) => {
+    const seen = new Set<string>();
+    for (const pic of pics) {
+      if (seen.has(pic.photoId)) faults.push(`${name}: ${pic.photoId} twice`);
+      seen.add(pic.photoId);
+    }
+  };
+  once("allPics", g.allPics);
+  once("swipePics", g.swipePics);
+  const all = new Set(g.allPics);
+  for (const pic of all) {
+    if (pic.tags.length > 0 && !taggedSet.has(pic)) faults.push(`${pic.photoId}: tagged, not filed`);
+    if (pic.tags.length === 0 && !untaggedSet.has(pic) && pic !== g.currentPic) {
+      faults.push(`${pic.photoId}: untagged, not filed`);
+    }
+  }
+  for (const pic of [...untaggedSet, ...taggedSet, ...g.swipePics]) {
+    if (!all.has(pic)) faults.push(`${pic.photoId}: filed but not loaded`);
+  }
   return faults;
 }
 
