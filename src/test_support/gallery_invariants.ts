@@ -127,7 +127,8 @@ export function galleryFaults(g: GalleryStore): string[] {
   once("swipePics", g.swipePics);
   const all = new Set(g.allPics);
   for (const pic of all) {
-    if (pic.tags.length > 0 && !taggedSet.has(pic)) faults.push(`${pic.photoId}: tagged, not filed`);
+    if (pic.tags.length > 0 && !taggedSet.has(pic))
+      faults.push(`${pic.photoId}: tagged, not filed`);
     if (pic.tags.length === 0 && !untaggedSet.has(pic) && pic !== g.currentPic) {
       faults.push(`${pic.photoId}: untagged, not filed`);
     }
