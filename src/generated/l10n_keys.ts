@@ -82,6 +82,7 @@ export const interfaceTexts = {
   start: "Start",
   start_tagging: "Start tagging",
   suggestions: "Suggestions",
+  tags_not_saved: "The tags could not be saved: this device's storage is full or unavailable.",
   take_a_look: "Take a look at this app!",
   take_photo: "Take a photo",
   terms_of_use: "Terms of Use",

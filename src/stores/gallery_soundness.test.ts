@@ -281,3 +281,26 @@ describe("cases a single-line change could break unseen", () => {
     expect(run.platform.shareSheet.shares).toEqual([]);
   });
 });
+
+describe("a full storage", () => {
+  it("tagging many photos with a new tag tags nothing, says so, and keeps no tag without record", async () => {
+    const { run, g } = await loadedGallery({ assets: photos(30) });
+    for (const pic of [...g.allPics]) g.setSelectedPics({ picStore: pic, picIsTagged: false });
+    for (let nth = 1; nth <= 20; nth++)
+      run.platform.fileSystem.injectFault({ operation: "write", nth });
+    g.createTag("Brand new");
+    const key = Helpers.encryptTag("Brand new");
+    g.addToMultiPicTags(key);
+    await expect(g.addTagsToSelectedPics()).rejects.toThrow();
+    await run.settle();
+    run.platform.fileSystem.clearFaults();
+    expect(g.tagsNotSaved).toBe(true);
+    expect(run.store.tags.some((t) => t.id === key)).toBe(false);
+    expect([...run.store.recentTags]).not.toContain(key);
+    expect(g.multiPicTagKeys).toEqual([]);
+    expect(g.allPics.every((pic) => pic.tags.length === 0)).toBe(true);
+    expect(g.swipePics.length).toBe(30);
+    expect(galleryFaults(g)).toEqual([]);
+    expect(recordFaults(g, run.zelk)).toEqual([]);
+  });
+});

@@ -18,6 +18,7 @@ import { deleteIfPresent } from "../managers/private_files";
 import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic as PicRecord, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
+import { FileSystemError } from "../platform/fs/file_system";
 import {
   NEWEST_MODIFIED_FIRST,
   type AssetEntity,
@@ -141,6 +142,8 @@ export class GalleryStore {
   /** Never written. */
   sharedPic = false;
   shouldRefreshTaggedGallery = false;
+  /** A tag write failed: the screens tell the user that the tags were not saved. */
+  tagsNotSaved = false;
 
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
@@ -194,6 +197,7 @@ export class GalleryStore {
       trashedPic: observable,
       sharedPic: observable,
       shouldRefreshTaggedGallery: observable,
+      tagsNotSaved: observable,
       totalTaggedPics: computed,
       allPicsKeys: computed,
       filteredPicsKeys: computed,
@@ -213,6 +217,7 @@ export class GalleryStore {
       setSwipeIndex: action,
       setSelectedSwipe: action,
       setShouldRefreshTaggedGallery: action,
+      setTagsNotSaved: action,
       addPicsToThumbnails: action,
       clearPicThumbnails: action,
       refreshPicThumbnails: action,
@@ -407,6 +412,10 @@ export class GalleryStore {
 
   setShouldRefreshTaggedGallery(value: boolean): void {
     this.shouldRefreshTaggedGallery = value;
+  }
+
+  setTagsNotSaved(value: boolean): void {
+    this.tagsNotSaved = value;
   }
 
   // Swipe card and current photo.
@@ -732,8 +741,16 @@ export class GalleryStore {
     const key = Helpers.encryptTag(name);
     const tags = this.tagBox();
     if (tags.containsKey(key)) return;
-    this.unawaited(tags.put(key, new Tag({ name, photoIds: [] })));
-    this.appStore.addTag(new TagsStore(key, name));
+    const tag = new TagsStore(key, name);
+    const written = tags.put(key, new Tag({ name, photoIds: [] }));
+    this.unawaited(
+      written.then(undefined, (error: unknown) => {
+        // Not stored (unless a later write stored it): the tag leaves every list again.
+        if (!tags.containsKey(key)) runInAction(() => this.forgetUnsavedTag(tag));
+        throw error;
+      }),
+    );
+    this.appStore.addTag(tag);
     this.appStore.addTagToRecent({ tagKey: key });
     this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName: name } }));
   }
@@ -758,6 +775,7 @@ export class GalleryStore {
           yield picStore.addTag({ tagName });
         } catch (error) {
           this.refile(picStore);
+          if (isStorageFailure(error)) this.setTagsNotSaved(true);
           throw error;
         }
         this.addPicToTaggedPics({ picStore });
@@ -825,9 +843,9 @@ export class GalleryStore {
         if (more.length > 0)
           listed.set(key, new Tag({ name: record.name, photoIds: [...ids, ...more] }));
       }
-      if (listed.size > 0) yield tags.putAll(listed);
       const moved = new Set<Pic>();
       try {
+        if (listed.size > 0) yield tags.putAll(listed);
         for (const picStore of walk) {
           try {
             yield* this.tagOnePhoto(picStore, keys);
@@ -841,6 +859,14 @@ export class GalleryStore {
             }
           }
         }
+      } catch (error) {
+        if (isStorageFailure(error)) {
+          this.setTagsNotSaved(true);
+          for (const tag of this.multiPicTags.slice()) {
+            if (!tags.containsKey(tag.id)) this.forgetUnsavedTag(tag);
+          }
+        }
+        throw error;
       } finally {
         this.unlistUntagged([...listed.keys()], walk);
         if (moved.size > 0) this.swipePics.replace(this.swipePics.filter((p) => !moved.has(p)));
@@ -1524,6 +1550,16 @@ export class GalleryStore {
     }
   }
 
+  /** A tag whose record was never written leaves the app store and every chosen list. */
+  private forgetUnsavedTag(tag: TagsStore): void {
+    this.setTagsNotSaved(true);
+    const held = this.appStore.tags.find((t) => t.id === tag.id);
+    if (!held) return;
+    this.forgetChosenTag(held, null);
+    this.appStore.removeTagFromRecent({ tagKey: held.id });
+    this.appStore.removeTag({ tagsStore: held });
+  }
+
   /** Replaces (or, with null, drops) a tag in the chosen, searched and found tags. */
   private forgetChosenTag(tag: TagsStore, replacement: TagsStore | null): void {
     const searched = this.searchingTags.includes(tag);
@@ -1599,6 +1635,14 @@ export class GalleryStore {
 /** An observable list created once and never replaced. */
 function list<T>(field: string): IObservableArray<T> {
   return observable.array<T>([], { deep: false, name: `_GalleryStore.${field}` });
+}
+
+/** Whether the failure, or one that caused it, is the storage's: a write that did not land. */
+function isStorageFailure(error: unknown): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    if (e instanceof FileSystemError) return true;
+  }
+  return false;
 }
 
 /** Fails with the tag-name check's message before anything changes. */

@@ -99,6 +99,8 @@ const texts: InterfaceCatalogueTexts = {
   start: "Commencer",
   start_tagging: "Commencer à étiqueter",
   suggestions: "Suggestions",
+  tags_not_saved:
+    "Les étiquettes n'ont pas pu être enregistrées : le stockage de cet appareil est plein ou indisponible.",
   take_a_look: "Découvrez cette application !",
   take_photo: "Prendre une photo",
   terms_of_use: "Conditions d'utilisation",

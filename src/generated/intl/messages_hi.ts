@@ -97,6 +97,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "शुरू करें",
   start_tagging: "टैग करना शुरू करें",
   suggestions: "सुझाव",
+  tags_not_saved: "टैग सहेजे नहीं जा सके: इस डिवाइस का स्टोरेज भरा हुआ है या उपलब्ध नहीं है।",
   take_a_look: "इस ऐप को देखें!",
   take_photo: "फ़ोटो लें",
   terms_of_use: "उपयोग की शर्तें",

@@ -98,6 +98,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "Mulai",
   start_tagging: "Mulai memberi tag",
   suggestions: "Saran",
+  tags_not_saved: "Tag tidak dapat disimpan: penyimpanan perangkat ini penuh atau tidak tersedia.",
   take_a_look: "Lihat aplikasi ini!",
   take_photo: "Ambil foto",
   terms_of_use: "Ketentuan Penggunaan",

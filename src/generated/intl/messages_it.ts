@@ -98,6 +98,8 @@ const texts: InterfaceCatalogueTexts = {
   start: "Inizia",
   start_tagging: "Inizia a taggare",
   suggestions: "Suggerimenti",
+  tags_not_saved:
+    "Non è stato possibile salvare i tag: la memoria di questo dispositivo è piena o non disponibile.",
   take_a_look: "Dai un'occhiata a questa app!",
   take_photo: "Scatta una foto",
   terms_of_use: "Condizioni d'uso",

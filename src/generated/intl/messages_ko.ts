@@ -97,6 +97,8 @@ const texts: InterfaceCatalogueTexts = {
   start: "시작",
   start_tagging: "태그 지정 시작",
   suggestions: "추천",
+  tags_not_saved:
+    "태그를 저장할 수 없습니다. 이 기기의 저장 공간이 가득 찼거나 사용할 수 없습니다.",
   take_a_look: "이 앱을 확인해 보십시오!",
   take_photo: "사진 찍기",
   terms_of_use: "이용약관",

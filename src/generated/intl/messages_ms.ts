@@ -99,6 +99,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "Mula",
   start_tagging: "Mula menanda",
   suggestions: "Cadangan",
+  tags_not_saved: "Tag tidak dapat disimpan: storan peranti ini penuh atau tidak tersedia.",
   take_a_look: "Lihatlah aplikasi ini!",
   take_photo: "Ambil gambar",
   terms_of_use: "Terma Penggunaan",

@@ -98,6 +98,8 @@ const texts: InterfaceCatalogueTexts = {
   start: "Beginnen",
   start_tagging: "Begin met taggen",
   suggestions: "Suggesties",
+  tags_not_saved:
+    "De tags konden niet worden opgeslagen: de opslag van dit apparaat is vol of niet beschikbaar.",
   take_a_look: "Bekijk deze app eens!",
   take_photo: "Foto maken",
   terms_of_use: "Gebruiksvoorwaarden",

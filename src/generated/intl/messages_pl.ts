@@ -97,6 +97,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "Rozpocznij",
   start_tagging: "Zacznij oznaczać",
   suggestions: "Sugestie",
+  tags_not_saved: "Nie udało się zapisać tagów: pamięć tego urządzenia jest pełna lub niedostępna.",
   take_a_look: "Zobacz tę aplikację!",
   take_photo: "Zrób zdjęcie",
   terms_of_use: "Warunki korzystania",

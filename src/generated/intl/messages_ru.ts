@@ -98,6 +98,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "Начать",
   start_tagging: "Начать расставлять теги",
   suggestions: "Подсказки",
+  tags_not_saved: "Не удалось сохранить теги: память этого устройства заполнена или недоступна.",
   take_a_look: "Взгляните на это приложение!",
   take_photo: "Сделать фото",
   terms_of_use: "Условия использования",

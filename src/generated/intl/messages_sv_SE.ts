@@ -98,6 +98,8 @@ const texts: InterfaceCatalogueTexts = {
   start: "Starta",
   start_tagging: "Börja tagga",
   suggestions: "Förslag",
+  tags_not_saved:
+    "Taggarna kunde inte sparas: enhetens lagringsutrymme är fullt eller otillgängligt.",
   take_a_look: "Ta en titt på den här appen!",
   take_photo: "Ta ett foto",
   terms_of_use: "Användarvillkor",

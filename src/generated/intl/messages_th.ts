@@ -96,6 +96,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "เริ่ม",
   start_tagging: "เริ่มติดแท็ก",
   suggestions: "คำแนะนำ",
+  tags_not_saved: "ไม่สามารถบันทึกแท็กได้ เนื่องจากพื้นที่จัดเก็บของอุปกรณ์นี้เต็มหรือใช้งานไม่ได้",
   take_a_look: "ลองดูแอปนี้สิ!",
   take_photo: "ถ่ายรูป",
   terms_of_use: "ข้อกำหนดการใช้งาน",

@@ -96,6 +96,7 @@ const texts: InterfaceCatalogueTexts = {
   start: "开始",
   start_tagging: "开始添加标签",
   suggestions: "建议",
+  tags_not_saved: "无法保存标签：此设备的存储空间已满或不可用。",
   take_a_look: "来看看这个应用吧！",
   take_photo: "拍照",
   terms_of_use: "使用条款",

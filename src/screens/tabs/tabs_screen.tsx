@@ -46,6 +46,7 @@ const WelcomeOverlay = lazyView(
   () => import("./welcome_overlay"),
   (m) => m.WelcomeOverlay,
 );
+import { TagsNotSavedNotice } from "./tags_not_saved_notice";
 
 /** The page's life-cycle notices: it was hidden, shown again, or is being left. */
 const pageLifeCycle: LifeCycle = {
@@ -198,6 +199,9 @@ export const TabsScreen = observer(function TabsScreen({
         <Slot name="loading-overlay">
           <LoadingOverlay />
         </Slot>
+      )}
+      {galleryStore.tagsNotSaved && (
+        <TagsNotSavedNotice onDismiss={() => galleryStore.setTagsNotSaved(false)} />
       )}
       {appStore.tutorialCompleted !== true && (
         <Slot name="welcome-overlay">

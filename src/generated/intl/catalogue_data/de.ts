@@ -455,6 +455,8 @@ export const de: CatalogueData<"de"> = {
     submarine_tag: "U-Boot",
     subwoofer_tag: "Subwoofer",
     suggestions: "Vorschläge",
+    tags_not_saved:
+      "Die Tags konnten nicht gespeichert werden: Der Speicher dieses Geräts ist voll oder nicht verfügbar.",
     sunglasses_tag: "Sonnenbrille",
     sunset_tag: "Sonnenuntergang",
     superhero_tag: "Superheld",

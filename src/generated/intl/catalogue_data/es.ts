@@ -456,6 +456,8 @@ export const es: CatalogueData<"es"> = {
     submarine_tag: "Submarino",
     subwoofer_tag: "Subwoofer",
     suggestions: "Sugerencias",
+    tags_not_saved:
+      "No se pudieron guardar las etiquetas: el almacenamiento de este dispositivo está lleno o no está disponible.",
     sunglasses_tag: "Gafas de sol",
     sunset_tag: "Puesta de sol",
     superhero_tag: "Superhéroe",

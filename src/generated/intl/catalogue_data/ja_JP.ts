@@ -454,6 +454,8 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     submarine_tag: "潜水艦",
     subwoofer_tag: "サブウーファー",
     suggestions: "候補",
+    tags_not_saved:
+      "タグを保存できませんでした。この端末のストレージがいっぱいか、使用できません。",
     sunglasses_tag: "サングラス",
     sunset_tag: "夕焼け",
     superhero_tag: "スーパーヒーロー",

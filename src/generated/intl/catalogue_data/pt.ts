@@ -456,6 +456,8 @@ export const pt: CatalogueData<"pt"> = {
     submarine_tag: "Submarino",
     subwoofer_tag: "Subwoofer",
     suggestions: "Sugestões",
+    tags_not_saved:
+      "Não foi possível salvar as tags: o armazenamento deste dispositivo está cheio ou indisponível.",
     sunglasses_tag: "Óculos de sol",
     sunset_tag: "Pôr do sol",
     superhero_tag: "Super-herói",
