@@ -10,6 +10,7 @@ import { installSettings, parseSettings, settings } from "../../src/settings";
 import { Helpers } from "../../src/utils/helpers";
 import { AppStore } from "../../src/stores/app_store";
 import { GalleryStore } from "../../src/stores/gallery_store";
+import { galleryFaults, recordFaults } from "../../src/test_support/gallery_invariants";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
 
 const input = document.querySelector<HTMLInputElement>("#choose")!;
@@ -124,6 +125,35 @@ const galleryHarness = {
     await gallery.trashMultiplePics(gallery.selectedPics);
     return gallery.allPics.map((p) => p.photoId);
   },
+  /** Starts `tagFirst` as the tag sheet's OK does, without waiting for it. */
+  startTagging(count: number, names: readonly string[]): void {
+    void galleryHarness.tagFirst(count, names).catch(() => undefined);
+  },
+  /** Starts the trash of the first `count` photos as the multi-select bar does, without waiting. */
+  startTrash(count: number): void {
+    for (const picStore of gallery.allPics.slice(0, count)) {
+      gallery.setSelectedPics({ picStore, picIsTagged: false });
+    }
+    void gallery.trashMultiplePics(gallery.selectedPics).catch(() => undefined);
+  },
+  /** What is wrong with the loaded lists and the records, and the records of vanished photos. */
+  async soundness(): Promise<{ faults: string[]; vanished: string[]; loaded: number }> {
+    const [all] = await library.assetPaths({ type: "image", onlyAll: true });
+    const held = new Set(
+      all
+        ? (await library.assetsInRange(all, 0, await library.assetCount(all))).map((a) => a.id)
+        : [],
+    );
+    const vanished = [...zelk.box<Pic>(BoxName.pics).keys]
+      .map(String)
+      .filter((id) => !held.has(id));
+    return {
+      faults: [...galleryFaults(gallery), ...recordFaults(gallery, zelk)],
+      vanished,
+      loaded: gallery.allPics.length,
+    };
+  },
+  tagsNotSaved: () => gallery.tagsNotSaved,
   /** Waits for every started write, then reads the boxes. */
   async records(): Promise<TagRecords> {
     await zelk.box(BoxName.tags).compact();

@@ -141,7 +141,8 @@ export function galleryFaults(g: GalleryStore): string[] {
 
 /**
  * Faults between the records and the loaded photos: each `Pic` key is in its `Tag.photoIds` and
- * each id there has the key in its `Pic` record; a loaded photo carries what its record holds.
+ * each id there has the key in its `Pic` record; a loaded photo carries what its record holds,
+ * and every tag of the app store has its record.
  */
 export function recordFaults(g: GalleryStore, zelk: ZelkInterface): string[] {
   const faults: string[] = [];
@@ -162,6 +163,9 @@ export function recordFaults(g: GalleryStore, zelk: ZelkInterface): string[] {
     for (const id of listed) {
       if (!pics.get(id)?.tags?.includes(String(key))) faults.push(`${String(key)} lists ${id}`);
     }
+  }
+  for (const tag of g.appStore.tags) {
+    if (!tags.containsKey(tag.id)) faults.push(`the tag ${tag.name} has no record`);
   }
   for (const pic of g.allPics) {
     const stored = pics.get(pic.photoId)?.tags ?? [];

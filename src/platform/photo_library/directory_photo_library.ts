@@ -192,6 +192,8 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
   private scanning: Promise<void> | null = null;
   private checked: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
+  /** Listings that changed what is known. */
+  private listings = 0;
 
   /** Files listed, and files whose metadata had to be read, in the last scan. */
   lastScan = { listed: 0, read: 0 };
@@ -467,10 +469,11 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
       this.known = new Map((index?.photos ?? []).map((p) => [p.path, p]));
       this.retired = new Map(index?.retired ?? []);
       if (index) {
+        const answered = this.listings;
         this.checked = this.rescan().then(
           () => {
             // The index answered: what the listing found differs from it.
-            if (this.stale) for (const listener of [...this.listeners]) listener();
+            if (this.listings !== answered) for (const listener of [...this.listeners]) listener();
           },
           (error: unknown) => {
             this.warn("Could not list the photo folder.", error);
@@ -565,6 +568,7 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     if (fresh.length === 0 && vanished.length === 0) return;
     this.known = next;
     this.stale = true;
+    this.listings++;
     await this.dropThumbnails(vanished.map((p) => p.id));
     await this.persist();
   }
