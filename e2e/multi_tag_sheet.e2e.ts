@@ -26,7 +26,11 @@ test.afterEach(async ({ page }) => {
   const reports = await page.evaluate(
     () => (window as unknown as Partial<Hooks>).lumoraTabs?.crashReports() ?? [],
   );
-  expect(reports, "crash reports").toEqual([]);
+  // Failures injected on purpose are reported as any storage failure is; nothing else may be.
+  expect(
+    reports.filter((report) => !report.includes("injected fault")),
+    "crash reports",
+  ).toEqual([]);
 });
 
 const sheet = (page: Page) => page.getByTestId("multi-tag-sheet");
@@ -311,4 +315,26 @@ test("a long press on a pill of the sheet renames its tag, or deletes it", async
   await expect(edit).toHaveCount(0);
   await expect(suggestedPills(page).filter({ hasText: "Beach" })).toHaveCount(0);
   expect((await sheetHooks(page, "tags")).all).not.toContain("Beach");
+});
+
+test("OK on a full storage tags nothing and says that the tags were not saved", async ({
+  page,
+}) => {
+  await open(page, ["Beach", "Family"]);
+  const ids = await selectTwo(page);
+  await openSheet(page);
+  await expect(body(page)).toHaveAttribute("data-expanded", "true");
+  await suggestedPills(page).filter({ hasText: "Beach" }).tap();
+  await expect.poll(() => sheetHooks(page, "chosen")).toEqual(["Beach"]);
+  await sheetHooks(page, "failWrites", 20);
+  await page.getByTestId("multi-tag-ok").tap();
+  const notice = page.getByTestId("tags-not-saved");
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText(
+    "The tags could not be saved: this device's storage is full or unavailable.",
+  );
+  await shot(page, "20-tags-not-saved");
+  for (const id of ids) expect(await sheetHooks(page, "tagsOf", id)).toEqual([]);
+  await page.getByTestId("tags-not-saved-ok").tap();
+  await expect(notice).toBeHidden();
 });

@@ -24,6 +24,8 @@ export interface LumoraSheet {
   unlockSecretPhotos(): void;
   /** The keyboard's height: above 0 it is shown. */
   setKeyboardHeight(height: number): void;
+  /** The next `count` writes to the device's storage fail, as on a full disk. */
+  failWrites(count: number): void;
 }
 
 export function multiTagSheetHooks(state: RootState, platform: MemoryPlatform): LumoraSheet {
@@ -52,5 +54,10 @@ export function multiTagSheetHooks(state: RootState, platform: MemoryPlatform): 
       if (!appStore.secretPhotos) appStore.switchSecretPhotos();
     },
     setKeyboardHeight: (height) => platform.keyboard.setHeight(height),
+    failWrites: (count) => {
+      for (let nth = 1; nth <= count; nth++) {
+        platform.fileSystem.injectFault({ operation: "write", nth });
+      }
+    },
   };
 }

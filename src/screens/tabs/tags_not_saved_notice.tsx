@@ -1,4 +1,4 @@
-// The notice laid over the bottom of the main screen when a tag write did not reach the device's
+// The notice laid above the bottom bars of the main screen when a tag write did not reach the device's
 // storage: it says that the tags were not saved, until the user dismisses it.
 import { useS } from "../../generated/localization_scope";
 import { Pressable } from "../../widgets/pressable";
@@ -14,7 +14,7 @@ export function TagsNotSavedNotice({ onDismiss }: { readonly onDismiss: () => vo
         position: "absolute",
         left: 12,
         right: 12,
-        bottom: 96,
+        bottom: 140,
         display: "flex",
         alignItems: "center",
         gap: 12,
