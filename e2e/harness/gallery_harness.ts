@@ -6,6 +6,12 @@ import { DatabaseManager } from "../../src/managers/database_manager";
 import { BoxName, Pic, Tag, registerRecordAdapters } from "../../src/model";
 import { browserPlatformOptions, createBrowserPlatform } from "../../src/platform";
 import { createBrowserPhotoLibrary } from "../../src/platform/photo_library";
+import {
+  idbFolderMemory,
+  originFolder,
+  type PickedHandle,
+} from "../../src/platform/photo_library/folder_sources";
+import { rescanWhenShown } from "../../src/root_view";
 import { installSettings, parseSettings, settings } from "../../src/settings";
 import { Helpers } from "../../src/utils/helpers";
 import { AppStore } from "../../src/stores/app_store";
@@ -17,7 +23,11 @@ const input = document.querySelector<HTMLInputElement>("#choose")!;
 const status = document.querySelector<HTMLParagraphElement>("#status")!;
 
 installSettings(parseSettings(await (await fetch("/settings.json")).json()));
-const library = createBrowserPhotoLibrary("private");
+// With "?picked=NAME", a folder of the origin's private file system stands for a folder the user
+// picked: the library lists it again at every query, and a test changes it from outside.
+const picked = new URLSearchParams(location.search).get("picked");
+if (picked) await idbFolderMemory.put((await originFolder(picked)()) as unknown as PickedHandle);
+const library = createBrowserPhotoLibrary(picked ? "picked" : "private");
 const platform = {
   ...createBrowserPlatform({ ...browserPlatformOptions(settings()), recordAnalytics: true }),
   photoLibrary: library,
@@ -34,6 +44,7 @@ await zelk.openBox(BoxName.secrets, { encryptionKey: settings().secretsBoxKey })
 const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
 const database = new DatabaseManager(zelk);
 const gallery = new GalleryStore(appStore, { platform, zelk, databaseManager: database });
+rescanWhenShown(document, gallery, platform);
 
 input.addEventListener("change", () => {
   status.textContent = "importing";
@@ -81,6 +92,10 @@ const galleryHarness = {
   requestPermission: () => library.requestPermission(),
   async load(): Promise<GalleryLists> {
     await gallery.loadAssetsPath();
+    return galleryHarness.lists();
+  },
+  /** The lists as they are now. */
+  lists(): GalleryLists {
     return {
       zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       allPics: gallery.allPics.map((p) => ({
