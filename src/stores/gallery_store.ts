@@ -837,11 +837,10 @@ export class GalleryStore {
       for (const key of keys) {
         if (key === kSecretTagKey) continue;
         const record = tagRecord(tags, key);
-        const ids = record.photoIds ?? [];
-        const held = new Set(ids);
-        const more = walk.map((pic) => pic.photoId).filter((id) => !held.has(id) && held.add(id));
-        if (more.length > 0)
-          listed.set(key, new Tag({ name: record.name, photoIds: [...ids, ...more] }));
+        const ids = new Set(record.photoIds);
+        const before = ids.size;
+        for (const pic of walk) ids.add(pic.photoId);
+        if (ids.size > before) listed.set(key, new Tag({ name: record.name, photoIds: [...ids] }));
       }
       const moved = new Set<Pic>();
       try {
