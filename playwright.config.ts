@@ -62,6 +62,11 @@ export default defineConfig({
     },
     {
       command: "npx tsx tools/stand_in/main.ts",
+      // The test routes and the harness pages' origin exist for this run only.
+      env: {
+        LUMORA_STAND_IN_TEST_ROUTES: "1",
+        LUMORA_APP_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${harnessPort}`,
+      },
       url: `http://127.0.0.1:${standInPort}/mailbox`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -15,8 +15,7 @@ describe("parseSettings", () => {
     expect(settings.productAnalyticsUrl).toBeUndefined();
     expect(settings.appEventsUrl).toBeUndefined();
     expect(settings.widgetAppGroup).toBe("group.app.lumora.widget");
-    expect([settings.accessCodeKey, settings.serverAnswerKey, settings.pinWrappingKey]).toEqual([
-      expect.stringMatching(/^.{32}$/),
+    expect([settings.accessCodeKey, settings.pinWrappingKey]).toEqual([
       expect.stringMatching(/^.{32}$/),
       expect.stringMatching(/^.{16}$/),
     ]);
@@ -66,8 +65,8 @@ describe("parseSettings", () => {
       'Setting "pinWrappingKey" must be 16 printable ASCII characters.',
     ],
     [
-      { ...dev, serverAnswerKey: "x".repeat(16) },
-      'Setting "serverAnswerKey" must be 32 printable ASCII characters.',
+      { ...dev, accessCodeKey: "x".repeat(16) },
+      'Setting "accessCodeKey" must be 32 printable ASCII characters.',
     ],
     [{ ...dev, accessCodeKey: undefined }, 'Setting "accessCodeKey" must be a non-empty text.'],
     [{ ...dev, functionsUrl: "file:///x" }, 'Setting "functionsUrl" must be an http(s) address.'],

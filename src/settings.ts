@@ -31,13 +31,8 @@ export interface Settings {
    */
   readonly accessCodeKey: string;
   /**
-   * The AES-256 key of the key material in the answers of the two cloud functions: 32 ASCII
-   * characters, the same value as the cloud side's.
-   */
-  readonly serverAnswerKey: string;
-  /**
-   * The AES-128 key that wraps the private-photo key at rest: 16 ASCII characters, fixed for the
-   * life of an installation (the stored key must stay readable).
+   * The AES-128 key of the former wrap of the private-photo key at rest: 16 ASCII characters.
+   * Only read to move an installation that still holds that wrap to the PIN-derived one.
    */
   readonly pinWrappingKey: string;
   /** Base address of the e-mail/password account service, no trailing slash. */
@@ -233,7 +228,6 @@ export function parseSettings(raw: unknown): Settings {
     userKeyBoxKey: hexKey(obj, "userKeyBoxKey", 32),
     crashCollectorUrl: optionalHttpAddress(obj, "crashCollectorUrl"),
     accessCodeKey: asciiKey(obj, "accessCodeKey", 32),
-    serverAnswerKey: asciiKey(obj, "serverAnswerKey", 32),
     pinWrappingKey: asciiKey(obj, "pinWrappingKey", 16),
     accountServiceUrl: httpAddress(obj, "accountServiceUrl"),
     functionsUrl: httpAddress(obj, "functionsUrl"),

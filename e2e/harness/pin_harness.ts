@@ -2,6 +2,7 @@
 // to drive through `window.pinHarness`: the sealed IndexedDB storage, WebCrypto, and fetch
 // against the stand-in services across origins. The app store is reduced to the members the PIN
 // store uses; its address lives in the page's query, so it survives a reload.
+import { systemClock } from "../../src/platform/clock/clock";
 import { FetchAccountService } from "../../src/platform/cloud/fetch_account_service";
 import { FetchCallableFunctions } from "../../src/platform/cloud/fetch_callable_functions";
 import { webPlatformCrypto } from "../../src/platform/crypto/web_platform_crypto";
@@ -57,6 +58,7 @@ async function pinStore(): Promise<PinStore> {
     secureStorage: storage,
     accountService: new FetchAccountService(`${standIn}/account`),
     callableFunctions: new FetchCallableFunctions(`${standIn}/functions`),
+    clock: systemClock,
   }));
 }
 
@@ -132,7 +134,7 @@ const harness = {
   async recover(code: string, newPin: string): Promise<boolean> {
     const s = await pinStore();
     s.setRecoveryCode(code);
-    if (!(await s.isRecoveryCodeValid(appStore))) return false;
+    if ((await s.isRecoveryCodeValid(appStore)) !== "valid") return false;
     s.pinToSave = newPin;
     await s.saveNewPin(appStore);
     return true;

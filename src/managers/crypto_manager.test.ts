@@ -1,13 +1,13 @@
-import { createHash } from "node:crypto";
+import { createCipheriv, createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { accessCodeAnswer, openAccessKey, recoveryAnswer } from "../../tools/stand_in/stand_in";
+import { keyAnswer, openAccessKey } from "../../tools/stand_in/stand_in";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform";
 import { MemorySecureStorage } from "../platform/secure_storage/memory_secure_storage";
 import type { SecureStorageKey } from "../platform/secure_storage/secure_storage";
 import type { Settings } from "../settings";
 import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
 import { installTestSettings } from "../test_support/settings";
-import { Crypto, pinNonce } from "./crypto_manager";
+import { Crypto, minimumPinIterations, pinNonce } from "./crypto_manager";
 
 // Installed at load: the case tables below are built from the keys.
 const keys: Settings = installTestSettings();
@@ -31,9 +31,8 @@ async function app(email: string | null = "ana@example.com", services = createMe
 async function registered(pin = "123456", email = "ana@example.com", key = privateKey) {
   const services = createMemoryPlatform();
   const appStore = await app(email, services);
-  const answer = accessCodeAnswer(keys.serverAnswerKey, "482910", key);
   await Crypto.saveSaltKey(services);
-  await Crypto.saveSpKey("482910", answer, pin, email, appStore, services);
+  await Crypto.saveSpKey(keyAnswer(key), pin, email, appStore, services);
   return { services, appStore, storage: services.secureStorage };
 }
 
@@ -68,25 +67,54 @@ describe("encryptAccessKey", () => {
   });
 });
 
+interface Wrap {
+  v: number;
+  iterations: number;
+  salt: string;
+  nonce: string;
+  sealed: string;
+}
+const wrapOf = (storage: MemorySecureStorage) =>
+  JSON.parse(storage.entries.get("wpkey") ?? "null") as Wrap;
+
+/** The entries an installation made before the PIN-derived wrap: a fixed key and a digest. */
+function formerEntries(storage: MemorySecureStorage, pin: string, email: string, key: string) {
+  const cipher = createCipheriv(
+    "aes-128-ctr",
+    Buffer.from(keys.pinWrappingKey, "utf8"),
+    pinNonce(pin, email),
+  );
+  const wrapped = Buffer.concat([cipher.update(key, "utf8"), cipher.final()]);
+  storage.entries.set("hpkey", sha256Hex(key));
+  storage.entries.set("spkey", wrapped.toString("hex"));
+}
+
 describe("registration and the PIN check", () => {
-  it("holds the cloud's key in memory and stores its digest and the PIN-wrapped key", async () => {
+  it("holds the cloud's key in memory and stores it sealed under the PIN, with no fast check beside it", async () => {
     const { appStore, storage } = await registered();
     expect(new TextDecoder().decode(appStore.encryptionKey?.bytes)).toBe(privateKey);
-    expect(storage.entries.get("hpkey")).toBe(sha256Hex(privateKey));
-    expect(storage.entries.get("spkey")).toMatch(/^[0-9a-f]{64}$/);
-    expect(storage.entries.get("ppkey")).toMatch(/^[A-Za-z0-9+/]{16}$/);
+    expect([...storage.entries.keys()].sort()).toEqual(["ppkey", "wpkey"]);
+    const wrap = wrapOf(storage);
+    expect(wrap.v).toBe(1);
+    expect(wrap.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(wrap.nonce).toMatch(/^[0-9a-f]{24}$/);
+    expect(wrap.sealed).toMatch(/^[0-9a-f]{96}$/); // 32 key bytes and the 16-byte tag
+    expect(wrap.iterations).toBeGreaterThanOrEqual(minimumPinIterations);
+    expect(storage.entries.get("wpkey")).not.toContain(Buffer.from(privateKey).toString("hex"));
   });
 
   it.each([
-    ["the right PIN opens the key", "123456", true],
-    ["a PIN one digit off does not", "123457", false],
-    ["an empty PIN does not", "", false],
-  ])("%s", async (_, pin, valid) => {
+    ["the right PIN opens the key", "123456", "ana@example.com", true],
+    ["a PIN one digit off does not", "123457", "ana@example.com", false],
+    ["an empty PIN does not", "", "ana@example.com", false],
+    ["the right PIN with another address does not", "123456", "ana@exOTHER.org", false],
+  ])("%s", async (_, pin, email, valid) => {
     const { services, storage } = await registered();
-    const appStore = await restarted(services);
+    const before = storage.entries.get("wpkey");
+    const appStore = await restarted(services, email);
     expect(await Crypto.checkIsPinValid(pin, appStore, services)).toBe(valid);
     expect(appStore.encryptionKey !== null).toBe(valid);
-    expect(storage.entries.get("hpkey")).toBe(sha256Hex(privateKey));
+    expect(storage.entries.get("wpkey")).toBe(before);
   });
 
   it.each([16, 24, 32])("works with a private-photo key of %i bytes", async (length) => {
@@ -97,43 +125,57 @@ describe("registration and the PIN check", () => {
     expect(appStore.encryptionKey?.bytes).toHaveLength(length);
   });
 
-  it("lets only the first 6 bytes of the address into the PIN nonce of a 6-digit PIN", async () => {
-    expect(pinNonce("123456", "ana@example.com")).toEqual(pinNonce("123456", "ana@exZZZZ"));
-    const { services } = await registered("123456", "ana@example.com");
-    const check = async (email: string) =>
-      Crypto.checkIsPinValid("123456", await restarted(services, email), services);
-    expect(await check("ana@exOTHER.org")).toBe(true);
-    expect(await check("anna@example.com")).toBe(false);
+  it("moves an installation of the former wrap to the PIN-derived one at its first right PIN", async () => {
+    const services = createMemoryPlatform();
+    const storage = services.secureStorage;
+    formerEntries(storage, "123456", "ana@example.com", privateKey);
+    expect(await Crypto.hasPinData(storage)).toBe(true);
+    expect(await Crypto.checkIsPinValid("654321", await app(), services)).toBe(false);
+    expect(storage.entries.has("wpkey")).toBe(false);
+
+    const appStore = await app("ana@example.com", services);
+    expect(await Crypto.checkIsPinValid("123456", appStore, services)).toBe(true);
+    expect(new TextDecoder().decode(appStore.encryptionKey?.bytes)).toBe(privateKey);
+    expect([...storage.entries.keys()]).toEqual(["wpkey"]);
+    const later = await restarted(services);
+    expect(await Crypto.checkIsPinValid("123456", later, services)).toBe(true);
+    expect(new TextDecoder().decode(later.encryptionKey?.bytes)).toBe(privateKey);
   });
 
   it("answers false without an error when entries are missing or damaged, or no address is known", async () => {
     const services = createMemoryPlatform();
     const appStore = await app("ana@example.com", services);
+    expect(await Crypto.hasPinData(services.secureStorage)).toBe(false);
     expect(await Crypto.checkIsPinValid("123456", appStore, services)).toBe(false);
-    const { services: damaged } = await registered();
-    damaged.secureStorage.entries.set("spkey", "not hex");
-    expect(await Crypto.checkIsPinValid("123456", appStore, damaged)).toBe(false);
+    const { services: damaged, storage } = await registered();
+    const wrap = wrapOf(storage);
+    for (const broken of [
+      "not json",
+      JSON.stringify({ ...wrap, iterations: 1000 }),
+      JSON.stringify({ ...wrap, sealed: `${wrap.sealed.slice(0, -2)}00` }),
+    ]) {
+      storage.entries.set("wpkey", broken);
+      expect(await Crypto.checkIsPinValid("123456", appStore, damaged)).toBe(false);
+    }
     expect(appStore.encryptionKey).toBeNull();
     const unnamed = createMemoryPlatform();
     const noAddress = await app(null, unnamed);
-    const answer = accessCodeAnswer(keys.serverAnswerKey, "482910", privateKey);
-    await Crypto.saveSpKey("482910", answer, "123456", "ana@example.com", noAddress, unnamed);
+    await Crypto.saveSpKey(keyAnswer(privateKey), "123456", "ana@example.com", noAddress, unnamed);
     noAddress.setEncryptionKey(null);
     expect(await Crypto.checkIsPinValid("123456", noAddress, unnamed)).toBe(false);
     expect(noAddress.encryptionKey).toBeNull();
   });
 
-  it("writes the digest before the wrapped key, and a failed write fails with the key already in memory", async () => {
+  it("writes the wrap before dropping the former entries, and a failed write fails with the key already in memory", async () => {
     const storage = new RecordingStorage();
     const services = createMemoryPlatform({ secureStorage: storage });
     const appStore = await app("ana@example.com", services);
-    const answer = accessCodeAnswer(keys.serverAnswerKey, "482910", privateKey);
-    await Crypto.saveSpKey("482910", answer, "123456", "ana@example.com", appStore, services);
-    expect(storage.order).toEqual(["write hpkey", "write spkey"]);
-    storage.failOn = "spkey";
+    await Crypto.saveSpKey(keyAnswer(privateKey), "123456", "ana@example.com", appStore, services);
+    expect(storage.order).toEqual(["write wpkey", "delete spkey", "delete hpkey"]);
+    storage.failOn = "wpkey";
     const again = await app("ana@example.com", services);
     await expect(
-      Crypto.saveSpKey("482910", answer, "123456", "ana@example.com", again, services),
+      Crypto.saveSpKey(keyAnswer(privateKey), "123456", "ana@example.com", again, services),
     ).rejects.toThrow("disk full");
     expect(again.encryptionKey).not.toBeNull();
   });
@@ -141,10 +183,9 @@ describe("registration and the PIN check", () => {
   it("refuses an answer that is not hex or does not give a key of an AES length", async () => {
     const services = createMemoryPlatform();
     const appStore = await app("a@b.co", services);
-    const short = accessCodeAnswer(keys.serverAnswerKey, "482910", "tooShort");
-    for (const answer of ["xyz", short]) {
+    for (const answer of ["xyz", keyAnswer("tooShort"), ""]) {
       await expect(
-        Crypto.saveSpKey("482910", answer, "123456", "a@b.co", appStore, services),
+        Crypto.saveSpKey(answer, "123456", "a@b.co", appStore, services),
       ).rejects.toThrow();
     }
     expect(appStore.encryptionKey).toBeNull();
@@ -153,55 +194,30 @@ describe("registration and the PIN check", () => {
 });
 
 describe("recovery", () => {
-  const answer = (code = "771203", n = "345678", key = privateKey) =>
-    recoveryAnswer(keys.serverAnswerKey, code, n, key);
-
-  it("accepts the e-mailed code, re-wraps the key for the new PIN and keeps the digest", async () => {
+  it("holds the proven code's key, re-wraps it for the new PIN and keeps the installation's salt", async () => {
     const { services, storage } = await registered("123456");
+    const salt = wrapOf(storage).salt;
     const appStore = await restarted(services);
-    const digest = storage.entries.get("hpkey");
-    expect(await Crypto.checkRecoveryKey(answer(), "771203", "345678", appStore, services)).toBe(
-      true,
-    );
+    expect(Crypto.acceptRecoveredKey(keyAnswer(privateKey), appStore)).toBe(true);
     expect(appStore.tempEncryptionKey).toBe(privateKey);
     await Crypto.reSaveSpKey("999999", appStore, services);
     expect(new TextDecoder().decode(appStore.encryptionKey?.bytes)).toBe(privateKey);
-    expect(storage.entries.get("hpkey")).toBe(digest);
+    expect(wrapOf(storage).salt).toBe(salt);
     const check = async (pin: string) =>
       Crypto.checkIsPinValid(pin, await restarted(services), services);
     expect(await check("999999")).toBe(true);
     expect(await check("123456")).toBe(false);
   });
 
-  it.each<[string, string | null, string, string | null]>([
-    ["a wrong recovery code", answer(), "771204", "345678"],
-    ["another request number", answer(), "771203", "345679"],
-    ["another account's key", answer("771203", "345678", "x".repeat(32)), "771203", "345678"],
-    ["no answer", null, "771203", "345678"],
-    ["no request number", answer(), "771203", null],
-  ])("refuses %s", async (_, given, code, n) => {
-    const { services, storage } = await registered();
-    const appStore = await restarted(services);
-    const before = new Map(storage.entries);
-    expect(await Crypto.checkRecoveryKey(given, code, n, appStore, services)).toBe(false);
+  it.each<[string, unknown]>([
+    ["no answer", null],
+    ["a text that is not hex", "xyz"],
+    ["a key of no AES length", keyAnswer("tooShort")],
+    ["bytes that are no text", "ff".repeat(32)],
+  ])("refuses %s", async (_, answer) => {
+    const appStore = await app();
+    expect(Crypto.acceptRecoveredKey(answer, appStore)).toBe(false);
     expect(appStore.tempEncryptionKey).toBeNull();
-    expect(storage.entries).toEqual(before);
-  });
-
-  it("takes the recovered key's digest as the new one when none is stored", async () => {
-    const services = createMemoryPlatform();
-    const appStore = await app("ana@example.com", services);
-    const other = "y".repeat(24);
-    expect(
-      await Crypto.checkRecoveryKey(
-        answer("771203", "345678", other),
-        "771203",
-        "345678",
-        appStore,
-        services,
-      ),
-    ).toBe(true);
-    expect(services.secureStorage.entries.get("hpkey")).toBe(sha256Hex(other));
   });
 
   it("fails to save a new PIN when no key was recovered", async () => {

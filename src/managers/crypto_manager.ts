@@ -1,6 +1,11 @@
 // The PIN, the private-photo key and the secure storage of their key material. The key reaches
-// the device only from the cloud side; at rest it is kept encrypted under a nonce made from the
-// PIN and the account address, beside its SHA-256 digest, which every check compares against.
+// the device only from the cloud side, and only in answer to a code the service has checked. At
+// rest it is sealed with AES-GCM under a key derived from the PIN and the account address with
+// PBKDF2-SHA-256 (a random per-installation salt, an iteration count calibrated to cost a
+// quarter second or more here and never below 600,000): the GCM tag is the only check, so each
+// PIN guess costs a whole derivation. No fast verifier of the key is kept beside it. An
+// installation still holding the former wrap (a fixed key, a PIN-made nonce and a SHA-256
+// digest) is moved to this one by the first right PIN.
 
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import type { Platform } from "../platform";
@@ -8,7 +13,7 @@ import type { SecureStorage } from "../platform/secure_storage/secure_storage";
 import { settings } from "../settings";
 import { log } from "../utils/log";
 import { base64Encode } from "../utils/encoding";
-import { SecretKey } from "../utils/secret_key";
+import { SecretKey, zero } from "../utils/secret_key";
 import {
   decryptImage,
   encryptImage,
@@ -57,11 +62,6 @@ export function pinNonce(pin: string, email: string): Uint8Array {
   return encode(base64Encode(encode(pin + email)).slice(0, 16));
 }
 
-/** The nonce of a six-character code c: c, its first four characters, c again. */
-export function codeNonce(code: string): Uint8Array {
-  return encode(code + code.slice(0, 4) + code);
-}
-
 /** The nonce of a request number n: n, n again, its first four characters. */
 export function requestNonce(n: string): Uint8Array {
   return encode(n + n + n.slice(0, 4));
@@ -78,6 +78,43 @@ function sameText(a: string, b: string): boolean {
 
 function digestHex(services: CryptoServices, bytes: Uint8Array): string {
   return bytesToHex(services.crypto.sha256(bytes));
+}
+
+/** The entry of the PIN-derived wrap: its derivation's parameters and the sealed key. */
+interface PinWrap {
+  readonly v: 1;
+  readonly iterations: number;
+  readonly salt: string;
+  readonly nonce: string;
+  readonly sealed: string;
+}
+
+export const minimumPinIterations = 600_000;
+/** The least time one derivation should take on the device that made the wrap. */
+export const targetDerivationMs = 250;
+const calibrationIterations = 100_000;
+const largestPinIterations = 50_000_000;
+
+function parseWrap(text: string): PinWrap {
+  const wrap = JSON.parse(text) as Partial<PinWrap>;
+  const hex = (value: unknown) => typeof value === "string" && /^([0-9a-f]{2})+$/.test(value);
+  if (
+    wrap.v !== 1 ||
+    !Number.isInteger(wrap.iterations) ||
+    (wrap.iterations ?? 0) < minimumPinIterations ||
+    (wrap.iterations ?? 0) > largestPinIterations ||
+    !hex(wrap.salt) ||
+    !hex(wrap.nonce) ||
+    !hex(wrap.sealed)
+  ) {
+    throw new TypeError("The PIN wrap is damaged.");
+  }
+  return wrap as PinWrap;
+}
+
+/** The password of the derivation: the PIN and the address, kept apart by a NUL. */
+function pinPassword(pin: string, email: string): Uint8Array {
+  return encode(`${pin}\u0000${email}`);
 }
 
 function accountEmail(appStore: CryptoAppStore): string {
@@ -111,27 +148,35 @@ export class Crypto {
   }
 
   /**
+   * The key bytes of a service answer that carries key material: the hex of the private-photo
+   * key's bytes. Fails on anything else.
+   */
+  static keyOfAnswer(answer: unknown): Uint8Array {
+    const keyBytes = fromHex(answer);
+    if (!SecretKey.fits(keyBytes)) throw new RangeError("The answer holds no AES key.");
+    return keyBytes;
+  }
+
+  /**
    * Takes the private-photo key from the answer of "validateAccessCode" into memory, then stores
-   * its digest ("hpkey") and the key under the PIN nonce ("spkey"), in this order.
+   * it sealed under the PIN ("wpkey").
    */
   static async saveSpKey(
-    accessCode: string,
     answer: string,
     pin: string,
     email: string,
     appStore: CryptoAppStore,
     services: CryptoServices,
   ): Promise<void> {
-    const serverKey = encode(settings().serverAnswerKey);
-    const keyBytes = await services.crypto.aesCtr(
-      serverKey,
-      codeNonce(accessCode),
-      fromHex(answer),
-    );
-    if (!SecretKey.fits(keyBytes)) throw new RangeError("The answer holds no AES key.");
+    const keyBytes = Crypto.keyOfAnswer(answer);
     appStore.setEncryptionKey(new SecretKey(keyBytes));
-    await services.secureStorage.write("hpkey", digestHex(services, keyBytes));
     await Crypto.writeWrappedKey(keyBytes, pin, email, services);
+  }
+
+  /** Whether the device holds a wrapped key at all (the browser's storage may have been cleared). */
+  static async hasPinData(storage: SecureStorage): Promise<boolean> {
+    if ((await storage.read("wpkey")) !== null) return true;
+    return (await storage.read("spkey")) !== null && (await storage.read("hpkey")) !== null;
   }
 
   /** True when the PIN opens the stored key, which is then held in memory; false on any error. */
@@ -141,14 +186,15 @@ export class Crypto {
     services: CryptoServices,
   ): Promise<boolean> {
     try {
-      const digest = await services.secureStorage.read("hpkey");
-      const wrapped = await services.secureStorage.read("spkey");
-      if (digest === null || wrapped === null) return false;
-      const wrapKey = encode(settings().pinWrappingKey);
-      const nonce = pinNonce(pin, accountEmail(appStore));
-      const candidate = await services.crypto.aesCtr(wrapKey, nonce, fromHex(wrapped));
-      if (!sameText(digestHex(services, candidate), digest)) return false;
-      appStore.setEncryptionKey(new SecretKey(candidate));
+      const email = accountEmail(appStore);
+      const record = await services.secureStorage.read("wpkey");
+      const keyBytes =
+        record !== null
+          ? await Crypto.openWrap(parseWrap(record), pin, email, services)
+          : await Crypto.openFormerWrap(pin, email, services);
+      if (keyBytes === null) return false;
+      appStore.setEncryptionKey(new SecretKey(keyBytes));
+      if (record === null) await Crypto.moveFormerWrap(keyBytes, pin, email, services);
       return true;
     } catch (error) {
       logCheckFailure("checkIsPinValid", error);
@@ -157,45 +203,20 @@ export class Crypto {
   }
 
   /**
-   * Opens the two layers of a "requestRecoveryKey" answer with the recovery code and the request
-   * number; true when the key inside matches the stored digest (or no digest is stored yet, which
-   * it then becomes), and the key is then held as the app store's temporary key.
+   * Holds the key of a "checkRecoveryCode" answer as the app store's temporary key, until a new
+   * PIN is chosen; false when the answer holds no key.
    */
-  static async checkRecoveryKey(
-    answer: string | null,
-    recoveryCode: string,
-    requestNumber: string | null,
-    appStore: CryptoAppStore,
-    services: CryptoServices,
-  ): Promise<boolean> {
+  static acceptRecoveredKey(answer: unknown, appStore: CryptoAppStore): boolean {
     try {
-      const digest = await services.secureStorage.read("hpkey");
-      const serverKey = encode(settings().serverAnswerKey);
-      const outer = await services.crypto.aesCtr(
-        serverKey,
-        codeNonce(recoveryCode),
-        fromHex(answer),
-      );
-      if (requestNumber === null) throw new Error("No recovery was requested.");
-      const inner = fromHex(decode(outer));
-      const keyBytes = await services.crypto.aesCtr(serverKey, requestNonce(requestNumber), inner);
-      const keyText = decode(keyBytes);
-      if (!SecretKey.fits(keyBytes)) return false; // it could never open a photo
-      const recovered = digestHex(services, keyBytes);
-      if (digest === null) {
-        await services.secureStorage.write("hpkey", recovered);
-      } else if (!sameText(recovered, digest)) {
-        return false;
-      }
-      appStore.setTempEncryptionKey(keyText);
+      appStore.setTempEncryptionKey(decode(Crypto.keyOfAnswer(answer)));
       return true;
     } catch (error) {
-      logCheckFailure("checkRecoveryKey", error);
+      logCheckFailure("acceptRecoveredKey", error);
       return false;
     }
   }
 
-  /** Stores the recovered key under the new PIN and holds it in memory; "hpkey" stays. */
+  /** Stores the recovered key under the new PIN and holds it in memory. */
   static async reSaveSpKey(
     newPin: string,
     appStore: CryptoAppStore,
@@ -208,6 +229,19 @@ export class Crypto {
     const email = accountEmail(appStore);
     appStore.setEncryptionKey(new SecretKey(keyBytes));
     await Crypto.writeWrappedKey(keyBytes, newPin, email, services);
+  }
+
+  /**
+   * The iteration count whose derivation takes `targetDerivationMs` or more on this device,
+   * measured on a shorter run; never below `minimumPinIterations`.
+   */
+  static async calibratePinIterations(services: CryptoServices): Promise<number> {
+    const probe = services.crypto.randomBytes(16);
+    const started = performance.now();
+    await services.crypto.pbkdf2Sha256(probe, probe, calibrationIterations, 32);
+    const elapsed = Math.max(performance.now() - started, 1);
+    const needed = Math.ceil((calibrationIterations * targetDerivationMs) / elapsed / 10_000);
+    return Math.min(largestPinIterations, Math.max(minimumPinIterations, needed * 10_000));
   }
 
   /**
@@ -273,14 +307,111 @@ export class Crypto {
     return decryptImage(path, key, nonce, services);
   }
 
+  /** The AES-256 key of the PIN wrap: a whole PBKDF2 derivation. */
+  private static derivePinKey(
+    pin: string,
+    email: string,
+    salt: Uint8Array,
+    iterations: number,
+    services: CryptoServices,
+  ): Promise<Uint8Array> {
+    return services.crypto.pbkdf2Sha256(pinPassword(pin, email), salt, iterations, 32);
+  }
+
+  /** The key sealed in the wrap, or null when the PIN does not open it (its tag fails). */
+  private static async openWrap(
+    wrap: PinWrap,
+    pin: string,
+    email: string,
+    services: CryptoServices,
+  ): Promise<Uint8Array | null> {
+    const salt = fromHex(wrap.salt);
+    const key = await Crypto.derivePinKey(pin, email, salt, wrap.iterations, services);
+    try {
+      const keyBytes = await services.crypto.aesGcmDecrypt(
+        key,
+        fromHex(wrap.nonce),
+        fromHex(wrap.sealed),
+      );
+      return SecretKey.fits(keyBytes) ? keyBytes : null;
+    } catch {
+      return null;
+    } finally {
+      zero(key);
+    }
+  }
+
+  /** The key of the former wrap ("spkey" checked against "hpkey"), or null. */
+  private static async openFormerWrap(
+    pin: string,
+    email: string,
+    services: CryptoServices,
+  ): Promise<Uint8Array | null> {
+    const digest = await services.secureStorage.read("hpkey");
+    const wrapped = await services.secureStorage.read("spkey");
+    if (digest === null || wrapped === null) return null;
+    const wrapKey = encode(settings().pinWrappingKey);
+    const candidate = await services.crypto.aesCtr(wrapKey, pinNonce(pin, email), fromHex(wrapped));
+    if (!sameText(digestHex(services, candidate), digest)) return null;
+    return candidate;
+  }
+
+  /**
+   * Re-seals a key opened from the former wrap under the PIN-derived one, then removes the
+   * former entries. A failure leaves the former wrap to be moved at the next unlock.
+   */
+  private static async moveFormerWrap(
+    keyBytes: Uint8Array,
+    pin: string,
+    email: string,
+    services: CryptoServices,
+  ): Promise<void> {
+    try {
+      await Crypto.writeWrappedKey(keyBytes, pin, email, services);
+    } catch (error) {
+      logCheckFailure("moveFormerWrap", error);
+    }
+  }
+
+  /**
+   * Seals the key under the PIN and the address ("wpkey") with a fresh nonce and a calibrated
+   * count, keeping the installation's salt once it has one; then drops the former entries.
+   */
   private static async writeWrappedKey(
     keyBytes: Uint8Array,
     pin: string,
     email: string,
     services: CryptoServices,
   ): Promise<void> {
-    const wrapKey = encode(settings().pinWrappingKey);
-    const wrapped = await services.crypto.aesCtr(wrapKey, pinNonce(pin, email), keyBytes);
-    await services.secureStorage.write("spkey", bytesToHex(wrapped));
+    const storage = services.secureStorage;
+    let salt: Uint8Array | null = null;
+    const existing = await storage.read("wpkey");
+    if (existing !== null) {
+      try {
+        salt = fromHex(parseWrap(existing).salt);
+      } catch {
+        salt = null; // a damaged wrap gives way to a new one
+      }
+    }
+    salt ??= services.crypto.randomBytes(16);
+    const iterations = await Crypto.calibratePinIterations(services);
+    const nonce = services.crypto.randomBytes(12);
+    const key = await Crypto.derivePinKey(pin, email, salt, iterations, services);
+    let sealed: Uint8Array;
+    try {
+      sealed = await services.crypto.aesGcmEncrypt(key, nonce, keyBytes);
+    } finally {
+      zero(key);
+    }
+    const wrap: PinWrap = {
+      v: 1,
+      iterations,
+      salt: bytesToHex(salt),
+      nonce: bytesToHex(nonce),
+      sealed: bytesToHex(sealed),
+    };
+    await storage.write("wpkey", JSON.stringify(wrap));
+    await storage.delete("spkey");
+    await storage.delete("hpkey");
   }
 }

@@ -24,13 +24,14 @@ const quickTimer: DeadlineTimer = {
 };
 
 beforeAll(async () => {
-  standIn = await startStandIn({ ...keys, recoveryLimit: 3 });
+  standIn = await startStandIn({ accessCodeKey: keys.accessCodeKey, testRoutes: true });
 });
 afterAll(() => standIn.close());
 
 async function control(path: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${standIn.url}${path}`, {
     method: "POST",
+    headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
   });
   expect(response.ok).toBe(true);
@@ -90,7 +91,7 @@ async function registerAndValidate({ store, appStore }: Device, email: string, p
 async function recoverWith({ store, appStore }: Device, email: string, newPin: string) {
   await store.requestRecoveryKey(email);
   store.setRecoveryCode(await lastCode(email, "recovery code"));
-  await store.isRecoveryCodeValid(appStore);
+  expect(await store.isRecoveryCodeValid(appStore)).toBe("valid");
   store.pinToSave = newPin;
   await store.saveNewPin(appStore);
 }
@@ -124,11 +125,7 @@ describe("PinStore against the stand-in services", () => {
     const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     expect(d.appStore.encryptionKey?.bytes).toHaveLength(32);
-    expect([...d.platform.secureStorage.entries.keys()].sort()).toEqual([
-      "hpkey",
-      "ppkey",
-      "spkey",
-    ]);
+    expect([...d.platform.secureStorage.entries.keys()].sort()).toEqual(["ppkey", "wpkey"]);
     expect(timeouts).toEqual([30_000, 30_000]);
 
     const key = d.appStore.encryptionKey?.bytes;
@@ -186,9 +183,8 @@ describe("PinStore against the stand-in services", () => {
     const appStore = await d.restart();
     expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
     expect(d.store.isWaitingRecoveryKey).toBe(true);
-    expect(d.store.generatedIv).toMatch(/^[1-9]\d{5}$/);
     d.store.setRecoveryCode(await lastCode("ana@example.com", "recovery code"));
-    expect(await d.store.isRecoveryCodeValid(appStore)).toBe(true);
+    expect(await d.store.isRecoveryCodeValid(appStore)).toBe("valid");
     d.store.pinToSave = "909090";
     await d.store.saveNewPin(appStore);
     expect(appStore.encryptionKey?.bytes).toEqual(key);
@@ -212,16 +208,70 @@ describe("PinStore against the stand-in services", () => {
     expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(true);
     const code = await lastCode("ana@example.com", "recovery code");
     d.store.setRecoveryCode(code === "111111" ? "222222" : "111111");
-    expect(await d.store.isRecoveryCodeValid(d.appStore)).toBe(false);
+    expect(await d.store.isRecoveryCodeValid(d.appStore)).toBe("wrong");
+    expect(d.appStore.tempEncryptionKey).toBeNull();
     expect(await d.store.requestRecoveryKey("bob@example.com")).toBe(false);
   });
 
-  it("limits the recovery requests of one address", async () => {
+  it("gets no key material from a recovery request, and 6 wrong codes void the code", async () => {
     const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
+    const sent: string[] = [];
+    const store = new PinStore({
+      ...d.platform,
+      accountService: new FetchAccountService(`${standIn.url}/account`),
+      callableFunctions: new FetchCallableFunctions(`${standIn.url}/functions`, {
+        fetch: async (url, init) => {
+          const response = await fetch(url, init);
+          sent.push(await response.clone().text());
+          return response;
+        },
+      }),
+    });
+    expect(await store.requestRecoveryKey("ana@example.com")).toBe(true);
+    expect(sent).toEqual(['{"result":true}']);
+    const code = await lastCode("ana@example.com", "recovery code");
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await d.store.requestRecoveryKey("ana@example.com"));
-    expect(answers).toEqual([true, true, true, false]);
+    for (let i = 0; i < 6; i++) {
+      store.setRecoveryCode(code === "000000" ? "000001" : "000000");
+      answers.push(await store.isRecoveryCodeValid(d.appStore));
+      d.platform.clock.advance(60 * 60_000); // past the device's own wait
+    }
+    expect(answers).toEqual(["wrong", "wrong", "wrong", "wrong", "wrong", "void"]);
+    store.setRecoveryCode(code);
+    expect(await store.isRecoveryCodeValid(d.appStore)).toBe("void");
+    expect(d.appStore.tempEncryptionKey).toBeNull();
+    expect(await store.requestRecoveryKey("ana@example.com")).toBe(false); // one mail a minute
+  });
+
+  it("makes wrong PINs wait from the fifth on, doubling, through a reload, until a right one", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    await d.restart();
+    const { clock } = d.platform;
+    const tryPin = (store: PinStore, pin: string) => {
+      store.setPinTemp(pin);
+      return store.isPinValid(d.appStore);
+    };
+    for (let i = 0; i < 4; i++) expect(await tryPin(d.store, "000000")).toBe(false);
+    expect(d.store.pinRetryAt).toBe(0);
+    expect(await tryPin(d.store, "000000")).toBe(false);
+    expect(d.store.pinRetryAt).toBe(clock.now() + 30_000);
+    // While it waits even the right PIN is not checked, and a reloaded page waits as long.
+    expect(await tryPin(d.store, "123456")).toBe(false);
+    expect(d.appStore.encryptionKey).toBeNull();
+    const reloaded = new Device(d.run).store;
+    await reloaded.loadWaits();
+    expect(reloaded.pinRetryAt).toBe(clock.now() + 30_000);
+    clock.advance(30_000);
+    expect(await tryPin(reloaded, "000000")).toBe(false);
+    expect(reloaded.pinRetryAt).toBe(clock.now() + 60_000);
+    clock.advance(60_000);
+    expect(await tryPin(reloaded, "123456")).toBe(true);
+    expect(reloaded.pinRetryAt).toBe(0);
+    expect(d.platform.secureStorage.entries.has("pintries")).toBe(false);
+    expect(await tryPin(reloaded, "000000")).toBe(false);
+    expect(reloaded.pinRetryAt).toBe(0);
   });
 
   it("keeps biometric unlock working after a recovery", async () => {
@@ -268,7 +318,6 @@ describe("PinStore under the stand-in's faults", () => {
       await control("/test/fault", { mode, target: "requestRecoveryKey" });
       expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(false);
       expect(d.store.isWaitingRecoveryKey).toBe(false);
-      expect(d.store.generatedIv).toMatch(/^\d{6}$/);
     },
   );
 
@@ -300,7 +349,7 @@ describe("PinStore under the stand-in's faults", () => {
     await d.store.register();
     d.store.setAccessCode(await lastCode("ana@example.com", "access code"));
     d.platform.secureStorage.write = (key) =>
-      key === "spkey" ? Promise.reject(new Error("disk full")) : Promise.resolve();
+      key === "wpkey" ? Promise.reject(new Error("disk full")) : Promise.resolve();
     expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
     expect(d.appStore.encryptionKey).toBeNull();
   });
@@ -356,7 +405,13 @@ describe("PinStore's names and request numbers", () => {
     await store.isPinValid(appStore);
     stop();
     expect(names[0]).toBe("_PinStore.setEmail");
-    expect(names.slice(1).every((name) => name.startsWith("_PinStore.isPinValid"))).toBe(true);
+    expect(
+      names
+        .slice(1)
+        .every(
+          (name) => name.startsWith("_PinStore.isPinValid") || name === "_PinStore.setRetryAt",
+        ),
+    ).toBe(true);
   });
 
   it("draws six-digit request numbers from secure random bytes, over the whole range", () => {

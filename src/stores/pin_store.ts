@@ -1,9 +1,12 @@
 // The state behind the PIN and e-mail screens: what the user types, the account registration and
-// the two cloud functions that deliver the private-photo key and the recovery material. All
-// cryptography is the crypto manager's; the store persists nothing itself.
+// the cloud functions that check the mailed codes and only then deliver the private-photo key.
+// All cryptography is the crypto manager's. What the store keeps itself is the count of wrong
+// PINs and wrong recovery codes, and the wait they earn, in the secure storage beside the PIN
+// data (`GuessThrottle`).
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { action, observable, reaction } from "mobx";
 import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
+import { GuessThrottle } from "../managers/guess_throttle";
 import type { SecretKey } from "../utils/secret_key";
 import type { Platform } from "../platform";
 import { AccountServiceError, type AccountCreation } from "../platform/cloud/account_service";
@@ -23,8 +26,15 @@ export type RegisterResult = { success: true } | { success: false; errorCode: st
 /** The platform services the store uses. */
 export type PinStoreServices = Pick<
   Platform,
-  "crypto" | "secureStorage" | "accountService" | "callableFunctions"
+  "crypto" | "secureStorage" | "accountService" | "callableFunctions" | "clock"
 >;
+
+/**
+ * How a typed recovery code fared: it proved itself and its key is held; it is wrong; the
+ * service has voided it (too many wrong tries, too old, used); wrong tries make the device wait
+ * first; or the service could not be asked.
+ */
+export type CodeCheck = "valid" | "wrong" | "void" | "waiting" | "unavailable";
 
 const callTimeoutMs = 30_000;
 
@@ -53,8 +63,6 @@ function logCallFailure(name: string, error: unknown): void {
   }
 }
 
-const hexText = /^(?:[0-9a-fA-F]{2})+$/;
-
 export class PinStore {
   /** The address typed on the e-mail screen or in the PIN screen's e-mail prompt. */
   email = "";
@@ -65,13 +73,20 @@ export class PinStore {
   accessCode = "";
   invalidAccessCode = false;
   isWaitingRecoveryKey = false;
-  /** The answer of the last "requestRecoveryKey" (two encryption layers, hex). */
-  recoveryKey: string | null = null;
   recoveryCode = "";
-  /** The request number sent with the last "requestRecoveryKey", as decimal text. */
-  generatedIv: string | null = null;
+  /** The address the last recovery code was mailed to, which its check names. */
+  recoveryAddress: string | null = null;
+  /** Epoch milliseconds before which no PIN is checked (wrong PINs earned a wait); 0: none. */
+  pinRetryAt = 0;
+  /** The same for recovery codes typed on this device. */
+  codeRetryAt = 0;
+
+  private readonly pinTries: GuessThrottle;
+  private readonly codeTries: GuessThrottle;
 
   constructor(private readonly services: PinStoreServices) {
+    this.pinTries = new GuessThrottle(services.secureStorage, "pintries", services.clock);
+    this.codeTries = new GuessThrottle(services.secureStorage, "codetries", services.clock);
     makeStore<PinStore, "services">(this, "_PinStore", {
       email: observable,
       pinTemp: observable,
@@ -80,6 +95,9 @@ export class PinStore {
       invalidAccessCode: observable,
       isWaitingRecoveryKey: observable,
       recoveryCode: observable,
+      pinRetryAt: observable,
+      codeRetryAt: observable,
+      setRetryAt: action,
       setEmail: action,
       setPinTemp: action,
       setConfirmPinTemp: action,
@@ -123,9 +141,22 @@ export class PinStore {
     this.recoveryCode = text;
   }
 
-  /** Plain method: keeps the request number of a recovery request. */
-  setGeneratedIv(text: string): void {
-    this.generatedIv = text;
+  setRetryAt(which: "pin" | "code", at: number): void {
+    if (which === "pin") this.pinRetryAt = at;
+    else this.codeRetryAt = at;
+  }
+
+  /** Reads the waits that earlier wrong tries earned, so that a reload keeps them. */
+  readonly loadWaits = storeFlow("_PinStore.loadWaits", function* (this: PinStore) {
+    const pin = (yield this.pinTries.read()) as { until: number };
+    const code = (yield this.codeTries.read()) as { until: number };
+    this.setRetryAt("pin", pin.until);
+    this.setRetryAt("code", code.until);
+  });
+
+  /** Whether this device holds PIN data at all; false after the browser's storage was cleared. */
+  hasPinData(): Promise<boolean> {
+    return Crypto.hasPinData(this.services.secureStorage);
   }
 
   /**
@@ -153,8 +184,9 @@ export class PinStore {
   });
 
   /**
-   * Asks the cloud side to e-mail a recovery code to `address`; true when its answer is key
-   * material (a non-empty hex text), which is then kept for `isRecoveryCodeValid`.
+   * Asks the cloud side to e-mail a recovery code to `address`; true when it says one is on its
+   * way. The answer holds no key material: only a proven code gets the key
+   * (`isRecoveryCodeValid`).
    */
   readonly requestRecoveryKey = storeFlow(
     "_PinStore.requestRecoveryKey",
@@ -163,15 +195,13 @@ export class PinStore {
         timeoutMs: callTimeoutMs,
       });
       const n = drawRequestNumber(this.services.crypto);
-      this.setGeneratedIv(String(n));
       try {
         const { data } = (yield call({ user_mail: address, random_iv: n })) as { data: unknown };
-        if (data === false) return false;
-        if (typeof data !== "string" || !hexText.test(data)) {
-          log.warn("requestRecoveryKey failed: the answer holds no recovery material");
+        if (data !== true) {
+          if (data !== false) log.warn("requestRecoveryKey failed: the answer is no yes or no");
           return false;
         }
-        this.recoveryKey = data;
+        this.recoveryAddress = address;
         this.setIsWaitingRecoveryKey(true);
         return true;
       } catch (error) {
@@ -206,14 +236,7 @@ export class PinStore {
         if (typeof data !== "string") throw new TypeError("The answer holds no key material.");
         if (this.pinToSave === null) throw new Error("No confirmed PIN is held.");
         yield Crypto.saveSaltKey(this.services);
-        yield Crypto.saveSpKey(
-          this.accessCode,
-          data,
-          this.pinToSave,
-          this.email,
-          appStore,
-          this.services,
-        );
+        yield Crypto.saveSpKey(data, this.pinToSave, this.email, appStore, this.services);
         return true;
       } catch (error) {
         logCallFailure("validateAccessCode", error);
@@ -223,26 +246,76 @@ export class PinStore {
     },
   );
 
+  /**
+   * Checks `pinTemp`; false without a check while wrong PINs make the device wait. Every wrong
+   * PIN is counted before the answer, a right one clears the count.
+   */
   readonly isPinValid = storeFlow(
     "_PinStore.isPinValid",
     function* (this: PinStore, appStore: PinAppStore) {
-      return (yield Crypto.checkIsPinValid(this.pinTemp, appStore, this.services)) as boolean;
+      return (yield this.throttled("pin", this.pinTries, () =>
+        Crypto.checkIsPinValid(this.pinTemp, appStore, this.services),
+      )) as boolean;
     },
   );
 
+  /**
+   * Sends the typed recovery code to the service, which checks it and answers the key only for
+   * the right one; that key is then held as the app store's temporary key.
+   */
   readonly isRecoveryCodeValid = storeFlow(
     "_PinStore.isRecoveryCodeValid",
     function* (this: PinStore, appStore: PinAppStore) {
-      const valid = (yield Crypto.checkRecoveryKey(
-        this.recoveryKey,
-        this.recoveryCode,
-        this.generatedIv,
-        appStore,
-        this.services,
-      )) as boolean;
-      return valid === true;
+      const address = this.recoveryAddress;
+      if (address === null) return "void";
+      const call = this.services.callableFunctions.httpsCallable("checkRecoveryCode", {
+        timeoutMs: callTimeoutMs,
+      });
+      let outcome = "unavailable" as CodeCheck;
+      const valid = (yield this.throttled("code", this.codeTries, async () => {
+        try {
+          const { data } = await call({ user_mail: address, recovery_code: this.recoveryCode });
+          if (data === false) {
+            outcome = "wrong";
+            return false;
+          }
+          if (!Crypto.acceptRecoveredKey(data, appStore)) return null;
+          outcome = "valid";
+          return true;
+        } catch (error) {
+          logCallFailure("checkRecoveryCode", error);
+          const voided =
+            error instanceof CallableFunctionError && error.code === "failed-precondition";
+          outcome = voided ? "void" : "unavailable";
+          return null;
+        }
+      })) as boolean | null;
+      if (valid === false && outcome !== "wrong") return "waiting";
+      return outcome;
     },
   );
+
+  /**
+   * Runs one check unless an earlier wrong try still makes the device wait (false, unchecked).
+   * The check answers true (right), false (wrong: counted) or null (no answer: not counted).
+   */
+  private async throttled(
+    which: "pin" | "code",
+    tries: GuessThrottle,
+    check: () => Promise<boolean | null>,
+  ): Promise<boolean | null> {
+    const state = await tries.read();
+    this.setRetryAt(which, state.until);
+    if (state.until > this.services.clock.now()) return false;
+    const answer = await check();
+    if (answer === true) {
+      if (state.wrong > 0) await tries.reset();
+      this.setRetryAt(which, 0);
+    } else if (answer === false) {
+      this.setRetryAt(which, (await tries.recordWrong()).until);
+    }
+    return answer;
+  }
 
   /**
    * Ends a recovery: the recovered key is stored for the new PIN and held in memory; with

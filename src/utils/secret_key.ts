@@ -10,7 +10,17 @@ export class SecretKey {
     return bytes.length === 16 || bytes.length === 24 || bytes.length === 32;
   }
 
+  /** Overwrites the bytes: a key let go leaves no copy in memory for long. */
+  wipe(): void {
+    zero(this.bytes);
+  }
+
   toString(): string {
     return `SecretKey(${this.bytes.length} bytes)`;
   }
+}
+
+/** Overwrites key bytes that are no longer needed. */
+export function zero(bytes: Uint8Array): void {
+  bytes.fill(0);
 }

@@ -2,6 +2,8 @@
 // the development settings point at (LUMORA_STAND_IN_PORT overrides it), with their keys. The
 // token service signs with a development account made at start, or with the service-account
 // document in LUMORA_SERVICE_ACCOUNT_FILE (a real credential; it stays in this process).
+// LUMORA_APP_ORIGINS (comma-separated) names the origins whose pages may call it, and the
+// /test routes exist only when the test runner sets LUMORA_STAND_IN_TEST_ROUTES=1.
 import { readFileSync } from "node:fs";
 import { startStandIn } from "./stand_in";
 import { parseServiceAccount } from "./translation_services";
@@ -17,7 +19,8 @@ try {
     port,
     host: configured.hostname,
     accessCodeKey: settings.accessCodeKey,
-    serverAnswerKey: settings.serverAnswerKey,
+    appOrigins: process.env.LUMORA_APP_ORIGINS?.split(",").map((origin) => origin.trim()),
+    testRoutes: process.env.LUMORA_STAND_IN_TEST_ROUTES === "1",
     translation: {
       projectId: settings.translationProjectId,
       serviceAccount: accountFile

@@ -22,7 +22,7 @@ let service: MapsService;
 beforeAll(async () => {
   standIn = await startStandIn({
     accessCodeKey: settings.accessCodeKey,
-    serverAnswerKey: settings.serverAnswerKey,
+    testRoutes: true,
     maps: { apiKey: key },
   });
   service = { endpoint: standIn.url };
@@ -31,7 +31,11 @@ afterAll(() => standIn.close());
 beforeEach(() => post("/test/reset", {}));
 
 function post(path: string, body: unknown) {
-  return fetch(`${standIn.url}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return fetch(`${standIn.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
 }
 
 async function recorded(): Promise<MapsRequestRecord[]> {

@@ -1,9 +1,12 @@
-// Local stand-ins for the account service and the two cloud functions of the private photos, so
-// that PIN registration and recovery work on a machine without any outside service. It speaks
-// what the app's clients speak, computes its answers in the key formats the app expects (with
-// Node's own AES, independent of the app's), keeps each account's private-photo key, and "sends"
-// the access and recovery codes to a mailbox that a person reads at /mailbox and a test reads
-// at /test/mailbox. Everything is in memory and gone when the process ends.
+// Local stand-ins for the account service and the cloud functions of the private photos, so that
+// PIN registration and recovery work on a machine without any outside service. It speaks what
+// the app's clients speak (opening the access-code request with Node's own AES, independent of
+// the app's), keeps each account's private-photo key, and "sends" the access and recovery codes
+// to a mailbox that a person reads at /mailbox and a test reads at /test/mailbox. It is the
+// reference of what a real service must do with the codes: a code is checked here, never on the
+// device; it dies after `codeTries` wrong tries or `codeLifetimeMs`, at most one mail per
+// `mailIntervalMs` leaves for an account, and key material answers only a proven code.
+// Everything is in memory and gone when the process ends.
 import { createCipheriv, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -19,8 +22,6 @@ import {
 export interface StandInKeys {
   /** The access-code key of the app's settings (32 ASCII characters). */
   accessCodeKey: string;
-  /** The server-answer key of the app's settings (32 ASCII characters). */
-  serverAnswerKey: string;
 }
 
 export interface StandInOptions extends StandInKeys {
@@ -28,15 +29,22 @@ export interface StandInOptions extends StandInKeys {
   port?: number;
   host?: string;
   now?: () => number;
-  /** Recovery requests allowed per address within `recoveryWindowMs`. */
-  recoveryLimit?: number;
-  recoveryWindowMs?: number;
+  /** Wrong tries that void an access or recovery code (default 5). */
+  codeTries?: number;
+  /** How long a mailed code can be used (default 15 minutes). */
+  codeLifetimeMs?: number;
+  /** The shortest time between two mails to one account (default a minute). */
+  mailIntervalMs?: number;
+  /** Whether the /test routes (reset, faults, the mailbox as JSON) are served; the test runner's. */
+  testRoutes?: boolean;
   /**
    * The token and translation services: the cloud project the stand-in translates for and, when
    * a real credential is used, its document (default: a development account of that project
    * whose assertions the stand-in's own OAuth route accepts).
    */
   translation?: { projectId: string; serviceAccount?: ServiceAccount };
+  /** The origins whose pages may call the stand-in (default: those of `npm start` and dev). */
+  appOrigins?: readonly string[];
   /** The maps web service; with `apiKey`, requests with another key are refused. */
   maps?: { apiKey?: string };
 }
@@ -50,7 +58,12 @@ export interface Mail {
 }
 
 export type FaultMode = "error" | "hang" | "null" | "false";
-export const serviceRoutes = ["signUp", "requestRecoveryKey", "validateAccessCode"] as const;
+export const serviceRoutes = [
+  "signUp",
+  "requestRecoveryKey",
+  "checkRecoveryCode",
+  "validateAccessCode",
+] as const;
 type ServiceRoute = (typeof serviceRoutes)[number];
 
 export interface StandIn {
@@ -60,14 +73,34 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** A mailed code while it can still be used. */
+interface PendingCode {
+  code: string;
+  sentAt: number;
+  wrongTries: number;
+}
+
 interface Account {
   uid: string;
   passwordHash: Buffer;
   salt: Buffer;
   /** The private-photo key: 32 ASCII characters, used as an AES-256 key by the app. */
   privateKey: string;
-  accessCode: string;
+  /** Until the access code has been proven once; null after that or once voided. */
+  accessCode: PendingCode | null;
+  /** The access code was proven: from then on only a recovery code gets the key again. */
+  keyDelivered: boolean;
+  recoveryCode: PendingCode | null;
+  /** When the last mail of each kind left. */
+  lastMailAt: Record<Mail["kind"], number>;
 }
+
+export const defaultAppOrigins = [
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+];
 
 const keyAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const maxBody = 16 * 1024;
@@ -97,40 +130,9 @@ function requestNonce(n: string): string {
   return n + n + n.slice(0, 4);
 }
 
-/** The nonce of a six-character code c: c, its first four characters, c again. */
-function codeNonce(c: string): string {
-  return c + c.slice(0, 4) + c;
-}
-
-/** The answer of "validateAccessCode": the private-photo key under the code nonce, in hex. */
-export function accessCodeAnswer(
-  serverAnswerKey: string,
-  code: string,
-  privateKey: string,
-): string {
-  return aesCtr(serverAnswerKey, codeNonce(code), Buffer.from(privateKey, "utf8")).toString("hex");
-}
-
-/**
- * The answer of "requestRecoveryKey": the private-photo key under the request nonce, in hex, and
- * that hex text under the code nonce of the recovery code, in hex.
- */
-export function recoveryAnswer(
-  serverAnswerKey: string,
-  code: string,
-  requestNumber: string,
-  privateKey: string,
-): string {
-  const inner = aesCtr(
-    serverAnswerKey,
-    requestNonce(requestNumber),
-    Buffer.from(privateKey, "utf8"),
-  );
-  return aesCtr(
-    serverAnswerKey,
-    codeNonce(code),
-    Buffer.from(inner.toString("hex"), "utf8"),
-  ).toString("hex");
+/** The key material of an answer: the hex of the private-photo key's bytes. */
+export function keyAnswer(privateKey: string): string {
+  return Buffer.from(privateKey, "utf8").toString("hex");
 }
 
 /** What the app sent as "access_key": the access code and the address joined by ":". */
@@ -165,25 +167,60 @@ class HttpFailure extends Error {
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
-  for (const name of ["accessCodeKey", "serverAnswerKey"] as const) {
-    if (Buffer.byteLength(options[name], "utf8") !== 32)
-      throw new Error(`${name} must be 32 bytes.`);
+  if (Buffer.byteLength(options.accessCodeKey, "utf8") !== 32) {
+    throw new Error("accessCodeKey must be 32 bytes.");
   }
   const now = options.now ?? Date.now;
-  const recoveryLimit = options.recoveryLimit ?? 5;
-  const recoveryWindowMs = options.recoveryWindowMs ?? 10 * 60_000;
+  const codeTries = options.codeTries ?? 5;
+  const codeLifetimeMs = options.codeLifetimeMs ?? 15 * 60_000;
+  const mailIntervalMs = options.mailIntervalMs ?? 60_000;
+  const testRoutes = options.testRoutes ?? false;
   const accounts = new Map<string, Account>();
   const mailbox: Mail[] = [];
-  const recoveryRequests = new Map<string, number[]>();
   const faults = new Map<ServiceRoute, FaultMode>();
   const hanging = new Set<ServerResponse>();
   let translation: TranslationServices | undefined;
   const maps: MapsServices = createMapsServices(options.maps);
 
-  function send(to: string, kind: Mail["kind"], code: string): void {
+  /** Mails a fresh code, or refuses when the account had a mail less than the interval ago. */
+  function send(to: string, account: Account, kind: Mail["kind"]): PendingCode {
+    if (now() - account.lastMailAt[kind] < mailIntervalMs) {
+      throw new HttpFailure(
+        429,
+        "RESOURCE_EXHAUSTED",
+        "A code was sent less than a minute ago; wait for it or try again later.",
+      );
+    }
+    account.lastMailAt[kind] = now();
+    const pending: PendingCode = { code: randomCode(), sentAt: now(), wrongTries: 0 };
     const subject =
       kind === "access code" ? "Your Lumora access code" : "Your Lumora recovery code";
-    mailbox.push({ to, kind, subject, code, sentAt: new Date(now()).toISOString() });
+    mailbox.push({
+      to,
+      kind,
+      subject,
+      code: pending.code,
+      sentAt: new Date(now()).toISOString(),
+    });
+    return pending;
+  }
+
+  /**
+   * Checks a typed code against the pending one: true once (the code is used up), false for a
+   * wrong one (the code dies at the last allowed try); a code that is gone, used or too old is
+   * refused outright, so that guessing needs a fresh mail every few tries.
+   */
+  function prove(pending: PendingCode | null, typed: string): boolean {
+    if (pending === null || now() - pending.sentAt >= codeLifetimeMs) {
+      throw new HttpFailure(
+        400,
+        "FAILED_PRECONDITION",
+        "The code is no longer valid; ask for a new one.",
+      );
+    }
+    if (sameText(typed, pending.code)) return true;
+    pending.wrongTries += 1;
+    return false;
   }
 
   function requestNumber(data: Record<string, unknown>): string {
@@ -212,59 +249,86 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       // A stand-in needs no strong hashing cost, only no password kept in the clear.
       passwordHash: scryptSync(password, salt, 32, { N: 1024 }),
       privateKey: randomText(32),
-      accessCode: randomCode(),
+      accessCode: null,
+      keyDelivered: false,
+      recoveryCode: null,
+      lastMailAt: { "access code": -Infinity, "recovery code": -Infinity },
     };
     accounts.set(email, account);
-    send(email, "access code", account.accessCode);
+    account.accessCode = send(email, account, "access code");
     return { user: { uid: account.uid, email } };
   }
 
+  /** {access_key, random_iv}: the key for the proven access code, false for a wrong one. */
   function validateAccessCode(data: Record<string, unknown>): unknown {
     const n = requestNumber(data);
     if (typeof data.access_key !== "string" || !/^([0-9a-f]{2})+$/.test(data.access_key)) {
       throw new HttpFailure(400, "INVALID_ARGUMENT", "access_key must be hex.");
     }
-    const plain = aesCtr(
-      options.accessCodeKey,
-      requestNonce(n),
-      Buffer.from(data.access_key, "hex"),
-    );
-    const text = plain.toString("utf8");
+    const text = openAccessKey(options.accessCodeKey, data.access_key, n);
     const colon = text.indexOf(":");
     const account = colon > 0 ? accounts.get(text.slice(colon + 1)) : undefined;
-    if (!account || !sameText(text.slice(0, colon), account.accessCode)) return false;
-    return accessCodeAnswer(options.serverAnswerKey, account.accessCode, account.privateKey);
+    if (!account) return false;
+    if (account.accessCode === null && !account.keyDelivered) {
+      // A voided code is replaced by a fresh mail, at the pace of the mail limit.
+      account.accessCode = send(text.slice(colon + 1), account, "access code");
+      throw new HttpFailure(
+        400,
+        "FAILED_PRECONDITION",
+        "The access code is no longer valid; a new one has been sent.",
+      );
+    }
+    const proven = prove(account.accessCode, text.slice(0, colon));
+    if (!proven) {
+      if (account.accessCode && account.accessCode.wrongTries >= codeTries) {
+        account.accessCode = null;
+      }
+      return false;
+    }
+    account.accessCode = null;
+    account.keyDelivered = true;
+    return keyAnswer(account.privateKey);
   }
 
+  /** {user_mail, random_iv}: mails a recovery code; true when sent, false for no account. */
   function requestRecoveryKey(data: Record<string, unknown>): unknown {
-    const n = requestNumber(data);
+    requestNumber(data);
     const address = data.user_mail;
     if (typeof address !== "string") {
       throw new HttpFailure(400, "INVALID_ARGUMENT", "user_mail must be a text.");
     }
-    const recent = (recoveryRequests.get(address) ?? []).filter(
-      (t) => now() - t < recoveryWindowMs,
-    );
-    if (recent.length >= recoveryLimit) {
-      throw new HttpFailure(429, "RESOURCE_EXHAUSTED", "Too many recovery requests; try later.");
-    }
-    recent.push(now());
-    recoveryRequests.set(address, recent);
     const account = accounts.get(address);
     if (!account) return false;
-    const code = randomCode();
-    const inner = aesCtr(
-      options.serverAnswerKey,
-      requestNonce(n),
-      Buffer.from(account.privateKey, "utf8"),
-    );
-    const outer = aesCtr(
-      options.serverAnswerKey,
-      codeNonce(code),
-      Buffer.from(inner.toString("hex"), "utf8"),
-    );
-    send(address, "recovery code", code);
-    return outer.toString("hex");
+    account.recoveryCode = send(address, account, "recovery code");
+    return true;
+  }
+
+  /** {user_mail, recovery_code}: the key for the proven recovery code, false for a wrong one. */
+  function checkRecoveryCode(data: Record<string, unknown>): unknown {
+    const { user_mail: address, recovery_code: code } = data;
+    if (typeof address !== "string" || typeof code !== "string") {
+      throw new HttpFailure(400, "INVALID_ARGUMENT", "user_mail and recovery_code are texts.");
+    }
+    const account = accounts.get(address);
+    const proven = prove(account?.recoveryCode ?? null, code);
+    if (!account) return false;
+    if (!proven) {
+      if (account.recoveryCode && account.recoveryCode.wrongTries >= codeTries) {
+        account.recoveryCode = null;
+      }
+      return false;
+    }
+    account.recoveryCode = null;
+    return keyAnswer(account.privateKey);
+  }
+
+  function callFunction(
+    route: Exclude<ServiceRoute, "signUp">,
+    data: Record<string, unknown>,
+  ): unknown {
+    if (route === "requestRecoveryKey") return requestRecoveryKey(data);
+    if (route === "checkRecoveryCode") return checkRecoveryCode(data);
+    return validateAccessCode(data);
   }
 
   function mailboxPage(): string {
@@ -292,7 +356,6 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   function reset(): void {
     accounts.clear();
     mailbox.length = 0;
-    recoveryRequests.clear();
     faults.clear();
     translation?.reset();
     maps.reset();
@@ -340,18 +403,24 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     return body as Record<string, unknown>;
   }
 
-  /** The app's pages come from another loopback port; nothing else may call the stand-in. */
+  /**
+   * Only the app's own pages may read the answers of another origin: the origins given, or by
+   * default those of `npm start` and `npm run dev`.
+   */
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins);
   function allowOrigin(request: IncomingMessage, response: ServerResponse): void {
     const origin = request.headers.origin;
-    if (!origin) return;
-    try {
-      const host = new URL(origin).hostname;
-      if (host === "127.0.0.1" || host === "localhost" || host === "[::1]") {
-        response.setHeader("Access-Control-Allow-Origin", origin);
-        response.setHeader("Vary", "Origin");
-      }
-    } catch {
-      // not an origin: no header
+    if (origin && appOrigins.has(origin)) {
+      response.setHeader("Access-Control-Allow-Origin", origin);
+      response.setHeader("Vary", "Origin");
+    }
+  }
+
+  /** A body that claims no JSON is refused before it is read: no form post gets through. */
+  function requireJson(request: IncomingMessage): void {
+    const type = (request.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    if (type !== "application/json") {
+      throw new HttpFailure(415, "invalid-argument", "The request must be application/json.");
     }
   }
 
@@ -378,6 +447,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       response.end(mailboxPage());
       return;
     }
+    if (path.startsWith("/test/") && !testRoutes) {
+      return json(response, 404, { error: { code: "not-found" } });
+    }
     if (method === "GET" && path === "/test/mailbox") return json(response, 200, mailbox);
     if (method === "GET" && path === "/test/maps-requests") {
       return json(response, 200, maps.requests());
@@ -398,6 +470,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const isFunction = path.startsWith("/functions/");
     const route = path === "/account/signUp" ? "signUp" : isFunction ? path.slice(11) : undefined;
     try {
+      requireJson(request);
       const body = parseJson(await readBody(request));
       if (path === "/test/reset") return (reset(), json(response, 200, { ok: true }));
       if (path === "/test/fault") return (setFault(body), json(response, 200, { ok: true }));
@@ -434,9 +507,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         ? fault === "null"
           ? null
           : false
-        : route === "requestRecoveryKey"
-          ? requestRecoveryKey(data as Record<string, unknown>)
-          : validateAccessCode(data as Record<string, unknown>);
+        : callFunction(route as Exclude<ServiceRoute, "signUp">, data as Record<string, unknown>);
       json(response, 200, { result: answer });
     } catch (error) {
       const failure =
@@ -464,6 +535,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       else {
         let body: Record<string, unknown>;
         try {
+          requireJson(request);
           body = parseJson(text);
         } catch (error) {
           throw new RouteFailure(400, { error: (error as Error).message });

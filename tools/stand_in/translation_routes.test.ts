@@ -14,7 +14,7 @@ import {
   type ServiceAccount,
 } from "./translation_services";
 
-const keys = { accessCodeKey: "a".repeat(32), serverAnswerKey: "b".repeat(32) };
+const keys = { accessCodeKey: "a".repeat(32), testRoutes: true };
 const project = "lumora-dev";
 const translationScope = tokenScopes["cloud-translation"];
 let time = Date.UTC(2024, 0, 1);
@@ -23,7 +23,7 @@ const now = () => time;
 function post(url: string, body: unknown, headers: Record<string, string> = {}) {
   return fetch(url, {
     method: "POST",
-    headers,
+    headers: { "Content-Type": "application/json", ...headers },
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
 }

@@ -1,7 +1,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { nobleAesCtr, nobleGcmDecrypt, nobleGcmEncrypt } from "./noble_aes";
 import { randomUuidV4 } from "../../utils/encoding";
-import { randomBytesBuffer, type PlatformCrypto } from "./platform_crypto";
+import { randomBytesBuffer, webCryptoPbkdf2, type PlatformCrypto } from "./platform_crypto";
 
 /**
  * A platform crypto for tests whose random bytes are a repeatable stream made from a seed (the
@@ -42,6 +42,15 @@ export class MemoryPlatformCrypto implements PlatformCrypto {
 
   aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
     return Promise.resolve().then(() => nobleGcmDecrypt(key, nonce, sealed));
+  }
+
+  pbkdf2Sha256(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    length: number,
+  ): Promise<Uint8Array> {
+    return webCryptoPbkdf2(password, salt, iterations, length);
   }
 
   private _refill(): void {

@@ -19,6 +19,31 @@ export interface PlatformCrypto {
   aesGcmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array>;
   /** Opens what `aesGcmEncrypt` made; fails when the tag does not match. */
   aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
+  /** PBKDF2 with HMAC-SHA-256: `length` bytes from the password and salt after `iterations`. */
+  pbkdf2Sha256(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    length: number,
+  ): Promise<Uint8Array>;
+}
+
+/** PBKDF2-HMAC-SHA-256 through WebCrypto, native in browsers and Node alike. */
+export async function webCryptoPbkdf2(
+  password: Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+  length: number,
+): Promise<Uint8Array> {
+  if (!Number.isInteger(iterations) || iterations < 1) {
+    throw new RangeError(`PBKDF2 needs a whole positive iteration count, not ${iterations}.`);
+  }
+  const subtle = globalThis.crypto.subtle;
+  const base = await subtle.importKey("raw", Uint8Array.from(password), "PBKDF2", false, [
+    "deriveBits",
+  ]);
+  const params = { name: "PBKDF2", hash: "SHA-256", salt: Uint8Array.from(salt), iterations };
+  return new Uint8Array(await subtle.deriveBits(params, base, length * 8));
 }
 
 /** The zeroed buffer for `randomBytes(count)`, refusing a count that is negative or not whole. */

@@ -229,6 +229,33 @@ export const cryptoConformanceCases: CryptoConformanceCase[] = [
     },
   },
   {
+    name: "derives the PBKDF2-HMAC-SHA-256 vectors of RFC 7914",
+    async run(crypto) {
+      const utf8 = (text: string) => new TextEncoder().encode(text);
+      const vectors: [string, string, number, string][] = [
+        [
+          "passwd",
+          "salt",
+          1,
+          "55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc" +
+            "49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783",
+        ],
+        [
+          "Password",
+          "NaCl",
+          80000,
+          "4ddcd8f60b98be21830cee5ef22701f9641a4418d04c0414aeff08876b34ab56" +
+            "a1d425a1225833549adb841b51c9b3176a272bdebba1d078478f62b397f33c8d",
+        ],
+      ];
+      for (const [password, salt, iterations, derived] of vectors) {
+        const bytes = await crypto.pbkdf2Sha256(utf8(password), utf8(salt), iterations, 64);
+        expect(toHex(bytes) === derived, `PBKDF2 of "${password}" gave ${toHex(bytes)}`);
+      }
+      await rejects(() => crypto.pbkdf2Sha256(utf8("p"), utf8("s"), 0, 32), "0 iterations");
+    },
+  },
+  {
     name: "makes distinct version-4 UUIDs",
     run(crypto) {
       const seen = new Set<string>();

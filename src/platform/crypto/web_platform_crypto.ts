@@ -5,6 +5,7 @@ import {
   checkGcmNonce,
   ctrCounterBlock,
   randomBytesBuffer,
+  webCryptoPbkdf2,
   type PlatformCrypto,
 } from "./platform_crypto";
 
@@ -53,6 +54,15 @@ export class WebPlatformCrypto implements PlatformCrypto {
 
   aesGcmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
     return gcm("decrypt", key, nonce, sealed);
+  }
+
+  pbkdf2Sha256(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    length: number,
+  ): Promise<Uint8Array> {
+    return webCryptoPbkdf2(password, salt, iterations, length);
   }
 }
 

@@ -1,5 +1,6 @@
 /** The names under which the private-photo feature keeps its key material. */
-export type SecureStorageKey = "ppkey" | "spkey" | "hpkey" | "epkey" | "npkey";
+export type SecureStorageKey =
+  "ppkey" | "wpkey" | "spkey" | "hpkey" | "epkey" | "npkey" | "pintries" | "codetries";
 
 /**
  * The platform's secure key-value storage: texts kept where other sites and plain page storage

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopPinScreenTo } from "../../stores/app_store";
-import { mismatchResetMs, PinController, pinTexts, type PinScreenPinStore } from "./pin_controller";
+import type { CodeCheck } from "../../stores/pin_store";
+import {
+  mismatchResetMs,
+  PinController,
+  pinTexts,
+  retryText,
+  type PinScreenPinStore,
+} from "./pin_controller";
 
 /** A promise that the test settles. */
 function deferred<T>() {
@@ -28,6 +35,7 @@ function setup(options: Options = {}) {
     recoveryCode: "222222",
     accessCode: "333333",
     requestRecovery: true,
+    codeCheck: undefined as CodeCheck | undefined,
     biometric: (): Promise<boolean> => Promise.resolve(true),
     biometricPin: (): Promise<boolean> => Promise.resolve(true),
   };
@@ -40,6 +48,15 @@ function setup(options: Options = {}) {
     invalidAccessCode: false,
     isWaitingRecoveryKey: options.recovery ?? false,
     pinToSave: "" as string | null,
+    pinRetryAt: 0,
+    codeRetryAt: 0,
+    pinData: true,
+    loadWaits() {
+      return Promise.resolve();
+    },
+    hasPinData() {
+      return Promise.resolve(this.pinData);
+    },
     setPinTemp(t: string) {
       this.pinTemp = t;
     },
@@ -69,7 +86,8 @@ function setup(options: Options = {}) {
     },
     isRecoveryCodeValid() {
       calls.push("isRecoveryCodeValid");
-      return Promise.resolve(this.recoveryCode === answers.recoveryCode);
+      if (answers.codeCheck) return Promise.resolve(answers.codeCheck);
+      return Promise.resolve(this.recoveryCode === answers.recoveryCode ? "valid" : "wrong");
     },
     saveNewPin() {
       calls.push(`saveNewPin ${this.pinToSave}`);
@@ -170,6 +188,7 @@ function setup(options: Options = {}) {
     timers: {
       setTimeout: (f, ms) => setTimeout(f, ms),
       clearTimeout: (h) => clearTimeout(h as never),
+      now: () => Date.now(),
     },
     unawaited: (work) => void Promise.resolve(work),
   });
@@ -539,5 +558,58 @@ describe("recovery", () => {
     controller.back();
     expect(controller.mode).toBe("unlock");
     expect(calls).toEqual(["setIsWaitingRecoveryKey false", "closeSelf"]);
+  });
+});
+
+describe("waits and faults", () => {
+  it("takes no key while wrong tries make it wait, and counts the wait down to the second", async () => {
+    const { controller, pinStore, type, calls } = setup({ registered: true });
+    pinStore.pinRetryAt = Date.now() + 65_000;
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(retryText(controller.waitSeconds)).toBe("Try again in 1:05");
+    await type("111111");
+    expect(pinStore.pinTemp).toBe("");
+    await vi.advanceTimersByTimeAsync(64_000);
+    expect(controller.waitSeconds).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(controller.waitSeconds).toBe(0);
+    expect(calls).toEqual([]);
+    await type("111111");
+    expect(calls).toEqual([
+      "isPinValid",
+      "switchSecretPhotos",
+      "checkIsLibraryUpdated",
+      "closeSelf",
+    ]);
+  });
+
+  it.each([
+    ["void", [pinTexts.codeVoid], "unlock", 0],
+    ["unavailable", [pinTexts.recoveryFailed], "recovery", 0],
+    ["waiting", [], "recovery", 1],
+  ] as const)(
+    "a recovery code the service calls %s says so, shaking only for a try",
+    async (outcome, messages, mode, shakes) => {
+      const { controller, answers, type, calls } = setup({ recovery: true, registered: true });
+      answers.codeCheck = outcome;
+      await type("222222");
+      expect(calls.filter((c) => c.startsWith("dialog ")).map((c) => c.slice(7))).toEqual(messages);
+      expect(controller.mode).toBe(mode);
+      expect(controller.shakes.get("recoveryCode")).toBe(shakes);
+      expect(controller.currentPage).toBe(0);
+    },
+  );
+
+  it("says the PIN data is gone instead of calling the right PIN wrong", async () => {
+    const { controller, pinStore, type, calls } = setup({ registered: true });
+    pinStore.pinData = false;
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.pinDataMissing).toBe(true);
+    await type("111111");
+    expect(calls).toEqual([`dialog ${pinTexts.pinDataMissing}`]);
+    expect(controller.shakes.get("pin")).toBe(0);
+    expect(controller.showsForgotButton).toBe(true);
   });
 });

@@ -29,7 +29,17 @@ export const pinTexts = {
   recoverySent: "We will send an access code soon",
   recoveryFailed: "An error has occurred, please try again!",
   biometricReason: "Scan your fingerprint to authenticate",
+  codeVoid: "This recovery code can no longer be used. Ask for a new one.",
+  tooManyTries: "Too many wrong tries.",
+  pinDataMissing:
+    "This browser no longer holds your PIN data (its storage was cleared). Use “Forgot PIN?” to get your private photos back with an e-mailed code.",
 } as const;
+
+/** "Try again in 1:05": the countdown of a wait. */
+export function retryText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  return `Try again in ${minutes}:${String(seconds % 60).padStart(2, "0")}`;
+}
 
 /** The routes of the PIN screen's journeys. */
 export type PinRoute = "email_screen" | "settings_Screen" | "tabs_screen";
@@ -44,6 +54,8 @@ export interface PinDialogs {
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Epoch milliseconds, the clock the waits of wrong tries are kept in. */
+  now(): number;
 }
 
 /** What the screen reads and calls of the PIN store. */
@@ -54,6 +66,10 @@ export type PinScreenPinStore = Pick<
   | "invalidAccessCode"
   | "isWaitingRecoveryKey"
   | "pinToSave"
+  | "pinRetryAt"
+  | "codeRetryAt"
+  | "loadWaits"
+  | "hasPinData"
   | "setPinTemp"
   | "setConfirmPinTemp"
   | "setAccessCode"
@@ -112,6 +128,10 @@ const entrySetters = {
 
 export class PinController {
   isLoading = false;
+  /** The time the countdown of a wait is drawn at, ticking each second while one runs. */
+  now = 0;
+  /** The device holds no PIN data although a PIN was registered: only recovery helps. */
+  pinDataMissing = false;
   /** The carousel page whose entry the keys fill; the carousel shows the same page. */
   currentPage = 0;
   /** Counts the shakes of each row: a view replays the row's animation when its count grows. */
@@ -123,6 +143,7 @@ export class PinController {
 
   private readonly deps: PinControllerDeps;
   private resetTimer: unknown = undefined;
+  private tickTimer: unknown = undefined;
   /** A completion step or a biometric check is running: no second one starts meanwhile. */
   private busy = false;
   private closed = false;
@@ -130,8 +151,13 @@ export class PinController {
 
   constructor(deps: PinControllerDeps) {
     this.deps = deps;
-    makeObservable<PinController, "goToPage" | "shake" | "clearPins">(this, {
+    makeObservable<PinController, "goToPage" | "shake" | "clearPins" | "tick">(this, {
       isLoading: observable,
+      now: observable,
+      pinDataMissing: observable,
+      waitSeconds: computed,
+      tick: action,
+      setPinDataMissing: action,
       currentPage: observable,
       mode: computed,
       pageCount: computed,
@@ -186,10 +212,29 @@ export class PinController {
     return !this.deps.appStore.wantsToActivateBiometric;
   }
 
+  /** Whole seconds that the entry of the current page must still wait (0: none). */
+  get waitSeconds(): number {
+    const { pinStore } = this.deps;
+    const entry = this.entryOf(this.currentPage);
+    const mode = this.mode;
+    const at =
+      mode === "unlock" ? pinStore.pinRetryAt : entry === "recoveryCode" ? pinStore.codeRetryAt : 0;
+    return Math.max(0, Math.ceil((at - this.now) / 1000));
+  }
+
+  setPinDataMissing(value: boolean): void {
+    this.pinDataMissing = value;
+  }
+
   /** The screen is shown: the biometric prompt comes up once, when unlock by it is on. */
   start(): void {
     this.closed = false;
-    const { appStore } = this.deps;
+    const { appStore, pinStore, unawaited } = this.deps;
+    this.tick();
+    unawaited(pinStore.loadWaits().then(() => this.tick()));
+    if (appStore.isPinRegistered) {
+      unawaited(pinStore.hasPinData().then((held) => this.setPinDataMissing(!held)));
+    }
     if (!this.prompted && appStore.isPinRegistered && appStore.isBiometricActivated) {
       this.prompted = true;
       this.deps.unawaited(this.authenticate());
@@ -200,6 +245,22 @@ export class PinController {
   dispose(): void {
     this.closed = true;
     this.cancelReset();
+    if (this.tickTimer !== undefined) this.deps.timers.clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
+  }
+
+  /** Takes the time for the countdown, and comes back in a second while a wait runs. */
+  private tick(): void {
+    const { timers } = this.deps;
+    if (this.tickTimer !== undefined) timers.clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
+    this.now = timers.now();
+    if (this.closed) return;
+    const { pinRetryAt, codeRetryAt } = this.deps.pinStore;
+    const next = Math.max(pinRetryAt, codeRetryAt) - this.now;
+    if (next > 0) {
+      this.tickTimer = timers.setTimeout(() => this.tick(), Math.min(1000, next));
+    }
   }
 
   setLoading(value: boolean): void {
@@ -217,6 +278,7 @@ export class PinController {
       return;
     }
     if (!/^[0-9]$/.test(key)) return;
+    if (this.waitSeconds > 0) return; // wrong tries made it wait: the pad takes nothing meanwhile
     const text = pinStore[entry] + key;
     pinStore[setter](text);
     if (text.length !== entryLength || this.busy) return;
@@ -308,14 +370,11 @@ export class PinController {
   }
 
   private async complete(mode: PinMode, page: number): Promise<void> {
-    const { pinStore, appStore } = this.deps;
+    const { pinStore } = this.deps;
     switch (mode) {
       case "recovery":
         if (page === 0) {
-          const valid = await pinStore.isRecoveryCodeValid(appStore);
-          if (valid) this.goToPage(1);
-          else this.shake("recoveryCode");
-          pinStore.setRecoveryCode("");
+          await this.checkRecoveryCode();
         } else if (page === 1) {
           this.goToPage(2);
         } else if (this.pinsMatch()) {
@@ -345,9 +404,38 @@ export class PinController {
     }
   }
 
+  private async checkRecoveryCode(): Promise<void> {
+    const { pinStore, appStore, dialogs } = this.deps;
+    const outcome = await pinStore.isRecoveryCodeValid(appStore);
+    pinStore.setRecoveryCode("");
+    this.tick();
+    switch (outcome) {
+      case "valid":
+        this.goToPage(1);
+        return;
+      case "wrong":
+      case "waiting":
+        this.shake("recoveryCode");
+        return;
+      case "void":
+        pinStore.setIsWaitingRecoveryKey(false);
+        await dialogs.showMessage(pinTexts.codeVoid);
+        return;
+      case "unavailable":
+        await dialogs.showMessage(pinTexts.recoveryFailed);
+        return;
+    }
+  }
+
   private async checkPin(): Promise<void> {
     const { pinStore, appStore } = this.deps;
+    if (this.pinDataMissing) {
+      this.clearPins();
+      await this.deps.dialogs.showMessage(pinTexts.pinDataMissing);
+      return;
+    }
     const valid = await pinStore.isPinValid(appStore);
+    this.tick();
     if (!valid) {
       this.failPin();
       return;

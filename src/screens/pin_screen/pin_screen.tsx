@@ -14,7 +14,7 @@ import { Pressable } from "../../widgets/pressable";
 import { useScreenDialogs } from "../../widgets/screen_dialogs";
 import { LoadingVeil } from "../loading_veil";
 import { NumberPad, PinPlaceholder, usePadKeyboard } from "./number_pad";
-import { entryLength, PinController, type PinRoute } from "./pin_controller";
+import { entryLength, PinController, pinTexts, retryText, type PinRoute } from "./pin_controller";
 import { useUnawaited } from "../use_crash_reporter";
 
 /** Shown in the access-code text while no address is known. */
@@ -39,6 +39,7 @@ export const PinScreen = observer(function PinScreen() {
         timers: {
           setTimeout: (callback, ms) => window.setTimeout(callback, ms),
           clearTimeout: (handle) => window.clearTimeout(handle as number),
+          now: () => Date.now(),
         },
         unawaited,
       }),
@@ -123,6 +124,16 @@ const PinPage = observer(function PinPage({
       {mode === "accessCode" && (
         <p className="pin-subtitle">
           {s.access_code_sent(pinStore.email === "" ? exampleAddress : pinStore.email)}
+        </p>
+      )}
+      {shown && controller.waitSeconds > 0 && (
+        <p className="pin-subtitle" role="status" data-testid="pin-wait">
+          {pinTexts.tooManyTries} {retryText(controller.waitSeconds)}
+        </p>
+      )}
+      {shown && mode === "unlock" && controller.pinDataMissing && (
+        <p className="pin-subtitle" role="alert" data-testid="pin-data-missing">
+          {pinTexts.pinDataMissing}
         </p>
       )}
       <div style={{ flex: 1 }} />
