@@ -65,7 +65,10 @@ export default defineConfig({
       // The test routes and the harness pages' origin exist for this run only.
       env: {
         LUMORA_STAND_IN_TEST_ROUTES: "1",
-        LUMORA_APP_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${harnessPort}`,
+        // WebAuthn pages run on "localhost", which takes a domain as relying party.
+        LUMORA_APP_ORIGINS: [appPort, harnessPort]
+          .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+          .join(","),
       },
       url: `http://127.0.0.1:${standInPort}/mailbox`,
       reuseExistingServer: false,

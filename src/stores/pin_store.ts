@@ -274,7 +274,15 @@ export class PinStore {
       let outcome = "unavailable" as CodeCheck;
       const valid = (yield this.throttled("code", this.codeTries, async () => {
         try {
-          const { data } = await call({ user_mail: address, recovery_code: this.recoveryCode });
+          // The code travels as the access code does: with the address, under the request key.
+          const n = drawRequestNumber(this.services.crypto);
+          const recoveryKey = await Crypto.encryptAccessKey(
+            this.recoveryCode,
+            address,
+            String(n),
+            this.services,
+          );
+          const { data } = await call({ recovery_key: recoveryKey, random_iv: n });
           if (data === false) {
             outcome = "wrong";
             return false;

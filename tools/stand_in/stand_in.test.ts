@@ -34,19 +34,22 @@ async function json(response: Response): Promise<unknown> {
 const signUp = (email: string) => post("/account/signUp", { email, password: "p".repeat(32) });
 const recover = (email: string) =>
   post("/functions/requestRecoveryKey", { data: { user_mail: email, random_iv: 123456 } });
-const check = (email: string, code: string) =>
-  post("/functions/checkRecoveryCode", { data: { user_mail: email, recovery_code: code } });
-/** The access-code request as the app makes it: the code and the address under the key. */
-function validate(email: string, code: string) {
-  const n = "345678";
+/** A typed code as the app sends it: the code and the address under the access-code key. */
+function sealCode(code: string, email: string, n: string): string {
   const key = Buffer.from(settings.accessCodeKey, "utf8");
   const cipher = createCipheriv("aes-256-ctr", key, Buffer.from(n + n + n.slice(0, 4), "utf8"));
   const sealed = Buffer.concat([cipher.update(`${code}:${email}`, "utf8"), cipher.final()]);
   expect(openAccessKey(settings.accessCodeKey, sealed.toString("hex"), n)).toBe(`${code}:${email}`);
-  return post("/functions/validateAccessCode", {
-    data: { access_key: sealed.toString("hex"), random_iv: Number(n) },
-  });
+  return sealed.toString("hex");
 }
+const check = (email: string, code: string) =>
+  post("/functions/checkRecoveryCode", {
+    data: { recovery_key: sealCode(code, email, "345678"), random_iv: 345678 },
+  });
+const validate = (email: string, code: string) =>
+  post("/functions/validateAccessCode", {
+    data: { access_key: sealCode(code, email, "345678"), random_iv: 345678 },
+  });
 /** Another code of six digits. */
 const wrong = (code: string) => (code === "000000" ? "000001" : "000000");
 

@@ -259,26 +259,33 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     return { user: { uid: account.uid, email } };
   }
 
+  /** A typed code and the address, "code:address" under the access-code key and request nonce. */
+  function openCodeRequest(data: Record<string, unknown>, field: string) {
+    const n = requestNumber(data);
+    const sealed = data[field];
+    if (typeof sealed !== "string" || !/^([0-9a-f]{2})+$/.test(sealed)) {
+      throw new HttpFailure(400, "INVALID_ARGUMENT", `${field} must be hex.`);
+    }
+    const text = openAccessKey(options.accessCodeKey, sealed, n);
+    const colon = text.indexOf(":");
+    return { code: text.slice(0, Math.max(colon, 0)), address: text.slice(colon + 1) };
+  }
+
   /** {access_key, random_iv}: the key for the proven access code, false for a wrong one. */
   function validateAccessCode(data: Record<string, unknown>): unknown {
-    const n = requestNumber(data);
-    if (typeof data.access_key !== "string" || !/^([0-9a-f]{2})+$/.test(data.access_key)) {
-      throw new HttpFailure(400, "INVALID_ARGUMENT", "access_key must be hex.");
-    }
-    const text = openAccessKey(options.accessCodeKey, data.access_key, n);
-    const colon = text.indexOf(":");
-    const account = colon > 0 ? accounts.get(text.slice(colon + 1)) : undefined;
+    const { code, address } = openCodeRequest(data, "access_key");
+    const account = accounts.get(address);
     if (!account) return false;
     if (account.accessCode === null && !account.keyDelivered) {
       // A voided code is replaced by a fresh mail, at the pace of the mail limit.
-      account.accessCode = send(text.slice(colon + 1), account, "access code");
+      account.accessCode = send(address, account, "access code");
       throw new HttpFailure(
         400,
         "FAILED_PRECONDITION",
         "The access code is no longer valid; a new one has been sent.",
       );
     }
-    const proven = prove(account.accessCode, text.slice(0, colon));
+    const proven = prove(account.accessCode, code);
     if (!proven) {
       if (account.accessCode && account.accessCode.wrongTries >= codeTries) {
         account.accessCode = null;
@@ -303,12 +310,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     return true;
   }
 
-  /** {user_mail, recovery_code}: the key for the proven recovery code, false for a wrong one. */
+  /**
+   * {recovery_key, random_iv}: the recovery code and the address, sent as the access code is.
+   * The key for the proven recovery code, false for a wrong one.
+   */
   function checkRecoveryCode(data: Record<string, unknown>): unknown {
-    const { user_mail: address, recovery_code: code } = data;
-    if (typeof address !== "string" || typeof code !== "string") {
-      throw new HttpFailure(400, "INVALID_ARGUMENT", "user_mail and recovery_code are texts.");
-    }
+    const { code, address } = openCodeRequest(data, "recovery_key");
     const account = accounts.get(address);
     const proven = prove(account?.recoveryCode ?? null, code);
     if (!account) return false;
