@@ -82,3 +82,33 @@ test("registration and recovery against the stand-in services", async ({ page })
   const mailbox = await page.request.get(`${standInUrl()}/mailbox`);
   expect(await mailbox.text()).toContain(recoveryCode);
 });
+
+test("a recovery request answers no key material, and 6 wrong codes void the code", async ({
+  page,
+}) => {
+  const email = "ana@example.com";
+  await open(page);
+  await page.evaluate((e) => window.pinHarness.register(e, "123456"), email);
+  const accessCode = await lastCode(page, email, "access code");
+  await page.evaluate((c) => window.pinHarness.validateAccessCode(c), accessCode);
+
+  // What anyone gets by asking for someone's recovery.
+  const asked = await page.request.post(`${standInUrl()}/functions/requestRecoveryKey`, {
+    data: { data: { user_mail: email, random_iv: 123456 } },
+  });
+  expect(await asked.json()).toEqual({ result: true });
+
+  const code = await lastCode(page, email, "recovery code");
+  const wrong = code === "000000" ? "000001" : "000000";
+
+  // Six wrong codes, the device's own wait cleared before each as a guesser would clear it.
+  await open(page, email);
+  const answers = await page.evaluate(async (w) => {
+    const seen = [];
+    for (let i = 0; i < 6; i++) seen.push(await window.pinHarness.checkRecoveryCode(w));
+    return seen;
+  }, wrong);
+  expect(answers).toEqual(["wrong", "wrong", "wrong", "wrong", "wrong", "void"]);
+  expect(await page.evaluate((c) => window.pinHarness.checkRecoveryCode(c), code)).toBe("void");
+  expect(await page.evaluate(() => window.pinHarness.tempKeyLength())).toBe(0);
+});

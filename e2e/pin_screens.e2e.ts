@@ -318,3 +318,31 @@ test("the stand-in failing shows the error messages", async ({ page, request }) 
   await dialogSays(page, "An error has occurred, please try again!");
   await shot(page, "14-recovery-error");
 });
+
+test("wrong PINs from the fifth on make the screen wait, with a countdown that survives a reload", async ({
+  page,
+}) => {
+  await open(page);
+  await createUpToDialog(page, "eve@example.com");
+  await closeDialog(page);
+  await page.getByTestId("secret-switch").tap();
+  await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
+  for (let i = 1; i <= 5; i++) {
+    await page.keyboard.type("000000");
+    await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
+  }
+  const wait = shownPage(page).getByTestId("pin-wait");
+  await expect(wait).toContainText(/Too many wrong tries\. Try again in 0:(30|29|28)/);
+  // The sixth, even the right PIN, is not taken while it waits.
+  await page.keyboard.type(pin);
+  await expect(dots(page)).toHaveAttribute("data-filled", "0");
+  await expect(page.getByTestId("secret-switch")).toHaveCount(1);
+  await shot(page, "15-pin-wait");
+  await page.reload();
+  await page.getByTestId("secret-switch").tap();
+  await expect(shownPage(page).getByTestId("pin-wait")).toContainText(/Try again in 0:[0-2]\d/);
+  // Recovery stays offered meanwhile.
+  await expect(shownPage(page).getByTestId("pin-forgot")).toBeVisible();
+  await shot(page, "16-pin-wait-after-reload");
+});

@@ -131,6 +131,15 @@ const harness = {
   async requestRecoveryKey(): Promise<boolean> {
     return (await pinStore()).requestRecoveryKey(appStore.email ?? "");
   },
+  /** One recovery code sent for the page's address, after clearing this device's wait. */
+  async checkRecoveryCode(code: string): Promise<string> {
+    const s = await pinStore();
+    await storage.delete("codetries");
+    s.recoveryAddress = appStore.email;
+    s.setRecoveryCode(code);
+    return s.isRecoveryCodeValid(appStore);
+  },
+  tempKeyLength: () => appStore.tempEncryptionKey?.length ?? 0,
   async recover(code: string, newPin: string): Promise<boolean> {
     const s = await pinStore();
     s.setRecoveryCode(code);

@@ -142,7 +142,13 @@ const PinPage = observer(function PinPage({
         <PinPlaceholder dotCount={entryLength} filledCount={pinStore[entry].length} />
       </div>
       <div style={{ flex: 1 }} />
-      <NumberPad onTap={onTap} />
+      {/* Dimmed while wrong tries make it wait: it takes no key then. */}
+      <div
+        style={{ opacity: controller.waitSeconds > 0 ? 0.4 : 1 }}
+        aria-disabled={controller.waitSeconds > 0 ? true : undefined}
+      >
+        <NumberPad onTap={onTap} />
+      </div>
       <div style={{ flex: 1 }} />
       <div style={{ minHeight: 56, display: "flex", justifyContent: "center", gap: 16 }}>
         <PageButtons controller={controller} unawaited={unawaited} />
