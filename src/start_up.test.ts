@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform, type MemoryPlatform } from "./platform";
+import { writeShareCopy } from "./managers/share_copies";
+import { ManualClock } from "./platform/clock/clock";
+import { MemoryFileSystem } from "./platform/fs/memory_file_system";
 import { FileSystemError } from "./platform/fs/file_system";
 import { parseSettings, SettingsError, type Settings } from "./settings";
 import { deviceLocaleText, main, type RootViewStart, type StartUpEnvironment } from "./start_up";
@@ -205,6 +208,25 @@ describe("main", () => {
         true,
       ]);
     }
+    await settle();
+    await run.zelk.close();
+  });
+
+  it("sweeps the decrypted share copies a closed page left behind", async () => {
+    const fileSystem = new MemoryFileSystem();
+    const left = await writeShareCopy(
+      { fileSystem, clock: new ManualClock(5) },
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
+    const run = recordingStart();
+    const createPlatform = run.env.createPlatform;
+    run.env.createPlatform = (settings) => {
+      const platform = createPlatform(settings) as MemoryPlatform;
+      Object.assign(platform, { fileSystem });
+      return platform;
+    };
+    expect(await main(run.env)).toBeUndefined();
+    expect(await fileSystem.fileExists(left)).toBe(false);
     await settle();
     await run.zelk.close();
   });

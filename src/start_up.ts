@@ -15,6 +15,7 @@ import { describeStartUpFailure, type StartUpFailure } from "./start_up_failure"
 import { Locale } from "./generated/l10n";
 import { log } from "./utils/log";
 import { unawaited } from "./utils/unawaited";
+import { sweepShareCopies } from "./managers/share_copies";
 import { Zelk, type ZelkInterface } from "./zelk";
 
 /** What the root view is started with. */
@@ -81,6 +82,10 @@ export async function main(env: StartUpEnvironment): Promise<StartUpFailure | un
     await services.crashReporter.setCollectionEnabled(true);
 
     await zelk.initForApp(services.fileSystem);
+    // A share left open when the page went leaves a decrypted copy: none outlives a start.
+    await sweepShareCopies(services).catch((error: unknown) =>
+      log.warn("The share copies could not be swept:", String(error)),
+    );
     registerRecordAdapters(zelk);
     await zelk.openBox(BoxName.user);
     await zelk.openBox(BoxName.pics);
