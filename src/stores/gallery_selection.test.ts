@@ -73,6 +73,21 @@ describe("selection and trash", () => {
     expect(galleryFaults(g)).toEqual([]);
   });
 
+  it("the widget's default image is never a private photo that kept its library copy, also after a trash", async () => {
+    const { run, g, pic } = await loaded();
+    unlock(run);
+    const defaultImage = () => describeBytes(Buffer.from(run.user().defaultWidgetImage!, "base64"));
+    await run.settle();
+    expect(defaultImage()).toBe("thumbnail d 300x300 jpeg q100");
+    await g.setPrivatePic({ picStore: pic("d"), private: true });
+    await run.settle();
+    expect(defaultImage()).toBe("thumbnail c 300x300 jpeg q100");
+    g.setSelectedPics({ picStore: pic("b"), picIsTagged: true });
+    await g.trashMultiplePics(g.selectedPics);
+    await run.settle();
+    expect(defaultImage()).toBe("thumbnail c 300x300 jpeg q100");
+  });
+
   it("trashMultiplePics of a private photo deletes its secret entry, Secret record and files", async () => {
     const { run, g, pic } = await loaded();
     unlock(run);

@@ -1196,6 +1196,7 @@ export class GalleryStore {
         this.privatePics.push(picStore);
         if (picStore.tags.length === 1) this.removePicFromUntaggedPics({ picStore });
         this.addPicToTaggedPics({ picStore });
+        this.refreshWidgetImage(); // the default image may have been this photo
       } else {
         if (!listed) return;
         this.privatePics.remove(picStore);
@@ -1614,9 +1615,10 @@ export class GalleryStore {
   }
 
   /** The widget shows the first of the first loaded photos that has a library copy and a
-   *  thumbnail. */
+   *  thumbnail, and is not private. */
   private refreshWidgetImage(): void {
     const candidates = this.allPics
+      .filter((pic) => !pic.isPrivate)
       .slice(0, WIDGET_IMAGE_CANDIDATES)
       .flatMap((pic) => (pic.entity ? [pic.entity] : []));
     if (candidates.length > 0) this.unawaited(this.appStore.setDefaultWidgetImage(candidates));

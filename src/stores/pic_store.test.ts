@@ -385,7 +385,7 @@ describe.each(presets)("PicStore private life (%s)", (_name, profile) => {
     expect(deletion).toBeGreaterThan(-1);
   });
 
-  it("public again restores the deleted copy first: new id on every record, star kept; a failed restore loses nothing", async () => {
+  it("public again restores the deleted copy first: new id on every record; a failed restore loses nothing", async () => {
     let run = await startPics(profile);
     const photoKey = run.unlock();
     run.store.setShouldDeleteOnPrivate(true);
@@ -430,13 +430,37 @@ describe.each(presets)("PicStore private life (%s)", (_name, profile) => {
       tags: [key("Sea")],
       isPrivate: false,
       deletedFromCameraRoll: false,
-      isStarred: true,
+      isStarred: false, // the star went when it was made private
     });
     expect(run.tagRecords().get(key("Sea"))!.photoIds).toEqual([newId]);
     expect(run.tagRecords().get(kSecretTagKey)!.photoIds).toEqual([]);
-    expect(run.store.starredPhotos).toEqual([newId]);
+    expect(run.store.starredPhotos).toEqual([]);
     expect(run.secrets().length).toBe(0);
     expect(await run.platform.fileSystem.listDirectory("/documents/photos")).toEqual([]);
     expect(await run.platform.fileSystem.listDirectory("/documents/thumbnails")).toEqual([]);
+  });
+});
+
+describe("PicStore made private keeps no plaintext thumbnail", () => {
+  it("drops the star and its thumbnail from the records, and no frame of pics or user holds it", async () => {
+    const run = await startPics("web");
+    run.unlock();
+    const { asset, pic } = run.addPhoto();
+    await pic.switchIsStarred();
+    await run.settle();
+    const thumbnail = run.pics().get(asset.id)!.base64encoded!;
+    expect(thumbnail.length).toBeGreaterThan(0);
+    await makePrivate(run, pic);
+    await run.settle();
+    expect([pic.isStarred, run.store.starredPhotos]).toEqual([false, []]);
+    expect(run.pics().get(asset.id)).toMatchObject({ isStarred: false, isPrivate: true });
+    expect(run.pics().get(asset.id)!.base64encoded ?? null).toBeNull();
+    const fs = run.platform.fileSystem;
+    for (const name of await fs.listDirectory("/documents")) {
+      if (!/^(pics|user)\./.test(name)) continue;
+      const text = Buffer.from(await fs.readFile(`/documents/${name}`)).toString("latin1");
+      expect(text, name).not.toContain(thumbnail.slice(0, 40));
+      expect(text, name).not.toContain("base64encoded");
+    }
   });
 });

@@ -10,6 +10,7 @@ import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { Crypto } from "../managers/crypto_manager";
+import { WidgetManager } from "../managers/widget_manager";
 import {
   deleteIfPresent,
   documentsFile,
@@ -672,12 +673,38 @@ export class PicStore {
       this.isPrivate = value;
       const pics = this.picBox();
       const record = pics.get(this.photoId);
+      let unstarred = false;
+      if (
+        value &&
+        (this.isStarred === true || this.appStore.starredPhotos.includes(this.photoId))
+      ) {
+        // A private photo keeps no plaintext thumbnail for the widget: its star goes.
+        this.appStore.removeFromStarredPhotos(this.photoId);
+        this.isStarred = false;
+        unstarred = true;
+      }
       if (record instanceof Pic) {
         record.isPrivate = value;
-        this.unawaited(pics.put(this.photoId, record));
+        if (value && record.base64encoded != null) {
+          record.isStarred = false;
+          record.base64encoded = undefined;
+          unstarred = true;
+        }
+        const written = pics.put(this.photoId, record);
+        // The frames that held the thumbnail are compacted away, and the widget redrawn without it.
+        this.unawaited(unstarred ? written.then(() => this.dropOldFrames()) : written);
+      } else if (unstarred) {
+        this.unawaited(this.dropOldFrames());
       }
     },
   );
+
+  /** Rewrites the boxes that held a plaintext thumbnail, then redraws the widget without it. */
+  private async dropOldFrames(): Promise<void> {
+    await this.picBox().compact();
+    await this.zelk.box(BoxName.user).compact();
+    await WidgetManager.sendAndUpdate();
+  }
 
   /**
    * The encrypted copies are written: the `Secret` record is stored (and waited for) before the
