@@ -219,7 +219,8 @@ describe("main", () => {
       new Uint8Array([0xff, 0xd8, 0xff]),
     );
     const run = recordingStart();
-    const createPlatform = run.env.createPlatform;
+    const original = run.env;
+    const createPlatform = original.createPlatform.bind(original);
     run.env.createPlatform = (settings) => {
       const platform = createPlatform(settings) as MemoryPlatform;
       Object.assign(platform, { fileSystem });
