@@ -6,6 +6,7 @@ import { reaction } from "mobx";
 import {
   Component,
   StrictMode,
+  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -36,6 +37,7 @@ import { GalleryStore } from "./stores/gallery_store";
 import { PinStore } from "./stores/pin_store";
 import { TabsStore } from "./stores/tabs_store";
 import { log } from "./utils/log";
+import { reaction } from "mobx";
 import { DeviceImageContext } from "./widgets/device_image";
 import { createBrowserImageLoader } from "./widgets/device_image_loader";
 import { unawaited } from "./utils/unawaited";
@@ -149,6 +151,15 @@ export interface LumoraAppProps {
 export function LumoraApp({ state, platform, s }: LumoraAppProps) {
   log.debug("Main Build!!!");
   const [images] = useState(() => createBrowserImageLoader(platform.photoLibrary));
+  // Locking forgets every decoded private image: none of their addresses answers any more.
+  useEffect(
+    () =>
+      reaction(
+        () => state.appStore.encryptionKey === null,
+        (locked) => locked && images.forget((provider) => provider.picStore.isPrivate),
+      ),
+    [state.appStore, images],
+  );
   return (
     <StrictMode>
       <ErrorGuard platform={platform}>

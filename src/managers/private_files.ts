@@ -74,7 +74,8 @@ function checkNonce(nonce: Uint8Array): void {
 
 function checkKey(key: PhotoKey | null | undefined): Uint8Array {
   if (!key) throw new PrivatePhotoError("Private photos are locked: there is no key.");
-  return key.bytes;
+  // A copy: a lock that overwrites the held key meanwhile cannot change what this file gets.
+  return Uint8Array.from(key.bytes);
 }
 
 /**

@@ -363,14 +363,17 @@ describe("AppStore biometrics and keys", () => {
     expect(later.store.getSecretKey()).toBe("cd".repeat(32));
   });
 
-  it("switching private photos off always drops the key; switching on keeps it", async () => {
+  it("switching private photos off always drops the key and overwrites its bytes; switching on keeps it", async () => {
     const { store } = await startAppStore();
-    const key = new SecretKey(new Uint8Array(32));
+    const key = new SecretKey(new Uint8Array(32).fill(7));
     expect(store.setEncryptionKey(key)).toBe(key);
     store.switchSecretPhotos();
     expect([store.secretPhotos, store.encryptionKey]).toEqual([true, key]);
+    store.setEncryptionKey(key);
+    expect(key.bytes.every((b) => b === 7)).toBe(true);
     store.switchSecretPhotos();
     expect([store.secretPhotos, store.encryptionKey]).toEqual([false, null]);
+    expect(key.bytes.every((b) => b === 0)).toBe(true);
     expect(store.setTempEncryptionKey("text")).toBe("text");
     expect(store.setTempEncryptionKey(null)).toBeNull();
   });

@@ -282,7 +282,7 @@ export class AppStore {
     this.secretPhotos = !this.secretPhotos;
     if (!this.secretPhotos) {
       log.debug("Secret photos off: the private-photo key is dropped");
-      this.encryptionKey = null;
+      this.setEncryptionKey(null);
     }
     log.debug("Secret photos:", this.secretPhotos);
     const value = this.secretPhotos;
@@ -404,7 +404,9 @@ export class AppStore {
     this.unawaited(this.userKeyBox().put(0, new UserKey({ secretKey })));
   }
 
+  /** Holds the key; the key it replaces is overwritten, so a locked app keeps no copy of it. */
   setEncryptionKey(key: SecretKey | null): SecretKey | null {
+    if (this.encryptionKey !== key) this.encryptionKey?.wipe();
     return (this.encryptionKey = key);
   }
 

@@ -443,7 +443,7 @@ describe.each(presets)("PicStore private life (%s)", (_name, profile) => {
 
 describe("PicStore made private keeps no plaintext thumbnail", () => {
   it("drops the star and its thumbnail from the records, and no frame of pics or user holds it", async () => {
-    const run = await startPics("web");
+    const run = await startPics(platformProfiles.web);
     run.unlock();
     const { asset, pic } = run.addPhoto();
     await pic.switchIsStarred();

@@ -114,6 +114,30 @@ describe("DeviceImageLoader", () => {
     expect(revoked).toEqual([]);
   });
 
+  it("forgets the images it is told to, shown, cached or loading, revoking each address", async () => {
+    const { loader, pending, arrive, revoked } = rig();
+    const shown = loader.acquire(provider("a"));
+    await arrive("a");
+    const cached = loader.acquire(provider("b"));
+    await arrive("b");
+    cached.release();
+    const loading = loader.acquire(provider("c"));
+    const kept = loader.acquire(provider("d"));
+    await arrive("d");
+    const states: ImageState[] = [];
+    shown.subscribe((s) => states.push(s));
+    loading.subscribe((s) => states.push(s));
+    loader.forget((p) => p.picStore.entity?.id !== "d");
+    expect(revoked.sort()).toEqual(["blob:1", "blob:2"]);
+    expect(settled(states)).toEqual(["failed", "failed"]);
+    expect(pending.find((p) => p.id === "c")?.signal?.aborted).toBe(true);
+    expect([loader.peek(provider("a").key), loader.peek(provider("b").key)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(kept.state.status).toBe("loaded");
+  });
+
   it("keeps at most `capacity` unheld images, freeing the least recently used", async () => {
     const { loader, arrive, revoked } = rig({ capacity: 2 });
     for (const id of ["a", "b", "c"]) {

@@ -234,6 +234,22 @@ export class DeviceImageLoader {
     }
   }
 
+  /**
+   * Forgets every image of the providers named, shown or not: its address is revoked at once,
+   * its load cancelled, and a view still showing it gets a failure. Locking the private photos
+   * uses it, so that none of them can still be drawn.
+   */
+  forget(names: (provider: AssetEntityImageProvider) => boolean): void {
+    for (const entry of [...this.entries.values()]) {
+      if (!names(entry.provider)) continue;
+      this.entries.delete(entry.key);
+      entry.controller?.abort();
+      if (entry.image) this.revoke(entry.image);
+      const error = new Error("The image was forgotten.");
+      for (const lease of entry.leases) lease.settle({ status: "failed", error });
+    }
+  }
+
   /** @internal Files a queued entry under its present priority. */
   requeue(entry: Entry): void {
     if (entry.phase !== "queued") return;
