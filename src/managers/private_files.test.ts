@@ -6,6 +6,7 @@ import {
 } from "../platform/profile/platform_profile";
 import { describeBytes, labelledImageBytes } from "../platform/photo_library/memory_photo_library";
 import { startPics, type PicRun } from "../test_support/pic_store_run";
+import { MemoryPlatformCrypto } from "../platform/crypto/memory_platform_crypto";
 import { SecretKey } from "../utils/secret_key";
 import { Crypto } from "./crypto_manager";
 import { nonceFromHex, privateFileName, thumbnailNonce } from "./private_files";
@@ -30,8 +31,9 @@ describe.each(allPlatformProfiles.map((p) => [p.name, p] as [string, PlatformPro
       const { asset, pic } = await makePrivate(run, "IMG_0001.jpg", original);
       const secret = run.secrets().get(asset.id)!;
       expect(secret.nonce).toMatch(/^[0-9a-f]{24}$/);
-      expect(secret.photoPath).toBe(`photos/IMG_0001_${asset.id}.jpg`);
-      expect(secret.thumbPath).toBe(`thumbnails/IMG_0001_${asset.id}.jpg`);
+      expect(secret.photoPath).toMatch(/^photos\/[0-9a-f]{32}\.bin$/);
+      expect(secret.thumbPath).toBe(secret.photoPath?.replace("photos/", "thumbnails/"));
+      expect(secret.photoPath).not.toContain(asset.id);
       expect([pic.photoPath, pic.thumbPath, pic.nonce]).toEqual([
         secret.photoPath,
         secret.thumbPath,
@@ -85,15 +87,11 @@ describe.each(allPlatformProfiles.map((p) => [p.name, p] as [string, PlatformPro
 );
 
 describe("private-photo file names", () => {
-  it.each([
-    ["IMG_0001.jpg", "asset-1", 1, "IMG_0001_asset-1.jpg"],
-    ["../../etc/passwd", "a", 1, "etc_passwd_a"],
-    [".hidden.png", "b/c", 1, "hidden_b_c.png"],
-    ["Café ☀ 東京.jpg", "x", 1, "Café_東京_x.jpg"],
-    ["", "", 1, "photo_id"],
-    ["a.jpg", "id", 3, "a_id_3.jpg"],
-  ])("%j of photo %j, attempt %i: %j", (title, id, attempt, name) => {
-    expect(privateFileName(title, id, attempt)).toBe(name);
+  it("say nothing of the photo, and differ each time", () => {
+    const crypto = new MemoryPlatformCrypto(5);
+    const names = new Set(Array.from({ length: 50 }, () => privateFileName({ crypto })));
+    expect(names.size).toBe(50);
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.bin$/);
   });
 });
 

@@ -79,22 +79,12 @@ function checkKey(key: PhotoKey | null | undefined): Uint8Array {
 }
 
 /**
- * A file name of the photo's own: the title cleaned to letters, digits, ".", "_" and "-" (no
- * leading dot, at most 80 characters before the extension) with the photo id cleaned likewise,
- * so that two photos with one title get two names.
+ * A new opaque file name: 16 random bytes as hex, so that no title, date or id of the photo can
+ * be read from the folder. Files made under the former, title-based names keep them: a photo's
+ * `Secret` record holds its paths.
  */
-export function privateFileName(title: string, photoId: string, attempt = 1): string {
-  const clean = (text: string) =>
-    text
-      .normalize("NFC")
-      .replace(/[^\p{L}\p{N}._-]+/gu, "_")
-      .replace(/^[._]+/, "");
-  const cleaned = clean(title);
-  const dot = cleaned.lastIndexOf(".");
-  const extension = dot > 0 ? cleaned.slice(dot).slice(0, 10) : "";
-  const stem = [...(dot > 0 ? cleaned.slice(0, dot) : cleaned)].slice(0, 80).join("") || "photo";
-  const id = [...clean(photoId)].slice(0, 80).join("") || "id";
-  return `${stem}_${id}${attempt > 1 ? `_${attempt}` : ""}${extension}`;
+export function privateFileName(services: Pick<Platform, "crypto">): string {
+  return `${bytesToHex(services.crypto.randomBytes(16))}.bin`;
 }
 
 /** A path of the documents directory `directory` from a path relative to it, refusing escapes. */
@@ -154,7 +144,7 @@ export async function encryptImage(
       const path = documentsFile(documents, folder);
       if (!(await fs.directoryExists(path))) await fs.createDirectory(path);
     }
-    const [photoPath, thumbPath] = await freePaths(services, documents, asset.title, photo.photoId);
+    const [photoPath, thumbPath] = await freePaths(services, documents);
 
     const nonce = services.crypto.randomBytes(nonceLength);
     const sealedPhoto = await seal(services, keyBytes, nonce, original);
@@ -178,11 +168,9 @@ export async function encryptImage(
 async function freePaths(
   services: PrivateFileServices,
   documents: string,
-  title: string,
-  photoId: string,
 ): Promise<[string, string]> {
-  for (let attempt = 1; ; attempt++) {
-    const name = privateFileName(title, photoId, attempt);
+  for (;;) {
+    const name = privateFileName(services);
     const paths: [string, string] = [`${photosFolder}/${name}`, `${thumbnailsFolder}/${name}`];
     const taken = await Promise.all(
       paths.map((path) => services.fileSystem.fileExists(documentsFile(documents, path))),
