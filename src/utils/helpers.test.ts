@@ -105,7 +105,7 @@ describe("Helpers.encryptTag and decryptTag", () => {
 });
 
 describe("Helpers.tagNameProblem", () => {
-  it.each([
+  it.each<[string, string | null]>([
     ["", "A tag needs a name."],
     [" \t\n", "A tag needs a name."],
     ["a".repeat(112), "This tag name is too long."],
@@ -115,6 +115,17 @@ describe("Helpers.tagNameProblem", () => {
     // Stripped first: 111 stripped bytes fit although the typed name has more.
     ["é".repeat(111), null],
     ["Beach", null],
+    ["Café 東京 😀", null],
+    ...[
+      "Be\u0000ach",
+      "Be\u001bach",
+      "Tab\there",
+      "\u202eesrever",
+      "a\u2066b\u2069",
+      "x\u202a",
+    ].map((name) => [name, "A tag name cannot hold control characters or text-direction marks."]),
+    // Marks that do not reorder text stay allowed.
+    ["a\u200db", null],
   ])("%j: %s", (name, problem) => {
     expect(Helpers.tagNameProblem(name)).toBe(problem);
   });

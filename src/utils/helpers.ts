@@ -99,13 +99,29 @@ export const Helpers = {
   /**
    * Why a typed or suggested name cannot be a tag, or null when it can: a blank name is no name,
    * and a name whose stripped form has 112 UTF-8 bytes or more gives a key longer than the 255
-   * characters a box key holds. Check before anything is changed for the new tag.
+   * characters a box key holds. Control characters and the overrides and isolates of text
+   * direction, which would hide or reorder what a name shows, are refused too. Check before
+   * anything is changed for the new tag.
    */
   tagNameProblem(name: string): string | null {
     if (name.trim().length === 0) return "A tag needs a name.";
+    if (hasHiddenControl(name)) {
+      return "A tag name cannot hold control characters or text-direction marks.";
+    }
     if (utf8.encode(Helpers.stripTag(name)).length >= maxTagNameBytes) {
       return "This tag name is too long.";
     }
     return null;
   },
 } as const;
+
+/** C0 controls (U+0000–U+001F) and the bidirectional overrides and isolates. */
+function hasHiddenControl(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code <= 0x1f || (code >= 0x202a && code <= 0x202e) || (code >= 0x2066 && code <= 0x2069)) {
+      return true;
+    }
+  }
+  return false;
+}

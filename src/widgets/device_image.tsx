@@ -64,6 +64,39 @@ export interface DeviceImageProps {
   readonly visible?: boolean;
 }
 
+export const privatePhotoFaultText = "This private photo cannot be opened";
+
+/**
+ * What a private photo whose file fails to open (damaged, or sealed under another key) shows
+ * instead of a gap: its cell stays, so the photo can still be selected and deleted.
+ */
+function PrivatePhotoFault() {
+  return (
+    <div
+      role="img"
+      aria-label={privatePhotoFaultText}
+      data-testid="private-photo-fault"
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: 4,
+        boxSizing: "border-box",
+        fontSize: 11,
+        lineHeight: 1.2,
+        color: "#fff",
+        background: "#6b6b73",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {privatePhotoFaultText}
+    </div>
+  );
+}
+
 /** A device photo filling the box it is given. */
 export function DeviceImage({ provider, fit = "cover", failed, visible = true }: DeviceImageProps) {
   const state = useDeviceImage(provider, visible);
@@ -74,7 +107,7 @@ export function DeviceImage({ provider, fit = "cover", failed, visible = true }:
     case "failed":
       return (
         <div data-image-state="failed" style={box}>
-          {failed}
+          {failed ?? (provider.picStore.isPrivate ? <PrivatePhotoFault /> : null)}
         </div>
       );
     case "loaded":
