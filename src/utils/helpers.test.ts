@@ -104,6 +104,8 @@ describe("Helpers.encryptTag and decryptTag", () => {
   });
 });
 
+const hiddenControlProblem = "A tag name cannot hold control characters or text-direction marks.";
+
 describe("Helpers.tagNameProblem", () => {
   it.each<[string, string | null]>([
     ["", "A tag needs a name."],
@@ -123,7 +125,7 @@ describe("Helpers.tagNameProblem", () => {
       "\u202eesrever",
       "a\u2066b\u2069",
       "x\u202a",
-    ].map((name) => [name, "A tag name cannot hold control characters or text-direction marks."]),
+    ].map((name): [string, string] => [name, hiddenControlProblem]),
     // Marks that do not reorder text stay allowed.
     ["a\u200db", null],
   ])("%j: %s", (name, problem) => {
