@@ -80,6 +80,25 @@ describe("BrowserCrashReporter", () => {
     expect(withoutUrl.posted).toEqual([]);
   });
 
+  it("posts no key value of a URL in the message, stack or reason", async () => {
+    const { reporter, posted } = browserReporter("http://127.0.0.1:9/crash");
+    await reporter.setCollectionEnabled(true);
+    const url = "https://maps.test/place?input=rio&key=AIzaSECRET123&language=en";
+    await reporter.recordError(new Error(`GET ${url} failed`), `at fetch (${url})`, {
+      reason: `while asking ?KEY=other#frag`,
+    });
+    const sent = JSON.stringify(posted[0].body);
+    expect(sent).not.toContain("AIzaSECRET123");
+    expect(sent).not.toContain("other");
+    expect(posted[0].body).toMatchObject({
+      message: "Error: GET https://maps.test/place?input=rio&key=<removed>&language=en failed",
+      reason: "while asking ?KEY=<removed>#frag",
+    });
+    expect(reporter.reports[0].stack).toBe(
+      "at fetch (https://maps.test/place?input=rio&key=<removed>&language=en)",
+    );
+  });
+
   it("a collector that cannot be reached only warns", async () => {
     const out = { error: vi.fn(), warn: vi.fn() };
     const reporter = new BrowserCrashReporter({

@@ -44,6 +44,16 @@ function messageOf(error: unknown): string {
   }
 }
 
+/**
+ * The text with the value of every `key=` parameter of a URL in it removed: request URLs carry
+ * API keys, and a report must not.
+ */
+export function withoutUrlKeys(text: string): string;
+export function withoutUrlKeys(text: string | undefined): string | undefined;
+export function withoutUrlKeys(text: string | undefined): string | undefined {
+  return text?.replace(/([?&;]key=)[^&#\s"'<>)]*/gi, "$1<removed>");
+}
+
 export function crashReport(
   kind: CrashKind,
   error: unknown,
@@ -54,10 +64,10 @@ export function crashReport(
   return {
     kind,
     error,
-    message: messageOf(error),
-    stack: stack ?? (error instanceof Error ? error.stack : undefined),
+    message: withoutUrlKeys(messageOf(error)),
+    stack: withoutUrlKeys(stack ?? (error instanceof Error ? error.stack : undefined)),
     fatal: options.fatal === true,
-    reason: options.reason,
+    reason: withoutUrlKeys(options.reason),
     time: clock.now(),
   };
 }
