@@ -35,6 +35,10 @@ class HarnessAppStore implements PinAppStore {
     if (this.secretKey === undefined) throw new Error("There is no key record.");
     return this.secretKey;
   }
+  /** This page keeps no private photos to try a key on. */
+  keyOpensPrivatePhotos() {
+    return Promise.resolve(true);
+  }
 }
 
 const query = new URLSearchParams(location.search);

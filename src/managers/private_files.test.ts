@@ -86,6 +86,24 @@ describe.each(allPlatformProfiles.map((p) => [p.name, p] as [string, PlatformPro
   },
 );
 
+describe("a key tried on the device's private photos", () => {
+  it("opens them only when it is their key and the file is whole", async () => {
+    const run = await startPics(platformProfiles.web);
+    const key = run.unlock();
+    expect(await run.store.keyOpensPrivatePhotos(new Uint8Array(32))).toBe(true); // none kept
+    const { asset } = await makePrivate(run);
+    await run.settle();
+    expect(await run.store.keyOpensPrivatePhotos(Uint8Array.from(key.bytes))).toBe(true);
+    expect(await run.store.keyOpensPrivatePhotos(new Uint8Array(32).fill(1))).toBe(false);
+    const secret = run.secrets().get(asset.id)!;
+    const path = documentsFile(secret.thumbPath!);
+    const bytes = await run.platform.fileSystem.readFile(path);
+    bytes[20] ^= 1;
+    await run.platform.fileSystem.writeFile(path, bytes);
+    expect(await run.store.keyOpensPrivatePhotos(Uint8Array.from(key.bytes))).toBe(false);
+  });
+});
+
 describe("private-photo file names", () => {
   it("say nothing of the photo, and differ each time", () => {
     const crypto = new MemoryPlatformCrypto(5);

@@ -215,3 +215,22 @@ export async function decryptImage(
     ? services.crypto.aesCtr(keyBytes, nonce, sealed)
     : services.crypto.aesGcmDecrypt(keyBytes, nonce, sealed);
 }
+
+/**
+ * Whether the key opens the private thumbnail at `thumbPath`: its seal holds (AES-GCM) and what
+ * comes out is a JPEG. A recovered key is taken only once it passes this on a file of the device.
+ */
+export async function keyOpensThumbnail(
+  thumbPath: string,
+  nonceHex: string | undefined,
+  key: PhotoKey,
+  services: PrivateFileServices,
+): Promise<boolean> {
+  try {
+    const nonce = thumbnailNonce(nonceFromHex(nonceHex), services);
+    const bytes = await decryptImage(thumbPath, key, nonce, services);
+    return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  } catch {
+    return false;
+  }
+}

@@ -13,7 +13,8 @@ import { defaultTagKeys, Locale } from "../generated/l10n";
 import { Analytics, Event } from "../managers/analytics_manager";
 import { Crypto } from "../managers/crypto_manager";
 import { PushNotificationsManager } from "../managers/push_notifications_manager";
-import { BoxName, Tag, User, UserKey } from "../model";
+import { keyOpensThumbnail } from "../managers/private_files";
+import { BoxName, Secret, Tag, User, UserKey } from "../model";
 import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
@@ -402,6 +403,18 @@ export class AppStore {
 
   saveSecretKey(secretKey: string): void {
     this.unawaited(this.userKeyBox().put(0, new UserKey({ secretKey })));
+  }
+
+  /**
+   * Whether the key opens this device's private photos: tried on the thumbnail of the first one
+   * kept; true when there is none to try it on.
+   */
+  async keyOpensPrivatePhotos(keyBytes: Uint8Array): Promise<boolean> {
+    for (const secret of this.zelk.box<Secret>(BoxName.secrets).values) {
+      if (!(secret instanceof Secret) || !secret.thumbPath) continue;
+      return keyOpensThumbnail(secret.thumbPath, secret.nonce, { bytes: keyBytes }, this.platform);
+    }
+    return true;
   }
 
   /** Holds the key; the key it replaces is overwritten, so a locked app keeps no copy of it. */

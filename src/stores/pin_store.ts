@@ -19,6 +19,8 @@ import { makeStore, storeFlow } from "./store_names";
 export interface PinAppStore extends CryptoAppStore {
   readonly encryptionKey: SecretKey | null;
   readonly isBiometricActivated: boolean;
+  /** Whether a key opens the private photos kept on this device (true when none is kept). */
+  keyOpensPrivatePhotos(keyBytes: Uint8Array): Promise<boolean>;
 }
 
 export type RegisterResult = { success: true } | { success: false; errorCode: string };
@@ -32,9 +34,10 @@ export type PinStoreServices = Pick<
 /**
  * How a typed recovery code fared: it proved itself and its key is held; it is wrong; the
  * service has voided it (too many wrong tries, too old, used); wrong tries make the device wait
- * first; or the service could not be asked.
+ * first; the key it answered does not open this device's private photos; or the service could
+ * not be asked.
  */
-export type CodeCheck = "valid" | "wrong" | "void" | "waiting" | "unavailable";
+export type CodeCheck = "valid" | "wrong" | "void" | "waiting" | "foreign" | "unavailable";
 
 const callTimeoutMs = 30_000;
 
@@ -288,6 +291,13 @@ export class PinStore {
             return false;
           }
           if (!Crypto.acceptRecoveredKey(data, appStore)) return null;
+          // Bound only once it opens a private file here: another key would lock them out.
+          const keyText = appStore.tempEncryptionKey ?? "";
+          if (!(await appStore.keyOpensPrivatePhotos(new TextEncoder().encode(keyText)))) {
+            appStore.setTempEncryptionKey(null);
+            outcome = "foreign";
+            return null;
+          }
           outcome = "valid";
           return true;
         } catch (error) {

@@ -38,6 +38,7 @@ export async function startAppStore(
   await zelk.openBox(BoxName.user);
   await zelk.openBox(BoxName.tags);
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
+  await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });
   await options.seed?.(zelk);
   options.prepare?.(platform);
   Analytics.init(platform);

@@ -134,6 +134,7 @@ function setup(options: Options = {}) {
     setTempEncryptionKey: () => null,
     saveSecretKey: () => undefined,
     getSecretKey: () => "",
+    keyOpensPrivatePhotos: () => Promise.resolve(true),
     setEmail(a: string) {
       calls.push(`app.setEmail ${a}`);
       this.email = a;
@@ -588,6 +589,7 @@ describe("waits and faults", () => {
     ["void", [pinTexts.codeVoid], "unlock", 0],
     ["unavailable", [pinTexts.recoveryFailed], "recovery", 0],
     ["waiting", [], "recovery", 1],
+    ["foreign", [pinTexts.foreignKey], "unlock", 0],
   ] as const)(
     "a recovery code the service calls %s says so, shaking only for a try",
     async (outcome, messages, mode, shakes) => {

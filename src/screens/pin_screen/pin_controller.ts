@@ -30,6 +30,8 @@ export const pinTexts = {
   recoveryFailed: "An error has occurred, please try again!",
   biometricReason: "Scan your fingerprint to authenticate",
   codeVoid: "This recovery code can no longer be used. Ask for a new one.",
+  foreignKey:
+    "The key of this account does not open the private photos on this device, so it was not taken.",
   tooManyTries: "Too many wrong tries.",
   pinDataMissing:
     "This browser no longer holds your PIN data (its storage was cleared). Use “Forgot PIN?” to get your private photos back with an e-mailed code.",
@@ -418,8 +420,9 @@ export class PinController {
         this.shake("recoveryCode");
         return;
       case "void":
+      case "foreign":
         pinStore.setIsWaitingRecoveryKey(false);
-        await dialogs.showMessage(pinTexts.codeVoid);
+        await dialogs.showMessage(outcome === "void" ? pinTexts.codeVoid : pinTexts.foreignKey);
         return;
       case "unavailable":
         await dialogs.showMessage(pinTexts.recoveryFailed);
