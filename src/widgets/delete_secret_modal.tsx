@@ -2,12 +2,16 @@
 // once the photo is safe in the app, and keep asking or not. It stores only the choice not to be
 // asked again, when Yes or No is tapped with it chosen; everything else is its caller's.
 import "./secret_modals.css";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { requestPersistentStorage } from "../platform/storage/persistent_storage";
 import { AssetImage } from "../components/asset_image";
 import { useS } from "../generated/localization_scope";
 import { useAppStore } from "../root_context";
 import { SecretModalAnswers, SecretModalHeader } from "./secret_modal_parts";
 import { colors, fonts } from "./theme";
+
+export const storageRefusedText =
+  "This browser did not promise to keep Lumora's storage: should it clear it, a private photo whose library copy was deleted is lost with it.";
 
 export interface DeleteSecretModalProps {
   /** The close button; the choice made in the dialog is dropped. */
@@ -75,6 +79,15 @@ export function DeleteSecretModal({ onClose, onNo, onYes }: DeleteSecretModalPro
   const s = useS();
   const appStore = useAppStore();
   const [keepAsking, setKeepAsking] = useState(true);
+  // Before a library copy may be deleted: the private copy must be kept, or the user told.
+  const [kept, setKept] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void requestPersistentStorage().then((answer) => live && setKept(answer));
+    return () => {
+      live = false;
+    };
+  }, []);
   const answer = (then: () => void) => () => {
     if (!keepAsking) appStore.setKeepAskingToDelete(false);
     then();
@@ -102,6 +115,11 @@ export function DeleteSecretModal({ onClose, onNo, onYes }: DeleteSecretModalPro
       </div>
       <SecretModalAnswers onNo={answer(onNo)} onYes={answer(onYes)} marginTop={16} />
       <p className="secret-modal-note">{s.view_hidden_photos}</p>
+      {kept === false && (
+        <p className="secret-modal-note" role="note" data-testid="storage-refused">
+          {storageRefusedText}
+        </p>
+      )}
     </div>
   );
 }
