@@ -8,6 +8,7 @@ import {
   createRootState,
   languageTag,
   loadTexts,
+  forgetPrivateImagesOnLock,
   LumoraApp,
   refreshWidgetWhenHidden,
   rescanWhenShown,
@@ -16,6 +17,9 @@ import { main, type RootViewStart } from "./start_up";
 import developmentSettings from "../public/settings.json";
 import { installSettings, parseSettings } from "./settings";
 import { ZelkImpl } from "./zelk/zelk_impl";
+import { observable, runInAction } from "mobx";
+import { SecretKey } from "./utils/secret_key";
+import type { AssetEntityImageProvider } from "./widgets/asset_entity_image_provider";
 
 const runs: ZelkImpl[] = [];
 
@@ -85,6 +89,31 @@ describe("createRootState", () => {
     await settle();
     expect(run.user().secretPhotos).toBe(false);
     expect(state.galleryStore.privatePics).toHaveLength(0);
+  });
+});
+
+describe("forgetPrivateImagesOnLock", () => {
+  it("forgets the private images each time the key goes, and only the private ones", () => {
+    const store = observable({ encryptionKey: null as SecretKey | null });
+    const set = (key: SecretKey | null) => runInAction(() => (store.encryptionKey = key));
+    const calls: boolean[][] = [];
+    const images = {
+      forget: (names: (p: AssetEntityImageProvider) => boolean) =>
+        calls.push(
+          [true, false].map((isPrivate) =>
+            names({ picStore: { isPrivate } } as unknown as AssetEntityImageProvider),
+          ),
+        ),
+    };
+    const stop = forgetPrivateImagesOnLock(store, images);
+    set(new SecretKey(new Uint8Array(32)));
+    expect(calls).toEqual([]);
+    set(null);
+    expect(calls).toEqual([[true, false]]);
+    stop();
+    set(new SecretKey(new Uint8Array(32)));
+    set(null);
+    expect(calls).toHaveLength(1);
   });
 });
 

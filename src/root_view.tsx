@@ -39,7 +39,7 @@ import { TabsStore } from "./stores/tabs_store";
 import { log } from "./utils/log";
 import { reaction } from "mobx";
 import { DeviceImageContext } from "./widgets/device_image";
-import { createBrowserImageLoader } from "./widgets/device_image_loader";
+import { createBrowserImageLoader, type DeviceImageLoader } from "./widgets/device_image_loader";
 import { unawaited } from "./utils/unawaited";
 
 export interface RootState extends AppObjects {
@@ -148,18 +148,24 @@ export interface LumoraAppProps {
   readonly s: S;
 }
 
+/**
+ * Locking forgets every decoded private image, so that none of their addresses answers any
+ * more; answers the undoing of the watch.
+ */
+export function forgetPrivateImagesOnLock(
+  appStore: Pick<AppStore, "encryptionKey">,
+  images: Pick<DeviceImageLoader, "forget">,
+): () => void {
+  return reaction(
+    () => appStore.encryptionKey === null,
+    (locked) => locked && images.forget((provider) => provider.picStore.isPrivate),
+  );
+}
+
 export function LumoraApp({ state, platform, s }: LumoraAppProps) {
   log.debug("Main Build!!!");
   const [images] = useState(() => createBrowserImageLoader(platform.photoLibrary));
-  // Locking forgets every decoded private image: none of their addresses answers any more.
-  useEffect(
-    () =>
-      reaction(
-        () => state.appStore.encryptionKey === null,
-        (locked) => locked && images.forget((provider) => provider.picStore.isPrivate),
-      ),
-    [state.appStore, images],
-  );
+  useEffect(() => forgetPrivateImagesOnLock(state.appStore, images), [state.appStore, images]);
   return (
     <StrictMode>
       <ErrorGuard platform={platform}>
