@@ -346,3 +346,51 @@ test("wrong PINs from the fifth on make the screen wait, with a countdown that s
   await expect(shownPage(page).getByTestId("pin-forgot")).toBeVisible();
   await shot(page, "16-pin-wait-after-reload");
 });
+
+test("a cleared secure storage says so on the PIN screen, and recovery restores access", async ({
+  page,
+}) => {
+  const email = "flo@example.com";
+  await open(page);
+  await createUpToDialog(page, email);
+  await closeDialog(page);
+  // The entries of the secure storage are cleared, as clearing the site's data does.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open("lumora-secure-storage");
+        opening.onerror = () => reject(new Error("not opened"));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const clearing = db.transaction("entries", "readwrite").objectStore("entries").clear();
+          clearing.onsuccess = () => (db.close(), resolve());
+          clearing.onerror = () => reject(new Error("not cleared"));
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
+  await expect(shownPage(page).getByTestId("pin-data-missing")).toContainText(
+    "This browser lost your PIN data.",
+  );
+  await page.keyboard.type(pin);
+  await dialogSays(page, "This browser lost your PIN data.");
+  await shot(page, "17-pin-data-missing");
+  await closeDialog(page);
+  await shownPage(page).getByTestId("pin-forgot").tap();
+  await dialogSays(page, "We will send an access code soon");
+  await closeDialog(page);
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "recovery");
+  await page.keyboard.type(await lastCode(page, email, "recovery code"));
+  await expect(shownPage(page)).toContainText("New secret key");
+  await page.keyboard.type(newPin);
+  await page.keyboard.type(newPin);
+  await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
+  // The new PIN opens it after a reload.
+  await page.reload();
+  await page.getByTestId("secret-switch").tap();
+  await expect(shownPage(page).getByTestId("pin-data-missing")).toHaveCount(0);
+  await page.keyboard.type(newPin);
+  await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
+});

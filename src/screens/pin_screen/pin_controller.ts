@@ -30,11 +30,9 @@ export const pinTexts = {
   recoveryFailed: "An error has occurred, please try again!",
   biometricReason: "Scan your fingerprint to authenticate",
   codeVoid: "This recovery code can no longer be used. Ask for a new one.",
-  foreignKey:
-    "The key of this account does not open the private photos on this device, so it was not taken.",
+  foreignKey: "This account's key does not open the private photos here, so it was not taken.",
   tooManyTries: "Too many wrong tries.",
-  pinDataMissing:
-    "This browser no longer holds your PIN data (its storage was cleared). Use “Forgot PIN?” to get your private photos back with an e-mailed code.",
+  pinDataMissing: "This browser lost your PIN data. Recover access with an e-mailed code below.",
 } as const;
 
 /** "Try again in 1:05": the countdown of a wait. */
