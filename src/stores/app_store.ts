@@ -552,6 +552,7 @@ export class AppStore {
   /**
    * The widget's default image: the thumbnail of the first of these photos that has one (a photo
    * that cannot be decoded is passed over). Answers whether one had; none leaves it as it was.
+   * The image replaced leaves no frame behind: it may be of a photo made private since.
    */
   async setDefaultWidgetImage(candidates: readonly AssetEntity[]): Promise<boolean> {
     for (const asset of candidates) {
@@ -563,7 +564,11 @@ export class AppStore {
       });
       if (thumbnail === null) continue;
       const image = base64Encode(thumbnail);
-      this.saveUser((user) => (user.defaultWidgetImage = image));
+      const user = this.user();
+      if (user.defaultWidgetImage === image) return true;
+      user.defaultWidgetImage = image;
+      await user.save();
+      await this.userBox().compact();
       return true;
     }
     return false;

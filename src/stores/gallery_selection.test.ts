@@ -82,6 +82,10 @@ describe("selection and trash", () => {
     await g.setPrivatePic({ picStore: pic("d"), private: true });
     await run.settle();
     expect(defaultImage()).toBe("thumbnail c 300x300 jpeg q100");
+    const fs = run.platform.fileSystem;
+    const userFile = Buffer.from(await fs.readFile("/documents/user.zelk")).toString("latin1");
+    const dImage = Buffer.from("thumbnail d 300x300 jpeg q100").toString("base64");
+    expect(userFile).not.toContain(dImage.slice(0, 24));
     g.setSelectedPics({ picStore: pic("b"), picIsTagged: true });
     await g.trashMultiplePics(g.selectedPics);
     await run.settle();
