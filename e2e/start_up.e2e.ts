@@ -111,6 +111,37 @@ test("starts on the welcome route, then on the main route, with private photos l
   expect(after.user.loggedIn).toBe(true);
 });
 
+test("a decrypted share copy that a closed page left behind is gone after the next start", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
+  // The copy a share writes, left as a page closed during the share leaves it.
+  const shareFolder = (write: boolean) =>
+    page.evaluate(async (writing) => {
+      const root = await navigator.storage.getDirectory();
+      const tmp = await root.getDirectoryHandle("tmp", { create: true });
+      const folder = await tmp.getDirectoryHandle("lumora", { create: true });
+      if (writing) {
+        const writable = await (
+          await folder.getFileHandle("1700000000000.jpg", { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+        await writable.close();
+      }
+      const names: string[] = [];
+      const keys = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
+      for await (const name of keys) names.push(name);
+      return names;
+    }, write);
+  await page.goto(appFree);
+  expect(await shareFolder(true)).toEqual(["1700000000000.jpg"]);
+  await page.goto("/");
+  await expect(topRoute(page, "login_screen")).toBeVisible();
+  await page.goto(appFree);
+  expect(await shareFolder(false)).toEqual([]);
+});
+
 test("a second tab shows what to do while the first keeps working", async ({ context, page }) => {
   await page.goto("/");
   await expect(topRoute(page, "login_screen")).toBeVisible();
