@@ -266,6 +266,31 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await shot(page, "private-and-selected");
 });
 
+test("after locking, the addresses of the private photo's decoded images no longer load", async ({
+  page,
+}) => {
+  const ids = await openTagged(page, { Travel: [0, 1] });
+  await hook(page, "makePrivate", ids[1]);
+  const privateCell = cells(page)
+    .filter({ has: page.locator('[data-mark="private"]') })
+    .first();
+  const image = privateCell.locator('[data-image-state="loaded"] img[src^="blob:"]');
+  await expect(image).toHaveAttribute("src", /^blob:/);
+  const url = (await image.getAttribute("src"))!;
+  const loads = () =>
+    page.evaluate(
+      (address) =>
+        fetch(address).then(
+          () => true,
+          () => false,
+        ),
+      url,
+    );
+  expect(await loads()).toBe(true);
+  await hook(page, "lock");
+  await expect.poll(loads).toBe(false);
+});
+
 test("Feature stars the selection: the stars show and the widget images are stored", async ({
   page,
 }) => {

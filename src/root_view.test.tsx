@@ -18,7 +18,6 @@ import developmentSettings from "../public/settings.json";
 import { installSettings, parseSettings } from "./settings";
 import { ZelkImpl } from "./zelk/zelk_impl";
 import { observable, runInAction } from "mobx";
-import { SecretKey } from "./utils/secret_key";
 import type { AssetEntityImageProvider } from "./widgets/asset_entity_image_provider";
 
 const runs: ZelkImpl[] = [];
@@ -93,9 +92,9 @@ describe("createRootState", () => {
 });
 
 describe("forgetPrivateImagesOnLock", () => {
-  it("forgets the private images each time the key goes, and only the private ones", () => {
-    const store = observable({ encryptionKey: null as SecretKey | null });
-    const set = (key: SecretKey | null) => runInAction(() => (store.encryptionKey = key));
+  it("forgets the private images each time private photos are locked, and only those", () => {
+    const store = observable({ secretPhotos: false });
+    const set = (shown: boolean) => runInAction(() => (store.secretPhotos = shown));
     const calls: boolean[][] = [];
     const images = {
       forget: (names: (p: AssetEntityImageProvider) => boolean) =>
@@ -106,13 +105,13 @@ describe("forgetPrivateImagesOnLock", () => {
         ),
     };
     const stop = forgetPrivateImagesOnLock(store, images);
-    set(new SecretKey(new Uint8Array(32)));
+    set(true);
     expect(calls).toEqual([]);
-    set(null);
+    set(false);
     expect(calls).toEqual([[true, false]]);
     stop();
-    set(new SecretKey(new Uint8Array(32)));
-    set(null);
+    set(true);
+    set(false);
     expect(calls).toHaveLength(1);
   });
 });

@@ -153,12 +153,12 @@ export interface LumoraAppProps {
  * more; answers the undoing of the watch.
  */
 export function forgetPrivateImagesOnLock(
-  appStore: Pick<AppStore, "encryptionKey">,
+  appStore: Pick<AppStore, "secretPhotos">,
   images: Pick<DeviceImageLoader, "forget">,
 ): () => void {
   return reaction(
-    () => appStore.encryptionKey === null,
-    (locked) => locked && images.forget((provider) => provider.picStore.isPrivate),
+    () => appStore.secretPhotos,
+    (shown) => shown || images.forget((provider) => provider.picStore.isPrivate),
   );
 }
 

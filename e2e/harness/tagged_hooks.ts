@@ -36,6 +36,12 @@ export function taggedHooks(state: RootState, platform: MemoryPlatform, zelk: Ze
       state.appStore.setEncryptionKey(new SecretKey(platform.crypto.randomBytes(32)));
       await gallery.setPrivatePic({ picStore: pic(id), private: true });
     },
+    /** Private photos locked, as switching them off in the settings does. */
+    lock() {
+      if (!state.appStore.secretPhotos) state.appStore.switchSecretPhotos();
+      state.appStore.switchSecretPhotos();
+      void gallery.removeAllPrivatePics();
+    },
     /** The tag leaves the app, as the edit-tag dialog's deletion does. */
     deleteTag(name: string) {
       gallery.deleteTag({ tagKey: Helpers.encryptTag(name) });
