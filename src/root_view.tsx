@@ -159,6 +159,7 @@ export function forgetPrivateImagesOnLock(
   return reaction(
     () => appStore.secretPhotos,
     (shown) => shown || images.forget((provider) => provider.picStore.isPrivate),
+    { name: "forgetPrivateImagesOnLock" },
   );
 }
 
