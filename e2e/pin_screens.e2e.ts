@@ -390,6 +390,7 @@ test("a cleared secure storage says so on the PIN screen, and recovery restores 
   // The new PIN opens it after a reload.
   await page.reload();
   await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await expect(shownPage(page).getByTestId("pin-data-missing")).toHaveCount(0);
   await page.keyboard.type(newPin);
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
