@@ -10,7 +10,8 @@ import { TEST_LIBRARY_DIR } from "../tools/fixtures/make_photos";
 // on the same profile, the gallery's records agree and every photo shows once.
 
 const sources = readdirSync(TEST_LIBRARY_DIR)
-  .filter((name) => name.endsWith(".jpg"))
+  // The fixture's unreadable picture is refused by the import, so it is no photo here.
+  .filter((name) => name.endsWith(".jpg") && name !== "broken.jpg")
   .map((name) => readFileSync(join(TEST_LIBRARY_DIR, name)));
 
 /** `count` distinct photos: the fixture's JPEGs, each with bytes of its own after its end. */
