@@ -1,5 +1,5 @@
 import { expect, harnessUrl, test } from "./fixtures";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import { finger, longPress } from "./touch";
 
@@ -122,10 +122,7 @@ test("the title follows the scroll and the position is kept in the tabs store", 
   // Down the grid, the undecodable photo shows "Failed loading".
   const failed = page.locator('[data-image-state="failed"]');
   const height = await grid(page).evaluate((el) => el.scrollHeight);
-  for (let y = 0; y < height && (await failed.count()) === 0; y += 500) {
-    await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
-    await page.waitForTimeout(150);
-  }
+  await scrollUntilShown(page, failed, height);
   await expect(failed.first()).toHaveText("Failed loading");
   await failed.first().scrollIntoViewIfNeeded();
   await shot(page, "failed-loading");
@@ -133,10 +130,7 @@ test("the title follows the scroll and the position is kept in the tabs store", 
   await page.getByTestId("toggle-option-0").tap();
   await expect(grid(page)).toHaveAttribute("data-grid", "month");
   const height5 = await grid(page).evaluate((el) => el.scrollHeight);
-  for (let y = 0; y < height5 && (await failed.count()) === 0; y += 500) {
-    await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
-    await page.waitForTimeout(150);
-  }
+  await scrollUntilShown(page, failed, height5);
   await failed.first().scrollIntoViewIfNeeded();
   const offCentre = await failed.first().evaluate((cell) => {
     const box = cell.getBoundingClientRect();
@@ -344,3 +338,20 @@ test("a long press selects, taps toggle, and the action bar dims Share and Trash
   await expect(page.locator('[data-slot="bottom-bars"]')).toHaveCount(0);
   expect(await selectedPics(page)).toEqual([firstId]);
 });
+
+/** Scrolls the grid down a step at a time, each step once the page has drawn it, until `target`
+ * is drawn (the grid mounts only the lines near its view). */
+async function scrollUntilShown(page: Page, target: Locator, height: number) {
+  let y = 0;
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+        y = Math.min(y + 500, height);
+        return false;
+      },
+      { intervals: [100], timeout: 40_000 },
+    )
+    .toBe(true);
+}

@@ -146,7 +146,7 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Pets"]);
   await loaded(page);
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, "overlap-two-tag-search");
   const grid = page.getByTestId("tagged-grid");
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -163,7 +163,7 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await hook(page, "tag", ids.slice(13, 19), "Travel");
   await expect.poll(async () => (await hook(page, "thumbnails")).length).toBe(14 + 9);
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, "overlap-group-grown");
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
@@ -540,3 +540,19 @@ test("with nothing tagged: the empty view, no search, no toggle bar; Start taggi
     )
     .toBe(1);
 });
+
+/** Waits until no finite animation or transition runs, so a screenshot shows the settled page. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
