@@ -1,11 +1,11 @@
-// The wrong tries of a PIN or a recovery code, kept in the secure storage beside the PIN data so
+// The wrong tries of a PIN, a recovery code or an access code, kept in the secure storage beside the PIN data so
 // that neither a reload nor a restart starts the count again. From the fifth wrong try in a row
 // the next one must wait: 30 seconds, doubling with each further wrong try up to an hour. A right
 // try clears the count.
 import type { Clock } from "../platform/clock/clock";
 import type { SecureStorage } from "../platform/secure_storage/secure_storage";
 
-export type GuessEntry = "pintries" | "codetries";
+export type GuessEntry = "pintries" | "codetries" | "accesstries";
 
 export interface GuessState {
   /** Wrong tries in a row. */

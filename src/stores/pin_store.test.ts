@@ -28,8 +28,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${standIn.url}${path}`, {
+async function control(path: string, body: unknown = {}, service = standIn): Promise<void> {
+  const response = await fetch(`${service.url}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -37,12 +37,12 @@ async function control(path: string, body: unknown = {}): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-async function mailbox(): Promise<Mail[]> {
-  return (await (await fetch(`${standIn.url}/test/mailbox`)).json()) as Mail[];
+async function mailbox(service = standIn): Promise<Mail[]> {
+  return (await (await fetch(`${service.url}/test/mailbox`)).json()) as Mail[];
 }
 
-async function lastCode(to: string, kind: Mail["kind"]): Promise<string> {
-  const mail = (await mailbox()).filter((m) => m.to === to && m.kind === kind).at(-1);
+async function lastCode(to: string, kind: Mail["kind"], service = standIn): Promise<string> {
+  const mail = (await mailbox(service)).filter((m) => m.to === to && m.kind === kind).at(-1);
   if (!mail) throw new Error(`no ${kind} mail to ${to}`);
   return mail.code;
 }
@@ -53,11 +53,14 @@ async function lastCode(to: string, kind: Mail["kind"]): Promise<string> {
  */
 class Device {
   readonly store: PinStore;
-  constructor(public run: AppStoreRun) {
+  constructor(
+    public run: AppStoreRun,
+    service = standIn,
+  ) {
     this.store = new PinStore({
       ...run.platform,
-      accountService: new FetchAccountService(`${standIn.url}/account`, { timer: quickTimer }),
-      callableFunctions: new FetchCallableFunctions(`${standIn.url}/functions`, {
+      accountService: new FetchAccountService(`${service.url}/account`, { timer: quickTimer }),
+      callableFunctions: new FetchCallableFunctions(`${service.url}/functions`, {
         timer: quickTimer,
       }),
     });
@@ -75,14 +78,19 @@ class Device {
   }
 }
 
-const device = async () => new Device(await startAppStore());
+const device = async (service = standIn) => new Device(await startAppStore(), service);
 
 /** What the PIN and e-mail screens do to create a PIN and register `email`. */
-async function registerAndValidate({ store, appStore }: Device, email: string, pin: string) {
+async function registerAndValidate(
+  { store, appStore }: Device,
+  email: string,
+  pin: string,
+  service = standIn,
+) {
   store.pinToSave = pin;
   store.setEmail(email);
   expect(await store.register()).toEqual({ success: true });
-  store.setAccessCode(await lastCode(email, "access code"));
+  store.setAccessCode(await lastCode(email, "access code", service));
   expect(await store.validateAccessCode(appStore)).toBe(true);
   appStore.setEmail(email);
 }
@@ -173,7 +181,8 @@ describe("PinStore against the stand-in services", () => {
     d.store.setAccessCode(code === "000000" ? "000001" : "000000");
     expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
     expect(d.appStore.encryptionKey).toBeNull();
-    expect(d.platform.secureStorage.entries.size).toBe(0);
+    // Only the count of wrong tries is kept.
+    expect([...d.platform.secureStorage.entries.keys()]).toEqual(["accesstries"]);
   });
 
   it("recovers a forgotten PIN: the new PIN opens the key, the old one no longer does", async () => {
@@ -244,36 +253,6 @@ describe("PinStore against the stand-in services", () => {
     expect(await store.requestRecoveryKey("ana@example.com")).toBe(false); // one mail a minute
   });
 
-  it("makes wrong PINs wait from the fifth on, doubling, through a reload, until a right one", async () => {
-    const d = await device();
-    await registerAndValidate(d, "ana@example.com", "123456");
-    await d.restart();
-    const { clock } = d.platform;
-    const tryPin = (store: PinStore, pin: string) => {
-      store.setPinTemp(pin);
-      return store.isPinValid(d.appStore);
-    };
-    for (let i = 0; i < 4; i++) expect(await tryPin(d.store, "000000")).toBe(false);
-    expect(d.store.pinRetryAt).toBe(0);
-    expect(await tryPin(d.store, "000000")).toBe(false);
-    expect(d.store.pinRetryAt).toBe(clock.now() + 30_000);
-    // While it waits even the right PIN is not checked, and a reloaded page waits as long.
-    expect(await tryPin(d.store, "123456")).toBe(false);
-    expect(d.appStore.encryptionKey).toBeNull();
-    const reloaded = new Device(d.run).store;
-    await reloaded.loadWaits();
-    expect(reloaded.pinRetryAt).toBe(clock.now() + 30_000);
-    clock.advance(30_000);
-    expect(await tryPin(reloaded, "000000")).toBe(false);
-    expect(reloaded.pinRetryAt).toBe(clock.now() + 60_000);
-    clock.advance(60_000);
-    expect(await tryPin(reloaded, "123456")).toBe(true);
-    expect(reloaded.pinRetryAt).toBe(0);
-    expect(d.platform.secureStorage.entries.has("pintries")).toBe(false);
-    expect(await tryPin(reloaded, "000000")).toBe(false);
-    expect(reloaded.pinRetryAt).toBe(0);
-  });
-
   it("keeps biometric unlock working after a recovery", async () => {
     const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
@@ -301,6 +280,156 @@ describe("PinStore against the stand-in services", () => {
   });
 });
 
+/** One kind of typed secret the device throttles: how a store gets ready for it and tries it. */
+interface Guessed {
+  /** Done once on the device: what precedes the first try. */
+  arrange(d: Device): Promise<void>;
+  /** Done on every store that tries (a reloaded page's as well). */
+  ready(store: PinStore): Promise<void>;
+  attempt(store: PinStore, d: Device, right: boolean): Promise<unknown>;
+  /** The answers to a wrong try, to a try while it waits, and to the right one. */
+  answers: readonly [unknown, unknown, unknown];
+  field: "pinRetryAt" | "codeRetryAt" | "accessRetryAt";
+  entry: "pintries" | "codetries" | "accesstries";
+}
+
+describe("PinStore's waits after wrong tries", () => {
+  // A service that never voids a code nor paces its mails, so that what answers is the device's
+  // own count, kept in its secure storage and read on its manual clock.
+  let lenient: StandIn;
+  beforeAll(async () => {
+    lenient = await startStandIn({
+      accessCodeKey: keys.accessCodeKey,
+      testRoutes: true,
+      codeTries: 1_000,
+      mailIntervalMs: 0,
+    });
+  });
+  afterAll(() => lenient.close());
+  const email = "ana@example.com";
+  const wrongOf = (code: string) => (code === "000000" ? "000001" : "000000");
+
+  const kinds: [string, Guessed][] = [
+    [
+      "PINs",
+      {
+        async arrange(d) {
+          await registerAndValidate(d, email, "123456", lenient);
+          await d.restart();
+        },
+        ready: () => Promise.resolve(),
+        attempt(store, d, right) {
+          store.setPinTemp(right ? "123456" : "000000");
+          return store.isPinValid(d.appStore);
+        },
+        answers: [false, false, true],
+        field: "pinRetryAt",
+        entry: "pintries",
+      },
+    ],
+    [
+      "recovery codes",
+      {
+        async arrange(d) {
+          await registerAndValidate(d, email, "123456", lenient);
+          await d.restart();
+        },
+        async ready(store) {
+          expect(await store.requestRecoveryKey(email)).toBe(true);
+        },
+        async attempt(store, d, right) {
+          const code = await lastCode(email, "recovery code", lenient);
+          store.setRecoveryCode(right ? code : wrongOf(code));
+          return store.isRecoveryCodeValid(d.appStore);
+        },
+        answers: ["wrong", "waiting", "valid"],
+        field: "codeRetryAt",
+        entry: "codetries",
+      },
+    ],
+    [
+      "access codes",
+      {
+        async arrange(d) {
+          d.store.setEmail(email);
+          expect(await d.store.register()).toEqual({ success: true });
+        },
+        ready(store) {
+          store.setEmail(email);
+          store.pinToSave = "123456";
+          return Promise.resolve();
+        },
+        async attempt(store, d, right) {
+          const code = await lastCode(email, "access code", lenient);
+          store.setAccessCode(right ? code : wrongOf(code));
+          return store.validateAccessCode(d.appStore);
+        },
+        answers: [false, false, true],
+        field: "accessRetryAt",
+        entry: "accesstries",
+      },
+    ],
+  ];
+
+  beforeEach(() => control("/test/reset", {}, lenient));
+
+  it.each(kinds)(
+    "makes wrong %s wait from the fifth on, doubling, through a reload, until a right one",
+    async (_, kind) => {
+      const d = await device(lenient);
+      await kind.arrange(d);
+      const { clock } = d.platform;
+      const [wrong, waiting, right] = kind.answers;
+      await kind.ready(d.store);
+      for (let i = 0; i < 4; i++) expect(await kind.attempt(d.store, d, false)).toBe(wrong);
+      expect(d.store[kind.field]).toBe(0);
+      expect(await kind.attempt(d.store, d, false)).toBe(wrong);
+      expect(d.store[kind.field]).toBe(clock.now() + 30_000);
+      // While it waits even the right one is not checked, and a reloaded page waits as long.
+      expect(await kind.attempt(d.store, d, true)).toBe(waiting);
+      expect(d.appStore.encryptionKey).toBeNull();
+      expect(d.appStore.tempEncryptionKey).toBeNull();
+      const reloaded = new Device(d.run, lenient).store;
+      await kind.ready(reloaded);
+      await reloaded.loadWaits();
+      expect(reloaded[kind.field]).toBe(clock.now() + 30_000);
+      clock.advance(30_000);
+      expect(await kind.attempt(reloaded, d, false)).toBe(wrong);
+      expect(reloaded[kind.field]).toBe(clock.now() + 60_000);
+      clock.advance(60_000);
+      expect(await kind.attempt(reloaded, d, true)).toBe(right);
+      expect(reloaded[kind.field]).toBe(0);
+      expect(d.platform.secureStorage.entries.has(kind.entry)).toBe(false);
+      // The other kinds kept no count of these tries.
+      expect(
+        [...d.platform.secureStorage.entries.keys()].filter((k) => k.endsWith("tries")),
+      ).toEqual([]);
+    },
+  );
+
+  it("doubles the wait of wrong access codes up to an hour; a try the service cannot answer is no wrong one", async () => {
+    const d = await device(lenient);
+    await kinds[2][1].arrange(d);
+    const { clock } = d.platform;
+    const { store } = d;
+    store.setEmail(email);
+    store.pinToSave = "123456";
+    store.setAccessCode("000000");
+    const waits: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      expect(await store.validateAccessCode(d.appStore)).toBe(false);
+      waits.push(store.accessRetryAt === 0 ? 0 : (store.accessRetryAt - clock.now()) / 1000);
+      clock.advance(60 * 60_000);
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 30, 60, 120, 240, 480, 960, 1920, 3600]);
+    await control("/test/fault", { mode: "error" }, lenient);
+    expect(await store.validateAccessCode(d.appStore)).toBe(false);
+    expect(JSON.parse(d.platform.secureStorage.entries.get("accesstries")!)).toMatchObject({
+      wrong: 12,
+    });
+  });
+});
+
 describe("PinStore under the stand-in's faults", () => {
   it.each(["error", "hang", "null", "false"])(
     "answers false on %s, with nothing stored and no key in memory",
@@ -313,7 +442,10 @@ describe("PinStore under the stand-in's faults", () => {
       await control("/test/fault", { mode, target: "validateAccessCode" });
       expect(await d.store.validateAccessCode(d.appStore)).toBe(false);
       expect(d.appStore.encryptionKey).toBeNull();
-      expect(d.platform.secureStorage.entries.size).toBe(0);
+      // A "false" is the service's word for a wrong code, which the device counts.
+      expect([...d.platform.secureStorage.entries.keys()]).toEqual(
+        mode === "false" ? ["accesstries"] : [],
+      );
 
       await control("/test/fault", { mode, target: "requestRecoveryKey" });
       expect(await d.store.requestRecoveryKey("ana@example.com")).toBe(false);

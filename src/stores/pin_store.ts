@@ -1,12 +1,12 @@
 // The state behind the PIN and e-mail screens: what the user types, the account registration and
 // the cloud functions that check the mailed codes and only then deliver the private-photo key.
 // All cryptography is the crypto manager's. What the store keeps itself is the count of wrong
-// PINs and wrong recovery codes, and the wait they earn, in the secure storage beside the PIN
-// data (`GuessThrottle`).
+// PINs, wrong recovery codes and wrong access codes, and the wait they earn, in the secure storage
+// beside the PIN data (`GuessThrottle`).
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { action, observable, reaction } from "mobx";
 import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
-import { GuessThrottle } from "../managers/guess_throttle";
+import { GuessThrottle, type GuessEntry } from "../managers/guess_throttle";
 import type { SecretKey } from "../utils/secret_key";
 import type { Platform } from "../platform";
 import { AccountServiceError, type AccountCreation } from "../platform/cloud/account_service";
@@ -40,6 +40,21 @@ export type PinStoreServices = Pick<
 export type CodeCheck = "valid" | "wrong" | "void" | "waiting" | "foreign" | "unavailable";
 
 const callTimeoutMs = 30_000;
+
+/** What the device throttles the guessing of: PINs, recovery codes and access codes. */
+export type GuessKind = "pin" | "code" | "access";
+
+const guessEntries: Record<GuessKind, GuessEntry> = {
+  pin: "pintries",
+  code: "codetries",
+  access: "accesstries",
+};
+
+const retryFields = {
+  pin: "pinRetryAt",
+  code: "codeRetryAt",
+  access: "accessRetryAt",
+} as const satisfies Record<GuessKind, keyof PinStore>;
 
 /** A request number: 100000 plus a uniform whole number below 900000, from secure random bytes. */
 export function drawRequestNumber(crypto: PlatformCrypto): number {
@@ -83,13 +98,15 @@ export class PinStore {
   pinRetryAt = 0;
   /** The same for recovery codes typed on this device. */
   codeRetryAt = 0;
+  /** The same for access codes typed on this device. */
+  accessRetryAt = 0;
 
-  private readonly pinTries: GuessThrottle;
-  private readonly codeTries: GuessThrottle;
+  private readonly tries: Record<GuessKind, GuessThrottle>;
 
   constructor(private readonly services: PinStoreServices) {
-    this.pinTries = new GuessThrottle(services.secureStorage, "pintries", services.clock);
-    this.codeTries = new GuessThrottle(services.secureStorage, "codetries", services.clock);
+    const throttle = (kind: GuessKind) =>
+      new GuessThrottle(services.secureStorage, guessEntries[kind], services.clock);
+    this.tries = { pin: throttle("pin"), code: throttle("code"), access: throttle("access") };
     makeStore<PinStore, "services">(this, "_PinStore", {
       email: observable,
       pinTemp: observable,
@@ -100,6 +117,7 @@ export class PinStore {
       recoveryCode: observable,
       pinRetryAt: observable,
       codeRetryAt: observable,
+      accessRetryAt: observable,
       setRetryAt: action,
       setEmail: action,
       setPinTemp: action,
@@ -144,17 +162,16 @@ export class PinStore {
     this.recoveryCode = text;
   }
 
-  setRetryAt(which: "pin" | "code", at: number): void {
-    if (which === "pin") this.pinRetryAt = at;
-    else this.codeRetryAt = at;
+  setRetryAt(which: GuessKind, at: number): void {
+    this[retryFields[which]] = at;
   }
 
   /** Reads the waits that earlier wrong tries earned, so that a reload keeps them. */
   readonly loadWaits = storeFlow("_PinStore.loadWaits", function* (this: PinStore) {
-    const pin = (yield this.pinTries.read()) as { until: number };
-    const code = (yield this.codeTries.read()) as { until: number };
-    this.setRetryAt("pin", pin.until);
-    this.setRetryAt("code", code.until);
+    for (const kind of Object.keys(guessEntries) as GuessKind[]) {
+      const { until } = (yield this.tries[kind].read()) as { until: number };
+      this.setRetryAt(kind, until);
+    }
   });
 
   /** Whether this device holds PIN data at all; false after the browser's storage was cleared. */
@@ -217,7 +234,8 @@ export class PinStore {
   /**
    * Sends the typed access code; when the cloud side answers with the private-photo key, stores
    * it for `pinToSave` and holds it in memory. Any failure answers false and leaves the app
-   * store's key as it was before.
+   * store's key as it was before. Wrong codes are counted and earn waits as wrong PINs do; while
+   * one runs the code is not sent (false).
    */
   readonly validateAccessCode = storeFlow(
     "_PinStore.validateAccessCode",
@@ -225,27 +243,30 @@ export class PinStore {
       const call = this.services.callableFunctions.httpsCallable("validateAccessCode", {
         timeoutMs: callTimeoutMs,
       });
-      const n = drawRequestNumber(this.services.crypto);
       const keyBefore = appStore.encryptionKey;
-      try {
-        const accessKey = (yield Crypto.encryptAccessKey(
-          this.accessCode,
-          this.email,
-          String(n),
-          this.services,
-        )) as string;
-        const { data } = (yield call({ access_key: accessKey, random_iv: n })) as { data: unknown };
-        if (data === false) return false;
-        if (typeof data !== "string") throw new TypeError("The answer holds no key material.");
-        if (this.pinToSave === null) throw new Error("No confirmed PIN is held.");
-        yield Crypto.saveSaltKey(this.services);
-        yield Crypto.saveSpKey(data, this.pinToSave, this.email, appStore, this.services);
-        return true;
-      } catch (error) {
-        logCallFailure("validateAccessCode", error);
-        if (appStore.encryptionKey !== keyBefore) appStore.setEncryptionKey(keyBefore);
-        return false;
-      }
+      const valid = (yield this.throttled("access", async () => {
+        try {
+          const n = drawRequestNumber(this.services.crypto);
+          const accessKey = await Crypto.encryptAccessKey(
+            this.accessCode,
+            this.email,
+            String(n),
+            this.services,
+          );
+          const { data } = await call({ access_key: accessKey, random_iv: n });
+          if (data === false) return false;
+          if (typeof data !== "string") throw new TypeError("The answer holds no key material.");
+          if (this.pinToSave === null) throw new Error("No confirmed PIN is held.");
+          await Crypto.saveSaltKey(this.services);
+          await Crypto.saveSpKey(data, this.pinToSave, this.email, appStore, this.services);
+          return true;
+        } catch (error) {
+          logCallFailure("validateAccessCode", error);
+          if (appStore.encryptionKey !== keyBefore) appStore.setEncryptionKey(keyBefore);
+          return null;
+        }
+      })) as boolean | null;
+      return valid === true;
     },
   );
 
@@ -256,7 +277,7 @@ export class PinStore {
   readonly isPinValid = storeFlow(
     "_PinStore.isPinValid",
     function* (this: PinStore, appStore: PinAppStore) {
-      return (yield this.throttled("pin", this.pinTries, () =>
+      return (yield this.throttled("pin", () =>
         Crypto.checkIsPinValid(this.pinTemp, appStore, this.services),
       )) as boolean;
     },
@@ -275,7 +296,7 @@ export class PinStore {
         timeoutMs: callTimeoutMs,
       });
       let outcome = "unavailable" as CodeCheck;
-      const valid = (yield this.throttled("code", this.codeTries, async () => {
+      const valid = (yield this.throttled("code", async () => {
         try {
           // The code travels as the access code does: with the address, under the request key.
           const n = drawRequestNumber(this.services.crypto);
@@ -318,10 +339,10 @@ export class PinStore {
    * The check answers true (right), false (wrong: counted) or null (no answer: not counted).
    */
   private async throttled(
-    which: "pin" | "code",
-    tries: GuessThrottle,
+    which: GuessKind,
     check: () => Promise<boolean | null>,
   ): Promise<boolean | null> {
+    const tries = this.tries[which];
     const state = await tries.read();
     this.setRetryAt(which, state.until);
     if (state.until > this.services.clock.now()) return false;

@@ -1,6 +1,14 @@
 /** The names under which the private-photo feature keeps its key material. */
 export type SecureStorageKey =
-  "ppkey" | "wpkey" | "spkey" | "hpkey" | "epkey" | "npkey" | "pintries" | "codetries";
+  | "ppkey"
+  | "wpkey"
+  | "spkey"
+  | "hpkey"
+  | "epkey"
+  | "npkey"
+  | "pintries"
+  | "codetries"
+  | "accesstries";
 
 /**
  * The platform's secure key-value storage: texts kept where other sites and plain page storage

@@ -50,6 +50,7 @@ function setup(options: Options = {}) {
     pinToSave: "" as string | null,
     pinRetryAt: 0,
     codeRetryAt: 0,
+    accessRetryAt: 0,
     pinData: true,
     loadWaits() {
       return Promise.resolve();
@@ -563,26 +564,49 @@ describe("recovery", () => {
 });
 
 describe("waits and faults", () => {
-  it("takes no key while wrong tries make it wait, and counts the wait down to the second", async () => {
-    const { controller, pinStore, type, calls } = setup({ registered: true });
+  it.each([
+    ["a PIN", { registered: true }, "pinRetryAt", "111111", "isPinValid"],
+    [
+      "a recovery code",
+      { recovery: true, registered: true },
+      "codeRetryAt",
+      "222222",
+      "isRecoveryCodeValid",
+    ],
+    [
+      "an access code",
+      { waitingAccessCode: true },
+      "accessRetryAt",
+      "333333",
+      "validateAccessCode ",
+    ],
+  ] as const)(
+    "takes no key of %s while wrong tries make it wait, and counts the wait down to the second",
+    async (_, options, field, right, check) => {
+      const { controller, pinStore, type, calls } = setup(options);
+      pinStore[field] = Date.now() + 65_000;
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(retryText(controller.waitSeconds)).toBe("Try again in 1:05");
+      await type(right);
+      expect(pinStore[controller.entryOf(0)]).toBe("");
+      await vi.advanceTimersByTimeAsync(64_000);
+      expect(controller.waitSeconds).toBe(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(controller.waitSeconds).toBe(0);
+      expect(calls).toEqual([]);
+      await type(right);
+      expect(calls[0]).toMatch(new RegExp(`^${check}`));
+    },
+  );
+
+  it("a wait of one entry leaves the others free", async () => {
+    const { controller, pinStore } = setup({ waitingAccessCode: true });
     pinStore.pinRetryAt = Date.now() + 65_000;
+    pinStore.codeRetryAt = Date.now() + 65_000;
     controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(retryText(controller.waitSeconds)).toBe("Try again in 1:05");
-    await type("111111");
-    expect(pinStore.pinTemp).toBe("");
-    await vi.advanceTimersByTimeAsync(64_000);
-    expect(controller.waitSeconds).toBe(1);
-    await vi.advanceTimersByTimeAsync(1_000);
     expect(controller.waitSeconds).toBe(0);
-    expect(calls).toEqual([]);
-    await type("111111");
-    expect(calls).toEqual([
-      "isPinValid",
-      "switchSecretPhotos",
-      "checkIsLibraryUpdated",
-      "closeSelf",
-    ]);
   });
 
   it.each([

@@ -68,6 +68,7 @@ export type PinScreenPinStore = Pick<
   | "pinToSave"
   | "pinRetryAt"
   | "codeRetryAt"
+  | "accessRetryAt"
   | "loadWaits"
   | "hasPinData"
   | "setPinTemp"
@@ -218,7 +219,13 @@ export class PinController {
     const entry = this.entryOf(this.currentPage);
     const mode = this.mode;
     const at =
-      mode === "unlock" ? pinStore.pinRetryAt : entry === "recoveryCode" ? pinStore.codeRetryAt : 0;
+      mode === "unlock"
+        ? pinStore.pinRetryAt
+        : mode === "accessCode"
+          ? pinStore.accessRetryAt
+          : entry === "recoveryCode"
+            ? pinStore.codeRetryAt
+            : 0;
     return Math.max(0, Math.ceil((at - this.now) / 1000));
   }
 
@@ -256,8 +263,8 @@ export class PinController {
     this.tickTimer = undefined;
     this.now = timers.now();
     if (this.closed) return;
-    const { pinRetryAt, codeRetryAt } = this.deps.pinStore;
-    const next = Math.max(pinRetryAt, codeRetryAt) - this.now;
+    const { pinRetryAt, codeRetryAt, accessRetryAt } = this.deps.pinStore;
+    const next = Math.max(pinRetryAt, codeRetryAt, accessRetryAt) - this.now;
     if (next > 0) {
       this.tickTimer = timers.setTimeout(() => this.tick(), Math.min(1000, next));
     }
