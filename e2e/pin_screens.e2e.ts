@@ -347,6 +347,33 @@ test("wrong PINs from the fifth on make the screen wait, with a countdown that s
   await shot(page, "16-pin-wait-after-reload");
 });
 
+test("wrong access codes from the fifth on make the code page wait, with a countdown", async ({
+  page,
+}) => {
+  const email = "gus@example.com";
+  await open(page);
+  await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "create");
+  await page.keyboard.type(pin + pin);
+  await page.getByTestId("email-field").fill(email);
+  await page.getByTestId("email-continue").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "accessCode");
+  const accessCode = await lastCode(page, email, "access code");
+  const wrong = accessCode === "000000" ? "111111" : "000000";
+  for (let i = 1; i <= 5; i++) {
+    await page.keyboard.type(wrong);
+    await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
+    await expect(page.getByTestId("loading-veil")).toHaveCount(0);
+  }
+  const wait = shownPage(page).getByTestId("pin-wait");
+  await expect(wait).toContainText(/Too many wrong tries\. Try again in 0:(30|29|28)/);
+  // While it waits the pad takes no key: nothing is typed, nothing is sent.
+  await page.keyboard.type(accessCode);
+  await expect(dots(page)).toHaveAttribute("data-filled", "0");
+  await expect(page.getByTestId("general-modal")).toHaveCount(0);
+  await shot(page, "18-access-code-wait");
+});
+
 test("a cleared secure storage says so on the PIN screen, and recovery restores access", async ({
   page,
 }) => {

@@ -467,6 +467,7 @@ export class PinController {
     } finally {
       pinStore.setAccessCode("");
       this.setLoading(false);
+      this.tick();
     }
     if (!valid) {
       this.shake("pin");
