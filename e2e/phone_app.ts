@@ -21,9 +21,9 @@ export async function withoutFolderPicker(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app and goes through the welcome screen and the welcome pages. */
-export async function startAsNewUser(page: Page): Promise<void> {
-  await page.goto("/");
+/** Opens the app (at `url`) and goes through the welcome screen and the welcome pages. */
+export async function startAsNewUser(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
   await expect(topRoute(page, "login_screen")).toBeVisible();
   await page.getByTestId("login-continue").tap();
   await expect(topRoute(page, "tabs_screen")).toBeVisible();
@@ -47,9 +47,13 @@ export async function chooseFiles(
 }
 
 /** A new user with these fixture photos chosen from the empty library, on the grid. */
-export async function startWithPhotos(page: Page, files: readonly string[]): Promise<void> {
+export async function startWithPhotos(
+  page: Page,
+  files: readonly string[],
+  url = "/",
+): Promise<void> {
   await withoutFolderPicker(page);
-  await startAsNewUser(page);
+  await startAsNewUser(page, url);
   await chooseFiles(page, () => page.getByTestId("add-photos").tap(), files);
   await expect(page.getByTestId("untagged-tab")).toBeVisible();
   await expect(page.getByTestId("photo-import-progress")).toHaveCount(0);

@@ -1,12 +1,15 @@
 // The whole app, started as the browser starts it (settings, the browser's platform services
 // with the files in the origin's private file system, the box engine, the root view), for the
 // browser tests of the welcome and settings screens. Besides the app's own test hooks the page
-// opens `window.lumoraApp`: the route stack, the stored tags and user, and a count of the
-// notification-permission checks. Every tab and reload of the page is a start of the app.
+// opens `window.lumoraApp`: the route stack, the stored tags and user, a count of the
+// notification-permission checks, and a star put on a photo as the Feature button puts it. With
+// `?standIn=` the account service and the cloud functions are the stand-in's at that address.
+// Every tab and reload of the page is a start of the app.
 import "../../src/app.css";
 import "../../src/fonts";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "../../src/failure_page";
+import { WidgetManager } from "../../src/managers/widget_manager";
 import { BoxName, type Tag, type User } from "../../src/model";
 import { createBrowserPlatform, type Platform } from "../../src/platform";
 import { exposeTestHooks } from "../../src/platform/test_hooks";
@@ -30,12 +33,28 @@ const hooks = {
     return { appLanguage: user.appLanguage, loggedIn: user.loggedIn };
   },
   permissionChecks: () => permissionChecks,
+  photoIds: () => state?.galleryStore.allPics.map((pic) => pic.photoId) ?? [],
+  /** Stars the photo, then refreshes the widget as the page going to the background does. */
+  star: async (photoId: string) => {
+    const pic = state?.galleryStore.allPics.find((p) => p.photoId === photoId);
+    if (!pic) throw new Error(`No photo ${photoId}.`);
+    await pic.switchIsStarred();
+    await WidgetManager.sendAndUpdate();
+  },
 };
 Object.assign(window, { lumoraApp: hooks });
 
 const root = createRoot(document.getElementById("root")!);
 await main({
-  loadSettings: async () => parseSettings(await (await fetch("/settings.json")).json()),
+  loadSettings: async () => {
+    const raw = (await (await fetch("/settings.json")).json()) as Record<string, unknown>;
+    const standIn = new URLSearchParams(location.search).get("standIn");
+    return parseSettings(
+      standIn === null
+        ? raw
+        : { ...raw, accountServiceUrl: `${standIn}/account`, functionsUrl: `${standIn}/functions` },
+    );
+  },
   createPlatform: (settings): Platform => {
     const platform = createBrowserPlatform({
       accountServiceUrl: settings.accountServiceUrl,

@@ -74,8 +74,9 @@ async function setUp(options: {
 }
 
 describe("WidgetManager.sendAndUpdate", () => {
-  it.each<[string, Parameters<typeof setUp>[0], string | undefined]>([
-    ["no starred photo and no default image: nothing saved", {}, undefined],
+  // The saved image: a text, null when the saved one is cleared, undefined when nothing is saved.
+  it.each<[string, Parameters<typeof setUp>[0], string | null | undefined]>([
+    ["no starred photo and no default image: the saved image cleared", {}, null],
     ["no starred photo: the default image", { defaultImage: "DEF" }, "DEF"],
     [
       "one starred photo: always that one",
@@ -83,9 +84,9 @@ describe("WidgetManager.sendAndUpdate", () => {
       "A",
     ],
     [
-      "a starred photo without thumbnail: nothing saved, not even the default",
+      "a starred photo without thumbnail: the saved image cleared, not the default shown",
       { starred: [{ id: "a" }], defaultImage: "DEF" },
-      undefined,
+      null,
     ],
     [
       "a private starred photo is never shown: the default image instead",

@@ -91,16 +91,16 @@ export class WidgetManager {
   }
 
   /**
-   * Chooses the widget image and saves it. Failures of choosing, of reading and of starting the
-   * save are written to the console and end the call without saving; a failure that the bridge
-   * reports later fails the call.
+   * Chooses the widget image and saves it; with none to show, the saved one is cleared, so that
+   * the widget never keeps the image of a photo that became private. Failures of choosing, of
+   * reading and of starting the save are written to the console and end the call without saving;
+   * a failure that the bridge reports later fails the call.
    */
   static async _sendData(): Promise<void> {
     let saving: Promise<boolean>;
     try {
       const image = await WidgetManager.chooseImage();
-      if (image === undefined) return;
-      saving = services().homeWidget.saveWidgetData(widgetImageId, image);
+      saving = services().homeWidget.saveWidgetData(widgetImageId, image ?? null);
     } catch (error) {
       log.error("The widget image could not be chosen or saved:", error);
       return;

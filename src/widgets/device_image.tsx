@@ -70,7 +70,7 @@ export const privatePhotoFaultText = "This private photo cannot be opened";
  * What a private photo whose file fails to open (damaged, or sealed under another key) shows
  * instead of a gap: its cell stays, so the photo can still be selected and deleted.
  */
-function PrivatePhotoFault() {
+export function PrivatePhotoFault() {
   return (
     <div
       role="img"

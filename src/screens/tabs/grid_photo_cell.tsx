@@ -1,6 +1,7 @@
 // One photo cell of a grid: grey while its thumbnail loads, "Failed loading" when it could not
-// be read, the image faded in once there. A loaded cell takes taps and long presses, and shows
-// the multi-select marks. It observes only its own photo's place in the selection. A loaded cell
+// be read, the image faded in once there; a private photo whose file does not open says so. A
+// loaded cell, and that of such a private photo, takes taps and long presses (so the photo can
+// still be selected and deleted), and shows the multi-select marks. It observes only its own photo's place in the selection. A loaded cell
 // is a button named by the photo's date and tags: Enter taps it; Space taps it while photos are
 // being selected and starts the selection otherwise, as a long press does.
 import { observer } from "mobx-react-lite";
@@ -10,7 +11,7 @@ import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import type { PicStore } from "../../stores/pic_store";
 import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
-import { useDeviceImage } from "../../widgets/device_image";
+import { PrivatePhotoFault, useDeviceImage } from "../../widgets/device_image";
 import { FadeImageBuilder } from "../../widgets/fadein";
 import { GRID_CELL } from "../../widgets/grid_keyboard";
 import { colors } from "../../widgets/theme";
@@ -58,9 +59,10 @@ export function GridPhotoCell({
   const base = { ...fill, contain: "strict" } as const;
   if (image.status === "loading")
     return <div data-image-state="loading" style={{ ...base, background: colors.photoLoading }} />;
-  if (image.status === "failed" && failedLook === "empty")
+  const privateFault = image.status === "failed" && picStore.isPrivate;
+  if (image.status === "failed" && !privateFault && failedLook === "empty")
     return <div data-image-state="failed" style={base} />;
-  if (image.status === "failed")
+  if (image.status === "failed" && !privateFault)
     return (
       <div
         data-image-state="failed"
@@ -79,7 +81,7 @@ export function GridPhotoCell({
     );
   return (
     <div
-      data-image-state="loaded"
+      data-image-state={image.status}
       role="button"
       aria-label={name}
       aria-pressed={marks.multiSelect ? marks.selected : undefined}
@@ -96,16 +98,20 @@ export function GridPhotoCell({
         }
       }}
     >
-      <FadeImageBuilder
-        child={
-          <img
-            src={image.image.url}
-            alt=""
-            draggable={false}
-            style={{ width: "100%", height: "100%", display: "block", objectFit: "cover" }}
-          />
-        }
-      />
+      {image.status === "loaded" ? (
+        <FadeImageBuilder
+          child={
+            <img
+              src={image.image.url}
+              alt=""
+              draggable={false}
+              style={{ width: "100%", height: "100%", display: "block", objectFit: "cover" }}
+            />
+          }
+        />
+      ) : (
+        <PrivatePhotoFault />
+      )}
       <SelectionMarks {...marks} />
       {badges}
     </div>
