@@ -11,16 +11,14 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }
 const pin = "482915";
 const email = "ana@example.com";
 
-interface AppHooks {
-  ready(): boolean;
-  photoIds(): string[];
-  star(photoId: string): Promise<void>;
-}
-declare global {
-  interface Window {
-    lumoraApp: AppHooks;
-  }
-}
+/** What the page opens to the tests, as far as these use it. */
+type AppWindow = {
+  lumoraApp?: { ready(): boolean; photoIds(): string[]; star(photoId: string): Promise<void> };
+};
+const appReady = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as AppWindow).lumoraApp?.ready());
+const photoIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).lumoraApp!.photoIds());
 
 function standInUrl(): string {
   const url = process.env.LUMORA_STAND_IN_URL;
@@ -83,11 +81,11 @@ async function unlockFromSettings(page: Page, register: boolean): Promise<void> 
 /** One photo chosen into the app, the PIN registered, private photos shown. */
 async function startUnlockedWithOnePhoto(page: Page): Promise<string> {
   await startWithPhotos(page, fixtureNames(1, 1), appUrl());
-  await page.waitForFunction(() => window.lumoraApp?.ready());
+  await appReady(page);
   await expect(page.getByTestId("photo-cell").locator('[data-image-state="loaded"]')).toHaveCount(
     1,
   );
-  const [photoId] = await page.evaluate(() => window.lumoraApp.photoIds());
+  const [photoId] = await photoIds(page);
   await unlockFromSettings(page, true);
   return photoId;
 }
@@ -114,7 +112,7 @@ test("a starred photo made private leaves the widget at once, and after a locked
 }) => {
   test.setTimeout(120_000);
   const photoId = await startUnlockedWithOnePhoto(page);
-  await page.evaluate((id) => window.lumoraApp.star(id), photoId);
+  await page.evaluate((id) => (window as unknown as AppWindow).lumoraApp!.star(id), photoId);
 
   const widget = await context.newPage();
   await widget.setViewportSize({ width: 170, height: 170 });
@@ -132,10 +130,87 @@ test("a starred photo made private leaves the widget at once, and after a locked
 
   // A restart, locked, and a widget pinned anew: still not the private photo.
   await page.reload();
-  await page.waitForFunction(() => window.lumoraApp?.ready());
+  await appReady(page);
   await expect(topRoute(page, "tabs_screen")).toBeVisible();
   await widget.reload();
   await expect(widget.locator("body")).toHaveAttribute("data-redraws", /\d/);
   expect(await widgetShows(widget)).not.toBe(starred);
   await expect(widget.locator("#empty")).toBeVisible();
+});
+
+/** The names of the private files, by folder of the documents directory. */
+function privateFiles(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle("documents");
+    const found: Record<string, string[]> = {};
+    for (const folder of ["photos", "thumbnails"]) {
+      found[folder] = [];
+      try {
+        const directory = await documents.getDirectoryHandle(folder);
+        // The async iterator of directory handles is not in the DOM types yet.
+        const keys = (directory as unknown as { keys(): AsyncIterable<string> }).keys();
+        for await (const name of keys) found[folder].push(name);
+      } catch {
+        // no such folder yet
+      }
+    }
+    return found;
+  });
+}
+
+test("a private file with one byte changed shows the fault in its cell, which is still deleted on request", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  page.on("dialog", (dialog) => void dialog.accept()); // the library's own deletion question
+  const photoId = await startUnlockedWithOnePhoto(page);
+  await makePrivate(page, photoId);
+  await expect
+    .poll(async () => Object.values(await privateFiles(page)).map((names) => names.length))
+    .toEqual([1, 1]);
+  const files = await privateFiles(page);
+  // One byte of the thumbnail's sealed bytes flipped, as a damaged disk or a tamperer would.
+  await page.evaluate(async (name) => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle("documents");
+    const handle = await (await documents.getDirectoryHandle("thumbnails")).getFileHandle(name);
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    bytes[Math.floor(bytes.length / 2)] ^= 0x01;
+    const writable = await handle.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  }, files.thumbnails[0]);
+
+  await page.reload();
+  await appReady(page);
+  await unlockFromSettings(page, false);
+  await page.getByTestId("tab-bar").getByTestId("tab-bar-item").nth(2).tap();
+  await expect(page.getByTestId("tagged-tab")).toBeVisible();
+  const cell = page.getByTestId("tagged-grid").locator(`[data-photo-id="${photoId}"]`);
+  const fault = cell.getByTestId("private-photo-fault");
+  await expect(fault).toHaveText("This private photo cannot be opened");
+  await expect(cell.locator('[data-mark="private"]')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await cell.screenshot({ path: "test-results/private_photo_app/fault-cell.png" });
+  await shot(page, "fault-in-grid");
+  // Nothing went on its own: the photo and both of its files are still there.
+  expect(await photoIds(page)).toEqual([photoId]);
+  expect(await privateFiles(page)).toEqual(files);
+
+  // A long press selects the cell; Trash deletes the photo and its private files.
+  const target = cell.locator('[role="button"]');
+  await target.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
+  await expect(page.getByTestId("tagged-title")).toHaveText("1 photo selected");
+  await target.dispatchEvent("pointerup");
+  await expect(cell.locator('[data-mark="selected"]')).toBeVisible();
+  await shot(page, "fault-selected");
+  await page.getByTestId("action-bar").getByRole("button", { name: "Trash", exact: true }).tap();
+  await expect(cell).toHaveCount(0);
+  await expect.poll(() => photoIds(page)).toEqual([]);
+  await expect
+    .poll(async () => Object.values(await privateFiles(page)).map((names) => names.length))
+    .toEqual([0, 0]);
 });

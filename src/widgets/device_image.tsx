@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import type { AssetEntityImageProvider } from "./asset_entity_image_provider";
 import type { DeviceImageLoader, ImageState } from "./device_image_loader";
 import { FadeImageBuilder } from "./fadein";
-import { colors } from "./theme";
+import { colors, fonts } from "./theme";
 
 /** The loader every photo view of the tree gets its images from; start-up provides it. */
 export const DeviceImageContext = createContext<DeviceImageLoader | null>(null);
@@ -85,7 +85,8 @@ export function PrivatePhotoFault() {
         textAlign: "center",
         padding: 4,
         boxSizing: "border-box",
-        fontSize: 11,
+        fontFamily: fonts.lato,
+        fontSize: 12,
         lineHeight: 1.2,
         color: "#fff",
         background: "#6b6b73",
