@@ -93,6 +93,18 @@ async function createUpToDialog(page: Page, email: string): Promise<void> {
   await dialogSays(page, "Secret Key successfully created!");
 }
 
+/** Five wrong entries, each refused with a shake; the fifth earns the first wait. */
+async function typeFiveWrong(page: Page, wrong: string): Promise<void> {
+  for (let i = 1; i <= 5; i++) {
+    await page.keyboard.type(wrong);
+    await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
+    await expect(page.getByTestId("loading-veil")).toHaveCount(0);
+  }
+  await expect(shownPage(page).getByTestId("pin-wait")).toContainText(
+    /Too many wrong tries\. Try again in 0:(30|29|28)/,
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${standInUrl()}/test/reset`, { data: {} });
 });
@@ -328,12 +340,7 @@ test("wrong PINs from the fifth on make the screen wait, with a countdown that s
   await page.getByTestId("secret-switch").tap();
   await page.getByTestId("secret-switch").tap();
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
-  for (let i = 1; i <= 5; i++) {
-    await page.keyboard.type("000000");
-    await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
-  }
-  const wait = shownPage(page).getByTestId("pin-wait");
-  await expect(wait).toContainText(/Too many wrong tries\. Try again in 0:(30|29|28)/);
+  await typeFiveWrong(page, "000000");
   // The sixth, even the right PIN, is not taken while it waits.
   await page.keyboard.type(pin);
   await expect(dots(page)).toHaveAttribute("data-filled", "0");
@@ -359,14 +366,7 @@ test("wrong access codes from the fifth on make the code page wait, with a count
   await page.getByTestId("email-continue").tap();
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "accessCode");
   const accessCode = await lastCode(page, email, "access code");
-  const wrong = accessCode === "000000" ? "111111" : "000000";
-  for (let i = 1; i <= 5; i++) {
-    await page.keyboard.type(wrong);
-    await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
-    await expect(page.getByTestId("loading-veil")).toHaveCount(0);
-  }
-  const wait = shownPage(page).getByTestId("pin-wait");
-  await expect(wait).toContainText(/Too many wrong tries\. Try again in 0:(30|29|28)/);
+  await typeFiveWrong(page, accessCode === "000000" ? "111111" : "000000");
   // While it waits the pad takes no key: nothing is typed, nothing is sent.
   await page.keyboard.type(accessCode);
   await expect(dots(page)).toHaveAttribute("data-filled", "0");

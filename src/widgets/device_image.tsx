@@ -114,17 +114,30 @@ export function DeviceImage({ provider, fit = "cover", failed, visible = true }:
     case "loaded":
       return (
         <div data-image-state="loaded" style={box}>
-          <FadeImageBuilder
-            child={
-              <img
-                src={state.image.url}
-                alt=""
-                draggable={false}
-                style={{ ...box, display: "block", objectFit: fit }}
-              />
-            }
-          />
+          <FadedImage url={state.image.url} fit={fit} />
         </div>
       );
   }
+}
+
+/** A decoded image filling its box, faded in. */
+export function FadedImage({
+  url,
+  fit,
+}: {
+  readonly url: string;
+  readonly fit: "cover" | "contain";
+}) {
+  return (
+    <FadeImageBuilder
+      child={
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ width: "100%", height: "100%", display: "block", objectFit: fit }}
+        />
+      }
+    />
+  );
 }

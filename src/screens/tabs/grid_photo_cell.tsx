@@ -11,8 +11,7 @@ import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import type { PicStore } from "../../stores/pic_store";
 import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
-import { PrivatePhotoFault, useDeviceImage } from "../../widgets/device_image";
-import { FadeImageBuilder } from "../../widgets/fadein";
+import { FadedImage, PrivatePhotoFault, useDeviceImage } from "../../widgets/device_image";
 import { GRID_CELL } from "../../widgets/grid_keyboard";
 import { colors } from "../../widgets/theme";
 
@@ -99,16 +98,7 @@ export function GridPhotoCell({
       }}
     >
       {image.status === "loaded" ? (
-        <FadeImageBuilder
-          child={
-            <img
-              src={image.image.url}
-              alt=""
-              draggable={false}
-              style={{ width: "100%", height: "100%", display: "block", objectFit: "cover" }}
-            />
-          }
-        />
+        <FadedImage url={image.image.url} fit="cover" />
       ) : (
         <PrivatePhotoFault />
       )}
