@@ -4,7 +4,7 @@ import { virtualAuthenticator } from "./virtual_authenticator";
 // WebAuthn needs a domain as relying party: an IP address is refused, "localhost" is allowed.
 const harness = () => harnessUrl("e2e/harness/biometrics.html").replace("127.0.0.1", "localhost");
 
-test("biometrics enrol once, verify later, and answer false when the user refuses", async ({
+test("an authenticator with prf enrols once and gives one secret per salt, none when refused", async ({
   page,
 }) => {
   await page.goto(harness());
@@ -17,23 +17,50 @@ test("biometrics enrol once, verify later, and answer false when the user refuse
     "fingerprint",
   ]);
 
-  expect(await page.evaluate(() => window.biometricsHarness.authenticate())).toBe(true);
-  const credentialId = await page.evaluate(() => window.biometricsHarness.credentialId());
-  expect(credentialId).toMatch(/^[A-Za-z0-9_-]+$/);
+  const first = await page.evaluate(() => window.biometricsHarness.secret("salt one"));
+  if (typeof first === "string") throw new Error(`no secret: ${first}`);
+  expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
+  expect(first.credentialId).toMatch(/^[A-Za-z0-9_-]+$/);
+  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(
+    first.credentialId,
+  );
   const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
   expect(credentials).toHaveLength(1);
 
-  // A later prompt verifies with the same credential and enrols nothing new.
+  // After a reload the same credential gives the same secret for the same salt, another for
+  // another salt, and nothing new is enrolled.
   await page.reload();
   await expect(page.locator("#status")).toHaveText("ready");
-  expect(await page.evaluate(() => window.biometricsHarness.authenticate())).toBe(true);
-  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(credentialId);
+  const again = await page.evaluate(() => window.biometricsHarness.secret("salt one"));
+  expect(again).toEqual(first);
+  const named = await page.evaluate(
+    (credentialId) => window.biometricsHarness.secret("salt one", credentialId),
+    first.credentialId,
+  );
+  expect(named).toEqual(first);
+  const other = await page.evaluate(() => window.biometricsHarness.secret("salt two"));
+  if (typeof other === "string") throw new Error(`no secret: ${other}`);
+  expect(other.credentialId).toBe(first.credentialId);
+  expect(other.secret).not.toBe(first.secret);
   const after = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
   expect(after.credentials).toHaveLength(1);
-  expect(after.credentials[0].signCount).toBeGreaterThan(credentials[0].signCount);
 
-  // The user fails the check: the prompt answers false and nothing is enrolled.
+  // The user fails the check: no secret, and the credential stays.
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
-  expect(await page.evaluate(() => window.biometricsHarness.authenticate())).toBe(false);
-  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(credentialId);
+  expect(await page.evaluate(() => window.biometricsHarness.secret("salt one"))).toBe("refused");
+  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(
+    first.credentialId,
+  );
+});
+
+test("an authenticator without prf gives no secret and keeps no credential of the app", async ({
+  page,
+}) => {
+  await page.goto(harness());
+  await expect(page.locator("#status")).toHaveText("ready");
+  await virtualAuthenticator(page, { prf: false });
+  expect(await page.evaluate(() => window.biometricsHarness.secret("salt one"))).toBe(
+    "unsupported",
+  );
+  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBeNull();
 });

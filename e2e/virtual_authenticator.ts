@@ -1,7 +1,13 @@
 import type { CDPSession, Page } from "@playwright/test";
 
-/** A platform authenticator with user verification, answering every prompt by itself. */
-export async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+/**
+ * A platform authenticator with user verification, answering every prompt by itself; with the
+ * `prf` extension (its secrets) unless `prf` is false.
+ */
+export async function virtualAuthenticator(
+  page: Page,
+  { prf = true }: { prf?: boolean } = {},
+): Promise<{ cdp: CDPSession; id: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("WebAuthn.enable");
   const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
@@ -11,6 +17,7 @@ export async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSessio
       hasResidentKey: true,
       hasUserVerification: true,
       isUserVerified: true,
+      hasPrf: prf,
       automaticPresenceSimulation: true,
     },
   });

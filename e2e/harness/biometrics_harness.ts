@@ -2,14 +2,21 @@
 // `window.biometricsHarness` against Chromium's virtual authenticator.
 
 import type { BiometricKind } from "../../src/platform/biometrics/biometrics";
-import { WebAuthnBiometrics } from "../../src/platform/biometrics/web_authn_biometrics";
+import {
+  credentialIdKey,
+  WebAuthnBiometrics,
+} from "../../src/platform/biometrics/web_authn_biometrics";
+
+/** A prompt's answer as a test can compare it: the secret in hex, or why there is none. */
+type SecretAnswer = { credentialId: string; secret: string } | "refused" | "unsupported";
 
 declare global {
   interface Window {
     biometricsHarness: {
       canCheckBiometrics(): Promise<boolean>;
       getAvailableBiometrics(): Promise<BiometricKind[]>;
-      authenticate(): Promise<boolean>;
+      /** The secret for the salt given as text, of `credentialId` or the app's own credential. */
+      secret(salt: string, credentialId?: string): Promise<SecretAnswer>;
       /** The kept credential id, null before enrolment. */
       credentialId(): string | null;
     };
@@ -18,10 +25,21 @@ declare global {
 
 const biometrics = new WebAuthnBiometrics({ kinds: ["fingerprint"], timeoutMs: 5_000 });
 
+const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
+
 window.biometricsHarness = {
   canCheckBiometrics: () => biometrics.canCheckBiometrics(),
   getAvailableBiometrics: () => biometrics.getAvailableBiometrics(),
-  authenticate: () => biometrics.authenticate("Unlock your private photos"),
-  credentialId: () => localStorage.getItem("lumora.biometricCredentialId"),
+  secret: async (salt, credentialId) => {
+    const answer = await biometrics.secret(
+      "Unlock your private photos",
+      new TextEncoder().encode(salt),
+      credentialId,
+    );
+    return typeof answer === "string"
+      ? answer
+      : { credentialId: answer.credentialId, secret: hex(answer.secret) };
+  },
+  credentialId: () => localStorage.getItem(credentialIdKey),
 };
 document.getElementById("status")!.textContent = "ready";

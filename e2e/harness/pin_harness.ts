@@ -2,6 +2,7 @@
 // to drive through `window.pinHarness`: the sealed IndexedDB storage, WebCrypto, and fetch
 // against the stand-in services across origins. The app store is reduced to the members the PIN
 // store uses; its address lives in the page's query, so it survives a reload.
+import { MemoryBiometrics } from "../../src/platform/biometrics/memory_biometrics";
 import { systemClock } from "../../src/platform/clock/clock";
 import { FetchAccountService } from "../../src/platform/cloud/fetch_account_service";
 import { FetchCallableFunctions } from "../../src/platform/cloud/fetch_callable_functions";
@@ -20,7 +21,6 @@ class HarnessAppStore implements PinAppStore {
   encryptionKey: SecretKey | null = null;
   tempEncryptionKey: string | null = null;
   isBiometricActivated = false;
-  private secretKey: string | undefined;
   constructor(public email: string | null) {}
   setEncryptionKey(key: SecretKey | null) {
     return (this.encryptionKey = key);
@@ -28,12 +28,13 @@ class HarnessAppStore implements PinAppStore {
   setTempEncryptionKey(key: string | null) {
     return (this.tempEncryptionKey = key);
   }
-  saveSecretKey(text: string) {
-    this.secretKey = text;
+  setIsBiometricActivated(value: boolean) {
+    this.isBiometricActivated = value;
+    return Promise.resolve();
   }
-  getSecretKey() {
-    if (this.secretKey === undefined) throw new Error("There is no key record.");
-    return this.secretKey;
+  /** This page does not use biometric unlock. */
+  noteBiometricUnsupported() {
+    return Promise.resolve();
   }
   /** This page keeps no private photos to try a key on. */
   keyOpensPrivatePhotos() {
@@ -60,6 +61,7 @@ async function pinStore(): Promise<PinStore> {
   return (store = new PinStore({
     crypto: webPlatformCrypto(),
     secureStorage: storage,
+    biometrics: new MemoryBiometrics(),
     accountService: new FetchAccountService(`${standIn}/account`),
     callableFunctions: new FetchCallableFunctions(`${standIn}/functions`),
     clock: systemClock,

@@ -15,6 +15,7 @@ import { useNavigator } from "../../src/navigator/stack_navigator";
 import { useAppStore } from "../../src/root_context";
 import { createRootState, LumoraApp, loadTexts } from "../../src/root_view";
 import { routeNames, routeTable, type RouteName } from "../../src/routes";
+import { BiometricRow } from "../../src/screens/settings_screen";
 import { CrashReporterContext, useCrashReporter } from "../../src/screens/use_crash_reporter";
 import { parseSettings } from "../../src/settings";
 import { main } from "../../src/start_up";
@@ -86,6 +87,14 @@ const SettingsStandIn = observer(function SettingsStandIn() {
           }
         />
       )}
+      {/* The settings screen's own biometric row, as it shows once the photos are unlocked. */}
+      <BiometricRow
+        appStore={appStore}
+        ios={false}
+        onToggle={(wanted) =>
+          wanted ? openPin(true) : unawaited(appStore.setIsBiometricActivated(false), reporter)
+        }
+      />
     </section>
   );
 });

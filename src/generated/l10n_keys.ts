@@ -32,6 +32,10 @@ export const interfaceTexts = {
   adding_photos: "Adding photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "All Search Tags",
+  biometric_not_offered:
+    "Not offered on this device: its authenticator cannot seal your secret key.",
+  biometric_switched_off:
+    "Switched off by an update that keeps your secret key safer. Switch it on again to use it.",
   cancel: "Cancel",
   close: "Close",
   confirm_email: "Confirm your registration email to receive your access code",

@@ -227,32 +227,3 @@ describe("recovery", () => {
     );
   });
 });
-
-describe("the PIN kept for biometric unlock", () => {
-  it("comes back after saving, epkey before npkey, and is gone after deleting", async () => {
-    const storage = new RecordingStorage();
-    const services = createMemoryPlatform({ secureStorage: storage });
-    const appStore = await app("ana@example.com", services);
-    expect(await Crypto.saveEncryptedPin("123456", appStore, services)).toBe(true);
-    expect(appStore.getSecretKey()).toMatch(/^[0-9a-f]{64}$/);
-    expect(storage.entries.get("npkey")).toMatch(/^[0-9a-f]{32}$/);
-    expect(storage.entries.get("epkey")).not.toContain("123456");
-    expect(await Crypto.getEncryptedPin(appStore, services)).toBe("123456");
-    await Crypto.deleteEncryptedPin(storage);
-    expect(storage.order).toEqual(["write epkey", "write npkey", "delete epkey", "delete npkey"]);
-    await expect(Crypto.getEncryptedPin(appStore, services)).rejects.toThrow('No "npkey" entry');
-  });
-
-  it("fails without a key record and answers null for a ciphertext that does not decode", async () => {
-    const services = createMemoryPlatform();
-    const appStore = await app("ana@example.com", services);
-    await expect(Crypto.getEncryptedPin(appStore, services)).rejects.toThrow(
-      'No key is stored in box "userkey".',
-    );
-    await Crypto.saveEncryptedPin("123456", appStore, services);
-    services.secureStorage.entries.set("epkey", "zz");
-    expect(await Crypto.getEncryptedPin(appStore, services)).toBeNull();
-    services.secureStorage.entries.delete("epkey");
-    expect(await Crypto.getEncryptedPin(appStore, services)).toBeNull();
-  });
-});

@@ -5,7 +5,8 @@
 // quarter second or more here and never below 600,000): the GCM tag is the only check, so each
 // PIN guess costs a whole derivation. No fast verifier of the key is kept beside it. An
 // installation still holding the former wrap (a fixed key, a PIN-made nonce and a SHA-256
-// digest) is moved to this one by the first right PIN.
+// digest) is moved to this one by the first right PIN. The PIN kept for biometric unlock is
+// `biometric_pin.ts`'s.
 
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import type { Platform } from "../platform";
@@ -33,10 +34,6 @@ export interface CryptoAppStore {
   readonly tempEncryptionKey: string | null;
   setEncryptionKey(key: SecretKey | null): unknown;
   setTempEncryptionKey(key: string | null): unknown;
-  /** Keeps the hex text of the key of the biometric PIN (not awaited). */
-  saveSecretKey(text: string): unknown;
-  /** That text; fails when none is kept. */
-  getSecretKey(): string;
 }
 
 const utf8 = new TextEncoder();
@@ -242,50 +239,6 @@ export class Crypto {
     const elapsed = Math.max(performance.now() - started, 1);
     const needed = Math.ceil((calibrationIterations * targetDerivationMs) / elapsed / 10_000);
     return Math.min(largestPinIterations, Math.max(minimumPinIterations, needed * 10_000));
-  }
-
-  /**
-   * Keeps the PIN for biometric unlock: encrypted under a fresh random key (kept by the app
-   * store in the encrypted box "userkey") and a fresh nonce, "epkey" before "npkey".
-   */
-  static async saveEncryptedPin(
-    pin: string,
-    appStore: CryptoAppStore,
-    services: CryptoServices,
-  ): Promise<true> {
-    const pinKey = services.crypto.randomBytes(32);
-    const nonce = services.crypto.randomBytes(16);
-    const cipher = await services.crypto.aesCtr(pinKey, nonce, encode(pin));
-    appStore.saveSecretKey(bytesToHex(pinKey));
-    await services.secureStorage.write("epkey", bytesToHex(cipher));
-    await services.secureStorage.write("npkey", bytesToHex(nonce));
-    return true;
-  }
-
-  /**
-   * The PIN kept for biometric unlock, or null when it does not decrypt to a text. Fails when no
-   * key record or no "npkey" entry is kept (biometric unlock was never activated).
-   */
-  static async getEncryptedPin(
-    appStore: CryptoAppStore,
-    services: CryptoServices,
-  ): Promise<string | null> {
-    const pinKey = fromHex(appStore.getSecretKey());
-    const nonceHex = await services.secureStorage.read("npkey");
-    if (nonceHex === null) throw new Error('No "npkey" entry is stored.');
-    const nonce = fromHex(nonceHex);
-    const cipher = await services.secureStorage.read("epkey");
-    try {
-      return decode(await services.crypto.aesCtr(pinKey, nonce, fromHex(cipher)));
-    } catch {
-      return null;
-    }
-  }
-
-  /** Forgets the PIN kept for biometric unlock: its ciphertext, then its nonce. */
-  static async deleteEncryptedPin(storage: SecureStorage): Promise<void> {
-    await storage.delete("epkey");
-    await storage.delete("npkey");
   }
 
   /** Writes the encrypted files of a photo made private (`private_files.ts`). */

@@ -135,19 +135,49 @@ function PlainSwitch({
   );
 }
 
-const BiometricRow = observer(function BiometricRow({
+/** The note under the biometric row's label: why it is off or not offered. */
+const biometricNoteText: CSSProperties = {
+  ...rowLabel,
+  fontSize: 11,
+  color: colors.textGrey,
+  marginTop: 4,
+};
+
+/**
+ * The biometric row. Where the device's authenticator cannot keep the secret that biometric
+ * unlock needs, the row has no switch and says why; where biometric unlock was switched off for
+ * the former form of what it keeps, the switch comes with a line saying so.
+ */
+export const BiometricRow = observer(function BiometricRow({
   appStore,
-  actions,
+  onToggle: toggle,
   ios,
 }: {
   appStore: AppStore;
-  actions: SettingsActions;
+  onToggle: (wanted: boolean) => void;
   ios: boolean;
 }) {
   const s = useS();
   const label = biometricLabel(appStore.availableBiometrics, s, ios);
   if (!appStore.secretPhotos || label === null) return null;
-  const toggle = (wanted: boolean) => actions.start(actions.biometric(wanted));
+  const note = appStore.biometricNote;
+  const offered = note !== "unsupported";
+  const noteText =
+    note === "unsupported"
+      ? s.biometric_not_offered
+      : note === "renew" && !appStore.isBiometricActivated
+        ? s.biometric_switched_off
+        : null;
+  const labels = (
+    <span style={{ display: "flex", flexDirection: "column", flex: 1, paddingRight: 12 }}>
+      <span style={offered ? rowLabel : { ...rowLabel, color: colors.textGrey }}>{label}</span>
+      {noteText !== null && (
+        <span style={biometricNoteText} data-testid="settings-biometric-note">
+          {noteText}
+        </span>
+      )}
+    </span>
+  );
   return (
     <FadeIn
       child={
@@ -157,19 +187,33 @@ const BiometricRow = observer(function BiometricRow({
             style={{ display: "flex", flexDirection: "column", height: "100%" }}
           >
             <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-              <Row
-                onPress={() => toggle(!appStore.isBiometricActivated)}
-                height="100%"
-                testId="settings-biometric"
-                hasSwitch
-              >
-                <span style={rowLabel}>{label}</span>
-                <PlainSwitch
-                  value={appStore.isBiometricActivated}
-                  onChanged={toggle}
-                  label={label}
-                />
-              </Row>
+              {offered ? (
+                <Row
+                  onPress={() => toggle(!appStore.isBiometricActivated)}
+                  height="100%"
+                  testId="settings-biometric"
+                  hasSwitch
+                >
+                  {labels}
+                  <PlainSwitch
+                    value={appStore.isBiometricActivated}
+                    onChanged={toggle}
+                    label={label}
+                  />
+                </Row>
+              ) : (
+                <div
+                  data-testid="settings-biometric"
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    height: "100%",
+                    padding: "0 16px",
+                  }}
+                >
+                  {labels}
+                </div>
+              )}
             </div>
             {divider}
           </div>
@@ -373,7 +417,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
             {divider}
             <BiometricRow
               appStore={appStore}
-              actions={actions}
+              onToggle={(wanted) => actions.start(actions.biometric(wanted))}
               ios={platform.profile.name === "ios"}
             />
             <Row onPress={pickLanguage} height={60} testId="settings-language">

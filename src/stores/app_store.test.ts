@@ -5,6 +5,7 @@ import { BoxName, User, UserKey } from "../model";
 import type { NotificationPermissionStatus } from "../platform";
 import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
 import { SecretKey } from "../utils/secret_key";
+import { keepBiometricPin } from "../managers/biometric_pin";
 import type { AppStore } from "./app_store";
 
 const events = (run: AppStoreRun, sink: "productAnalytics" | "appEvents" = "productAnalytics") =>
@@ -333,15 +334,37 @@ describe("AppStore biometrics and keys", () => {
     expect(run.platform.crashReporter.reports).toEqual([]);
   });
 
-  it("turning biometric unlock off forgets the encrypted PIN and its key before the flag", async () => {
-    const run = await startAppStore();
+  /** The device files of the box "userkey", by name, with their lengths. */
+  async function userKeyFiles(run: AppStoreRun): Promise<[string, number][]> {
+    const fs = run.platform.fileSystem;
+    const names = (await fs.listDirectory("/documents")).filter((n) => n.startsWith("userkey."));
+    return Promise.all(
+      names.map(
+        async (n) => [n, (await fs.readFile(`/documents/${n}`)).length] as [string, number],
+      ),
+    );
+  }
+
+  /** A record and entries of the former form, in which a key in "userkey" opened the PIN. */
+  const formerForm = {
+    seed: async (zelk: AppStoreRun["zelk"]) => {
+      await zelk.box(BoxName.userKey).put(0, new UserKey({ secretKey: "ab".repeat(32) }));
+      await zelk.box(BoxName.user).put(0, new User({ id: "u", isBiometricActivated: true }));
+    },
+    prepare: (platform: AppStoreRun["platform"]) => {
+      platform.secureStorage.entries.set("epkey", "c0ffee");
+      platform.secureStorage.entries.set("npkey", "ab".repeat(16));
+    },
+  };
+
+  it("turning biometric unlock off forgets the kept PIN, in both forms, before the flag", async () => {
+    const run = await startAppStore({ seed: formerForm.seed });
     const { store, platform } = run;
+    await run.settle();
+    await keepBiometricPin("123456", platform);
     await store.setIsBiometricActivated(true);
     await platform.secureStorage.write("epkey", "c");
-    await platform.secureStorage.write("npkey", "n");
     await platform.secureStorage.write("spkey", "s");
-    store.saveSecretKey("ab".repeat(32));
-    expect(store.getSecretKey()).toBe("ab".repeat(32));
     let whenStored: unknown[] = [];
     observe(store, "isBiometricActivated", () => {
       whenStored = [
@@ -352,15 +375,54 @@ describe("AppStore biometrics and keys", () => {
     });
     await store.setIsBiometricActivated(false);
     expect(whenStored).toEqual([["spkey"], false, false]);
-    expect(() => store.getSecretKey()).toThrow('No key is stored in box "userkey".');
   });
 
-  it("the PIN key survives a restart in the encrypted box", async () => {
-    const run = await startAppStore();
-    run.store.saveSecretKey("cd".repeat(32));
+  it("an installation whose biometric unlock kept the former form has it switched off, with a note, until it is switched on again", async () => {
+    const run = await startAppStore(formerForm);
+    await run.settle();
+    const { store, platform } = run;
+    expect([store.isBiometricActivated, run.user().isBiometricActivated]).toEqual([false, false]);
+    expect(store.biometricNote).toBe("renew");
+    expect(platform.secureStorage.entries.has("epkey")).toBe(false);
+    expect(platform.secureStorage.entries.has("npkey")).toBe(false);
+    // The record is gone and compacted away: no frame of the box holds the former key.
+    expect(run.zelk.box(BoxName.userKey).containsKey(0)).toBe(false);
+    const files = await userKeyFiles(run);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.every(([, length]) => length === 0), JSON.stringify(files)).toBe(true);
+
     const later = await run.restart();
-    expect(later.zelk.box(BoxName.userKey).get(0)).toBeInstanceOf(UserKey);
-    expect(later.store.getSecretKey()).toBe("cd".repeat(32));
+    await later.settle();
+    expect([later.store.isBiometricActivated, later.store.biometricNote]).toEqual([false, "renew"]);
+    await keepBiometricPin("123456", later.platform);
+    await later.store.setIsBiometricActivated(true);
+    expect(later.store.biometricNote).toBeNull();
+    const third = await later.restart();
+    await third.settle();
+    expect([third.store.isBiometricActivated, third.store.biometricNote]).toEqual([true, null]);
+  });
+
+  it("leftovers of the former form are dropped at start without a note when biometric unlock was off", async () => {
+    const run = await startAppStore({
+      ...formerForm,
+      seed: async (zelk) => {
+        await formerForm.seed(zelk);
+        await zelk.box(BoxName.user).put(0, new User({ id: "u", isBiometricActivated: false }));
+      },
+    });
+    await run.settle();
+    expect(run.store.biometricNote).toBeNull();
+    expect(run.zelk.box(BoxName.userKey).containsKey(0)).toBe(false);
+    expect(run.platform.secureStorage.entries.has("epkey")).toBe(false);
+  });
+
+  it("an authenticator without secrets is remembered across restarts", async () => {
+    const run = await startAppStore();
+    await run.store.noteBiometricUnsupported();
+    const later = await run.restart();
+    await later.settle();
+    expect(later.store.biometricNote).toBe("unsupported");
+    expect(later.platform.crashReporter.reports).toEqual([]);
   });
 
   it("switching private photos off always drops the key and overwrites its bytes; switching on keeps it", async () => {

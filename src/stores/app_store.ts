@@ -11,7 +11,14 @@ import { kSecretTagKey, kSecretTagName } from "../constants";
 import type { DefaultTagKey, S } from "../generated/l10n";
 import { defaultTagKeys, Locale } from "../generated/l10n";
 import { Analytics, Event } from "../managers/analytics_manager";
-import { Crypto } from "../managers/crypto_manager";
+import {
+  forgetBiometricPin,
+  hasBiometricPin,
+  hasFormerBiometricPin,
+  readBiometricNote,
+  writeBiometricNote,
+  type BiometricNote,
+} from "../managers/biometric_pin";
 import { PushNotificationsManager } from "../managers/push_notifications_manager";
 import { keyOpensThumbnail } from "../managers/private_files";
 import { BoxName, Secret, Tag, User, UserKey } from "../model";
@@ -82,6 +89,8 @@ export class AppStore {
   isBiometricActivated = false;
   /** What the device offers; null until the check has answered. */
   availableBiometrics: BiometricKind[] | null = null;
+  /** Why biometric unlock is off or not offered although the device offers biometrics. */
+  biometricNote: BiometricNote | null = null;
   isMenuExpanded = true;
 
   // Plain fields.
@@ -134,6 +143,7 @@ export class AppStore {
       photoHeightInCardWidget: observable,
       isBiometricActivated: observable,
       availableBiometrics: observableRef,
+      biometricNote: observable,
       isMenuExpanded: observable,
       appLocale: computed,
       currentLanguage: computed,
@@ -216,6 +226,7 @@ export class AppStore {
     }
     this.unawaited(this.checkNotificationPermission());
     this.unawaited(this.checkAvailableBiometrics());
+    this.unawaited(this.checkBiometricUnlock());
     autorun(() => log.debug("AppStore: autorun"), { name: "_AppStore.autorun" });
   }
 
@@ -349,11 +360,15 @@ export class AppStore {
     },
   );
 
-  /** Turning biometric unlock off first forgets the PIN kept for it. The field is set last. */
+  /**
+   * Turning biometric unlock off first forgets the PIN kept for it; turning it on ends the note
+   * that it was switched off for the former form. The field is set last.
+   */
   readonly setIsBiometricActivated = storeFlow(
     "_AppStore.setIsBiometricActivated",
     function* (this: AppStore, value: boolean) {
       if (!value) yield this.deactivateBiometric();
+      else if (this.biometricNote === "renew") yield this.setBiometricNote(null);
       this.saveUser((user) => (user.isBiometricActivated = value));
       this.isBiometricActivated = value;
     },
@@ -380,29 +395,66 @@ export class AppStore {
     },
   );
 
-  /** Forgets the encrypted PIN and the key that protects it. */
+  /**
+   * Reads the note of the biometric row, and drops what the former form of biometric unlock kept
+   * (the PIN under a key in the box "userkey", whose own key ships with the app): biometric
+   * unlock that has nothing in the current form is switched off, with a note that says why.
+   */
+  readonly checkBiometricUnlock = storeFlow(
+    "_AppStore.checkBiometricUnlock",
+    function* (this: AppStore) {
+      const storage = this.platform.secureStorage;
+      this.biometricNote = (yield readBiometricNote(storage)) as BiometricNote | null;
+      if (this.isBiometricActivated && !((yield hasBiometricPin(storage)) as boolean)) {
+        log.info("Biometric unlock is switched off: it kept its PIN in the former form");
+        yield this.setIsBiometricActivated(false);
+        yield this.setBiometricNote("renew");
+      } else if (
+        this.userKeyBox().containsKey(0) ||
+        ((yield hasFormerBiometricPin(storage)) as boolean)
+      ) {
+        yield this.forgetKeptPin();
+      }
+    },
+  );
+
+  /** Biometric unlock cannot be offered here: the device's authenticator gives no secrets. */
+  readonly noteBiometricUnsupported = storeFlow(
+    "_AppStore.noteBiometricUnsupported",
+    function* (this: AppStore) {
+      yield this.setBiometricNote("unsupported");
+    },
+  );
+
+  /** Forgets the kept PIN, and the key of the former form with the frames that held it. */
   readonly deactivateBiometric = storeFlow(
     "_AppStore.deactivateBiometric",
     function* (this: AppStore) {
-      yield Crypto.deleteEncryptedPin(this.platform.secureStorage);
-      this.unawaited(this.userKeyBox().delete(0));
+      yield this.forgetKeptPin();
       log.debug("Biometric unlock deactivated");
+    },
+  );
+
+  private readonly setBiometricNote = storeFlow(
+    "_AppStore.setBiometricNote",
+    function* (this: AppStore, note: BiometricNote | null) {
+      yield writeBiometricNote(this.platform.secureStorage, note);
+      this.biometricNote = note;
     },
   );
 
   // Keys of the private photos.
 
-  /** The text of the `UserKey` record; fails when there is none. */
-  getSecretKey(): string {
-    const record = this.userKeyBox().get(0);
-    if (!(record instanceof UserKey) || record.secretKey === undefined) {
-      throw new Error('No key is stored in box "userkey".');
-    }
-    return record.secretKey;
-  }
-
-  saveSecretKey(secretKey: string): void {
-    this.unawaited(this.userKeyBox().put(0, new UserKey({ secretKey })));
+  /**
+   * Deletes the PIN kept for biometric unlock, and the former form's key record, compacting its
+   * box so that no old frame keeps it.
+   */
+  private async forgetKeptPin(): Promise<void> {
+    await forgetBiometricPin(this.platform.secureStorage);
+    const box = this.userKeyBox();
+    if (!box.containsKey(0)) return;
+    await box.delete(0);
+    await box.compact();
   }
 
   /**

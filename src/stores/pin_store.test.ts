@@ -253,27 +253,74 @@ describe("PinStore against the stand-in services", () => {
     expect(await store.requestRecoveryKey("ana@example.com")).toBe(false); // one mail a minute
   });
 
-  it("keeps biometric unlock working after a recovery", async () => {
+  it("keeps biometric unlock working after a recovery, renewed under the same credential", async () => {
     const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     d.store.setPinTemp("123456");
-    await d.store.activateBiometric(d.appStore);
+    expect(await d.store.activateBiometric(d.appStore)).toBe("kept");
     await d.appStore.setIsBiometricActivated(true);
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
 
     await recoverWith(d, "ana@example.com", "777777");
     d.store.setPinTemp("");
+    expect(d.appStore.isBiometricActivated).toBe(true);
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(true);
     expect(d.store.pinTemp).toBe("777777");
+    expect(d.platform.biometrics.credentials.size).toBe(1);
   });
 
-  it("fails biometric validation without a kept PIN, and answers false for one that does not decrypt", async () => {
+  it.each([
+    ["the user refuses the prompt", (d: Device) => (d.platform.biometrics.answer = () => false)],
+    [
+      "the prompt fails",
+      (d: Device) => d.platform.biometrics.failures.set("secret", new Error("gone")),
+    ],
+  ])("switches biometric unlock off after a recovery when %s", async (_, script) => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    d.store.setPinTemp("123456");
+    await d.store.activateBiometric(d.appStore);
+    await d.appStore.setIsBiometricActivated(true);
+    script(d);
+    await recoverWith(d, "ana@example.com", "777777");
+    expect(d.appStore.isBiometricActivated).toBe(false);
+    expect(d.platform.secureStorage.entries.has("bpkey")).toBe(false);
+    // The recovery itself went through: the new PIN opens the key.
+    d.platform.biometrics.failures.clear();
+    d.store.setPinTemp("777777");
+    expect(await d.store.isPinValid(d.appStore)).toBe(true);
+  });
+
+  it("an authenticator without secrets keeps nothing and is noted; a refused unlock answers null, unchecked", async () => {
+    const d = await device();
+    await registerAndValidate(d, "ana@example.com", "123456");
+    d.store.setPinTemp("123456");
+    d.platform.biometrics.hasPrf = false;
+    expect(await d.store.activateBiometric(d.appStore)).toBe("unsupported");
+    expect(d.appStore.biometricNote).toBe("unsupported");
+    expect(d.platform.secureStorage.entries.has("bpkey")).toBe(false);
+
+    d.platform.biometrics.hasPrf = true;
+    await d.store.activateBiometric(d.appStore);
+    d.platform.biometrics.answer = () => false;
+    d.store.setPinTemp("");
+    expect(await d.store.isBiometricValidated(d.appStore)).toBeNull();
+    expect(d.store.pinTemp).toBe("");
+    expect(d.platform.secureStorage.entries.has("pintries")).toBe(false);
+  });
+
+  it("fails biometric validation without a kept PIN, and answers false for one that does not open", async () => {
     const d = await device();
     await registerAndValidate(d, "ana@example.com", "123456");
     await expect(d.store.isBiometricValidated(d.appStore)).rejects.toThrow();
     d.store.setPinTemp("123456");
     await d.store.activateBiometric(d.appStore);
-    d.platform.secureStorage.entries.set("epkey", "zz");
+    const wrap = JSON.parse(d.platform.secureStorage.entries.get("bpkey")!) as { sealed: string };
+    const flipped = (parseInt(wrap.sealed.slice(0, 2), 16) ^ 1).toString(16).padStart(2, "0");
+    d.platform.secureStorage.entries.set(
+      "bpkey",
+      JSON.stringify({ ...wrap, sealed: flipped + wrap.sealed.slice(2) }),
+    );
     d.store.setPinTemp("");
     expect(await d.store.isBiometricValidated(d.appStore)).toBe(false);
     expect(d.store.pinTemp).toBe("");
@@ -527,7 +574,9 @@ describe("PinStore's secrets", () => {
 
 describe("PinStore's names and request numbers", () => {
   it("names its atoms and actions after the store", async () => {
-    const { store, appStore } = await device();
+    const d = await device();
+    await d.run.settle(); // the app store's own start-up actions are not the PIN store's
+    const { store, appStore } = d;
     expect(getDebugName(store, "email")).toBe("_PinStore.email");
     const names: string[] = [];
     const stop = spy((event) => {

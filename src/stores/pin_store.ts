@@ -7,6 +7,12 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { action, observable, reaction } from "mobx";
 import { Crypto, type CryptoAppStore } from "../managers/crypto_manager";
 import { GuessThrottle, type GuessEntry } from "../managers/guess_throttle";
+import {
+  keepBiometricPin,
+  readBiometricPin,
+  type KeepOutcome,
+  type ReadOutcome,
+} from "../managers/biometric_pin";
 import type { SecretKey } from "../utils/secret_key";
 import type { Platform } from "../platform";
 import { AccountServiceError, type AccountCreation } from "../platform/cloud/account_service";
@@ -19,6 +25,9 @@ import { makeStore, storeFlow } from "./store_names";
 export interface PinAppStore extends CryptoAppStore {
   readonly encryptionKey: SecretKey | null;
   readonly isBiometricActivated: boolean;
+  setIsBiometricActivated(value: boolean): Promise<unknown>;
+  /** Remembers that the device's authenticator gives no secrets, so the settings can say so. */
+  noteBiometricUnsupported(): Promise<unknown>;
   /** Whether a key opens the private photos kept on this device (true when none is kept). */
   keyOpensPrivatePhotos(keyBytes: Uint8Array): Promise<boolean>;
 }
@@ -28,7 +37,7 @@ export type RegisterResult = { success: true } | { success: false; errorCode: st
 /** The platform services the store uses. */
 export type PinStoreServices = Pick<
   Platform,
-  "crypto" | "secureStorage" | "accountService" | "callableFunctions" | "clock"
+  "crypto" | "secureStorage" | "biometrics" | "accountService" | "callableFunctions" | "clock"
 >;
 
 /**
@@ -357,8 +366,10 @@ export class PinStore {
   }
 
   /**
-   * Ends a recovery: the recovered key is stored for the new PIN and held in memory; with
-   * biometric unlock on, the PIN kept for it becomes the new one too, so that unlock still works.
+   * Ends a recovery: the recovered key is stored for the new PIN and held in memory. With
+   * biometric unlock on, the PIN kept for it becomes the new one too, which takes one prompt of
+   * the authenticator; when that gives no secret, biometric unlock is switched off rather than
+   * left with a PIN that no longer opens anything.
    */
   readonly saveNewPin = storeFlow(
     "_PinStore.saveNewPin",
@@ -367,7 +378,15 @@ export class PinStore {
       if (pin === null) throw new Error("No confirmed PIN is held.");
       yield Crypto.reSaveSpKey(pin, appStore, this.services);
       if (appStore.isBiometricActivated) {
-        yield Crypto.saveEncryptedPin(pin, appStore, this.services);
+        let kept: KeepOutcome | "failed";
+        try {
+          kept = (yield keepBiometricPin(pin, this.services)) as KeepOutcome;
+        } catch (error) {
+          log.warn(`The PIN of biometric unlock was not renewed: ${String(error)}`);
+          kept = "failed";
+        }
+        if (kept === "unsupported") yield appStore.noteBiometricUnsupported();
+        if (kept !== "kept") yield appStore.setIsBiometricActivated(false);
       }
       appStore.setTempEncryptionKey(null);
       this.pinToSave = null;
@@ -375,19 +394,31 @@ export class PinStore {
     },
   );
 
+  /**
+   * Keeps `pinTemp` for biometric unlock under a secret of the device's authenticator, which
+   * prompts for it. An authenticator that gives no secrets is remembered by the app store.
+   */
   readonly activateBiometric = storeFlow(
     "_PinStore.activateBiometric",
-    function* (this: PinStore, appStore: PinAppStore) {
-      yield Crypto.saveEncryptedPin(this.pinTemp, appStore, this.services);
+    function* (this: PinStore, appStore: PinAppStore): Generator<unknown, KeepOutcome, unknown> {
+      const kept = (yield keepBiometricPin(this.pinTemp, this.services)) as KeepOutcome;
+      if (kept === "unsupported") yield appStore.noteBiometricUnsupported();
+      return kept;
     },
   );
 
+  /**
+   * Has the authenticator verify the user and give back the PIN kept for biometric unlock, which
+   * is then checked like a typed one. Null when the user refused the prompt (nothing to count);
+   * false when the PIN cannot be read or is wrong. Fails when none is kept.
+   */
   readonly isBiometricValidated = storeFlow(
     "_PinStore.isBiometricValidated",
-    function* (this: PinStore, appStore: PinAppStore) {
-      const pin = (yield Crypto.getEncryptedPin(appStore, this.services)) as string | null;
-      if (pin === null) return false;
-      this.pinTemp = pin;
+    function* (this: PinStore, appStore: PinAppStore): Generator<unknown, boolean | null, unknown> {
+      const read = (yield readBiometricPin(this.services)) as ReadOutcome;
+      if (read === "refused") return null;
+      if (typeof read !== "object") return false;
+      this.pinTemp = read.pin;
       return ((yield this.isPinValid(appStore)) as boolean) !== false;
     },
   );

@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Ajout des photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Toutes les étiquettes recherchées",
+  biometric_not_offered:
+    "Non disponible sur cet appareil : son authentificateur ne peut pas sceller votre clé secrète.",
+  biometric_switched_off:
+    "Désactivé par une mise à jour qui protège mieux votre clé secrète. Réactivez-le pour l'utiliser.",
   cancel: "Annuler",
   close: "Fermer",
   confirm_email: "Confirmez votre adresse e-mail d'inscription pour recevoir votre code d'accès",

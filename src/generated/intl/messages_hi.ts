@@ -40,6 +40,9 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "फ़ोटो जोड़ी जा रही हैं…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "सभी खोज टैग",
+  biometric_not_offered: "इस डिवाइस पर उपलब्ध नहीं: इसका प्रमाणक आपकी गुप्त कुंजी को सील नहीं कर सकता।",
+  biometric_switched_off:
+    "आपकी गुप्त कुंजी को और सुरक्षित रखने वाले अपडेट ने इसे बंद कर दिया। इसे इस्तेमाल करने के लिए फिर से चालू करें।",
   cancel: "रद्द करें",
   close: "बंद करें",
   confirm_email: "अपना एक्सेस कोड पाने के लिए अपने पंजीकरण ईमेल की पुष्टि करें",

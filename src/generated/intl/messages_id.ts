@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Menambahkan foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Pencarian",
+  biometric_not_offered:
+    "Tidak tersedia di perangkat ini: autentikatornya tidak dapat menyegel kunci rahasia Anda.",
+  biometric_switched_off:
+    "Dimatikan oleh pembaruan yang membuat kunci rahasia Anda lebih aman. Aktifkan lagi untuk menggunakannya.",
   cancel: "Batal",
   close: "Tutup",
   confirm_email: "Konfirmasi email pendaftaran Anda untuk menerima kode akses",

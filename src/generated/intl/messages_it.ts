@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Aggiunta delle foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Tutti i tag cercati",
+  biometric_not_offered:
+    "Non disponibile su questo dispositivo: il suo autenticatore non può sigillare la tua chiave segreta.",
+  biometric_switched_off:
+    "Disattivato da un aggiornamento che protegge meglio la tua chiave segreta. Riattivalo per usarlo.",
   cancel: "Annulla",
   close: "Chiudi",
   confirm_email: "Conferma l'email di registrazione per ricevere il codice di accesso",

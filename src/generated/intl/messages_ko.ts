@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "사진을 추가하는 중…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "모든 검색 태그",
+  biometric_not_offered:
+    "이 기기에서는 사용할 수 없습니다. 기기의 인증기가 비밀 키를 봉인할 수 없습니다.",
+  biometric_switched_off:
+    "비밀 키를 더 안전하게 지키는 업데이트로 꺼졌습니다. 사용하려면 다시 켜세요.",
   cancel: "취소",
   close: "닫기",
   confirm_email: "액세스 코드를 받으려면 가입한 이메일 주소를 확인하십시오",

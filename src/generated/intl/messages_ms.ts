@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Menambah foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Carian",
+  biometric_not_offered:
+    "Tidak ditawarkan pada peranti ini: pengesahnya tidak dapat memeterai kunci rahsia anda.",
+  biometric_switched_off:
+    "Dimatikan oleh kemas kini yang menjadikan kunci rahsia anda lebih selamat. Hidupkan semula untuk menggunakannya.",
   cancel: "Batal",
   close: "Tutup",
   confirm_email: "Sahkan e-mel pendaftaran anda untuk menerima kod akses anda",

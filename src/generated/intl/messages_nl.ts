@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Foto's worden toegevoegd…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alle zoektags",
+  biometric_not_offered:
+    "Niet beschikbaar op dit apparaat: de authenticator ervan kan je geheime sleutel niet verzegelen.",
+  biometric_switched_off:
+    "Uitgeschakeld door een update die je geheime sleutel beter beschermt. Schakel het opnieuw in om het te gebruiken.",
   cancel: "Annuleren",
   close: "Sluiten",
   confirm_email: "Bevestig uw registratie-e-mailadres om uw toegangscode te ontvangen",

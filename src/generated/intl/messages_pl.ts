@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Dodawanie zdjęć…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Wszystkie szukane tagi",
+  biometric_not_offered:
+    "Niedostępne na tym urządzeniu: jego uwierzytelniacz nie może zapieczętować Twojego tajnego klucza.",
+  biometric_switched_off:
+    "Wyłączone przez aktualizację, która lepiej chroni Twój tajny klucz. Włącz ponownie, aby z niego korzystać.",
   cancel: "Anuluj",
   close: "Zamknij",
   confirm_email: "Potwierdź adres e-mail podany przy rejestracji, aby otrzymać kod dostępu",

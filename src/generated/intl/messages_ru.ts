@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Добавление фото…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Все теги поиска",
+  biometric_not_offered:
+    "Недоступно на этом устройстве: его аутентификатор не может запечатать ваш секретный ключ.",
+  biometric_switched_off:
+    "Отключено обновлением, которое лучше защищает ваш секретный ключ. Включите снова, чтобы пользоваться.",
   cancel: "Отмена",
   close: "Закрыть",
   confirm_email:

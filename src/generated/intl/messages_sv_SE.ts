@@ -40,6 +40,10 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Lägger till foton…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alla söktaggar",
+  biometric_not_offered:
+    "Erbjuds inte på den här enheten: dess autentiserare kan inte försegla din hemliga nyckel.",
+  biometric_switched_off:
+    "Avstängt av en uppdatering som skyddar din hemliga nyckel bättre. Slå på det igen för att använda det.",
   cancel: "Avbryt",
   close: "Stäng",
   confirm_email: "Bekräfta din registrerade e-postadress för att få din åtkomstkod",

@@ -1,13 +1,20 @@
 // Biometrics on WebAuthn: the platform authenticator (the device's fingerprint or face sensor)
-// with user verification required. The first prompt enrols a credential of this app; every later
-// prompt asks the authenticator to verify the user for that credential. No server checks the
-// answers: the credential only proves that the device's owner was verified just now.
-import type { BiometricKind, Biometrics } from "./biometrics";
+// with user verification required, and its `prf` extension for the secrets. The first prompt
+// makes a credential of this app with `prf` enabled; every prompt has the authenticator verify
+// the user and evaluate the credential's pseudo-random function on the salt. No server checks
+// the answers: the credential's secret is what matters, and only the authenticator can make it.
+import {
+  biometricSecretLength,
+  type BiometricKind,
+  type BiometricSecret,
+  type Biometrics,
+} from "./biometrics";
 
-/** Where the id of the enrolled credential is kept between runs. */
+/** Where the id of the app's credential is kept between runs. */
 export interface CredentialIdStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 export interface WebAuthnBiometricsOptions {
@@ -19,7 +26,9 @@ export interface WebAuthnBiometricsOptions {
   timeoutMs?: number;
 }
 
-const credentialIdKey = "lumora.biometricCredentialId";
+export const credentialIdKey = "lumora.biometricPrfCredentialId";
+/** A credential made before secrets were used: it has no `prf` and is not used again. */
+const formerCredentialIdKey = "lumora.biometricCredentialId";
 /** The "user verified" bit of the authenticator data's flags byte. */
 const userVerifiedFlag = 0x04;
 const flagsOffset = 32;
@@ -47,6 +56,21 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
   return data.length > flagsOffset && (data[flagsOffset] & userVerifiedFlag) !== 0;
 }
 
+/** The first output of the `prf` extension, or null when the authenticator gave none. */
+function prfResult(credential: PublicKeyCredential): Uint8Array | null {
+  const first = credential.getClientExtensionResults().prf?.results?.first;
+  if (first === undefined) return null;
+  const bytes = ArrayBuffer.isView(first)
+    ? new Uint8Array(first.buffer, first.byteOffset, first.byteLength)
+    : new Uint8Array(first);
+  return bytes.length === biometricSecretLength ? Uint8Array.from(bytes) : null;
+}
+
+/** A salt as WebAuthn takes it: bytes of their own buffer. */
+function saltInput(salt: Uint8Array): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(salt);
+}
+
 export class WebAuthnBiometrics implements Biometrics {
   private readonly kinds: readonly BiometricKind[];
   private readonly credentialIds: CredentialIdStore;
@@ -68,18 +92,23 @@ export class WebAuthnBiometrics implements Biometrics {
   }
 
   /** WebAuthn prompts carry no text of the app: the browser words them itself. */
-  async authenticate(_reason: string): Promise<boolean> {
+  async secret(_reason: string, salt: Uint8Array, credentialId?: string): Promise<BiometricSecret> {
     try {
-      const id = this.credentialIds.getItem(credentialIdKey);
-      return id === null ? await this.enrol() : await this.verify(id);
+      const id = credentialId ?? this.credentialIds.getItem(credentialIdKey);
+      return id === null ? await this.enrol(salt) : await this.evaluate(id, salt);
     } catch (error) {
-      if (error instanceof DOMException && refusals.has(error.name)) return false;
+      if (error instanceof DOMException && refusals.has(error.name)) return "refused";
       throw error;
     }
   }
 
-  /** Makes the app's credential on the platform authenticator, verifying the user. */
-  private async enrol(): Promise<boolean> {
+  /**
+   * Makes the app's credential on the platform authenticator, verifying the user, with `prf`
+   * enabled; its secret comes with it where the authenticator evaluates at creation, else from a
+   * second prompt. An authenticator without `prf` keeps no credential id of this app.
+   */
+  private async enrol(salt: Uint8Array): Promise<BiometricSecret> {
+    this.credentialIds.removeItem(formerCredentialIdKey);
     const credential = await navigator.credentials.create({
       publicKey: {
         challenge: randomBytes(32),
@@ -96,27 +125,34 @@ export class WebAuthnBiometrics implements Biometrics {
         },
         attestation: "none",
         timeout: this.timeoutMs,
+        extensions: { prf: { eval: { first: saltInput(salt) } } },
       },
     });
-    if (!(credential instanceof PublicKeyCredential)) return false;
+    if (!(credential instanceof PublicKeyCredential)) return "refused";
     const response = credential.response as AuthenticatorAttestationResponse;
-    if (!userVerified(response.getAuthenticatorData())) return false;
-    this.credentialIds.setItem(credentialIdKey, toBase64Url(credential.rawId));
-    return true;
+    if (!userVerified(response.getAuthenticatorData())) return "refused";
+    if (credential.getClientExtensionResults().prf?.enabled !== true) return "unsupported";
+    const id = toBase64Url(credential.rawId);
+    this.credentialIds.setItem(credentialIdKey, id);
+    const secret = prfResult(credential);
+    return secret === null ? this.evaluate(id, salt) : { credentialId: id, secret };
   }
 
-  /** Asks the authenticator to verify the user for the enrolled credential. */
-  private async verify(id: string): Promise<boolean> {
+  /** Has the authenticator verify the user for the credential and evaluate its `prf`. */
+  private async evaluate(id: string, salt: Uint8Array): Promise<BiometricSecret> {
     const credential = await navigator.credentials.get({
       publicKey: {
         challenge: randomBytes(32),
         allowCredentials: [{ type: "public-key", id: fromBase64Url(id), transports: ["internal"] }],
         userVerification: "required",
         timeout: this.timeoutMs,
+        extensions: { prf: { eval: { first: saltInput(salt) } } },
       },
     });
-    if (!(credential instanceof PublicKeyCredential)) return false;
+    if (!(credential instanceof PublicKeyCredential)) return "refused";
     const response = credential.response as AuthenticatorAssertionResponse;
-    return userVerified(response.authenticatorData);
+    if (!userVerified(response.authenticatorData)) return "refused";
+    const secret = prfResult(credential);
+    return secret === null ? "unsupported" : { credentialId: id, secret };
   }
 }

@@ -6,6 +6,8 @@ export type SecureStorageKey =
   | "hpkey"
   | "epkey"
   | "npkey"
+  | "bpkey"
+  | "bpnote"
   | "pintries"
   | "codetries"
   | "accesstries";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PopPinScreenTo } from "../../stores/app_store";
+import type { KeepOutcome } from "../../managers/biometric_pin";
 import type { CodeCheck } from "../../stores/pin_store";
 import {
   mismatchResetMs,
@@ -36,8 +37,8 @@ function setup(options: Options = {}) {
     accessCode: "333333",
     requestRecovery: true,
     codeCheck: undefined as CodeCheck | undefined,
-    biometric: (): Promise<boolean> => Promise.resolve(true),
-    biometricPin: (): Promise<boolean> => Promise.resolve(true),
+    biometricPin: (): Promise<boolean | null> => Promise.resolve(true),
+    activation: (): Promise<KeepOutcome> => Promise.resolve("kept"),
   };
   const pinStore = {
     pinTemp: "",
@@ -98,7 +99,7 @@ function setup(options: Options = {}) {
     },
     activateBiometric() {
       calls.push(`activateBiometric ${this.pinTemp}`);
-      return Promise.resolve();
+      return answers.activation();
     },
     isBiometricValidated() {
       calls.push("isBiometricValidated");
@@ -125,16 +126,9 @@ function setup(options: Options = {}) {
     wantsToActivateBiometric: options.activate ?? false,
     encryptionKey: null,
     tempEncryptionKey: null,
-    biometricAuth: {
-      authenticate: (reason: string) => {
-        calls.push(`authenticate ${reason}`);
-        return answers.biometric();
-      },
-    },
     setEncryptionKey: () => null,
     setTempEncryptionKey: () => null,
-    saveSecretKey: () => undefined,
-    getSecretKey: () => "",
+    noteBiometricUnsupported: () => Promise.resolve(),
     keyOpensPrivatePhotos: () => Promise.resolve(true),
     setEmail(a: string) {
       calls.push(`app.setEmail ${a}`);
@@ -364,8 +358,37 @@ describe("unlock", () => {
       ["isPinValid", "activateBiometric 111111", "setIsBiometricActivated true", "closeSelf"],
       0,
     ],
+    [
+      "an activation the user refuses leaves biometric unlock off",
+      { activate: true, activation: "refused" },
+      "111111",
+      ["isPinValid", "activateBiometric 111111", "closeSelf"],
+      0,
+    ],
+    [
+      "an authenticator without secrets leaves it off (the settings row says why)",
+      { activate: true, activation: "unsupported" },
+      "111111",
+      ["isPinValid", "activateBiometric 111111", "closeSelf"],
+      0,
+    ],
+    [
+      "an activation that fails says so and leaves it off",
+      { activate: true, activation: "failed" },
+      "111111",
+      ["isPinValid", "activateBiometric 111111", `dialog ${pinTexts.biometricFailed}`, "closeSelf"],
+      0,
+    ],
   ] as const)("%s", async (_, options, pin, expected, shakes) => {
-    const { controller, pinStore, appStore, type, calls } = setup({ registered: true, ...options });
+    const { controller, pinStore, appStore, answers, type, calls } = setup({
+      registered: true,
+      ...options,
+    });
+    const activation = (options as { activation?: KeepOutcome | "failed" }).activation;
+    if (activation !== undefined) {
+      answers.activation = () =>
+        activation === "failed" ? Promise.reject(new Error("gone")) : Promise.resolve(activation);
+    }
     await type(pin);
     expect(calls).toEqual(expected);
     expect(controller.shakes.get("pin")).toBe(shakes);
@@ -415,7 +438,6 @@ describe("biometrics", () => {
     controller.start();
     await vi.runAllTimersAsync();
     expect(calls).toEqual([
-      `authenticate ${pinTexts.biometricReason}`,
       "isBiometricValidated",
       "switchSecretPhotos",
       "checkIsLibraryUpdated",
@@ -424,45 +446,20 @@ describe("biometrics", () => {
   });
 
   it.each([
+    ["refused: nothing changes", () => Promise.resolve(null), "12", 0],
+    ["the stored PIN is wrong: shake and clear", () => Promise.resolve(false), "", 1],
     [
-      "refused: nothing changes",
-      () => Promise.resolve(false),
-      () => Promise.resolve(true),
-      "12",
-      0,
-      [],
-    ],
-    [
-      "the prompt fails: shake and clear",
-      () => Promise.reject(new Error("no authenticator")),
-      () => Promise.resolve(true),
-      "",
-      1,
-      [],
-    ],
-    [
-      "the stored PIN is wrong: shake and clear",
-      () => Promise.resolve(true),
-      () => Promise.resolve(false),
-      "",
-      1,
-      ["isBiometricValidated"],
-    ],
-    [
-      "the stored PIN cannot be read: shake and clear",
-      () => Promise.resolve(true),
+      "the prompt fails or the stored PIN cannot be read: shake and clear",
       () => Promise.reject(new Error("gone")),
       "",
       1,
-      ["isBiometricValidated"],
     ],
-  ] as const)("%s", async (_, prompt, stored, pinAfter, shakes, expected) => {
+  ] as const)("%s", async (_, stored, pinAfter, shakes) => {
     const { controller, pinStore, answers, calls } = setup({ registered: true, biometric: true });
-    answers.biometric = prompt;
     answers.biometricPin = stored;
     pinStore.pinTemp = "12";
     await controller.authenticate();
-    expect(calls.slice(1)).toEqual(expected);
+    expect(calls).toEqual(["isBiometricValidated"]);
     expect(pinStore.pinTemp).toBe(pinAfter);
     expect(controller.shakes.get("pin")).toBe(shakes);
   });

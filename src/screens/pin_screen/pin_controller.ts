@@ -6,7 +6,8 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { PopPinScreenTo as PopPinScreenToType } from "../../stores/app_store";
 import { PopPinScreenTo } from "../../stores/app_store";
 import type { PinAppStore, PinStore } from "../../stores/pin_store";
-import type { BiometricKind, Biometrics } from "../../platform";
+import type { BiometricKind } from "../../platform";
+import type { KeepOutcome } from "../../managers/biometric_pin";
 import type { ScreenNavigator } from "../../navigator/screen_navigator";
 import { Helpers } from "../../utils/helpers";
 import { log } from "../../utils/log";
@@ -28,7 +29,7 @@ export const pinTexts = {
   createdKey: "Secret Key successfully created!",
   recoverySent: "We will send an access code soon",
   recoveryFailed: "An error has occurred, please try again!",
-  biometricReason: "Scan your fingerprint to authenticate",
+  biometricFailed: "Biometric unlock could not be switched on. Please try again.",
   codeVoid: "This recovery code can no longer be used. Ask for a new one.",
   foreignKey: "This account's key does not open the private photos here, so it was not taken.",
   tooManyTries: "Too many wrong tries.",
@@ -96,7 +97,6 @@ export interface PinScreenAppStore extends PinAppStore {
   readonly email: string | null;
   readonly popPinScreen: PopPinScreenToType | null;
   readonly wantsToActivateBiometric: boolean;
-  readonly biometricAuth: Pick<Biometrics, "authenticate">;
   setEmail(address: string): void;
   setIsPinRegistered(value: boolean): void;
   switchSecretPhotos(): void;
@@ -355,23 +355,15 @@ export class PinController {
 
   private async authenticateOnce(): Promise<void> {
     const { appStore, pinStore } = this.deps;
-    let authenticated: boolean;
-    try {
-      authenticated = await appStore.biometricAuth.authenticate(pinTexts.biometricReason);
-    } catch (error) {
-      log.error("The biometric prompt failed:", describeFailure(error));
-      this.failPin();
-      return;
-    }
-    if (!authenticated) return;
-    let valid: boolean;
+    let valid: boolean | null;
     try {
       valid = await pinStore.isBiometricValidated(appStore);
     } catch (error) {
-      // A stored PIN that cannot be read is no unlock: treated as a wrong one.
-      log.error("The PIN of biometric unlock could not be checked:", describeFailure(error));
+      // A prompt that cannot run or a kept PIN that cannot be read is no unlock: as a wrong PIN.
+      log.error("Biometric unlock failed:", describeFailure(error));
       valid = false;
     }
+    if (valid === null) return; // the user refused the prompt: the PIN can still be typed
     if (valid) this.unlocked();
     else this.failPin();
   }
@@ -449,13 +441,30 @@ export class PinController {
       return;
     }
     if (appStore.wantsToActivateBiometric) {
-      await pinStore.activateBiometric(appStore);
-      await appStore.setIsBiometricActivated(true);
-      this.clearPins();
-      this.close();
+      await this.activateBiometric();
       return;
     }
     this.unlocked();
+  }
+
+  /**
+   * After a right PIN: the authenticator prompts, and biometric unlock is on once the PIN is
+   * kept under its secret. A refusal or an authenticator without secrets leaves it off (the
+   * settings row then says why); a failure says it did not work. The screen closes in each case.
+   */
+  private async activateBiometric(): Promise<void> {
+    const { pinStore, appStore } = this.deps;
+    let kept: KeepOutcome | "failed";
+    try {
+      kept = await pinStore.activateBiometric(appStore);
+    } catch (error) {
+      log.error("Biometric unlock could not be switched on:", describeFailure(error));
+      kept = "failed";
+    }
+    this.clearPins();
+    if (kept === "kept") await appStore.setIsBiometricActivated(true);
+    if (kept === "failed") await this.deps.dialogs.showMessage(pinTexts.biometricFailed);
+    this.close();
   }
 
   private async validateAccessCode(): Promise<void> {

@@ -42,6 +42,10 @@ export const de: CatalogueData<"de"> = {
     alcohol_tag: "Alkohol",
     all_photos_were_tagged: "There are no more photos to organize.",
     all_search_tags: "Alle Such-Tags",
+    biometric_not_offered:
+      "Auf diesem Gerät nicht verfügbar: Sein Authentifikator kann Ihren Geheimschlüssel nicht versiegeln.",
+    biometric_switched_off:
+      "Durch ein Update ausgeschaltet, das Ihren Geheimschlüssel besser schützt. Schalten Sie es wieder ein, um es zu nutzen.",
     aquarium_tag: "Aquarium",
     archery_tag: "Bogenschießen",
     armrest_tag: "Armlehne",

@@ -42,6 +42,10 @@ export const es: CatalogueData<"es"> = {
     alcohol_tag: "Alcohol",
     all_photos_were_tagged: "There are no more photos to organize.",
     all_search_tags: "Todas las etiquetas de búsqueda",
+    biometric_not_offered:
+      "No disponible en este dispositivo: su autenticador no puede sellar tu clave secreta.",
+    biometric_switched_off:
+      "Desactivado por una actualización que protege mejor tu clave secreta. Vuelve a activarlo para usarlo.",
     aquarium_tag: "Acuario",
     archery_tag: "Tiro con arco",
     armrest_tag: "Reposabrazos",

@@ -42,6 +42,10 @@ export const pt: CatalogueData<"pt"> = {
     alcohol_tag: "Bebida alcoólica",
     all_photos_were_tagged: "Não há mais nenhuma foto para organizar.",
     all_search_tags: "Todas as tags da pesquisa",
+    biometric_not_offered:
+      "Indisponível neste aparelho: o autenticador dele não consegue selar sua chave secreta.",
+    biometric_switched_off:
+      "Desativado por uma atualização que protege melhor sua chave secreta. Ative de novo para usar.",
     aquarium_tag: "Aquário",
     archery_tag: "Arco e flecha",
     armrest_tag: "Apoio de braço",
