@@ -4,7 +4,7 @@ import { virtualAuthenticator } from "./virtual_authenticator";
 // WebAuthn needs a domain as relying party: an IP address is refused, "localhost" is allowed.
 const harness = () => harnessUrl("e2e/harness/biometrics.html").replace("127.0.0.1", "localhost");
 
-test("an authenticator with prf enrols once and gives one secret per salt, none when refused", async ({
+test("an authenticator with prf gives each credential one secret per salt, and none when refused", async ({
   page,
 }) => {
   await page.goto(harness());
@@ -17,50 +17,55 @@ test("an authenticator with prf enrols once and gives one secret per salt, none 
     "fingerprint",
   ]);
 
+  // The credential id of the former form goes with the first new credential.
+  await page.evaluate(() => localStorage.setItem("lumora.biometricCredentialId", "former"));
   const first = await page.evaluate(() => window.biometricsHarness.secret("salt one"));
   if (typeof first === "string") throw new Error(`no secret: ${first}`);
   expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
   expect(first.credentialId).toMatch(/^[A-Za-z0-9_-]+$/);
-  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(
-    first.credentialId,
-  );
+  expect(
+    await page.evaluate(() => localStorage.getItem("lumora.biometricCredentialId")),
+  ).toBeNull();
   const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
   expect(credentials).toHaveLength(1);
 
-  // After a reload the same credential gives the same secret for the same salt, another for
-  // another salt, and nothing new is enrolled.
+  // After a reload the credential gives the same secret for the same salt, another for another
+  // salt, and nothing new is enrolled.
   await page.reload();
   await expect(page.locator("#status")).toHaveText("ready");
-  const again = await page.evaluate(() => window.biometricsHarness.secret("salt one"));
-  expect(again).toEqual(first);
-  const named = await page.evaluate(
-    (credentialId) => window.biometricsHarness.secret("salt one", credentialId),
-    first.credentialId,
-  );
-  expect(named).toEqual(first);
-  const other = await page.evaluate(() => window.biometricsHarness.secret("salt two"));
+  const ask = (salt: string) =>
+    page.evaluate(([s, credentialId]) => window.biometricsHarness.secret(s, credentialId), [
+      salt,
+      first.credentialId,
+    ] as const);
+  expect(await ask("salt one")).toEqual(first);
+  const other = await ask("salt two");
   if (typeof other === "string") throw new Error(`no secret: ${other}`);
   expect(other.credentialId).toBe(first.credentialId);
   expect(other.secret).not.toBe(first.secret);
   const after = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
   expect(after.credentials).toHaveLength(1);
+  expect(after.credentials[0].signCount).toBeGreaterThan(credentials[0].signCount);
 
-  // The user fails the check: no secret, and the credential stays.
+  // A second enrolment is another credential with secrets of its own.
+  const second = await page.evaluate(() => window.biometricsHarness.secret("salt one"));
+  if (typeof second === "string") throw new Error(`no secret: ${second}`);
+  expect(second.credentialId).not.toBe(first.credentialId);
+  expect(second.secret).not.toBe(first.secret);
+
+  // The user fails the check: no secret.
   await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
-  expect(await page.evaluate(() => window.biometricsHarness.secret("salt one"))).toBe("refused");
-  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBe(
-    first.credentialId,
-  );
+  expect(await ask("salt one")).toBe("refused");
 });
 
-test("an authenticator without prf gives no secret and keeps no credential of the app", async ({
-  page,
-}) => {
+test("an authenticator without prf gives no secret", async ({ page }) => {
   await page.goto(harness());
   await expect(page.locator("#status")).toHaveText("ready");
-  await virtualAuthenticator(page, { prf: false });
+  const { cdp, id } = await virtualAuthenticator(page, { prf: false });
   expect(await page.evaluate(() => window.biometricsHarness.secret("salt one"))).toBe(
     "unsupported",
   );
-  expect(await page.evaluate(() => window.biometricsHarness.credentialId())).toBeNull();
+  // Its credential was made, but nothing asks it for a secret again.
+  const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId: id });
+  expect(credentials).toHaveLength(1);
 });

@@ -202,21 +202,6 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   // The automatic prompt unlocks.
   await page.getByTestId("secret-switch").tap();
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
-  // Verification refused: the entries stay as typed, and the PIN still works.
-  await page.getByTestId("secret-switch").tap();
-  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
-  await page.getByTestId("secret-switch").tap();
-  await expect(shownPage(page).getByTestId("pin-biometric")).toBeVisible();
-  await page.keyboard.type("12");
-  await shownPage(page).getByTestId("pin-biometric").tap();
-  await page.waitForTimeout(500);
-  await expect(dots(page)).toHaveAttribute("data-filled", "2");
-  await shot(page, "10-biometric-refused");
-  await page.keyboard.press("Backspace");
-  await page.keyboard.press("Backspace");
-  await page.keyboard.type(pin);
-  await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
-  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: true });
 
   // Recovery: the code from the mailbox, the new PIN twice; biometric unlock still works.
   await page.getByTestId("secret-switch").tap();
@@ -255,6 +240,34 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await page.getByTestId("secret-switch").tap();
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
   await shot(page, "12-after-recovery");
+  // The settings screen's own row: switched on, with no note.
+  const row = page.getByTestId("settings-biometric-row");
+  await expect(row.getByRole("switch", { name: "Enable Fingerprint" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect(row.getByTestId("settings-biometric-note")).toHaveCount(0);
+  await row.screenshot({ path: "test-results/pin-screens/13-settings-biometric-row-prf.png" });
+  // What is kept holds neither the PIN nor anything that opens it without the authenticator.
+  const kept = await page.evaluate(() => window.pinScreens.keptEntries());
+  expect(Object.keys(kept).sort()).toEqual(["bpkey", "ppkey", "wpkey"]);
+  expect(JSON.stringify(kept)).not.toContain(newPin);
+
+  // Verification refused: the entries stay as typed, and the PIN still works. (Chromium's
+  // virtual authenticator with prf refuses every later prompt once one failed, so this comes last.)
+  await page.getByTestId("secret-switch").tap();
+  await cdp.send("WebAuthn.setUserVerified", { authenticatorId: id, isUserVerified: false });
+  await page.getByTestId("secret-switch").tap();
+  await expect(shownPage(page).getByTestId("pin-biometric")).toBeVisible();
+  await page.keyboard.type("12");
+  await shownPage(page).getByTestId("pin-biometric").tap();
+  await page.waitForTimeout(500);
+  await expect(dots(page)).toHaveAttribute("data-filled", "2");
+  await shot(page, "10-biometric-refused");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type(newPin);
+  await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
 
   // Off removes the stored copy: no prompt and no biometric button any more.
   await page.getByTestId("biometric-switch").tap();
@@ -281,6 +294,43 @@ test("a reload while the created-key dialog shows leaves the app registered", as
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await page.keyboard.type(pin);
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
+});
+
+test("without prf in the authenticator biometric unlock is not offered, and the settings row says why", async ({
+  page,
+}) => {
+  await virtualAuthenticator(page, { prf: false });
+  await open(page);
+  await createUpToDialog(page, "cy@example.com");
+  await closeDialog(page);
+  const row = page.getByTestId("settings-biometric-row");
+  const toggle = row.getByRole("switch", { name: "Enable Fingerprint" });
+  await expect(toggle).toHaveAttribute("aria-checked", "false");
+
+  // The PIN is right, but the authenticator gives no secret to keep it under.
+  await toggle.tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
+  await page.keyboard.type(pin);
+  const note = row.getByTestId("settings-biometric-note");
+  await expect(note).toHaveText(
+    "Not offered on this device: its authenticator cannot seal your secret key.",
+  );
+  await expect(row.getByRole("switch")).toHaveCount(0);
+  await expect(page.getByTestId("biometric-switch")).toHaveAttribute("aria-checked", "false");
+  expect(Object.keys(await page.evaluate(() => window.pinScreens.keptEntries()))).not.toContain(
+    "bpkey",
+  );
+  await row.screenshot({ path: "test-results/pin-screens/14-settings-biometric-row-no-prf.png" });
+
+  // It stays so after a reload: the PIN unlocks, no prompt comes up, and the row still says why.
+  await page.reload();
+  await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
+  await expect(shownPage(page).getByTestId("pin-biometric")).toHaveCount(0);
+  await page.keyboard.type(pin);
+  await expect(note).toBeVisible();
+  await expect(row.getByRole("switch")).toHaveCount(0);
+  expect(await page.evaluate(() => window.pinScreens.crashReports())).toEqual([]);
 });
 
 test("the system back during registration, then success, lays no second PIN screen", async ({

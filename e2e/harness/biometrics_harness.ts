@@ -2,10 +2,7 @@
 // `window.biometricsHarness` against Chromium's virtual authenticator.
 
 import type { BiometricKind } from "../../src/platform/biometrics/biometrics";
-import {
-  credentialIdKey,
-  WebAuthnBiometrics,
-} from "../../src/platform/biometrics/web_authn_biometrics";
+import { WebAuthnBiometrics } from "../../src/platform/biometrics/web_authn_biometrics";
 
 /** A prompt's answer as a test can compare it: the secret in hex, or why there is none. */
 type SecretAnswer = { credentialId: string; secret: string } | "refused" | "unsupported";
@@ -15,10 +12,8 @@ declare global {
     biometricsHarness: {
       canCheckBiometrics(): Promise<boolean>;
       getAvailableBiometrics(): Promise<BiometricKind[]>;
-      /** The secret for the salt given as text, of `credentialId` or the app's own credential. */
+      /** The secret for the salt given as text, of `credentialId` or of a new credential. */
       secret(salt: string, credentialId?: string): Promise<SecretAnswer>;
-      /** The kept credential id, null before enrolment. */
-      credentialId(): string | null;
     };
   }
 }
@@ -40,6 +35,5 @@ window.biometricsHarness = {
       ? answer
       : { credentialId: answer.credentialId, secret: hex(answer.secret) };
   },
-  credentialId: () => localStorage.getItem(credentialIdKey),
 };
 document.getElementById("status")!.textContent = "ready";

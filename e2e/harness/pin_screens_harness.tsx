@@ -9,6 +9,10 @@ import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import { browserPlatformOptions, createBrowserPlatform } from "../../src/platform";
 import type { BrowserCrashReporter } from "../../src/platform/crash_reporter/browser_crash_reporter";
+import type {
+  SecureStorage,
+  SecureStorageKey,
+} from "../../src/platform/secure_storage/secure_storage";
 import { exposeTestHooks } from "../../src/platform/test_hooks";
 import { RouteStack } from "../../src/navigator/route_stack";
 import { useNavigator } from "../../src/navigator/stack_navigator";
@@ -100,6 +104,19 @@ const SettingsStandIn = observer(function SettingsStandIn() {
 });
 
 let crashReporter: BrowserCrashReporter | undefined;
+let secureStorage: SecureStorage | undefined;
+const storageKeys: readonly SecureStorageKey[] = [
+  "ppkey",
+  "wpkey",
+  "spkey",
+  "hpkey",
+  "epkey",
+  "npkey",
+  "bpkey",
+  "bpnote",
+  "pintries",
+  "codetries",
+];
 let stack: RouteStack<RouteName> | undefined;
 
 const harness = {
@@ -107,6 +124,15 @@ const harness = {
   systemBack: () => stack?.pop() ?? false,
   crashReports: () => (crashReporter?.reports ?? []).map((r) => `${r.message}\n${r.stack ?? ""}`),
   analytics: () => JSON.stringify(window.lumoraTestHooks?.analyticsCalls() ?? {}),
+  /** The secure storage's entries that are kept, by name. */
+  keptEntries: async () => {
+    const kept: Record<string, string> = {};
+    for (const key of storageKeys) {
+      const value = await secureStorage?.read(key);
+      if (value !== null && value !== undefined) kept[key] = value;
+    }
+    return kept;
+  },
 };
 
 declare global {
@@ -132,6 +158,7 @@ await main({
       recordAnalytics: true,
     });
     crashReporter = platform.crashReporter as BrowserCrashReporter;
+    secureStorage = platform.secureStorage;
     exposeTestHooks(platform);
     return platform;
   },

@@ -80,8 +80,8 @@ function sealKey(secret: Uint8Array): Uint8Array {
 
 /**
  * Seals `pin` under a secret of the authenticator and keeps it as "bpkey". The credential is the
- * one of the entry kept before, if any (a new PIN after a recovery), else the app's own on the
- * device. Nothing is written unless the authenticator gave a secret.
+ * one of the entry kept before, if any (a new PIN after a recovery), else a new one. Nothing is
+ * written unless the authenticator gave a secret.
  */
 export async function keepBiometricPin(
   pin: string,

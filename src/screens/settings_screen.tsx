@@ -139,7 +139,7 @@ function PlainSwitch({
 const biometricNoteText: CSSProperties = {
   ...rowLabel,
   fontSize: 11,
-  color: colors.textGrey,
+  fontWeight: 400,
   marginTop: 4,
 };
 

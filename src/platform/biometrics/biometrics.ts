@@ -21,9 +21,7 @@ export const biometricSecretLength = 32;
  * unlock cannot keep anything under one.
  */
 export type BiometricSecret =
-  | { readonly credentialId: string; readonly secret: Uint8Array }
-  | "refused"
-  | "unsupported";
+  { readonly credentialId: string; readonly secret: Uint8Array } | "refused" | "unsupported";
 
 export interface Biometrics {
   /** Whether the device can verify its user with a biometric at all. */
@@ -33,8 +31,9 @@ export interface Biometrics {
   /**
    * Shows the device prompt with `reason` and, once the user is verified, answers the
    * credential's secret for `salt` (the same credential and salt always give the same secret).
-   * The credential is `credentialId` when given, else the app's own on this device, made by the
-   * first call. Other failures (no authenticator, an unknown credential) reject.
+   * The credential is `credentialId` when given; without one, a new credential of the app is
+   * made. Other failures (no authenticator) reject; a credential the authenticator no longer
+   * holds may end as a refusal, as the browser does not tell the two apart.
    */
   secret(reason: string, salt: Uint8Array, credentialId?: string): Promise<BiometricSecret>;
 }

@@ -27,8 +27,6 @@ export class MemoryBiometrics implements Biometrics {
   readonly prompts: string[] = [];
   /** The credentials made, by id: each one's secret key. */
   readonly credentials = new Map<string, Uint8Array>();
-  /** The app's own credential, once the first prompt made it. */
-  ownCredential: string | null = null;
 
   constructor(options: MemoryBiometricsOptions = {}) {
     this.available = options.available ?? true;
@@ -50,7 +48,7 @@ export class MemoryBiometrics implements Biometrics {
       this.prompts.push(reason);
       if (!this.answer()) return "refused";
       if (!this.hasPrf) return "unsupported";
-      const id = credentialId ?? this.ownCredential ?? this.makeCredential();
+      const id = credentialId ?? this.makeCredential();
       const key = this.credentials.get(id);
       if (key === undefined) throw new Error("The credential is unknown.");
       return { credentialId: id, secret: hmac(sha256, key, salt) };
@@ -60,7 +58,6 @@ export class MemoryBiometrics implements Biometrics {
   private makeCredential(): string {
     const id = `credential-${this.credentials.size + 1}`;
     this.credentials.set(id, sha256(new TextEncoder().encode(id)));
-    this.ownCredential = id;
     return id;
   }
 

@@ -1,8 +1,9 @@
 // Biometrics on WebAuthn: the platform authenticator (the device's fingerprint or face sensor)
-// with user verification required, and its `prf` extension for the secrets. The first prompt
-// makes a credential of this app with `prf` enabled; every prompt has the authenticator verify
-// the user and evaluate the credential's pseudo-random function on the salt. No server checks
-// the answers: the credential's secret is what matters, and only the authenticator can make it.
+// with user verification required, and its `prf` extension for the secrets. A prompt without a
+// credential makes a new credential of this app with `prf` enabled; a prompt for a credential
+// has the authenticator verify the user and evaluate the credential's pseudo-random function on
+// the salt. No server checks the answers: the credential's secret is what matters, and only the
+// authenticator can make it. The caller keeps the credential's id with what it sealed.
 import {
   biometricSecretLength,
   type BiometricKind,
@@ -10,25 +11,17 @@ import {
   type Biometrics,
 } from "./biometrics";
 
-/** Where the id of the app's credential is kept between runs. */
-export interface CredentialIdStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
 export interface WebAuthnBiometricsOptions {
   /** What the device offers: a browser cannot tell which sensor verifies the user. */
   kinds: readonly BiometricKind[];
-  /** Default: the page's local storage. */
-  credentialIds?: CredentialIdStore;
+  /** Where a credential of the former form had its id kept, to be removed (default: local storage). */
+  formerIds?: Pick<Storage, "removeItem">;
   /** How long a prompt waits for the user, in milliseconds. */
   timeoutMs?: number;
 }
 
-export const credentialIdKey = "lumora.biometricPrfCredentialId";
 /** A credential made before secrets were used: it has no `prf` and is not used again. */
-const formerCredentialIdKey = "lumora.biometricCredentialId";
+export const formerCredentialIdKey = "lumora.biometricCredentialId";
 /** The "user verified" bit of the authenticator data's flags byte. */
 const userVerifiedFlag = 0x04;
 const flagsOffset = 32;
@@ -73,12 +66,12 @@ function saltInput(salt: Uint8Array): Uint8Array<ArrayBuffer> {
 
 export class WebAuthnBiometrics implements Biometrics {
   private readonly kinds: readonly BiometricKind[];
-  private readonly credentialIds: CredentialIdStore;
+  private readonly formerIds: Pick<Storage, "removeItem"> | undefined;
   private readonly timeoutMs: number;
 
   constructor(options: WebAuthnBiometricsOptions) {
     this.kinds = options.kinds;
-    this.credentialIds = options.credentialIds ?? globalThis.localStorage;
+    this.formerIds = options.formerIds ?? globalThis.localStorage;
     this.timeoutMs = options.timeoutMs ?? 60_000;
   }
 
@@ -94,8 +87,9 @@ export class WebAuthnBiometrics implements Biometrics {
   /** WebAuthn prompts carry no text of the app: the browser words them itself. */
   async secret(_reason: string, salt: Uint8Array, credentialId?: string): Promise<BiometricSecret> {
     try {
-      const id = credentialId ?? this.credentialIds.getItem(credentialIdKey);
-      return id === null ? await this.enrol(salt) : await this.evaluate(id, salt);
+      return credentialId === undefined
+        ? await this.enrol(salt)
+        : await this.evaluate(credentialId, salt);
     } catch (error) {
       if (error instanceof DOMException && refusals.has(error.name)) return "refused";
       throw error;
@@ -103,12 +97,12 @@ export class WebAuthnBiometrics implements Biometrics {
   }
 
   /**
-   * Makes the app's credential on the platform authenticator, verifying the user, with `prf`
+   * Makes a credential of the app on the platform authenticator, verifying the user, with `prf`
    * enabled; its secret comes with it where the authenticator evaluates at creation, else from a
-   * second prompt. An authenticator without `prf` keeps no credential id of this app.
+   * second prompt.
    */
   private async enrol(salt: Uint8Array): Promise<BiometricSecret> {
-    this.credentialIds.removeItem(formerCredentialIdKey);
+    this.formerIds?.removeItem(formerCredentialIdKey);
     const credential = await navigator.credentials.create({
       publicKey: {
         challenge: randomBytes(32),
@@ -133,7 +127,6 @@ export class WebAuthnBiometrics implements Biometrics {
     if (!userVerified(response.getAuthenticatorData())) return "refused";
     if (credential.getClientExtensionResults().prf?.enabled !== true) return "unsupported";
     const id = toBase64Url(credential.rawId);
-    this.credentialIds.setItem(credentialIdKey, id);
     const secret = prfResult(credential);
     return secret === null ? this.evaluate(id, salt) : { credentialId: id, secret };
   }
