@@ -333,6 +333,48 @@ test("without prf in the authenticator biometric unlock is not offered, and the 
   expect(await page.evaluate(() => window.pinScreens.crashReports())).toEqual([]);
 });
 
+test("biometric unlock of the former form is dropped and switched off, and the row says so until it is on again", async ({
+  page,
+}) => {
+  await virtualAuthenticator(page);
+  await open(page);
+  await createUpToDialog(page, "di@example.com");
+  await closeDialog(page);
+  const row = page.getByTestId("settings-biometric-row");
+  const toggle = row.getByRole("switch", { name: "Enable Fingerprint" });
+  await toggle.tap();
+  await page.keyboard.type(pin);
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+
+  // What an earlier version kept instead: the PIN under a key of the box "userkey".
+  await page.evaluate(async () => {
+    await window.pinScreens.setEntry("bpkey", null);
+    await window.pinScreens.setEntry("epkey", "c0ffee");
+    await window.pinScreens.setEntry("npkey", "ab".repeat(16));
+  });
+  await page.reload();
+  await expect(page.getByTestId("biometric-switch")).toHaveAttribute("aria-checked", "false");
+  await expect
+    .poll(async () => Object.keys(await page.evaluate(() => window.pinScreens.keptEntries())))
+    .toEqual(expect.not.arrayContaining(["epkey", "npkey"]));
+  await page.getByTestId("secret-switch").tap();
+  await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
+  await expect(shownPage(page).getByTestId("pin-forgot")).toBeVisible();
+  await expect(shownPage(page).getByTestId("pin-biometric")).toHaveCount(0);
+  await page.keyboard.type(pin);
+  const note = row.getByTestId("settings-biometric-note");
+  await expect(note).toHaveText(
+    "Switched off by an update that keeps your secret key safer. Switch it on again to use it.",
+  );
+  await expect(toggle).toHaveAttribute("aria-checked", "false");
+  await row.screenshot({ path: "test-results/pin-screens/15-settings-biometric-row-renew.png" });
+
+  await toggle.tap();
+  await page.keyboard.type(pin);
+  await expect(toggle).toHaveAttribute("aria-checked", "true");
+  await expect(note).toHaveCount(0);
+});
+
 test("the system back during registration, then success, lays no second PIN screen", async ({
   page,
 }) => {

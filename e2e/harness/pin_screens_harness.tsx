@@ -133,6 +133,11 @@ const harness = {
     }
     return kept;
   },
+  /** Writes an entry, or deletes it for null, as another version of the app might have left it. */
+  setEntry: async (key: SecureStorageKey, value: string | null) => {
+    if (value === null) await secureStorage?.delete(key);
+    else await secureStorage?.write(key, value);
+  },
 };
 
 declare global {
