@@ -116,6 +116,7 @@ const storageKeys: readonly SecureStorageKey[] = [
   "bpnote",
   "pintries",
   "codetries",
+  "accesstries",
 ];
 let stack: RouteStack<RouteName> | undefined;
 
