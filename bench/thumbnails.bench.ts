@@ -1,8 +1,10 @@
 // Thumbnails of 12-megapixel photos in Chromium, 150 × 150 as the grids ask for them: through
 // the library cold (the embedded EXIF thumbnail, or the decoder scaling while it decodes) and
 // cached, beside the plain full decode of createImageBitmap then scaling as the baseline. Three
-// rounds, each from an emptied cache on a reloaded page; the table shows medians of the rounds,
-// and the goals are judged on them.
+// rounds, each from an emptied cache; the cached thumbnails are also read after a reload, and the
+// cold ones once more on a reloaded page, where the workers start with the first thumbnail (shown,
+// not judged: that is paid once a page). The table shows medians of the rounds, and the goals are
+// judged on them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -71,7 +73,8 @@ export async function run(): Promise<void> {
           files.length,
           { timeout: 600_000 },
         );
-        // One round to warm up the workers and the decoder, then the measured rounds.
+        // One round to warm up the workers and the decoder, then the measured rounds, each from
+        // an emptied cache (the pack and the thumbnails kept in memory).
         await run1(page, "exif");
         const rate = (r: Round) => (r.count * 1000) / r.ms;
         const kinds = [
@@ -79,13 +82,14 @@ export async function run(): Promise<void> {
           "library, cold: embedded EXIF thumbnail",
           "library, cold: decoder scaling",
           "library, cached, same run (kept in memory)",
-          "library, cached, after a reload (from the folder)",
+          "library, cached, after a reload (from the pack file)",
+          "library, cold, first after a reload (workers starting)",
         ];
         const rates = kinds.map(() => [] as number[]);
+        const clear = () =>
+          page.evaluate(() => (window as unknown as H).harness.clearThumbnailCache());
         for (let round = 0; round < ROUNDS; round++) {
-          await page.evaluate(() => (window as unknown as H).harness.clearThumbnailCache());
-          await page.reload();
-          await ready(page);
+          await clear();
           const figures = [
             await run1(page, "exif", true),
             await run1(page, "exif"),
@@ -95,6 +99,11 @@ export async function run(): Promise<void> {
           await page.reload();
           await ready(page);
           figures.push(await run1(page, "plain"));
+          // The embedded thumbnails again, uncached, by workers that start with the first one.
+          await clear();
+          await page.reload();
+          await ready(page);
+          figures.push(await run1(page, "exif"));
           figures.forEach((r, i) => rates[i].push(rate(r)));
         }
         const medians = rates.map(median);

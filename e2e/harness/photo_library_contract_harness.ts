@@ -21,7 +21,10 @@ import {
   type ContractSubject,
   photoLibraryContract,
 } from "../../src/platform/photo_library/photo_library_contract";
-import { FolderThumbnailCache } from "../../src/platform/photo_library/thumbnail_cache";
+import {
+  PackThumbnailCache,
+  workerPackPort,
+} from "../../src/platform/photo_library/thumbnail_cache";
 import { WorkerThumbnailRenderer } from "../../src/platform/photo_library/thumbnail_pool";
 
 /** The bytes of a contract photo by `photoKey`. */
@@ -60,12 +63,14 @@ async function subject(name: string, table: PhotoBytesTable): Promise<ContractSu
     request: () => Promise.resolve(answer.granted),
     openSettings: () => Promise.resolve(),
   };
+  // One pack for every start of the library in this page: its file has one holder at a time.
+  const cache = new PackThumbnailCache(workerPackPort(`${name}_thumbnails`));
   const open = () =>
     new DirectoryPhotoLibrary({
       source,
       index: new IdbMetadataIndex(name),
       renderer,
-      cache: new FolderThumbnailCache(originFolder(`${name}_thumbnails`)),
+      cache,
       confirm: () => Promise.resolve(answer.confirm),
     });
   // A chosen file that holds no readable picture is refused: such a photo lies in the folder as

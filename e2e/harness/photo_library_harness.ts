@@ -13,9 +13,11 @@ import {
   IdbMetadataIndex,
   libraryDb,
 } from "../../src/platform/photo_library/metadata_index";
+import { browserThumbnailCache } from "../../src/platform/photo_library/browser_photo_library";
 import { runContract } from "./photo_library_contract_harness";
 
-const library = createBrowserPhotoLibrary("private");
+const thumbnails = browserThumbnailCache("private");
+const library = createBrowserPhotoLibrary("private", thumbnails);
 const input = document.querySelector<HTMLInputElement>("#choose")!;
 const status = document.querySelector<HTMLParagraphElement>("#status")!;
 const grid = document.querySelector<HTMLDivElement>("#grid")!;
@@ -91,10 +93,7 @@ const harness = {
     return performance.now() - start;
   },
   /** Forgets every thumbnail kept, so that the next ones are rendered afresh. */
-  async clearThumbnailCache(): Promise<void> {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("photo_thumbnails_private", { recursive: true }).catch(() => undefined);
-  },
+  clearThumbnailCache: () => thumbnails.clear(),
   /**
    * Renders a 150 × 150 thumbnail of each photo whose title starts with `prefix`, all asked at
    * once as a scrolled grid does: through the library, or (`fullDecode`) by the plain full

@@ -1,19 +1,39 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { NodeDirectoryHandle } from "./node_directory_handle";
+import { describe, expect, it } from "vitest";
+import { MemorySyncFile } from "../../test_support/memory_sync_file";
 import {
-  FolderThumbnailCache,
   MemoryThumbnailCache,
+  PackThumbnailCache,
+  PackUnavailableError,
+  type PackPort,
   type ThumbnailCache,
   type ThumbnailKey,
 } from "./thumbnail_cache";
+import { ThumbnailPack } from "./thumbnail_pack";
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+/** The pack in this process, as its worker would answer; counts the calls that reach it. */
+function packPort(file = new MemorySyncFile()): PackPort & { calls: number } {
+  const pack = new ThumbnailPack(file);
+  const port = {
+    calls: 0,
+    call: (request: Parameters<PackPort["call"]>[0]) => {
+      port.calls++;
+      switch (request.op) {
+        case "get":
+          return Promise.resolve(pack.get(request.photo, request.version, request.request));
+        case "put":
+          pack.put(request.photo, request.version, request.request, request.bytes);
+          break;
+        case "drop":
+          pack.drop(request.photos);
+          break;
+        case "clear":
+          pack.clear();
+      }
+      return Promise.resolve(null);
+    },
+  };
+  return port;
+}
 
 const request = { width: 150, height: 150, format: "jpeg", quality: 100 } as const;
 const key = (id: string, version: string, width = 150): ThumbnailKey => ({
@@ -24,14 +44,8 @@ const key = (id: string, version: string, width = 150): ThumbnailKey => ({
 
 describe.each([
   ["in memory", () => new MemoryThumbnailCache()],
-  [
-    "in a folder",
-    () => {
-      const dir = mkdtempSync(join(tmpdir(), "lumora-thumbs-"));
-      dirs.push(dir);
-      return new FolderThumbnailCache(() => Promise.resolve(new NodeDirectoryHandle(dir)));
-    },
-  ],
+  ["in a pack", () => new PackThumbnailCache(packPort())],
+  ["in a pack, nothing kept in memory", () => new PackThumbnailCache(packPort(), 0)],
 ] as [string, () => ThumbnailCache][])("the thumbnail cache %s", (_name, make) => {
   it("answers a thumbnail by id, request and version, dropping older versions", async () => {
     const cache = make();
@@ -52,44 +66,42 @@ describe.each([
   });
 });
 
-it("keeps one sub-folder per photo, and nothing of a photo dropped", async () => {
-  const dir = mkdtempSync(join(tmpdir(), "lumora-thumbs-"));
-  dirs.push(dir);
-  const cache = new FolderThumbnailCache(() => Promise.resolve(new NodeDirectoryHandle(dir)));
-  await cache.put(key("a", "1-1"), Uint8Array.of(1));
-  await cache.put(key("b", "1-1"), Uint8Array.of(1));
-  await cache.drop(["a"]);
-  expect(readdirSync(dir)).toEqual(["b"]);
-});
-
-it("answers the thumbnails read or written last from memory, the folder opened once", async () => {
-  const dir = mkdtempSync(join(tmpdir(), "lumora-thumbs-"));
-  dirs.push(dir);
-  let opened = 0;
-  let lookups = 0;
-  const folder = new NodeDirectoryHandle(dir);
-  const counted = new Proxy(folder, {
-    get(target, name, receiver) {
-      if (name === "getDirectoryHandle") lookups++;
-      const value = Reflect.get(target, name, receiver) as unknown;
-      return typeof value === "function" ? (value as () => unknown).bind(target) : value;
-    },
-  });
-  const cache = new FolderThumbnailCache(() => {
-    opened++;
-    return Promise.resolve(counted);
-  }, 2);
-  for (const id of ["a", "b", "c"]) await cache.put(key(id, "1-1"), Uint8Array.of(id.length));
-  lookups = 0;
-  expect(await cache.get(key("c", "1-1"))).toEqual(Uint8Array.of(1));
-  expect(await cache.get(key("b", "1-1"))).toEqual(Uint8Array.of(1));
-  expect(lookups).toBe(0);
-  // "a" went out of memory with the third thumbnail: read from the folder, and kept again.
-  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
-  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
-  expect(lookups).toBe(1);
+it("answers the thumbnails read or written last from memory, and the rest from the pack after a restart", async () => {
+  const file = new MemorySyncFile();
+  const port = packPort(file);
+  const cache = new PackThumbnailCache(port, 2);
+  for (const id of ["a", "b", "c"])
+    await cache.put(key(id, "1-1"), Uint8Array.of(id.charCodeAt(0)));
+  port.calls = 0;
+  expect(await cache.get(key("c", "1-1"))).toEqual(Uint8Array.of(99));
+  expect(await cache.get(key("b", "1-1"))).toEqual(Uint8Array.of(98));
+  expect(port.calls).toBe(0);
+  // "a" went out of memory with the third thumbnail: read from the pack, and kept again.
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(97));
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(97));
+  expect(port.calls).toBe(1);
   const read = (await cache.get(key("a", "1-1")))!;
   read[0] = 9;
+  expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(97));
+
+  const restarted = new PackThumbnailCache(packPort(file));
+  for (const id of ["a", "b", "c"]) {
+    expect(await restarted.get(key(id, "1-1"))).toEqual(Uint8Array.of(id.charCodeAt(0)));
+  }
+});
+
+it("keeps thumbnails in memory alone while the pack cannot be opened, saying so once", async () => {
+  let calls = 0;
+  const cache = new PackThumbnailCache({
+    call: () => {
+      calls++;
+      return Promise.reject(new PackUnavailableError("held by another tab"));
+    },
+  });
+  await expect(cache.put(key("a", "1-1"), Uint8Array.of(1))).rejects.toThrow("another tab");
   expect(await cache.get(key("a", "1-1"))).toEqual(Uint8Array.of(1));
-  expect(opened).toBe(1);
+  expect(await cache.get(key("b", "1-1"))).toBeNull();
+  await cache.put(key("b", "1-1"), Uint8Array.of(2));
+  expect(await cache.get(key("b", "1-1"))).toEqual(Uint8Array.of(2));
+  expect(calls).toBe(1);
 });

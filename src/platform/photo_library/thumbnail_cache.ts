@@ -1,13 +1,8 @@
 // The thumbnail cache: thumbnails rendered once are kept between runs, keyed by the photo's id,
 // the request and the version of the photo's file, so that a grid scrolled again (or the next
 // start) decodes nothing. It is a cache: a failure to read or write it costs only time.
-import {
-  type LibraryDirectoryHandle,
-  errorName,
-  isNotFound,
-  writeNewFile,
-} from "./directory_handle";
 import type { ThumbnailRequest } from "./photo_library";
+import type { PackRequest, PackRequestBody, PackResponse } from "./thumbnail_pack_protocol";
 
 export interface ThumbnailKey {
   readonly id: string;
@@ -62,19 +57,32 @@ export class MemoryThumbnailCache implements ThumbnailCache {
   }
 }
 
-/** Thumbnails kept in memory in front of the folder: a few screenfuls of a grid. */
+/** Thumbnails kept in memory in front of the pack: a few screenfuls of a grid. */
 const RECENT_THUMBNAILS = 600;
 
-/** The cache in a folder of its own (in the browser: the origin private file system), one
- *  sub-folder per photo. The thumbnails read or written last are also kept in memory, so that a
- *  grid scrolled back asks the file system nothing. */
-export class FolderThumbnailCache implements ThumbnailCache {
+/** How the page reaches the pack: one request, one answer. */
+export interface PackPort {
+  call(request: PackRequestBody, transfer?: Transferable[]): Promise<Uint8Array | null>;
+}
+
+/** The pack could not be opened (another tab of the app holds its file). */
+export class PackUnavailableError extends Error {
+  override readonly name = "PackUnavailableError";
+}
+
+/**
+ * The cache in one pack file (in the browser: of the origin private file system, held by a worker
+ * of its own). The thumbnails read or written last are also kept in memory, so that a grid
+ * scrolled back asks the worker nothing. While the pack cannot be opened, the cache is the
+ * memory alone.
+ */
+export class PackThumbnailCache implements ThumbnailCache {
   /** By photo id and entry name, the least recently used first. */
   private readonly recent = new Map<string, Uint8Array>();
-  private root: Promise<LibraryDirectoryHandle> | undefined;
+  private unavailable = false;
 
   constructor(
-    private readonly openFolder: () => Promise<LibraryDirectoryHandle>,
+    private readonly port: PackPort,
     private readonly recentLimit = RECENT_THUMBNAILS,
   ) {}
 
@@ -85,52 +93,37 @@ export class FolderThumbnailCache implements ThumbnailCache {
       this.keep(name, kept);
       return kept.slice();
     }
-    try {
-      const dir = await (await this.folder()).getDirectoryHandle(key.id);
-      const file = await (await dir.getFileHandle(entryName(key))).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      this.keep(name, bytes.slice());
-      return bytes;
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      this.root = undefined;
-      throw error;
-    }
+    const bytes = await this.call({ op: "get", ...packKey(key) });
+    if (bytes) this.keep(name, bytes.slice());
+    return bytes;
   }
 
   async put(key: ThumbnailKey, bytes: Uint8Array): Promise<void> {
     this.forget([key.id]);
-    const dir = await (await this.folder()).getDirectoryHandle(key.id, { create: true });
-    const stale: string[] = [];
-    for await (const [name] of dir.entries()) {
-      if (versionOf(name) !== key.version) stale.push(name);
-    }
-    for (const name of stale) await removeIfThere(dir, name);
-    await writeNewFile(dir, entryName(key), bytes);
     this.keep(recentName(key), bytes.slice());
+    await this.call({ op: "put", ...packKey(key), bytes: bytes.slice() });
   }
 
   async drop(ids: readonly string[]): Promise<void> {
     this.forget(ids);
-    const root = await this.folder();
-    for (const id of ids) await removeIfThere(root, id);
+    await this.call({ op: "drop", photos: [...ids] });
   }
 
   async clear(): Promise<void> {
     this.recent.clear();
-    const root = await this.folder();
-    const names: string[] = [];
-    for await (const [name] of root.entries()) names.push(name);
-    for (const name of names) await removeIfThere(root, name);
+    await this.call({ op: "clear" });
   }
 
-  /** The folder's handle, asked for once (again after a failure). */
-  private folder(): Promise<LibraryDirectoryHandle> {
-    this.root ??= this.openFolder().catch((error: unknown) => {
-      this.root = undefined;
+  private async call(request: PackRequestBody): Promise<Uint8Array | null> {
+    if (this.unavailable) return null;
+    try {
+      return await this.port.call(request, request.op === "put" ? [request.bytes.buffer] : []);
+    } catch (error) {
+      if (!(error instanceof PackUnavailableError)) throw error;
+      // Said once; from now on the thumbnails live in memory only.
+      this.unavailable = true;
       throw error;
-    });
-    return this.root;
+    }
   }
 
   private keep(name: string, bytes: Uint8Array): void {
@@ -148,14 +141,67 @@ export class FolderThumbnailCache implements ThumbnailCache {
   }
 }
 
+/** The key as the pack files it: the photo, its version, the request. */
+const packKey = ({ id, version, request: r }: ThumbnailKey) => ({
+  photo: id,
+  version,
+  request: `${r.width}x${r.height}-${r.format}-${r.quality}`,
+});
+
 /** The key of a thumbnail among the recent ones: its photo's id, then its entry name. */
 const recentName = (key: ThumbnailKey) => `${key.id}/${entryName(key)}`;
 
-async function removeIfThere(dir: LibraryDirectoryHandle, name: string): Promise<void> {
+/** The pack in the file `name`.pack of the origin private file system, through its worker. */
+export function workerPackPort(name: string): PackPort {
+  const waiting = new Map<
+    number,
+    { resolve: (bytes: Uint8Array | null) => void; reject: (error: Error) => void }
+  >();
+  let nextId = 1;
+  let worker: Worker | null = null;
+  let failed: Error | null = null;
+  const fail = (error: Error) => {
+    failed = error;
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  const start = (): Worker => {
+    const started = new Worker(new URL("./thumbnail_pack_worker.ts", import.meta.url), {
+      type: "module",
+      name,
+    });
+    started.addEventListener("message", (event: MessageEvent<PackResponse>) => {
+      const response = event.data;
+      const pending = waiting.get(response.id);
+      if (!pending) return;
+      waiting.delete(response.id);
+      if (response.ok) pending.resolve(response.bytes);
+      else if (response.unavailable) pending.reject(new PackUnavailableError(response.error));
+      else pending.reject(new Error(response.error));
+    });
+    started.addEventListener("error", (event) => {
+      event.preventDefault();
+      started.terminate();
+      fail(new PackUnavailableError("The thumbnail cache's worker failed."));
+    });
+    return started;
+  };
+  // Started at once, so that the pack is open by the time the first thumbnail is asked for.
   try {
-    await dir.removeEntry(name, { recursive: true });
+    worker = start();
   } catch (error) {
-    // Gone already, or being written by a request of the same moment: either way not ours to keep.
-    if (!isNotFound(error) && errorName(error) !== "NoModificationAllowedError") throw error;
+    failed = new PackUnavailableError(String(error));
   }
+  return {
+    call(request, transfer = []) {
+      if (failed || !worker)
+        return Promise.reject(failed ?? new PackUnavailableError("No worker."));
+      const id = nextId++;
+      const message: PackRequest = { ...request, id };
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage(message, transfer);
+      });
+    },
+  };
 }

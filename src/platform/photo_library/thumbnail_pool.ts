@@ -21,9 +21,11 @@ interface Pending {
 /** Jobs a worker holds at once: one decoding, one waiting, so that it never idles. */
 const JOBS_PER_WORKER = 2;
 
+/** A worker spends most of a thumbnail waiting for the browser's own threads (reading the file,
+ *  decoding, encoding): a core per worker, up to eight, keeps those busy. */
 function defaultWorkers(): number {
   const cores = typeof navigator === "undefined" ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(8, cores - 1));
 }
 
 export class WorkerThumbnailRenderer implements ThumbnailRenderer {

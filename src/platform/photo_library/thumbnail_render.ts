@@ -1,7 +1,8 @@
 // Decodes a photo and encodes a scaled copy with the browser's own codecs. Runs in the thumbnail
 // worker, or on the page where workers are missing. Two ways spare the full decode: the JPEG's
-// embedded EXIF thumbnail when it is large enough for the asked size, and otherwise the decoder
-// scaling while it decodes (resize options of createImageBitmap).
+// embedded EXIF thumbnail when it is large enough for the asked size, and otherwise a JPEG decoded
+// at a fraction of its size (an eighth, a quarter or a half: the decoder then skips most of its
+// work) that still covers the asked size, scaled the rest of the way as the full decode would be.
 import exifr from "exifr";
 import { type ThumbnailRequest, thumbnailSize } from "./photo_library";
 
@@ -75,8 +76,11 @@ async function embeddedThumbnail(file: Blob, shown: Size, target: Size): Promise
   }
 }
 
-/** The photo decoded upright, scaled to `target` by the decoder when the size is known. */
+/** The photo decoded upright: at a fraction of its size when that covers `target`, else whole
+ *  and scaled to `target` when the size is known. */
 async function decode(file: Blob, target: Size | null): Promise<Source | null> {
+  const reduced = target && (await decodeReduced(file, target));
+  if (reduced) return { bitmap: reduced, orientation: 1 };
   try {
     const bitmap = target
       ? await createImageBitmap(file, {
@@ -88,6 +92,35 @@ async function decode(file: Blob, target: Size | null): Promise<Source | null> {
     return { bitmap, orientation: 1 };
   } catch {
     return null;
+  }
+}
+
+/**
+ * A JPEG decoded at the smallest fraction of its size that still covers `target`, upright, or null
+ * where the browser cannot. The decoder picks the largest fraction (halving each step) whose area
+ * does not exceed the one asked for: asking twice the target's width and height makes that at
+ * least the target's.
+ */
+async function decodeReduced(file: Blob, target: Size): Promise<ImageBitmap | null> {
+  if (file.type !== "image/jpeg" || typeof ImageDecoder === "undefined") return null;
+  let decoder: ImageDecoder | null = null;
+  let frame: VideoFrame | null = null;
+  try {
+    decoder = new ImageDecoder({
+      type: file.type,
+      data: file.stream(),
+      desiredWidth: 2 * target.width,
+      desiredHeight: 2 * target.height,
+    });
+    frame = (await decoder.decode()).image;
+    // Shown size: the frame carries the photo's orientation.
+    if (frame.displayWidth < target.width || frame.displayHeight < target.height) return null;
+    return await createImageBitmap(frame);
+  } catch {
+    return null;
+  } finally {
+    frame?.close();
+    decoder?.close();
   }
 }
 

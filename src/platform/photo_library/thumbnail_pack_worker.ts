@@ -1,0 +1,80 @@
+// The worker that holds the thumbnail pack: only a worker can read and write a file of the origin
+// private file system synchronously, and only one holder at a time. The file's name is the
+// worker's name. The folder of thumbnails that earlier versions kept is removed once the pack is
+// open.
+import type { PackRequest, PackResponse } from "./thumbnail_pack_protocol";
+import { ThumbnailPack } from "./thumbnail_pack";
+
+interface SyncHandleFile {
+  createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle>;
+}
+
+/** Tries to open the file: a page just reloaded may find the worker of the page before it still
+ *  holding it for a moment. */
+const OPEN_ATTEMPTS = 10;
+const OPEN_PAUSE_MS = 100;
+
+async function openPack(name: string): Promise<ThumbnailPack> {
+  const root = await navigator.storage.getDirectory();
+  const handle = (await root.getFileHandle(`${name}.pack`, {
+    create: true,
+  })) as unknown as SyncHandleFile;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pack = new ThumbnailPack(await handle.createSyncAccessHandle());
+      root.removeEntry(name, { recursive: true }).catch(() => undefined);
+      return pack;
+    } catch (error) {
+      if (attempt === OPEN_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_PAUSE_MS));
+    }
+  }
+}
+
+const opened = openPack(self.name);
+
+function answer(request: PackRequest, pack: ThumbnailPack): PackResponse {
+  switch (request.op) {
+    case "get":
+      return {
+        id: request.id,
+        ok: true,
+        bytes: pack.get(request.photo, request.version, request.request),
+      };
+    case "put":
+      pack.put(request.photo, request.version, request.request, request.bytes);
+      break;
+    case "drop":
+      pack.drop(request.photos);
+      break;
+    case "clear":
+      pack.clear();
+      break;
+  }
+  return { id: request.id, ok: true, bytes: null };
+}
+
+self.addEventListener("message", (event: MessageEvent<PackRequest>) => {
+  const request = event.data;
+  opened.then(
+    (pack) => {
+      let response: PackResponse;
+      try {
+        response = answer(request, pack);
+      } catch (error) {
+        response = { id: request.id, ok: false, error: String(error), unavailable: false };
+      }
+      const bytes = response.ok ? response.bytes : null;
+      self.postMessage(response, { transfer: bytes ? [bytes.buffer] : [] });
+    },
+    (error: unknown) => {
+      const response: PackResponse = {
+        id: request.id,
+        ok: false,
+        error: String(error),
+        unavailable: true,
+      };
+      self.postMessage(response);
+    },
+  );
+});
