@@ -276,8 +276,9 @@ export class DirectoryPhotoLibrary implements PhotoLibrary {
     checkNotAborted(signal);
     if (!file) return null;
     const bytes = await this.renderer.render(file, checked, photo.meta, signal);
+    // Kept while the thumbnail is already on its way: a cache that fails costs only time.
     if (bytes) {
-      await this.cache.put(key, bytes).catch((error: unknown) => {
+      void this.cache.put(key, bytes).catch((error: unknown) => {
         this.warn("Could not keep a thumbnail in the cache.", error);
       });
     }

@@ -170,14 +170,15 @@ export function workerPackPort(name: string): PackPort {
       type: "module",
       name,
     });
-    started.addEventListener("message", (event: MessageEvent<PackResponse>) => {
-      const response = event.data;
-      const pending = waiting.get(response.id);
-      if (!pending) return;
-      waiting.delete(response.id);
-      if (response.ok) pending.resolve(response.bytes);
-      else if (response.unavailable) pending.reject(new PackUnavailableError(response.error));
-      else pending.reject(new Error(response.error));
+    started.addEventListener("message", (event: MessageEvent<PackResponse[]>) => {
+      for (const response of event.data) {
+        const pending = waiting.get(response.id);
+        if (!pending) continue;
+        waiting.delete(response.id);
+        if (response.ok) pending.resolve(response.bytes);
+        else if (response.unavailable) pending.reject(new PackUnavailableError(response.error));
+        else pending.reject(new Error(response.error));
+      }
     });
     started.addEventListener("error", (event) => {
       event.preventDefault();
@@ -185,6 +186,15 @@ export function workerPackPort(name: string): PackPort {
       fail(new PackUnavailableError("The thumbnail cache's worker failed."));
     });
     return started;
+  };
+  let batch: PackRequest[] = [];
+  let batchTransfer: Transferable[] = [];
+  const send = () => {
+    const requests = batch;
+    const transfer = batchTransfer;
+    batch = [];
+    batchTransfer = [];
+    worker?.postMessage(requests, transfer);
   };
   // Started at once, so that the pack is open by the time the first thumbnail is asked for.
   try {
@@ -197,10 +207,12 @@ export function workerPackPort(name: string): PackPort {
       if (failed || !worker)
         return Promise.reject(failed ?? new PackUnavailableError("No worker."));
       const id = nextId++;
-      const message: PackRequest = { ...request, id };
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        worker.postMessage(message, transfer);
+        // The requests of one moment (a grid asking for a screenful) go in one message.
+        if (batch.length === 0) queueMicrotask(send);
+        batch.push({ ...request, id });
+        batchTransfer.push(...transfer);
       });
     },
   };

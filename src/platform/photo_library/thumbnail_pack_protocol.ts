@@ -1,5 +1,5 @@
-// The messages between the page's thumbnail cache and the worker that holds its pack file. Every
-// request carries an id; the worker answers each one, in the order received.
+// The messages between the page's thumbnail cache and the worker that holds its pack file. Each
+// message is a list of requests, each with an id; the worker answers them in one list, in order.
 
 export type PackRequestBody =
   | { op: "get"; photo: string; version: string; request: string }

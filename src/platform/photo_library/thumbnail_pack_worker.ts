@@ -54,27 +54,33 @@ function answer(request: PackRequest, pack: ThumbnailPack): PackResponse {
   return { id: request.id, ok: true, bytes: null };
 }
 
-self.addEventListener("message", (event: MessageEvent<PackRequest>) => {
-  const request = event.data;
+function answerAll(requests: readonly PackRequest[], pack: ThumbnailPack): PackResponse[] {
+  return requests.map((request) => {
+    try {
+      return answer(request, pack);
+    } catch (error) {
+      return { id: request.id, ok: false, error: String(error), unavailable: false };
+    }
+  });
+}
+
+// The page sends the requests of one moment together, and gets their answers together.
+self.addEventListener("message", (event: MessageEvent<PackRequest[]>) => {
+  const requests = event.data;
   opened.then(
     (pack) => {
-      let response: PackResponse;
-      try {
-        response = answer(request, pack);
-      } catch (error) {
-        response = { id: request.id, ok: false, error: String(error), unavailable: false };
-      }
-      const bytes = response.ok ? response.bytes : null;
-      self.postMessage(response, { transfer: bytes ? [bytes.buffer] : [] });
+      const responses = answerAll(requests, pack);
+      const transfer = responses.flatMap((r) => (r.ok && r.bytes ? [r.bytes.buffer] : []));
+      self.postMessage(responses, { transfer });
     },
     (error: unknown) => {
-      const response: PackResponse = {
+      const responses = requests.map((request): PackResponse => ({
         id: request.id,
         ok: false,
         error: String(error),
         unavailable: true,
-      };
-      self.postMessage(response);
+      }));
+      self.postMessage(responses);
     },
   );
 });
