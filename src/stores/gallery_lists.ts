@@ -40,6 +40,8 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
   private readonly byDay = new Map<number, S>();
   private readonly byPic = new Map<P, S>();
   private changes = 0;
+  /** The last section of the list, kept here: reading the observable list costs more. */
+  private last: S | undefined;
 
   constructor(
     readonly list: IObservableArray<S>,
@@ -66,6 +68,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
         this.list.length === 0 ? "to index 0" : "to last index",
       );
       this.list.push(section);
+      this.last = section;
     } else {
       log.debug("Adding picStore from", date, "to index", index);
       this.list.splice(index, 0, section);
@@ -104,7 +107,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
     let intoLast = true;
     for (const pic of pics) {
       const section = this.sectionFor(pic.createdAt);
-      intoLast &&= section === this.list[this.list.length - 1];
+      intoLast &&= section === this.last;
       const batch = batches.get(section);
       if (batch) batch.push(pic);
       else batches.set(section, [pic]);
@@ -129,6 +132,7 @@ export class DaySections<P extends DatedPhoto, S extends DaySection<P>> {
   drop(section: S): void {
     this.changes++;
     this.list.remove(section);
+    if (section === this.last) this.last = this.list[this.list.length - 1];
     if (this.byDay.get(dayKey(section.date)) === section) this.byDay.delete(dayKey(section.date));
   }
 
@@ -157,8 +161,12 @@ export interface Row<P> {
 /** A flat grid of header and photo rows, headers newest first, with its headers and photo rows. */
 export class GridRows<P, R extends Row<P>> {
   private readonly headers = new Map<number, R>();
-  /** The photo row of each photo (a list only when a photo stands in more than one row). */
-  private readonly rowsOf = new Map<P, R | R[]>();
+  /**
+   * The photo row of each photo (a list only when a photo stands in more than one row), made from
+   * the rows when a photo's rows are first looked for: a grid is mostly built whole and changed
+   * seldom, and filing every row of a large library in it would lengthen the load for nothing.
+   */
+  private rowsOf: Map<P, R | R[]> | null = null;
 
   constructor(
     readonly list: IObservableArray<R>,
@@ -200,10 +208,11 @@ export class GridRows<P, R extends Row<P>> {
 
   /** Removes every row of this photo. */
   removePic(pic: P): void {
-    const rows = this.rowsOf.get(pic);
+    const rowsOf = this.photoRows();
+    const rows = rowsOf.get(pic);
     if (rows === undefined) return;
     for (const row of Array.isArray(rows) ? rows : [rows]) this.list.remove(row);
-    this.rowsOf.delete(pic);
+    rowsOf.delete(pic);
   }
 
   /** Removes the header of this date. */
@@ -236,7 +245,7 @@ export class GridRows<P, R extends Row<P>> {
   /** Replaces every row by these, header rows and photo rows in order. */
   replaceRows(rows: readonly R[]): void {
     this.headers.clear();
-    this.rowsOf.clear();
+    this.rowsOf = null;
     for (const row of rows) this.note(row);
     this.list.replace(rows as R[]);
   }
@@ -261,12 +270,24 @@ export class GridRows<P, R extends Row<P>> {
   }
 
   private noteRow(row: R): void {
-    const pic = row.picStore as P;
-    const rows = this.rowsOf.get(pic);
-    if (rows === undefined) this.rowsOf.set(pic, row);
-    else if (Array.isArray(rows)) rows.push(row);
-    else this.rowsOf.set(pic, [rows, row]);
+    if (this.rowsOf) fileRow(this.rowsOf, row);
   }
+
+  private photoRows(): Map<P, R | R[]> {
+    if (!this.rowsOf) {
+      this.rowsOf = new Map();
+      for (const row of this.list.slice()) if (row.date === undefined) fileRow(this.rowsOf, row);
+    }
+    return this.rowsOf;
+  }
+}
+
+function fileRow<P, R extends Row<P>>(rowsOf: Map<P, R | R[]>, row: R): void {
+  const pic = row.picStore as P;
+  const rows = rowsOf.get(pic);
+  if (rows === undefined) rowsOf.set(pic, row);
+  else if (Array.isArray(rows)) rows.push(row);
+  else rowsOf.set(pic, [rows, row]);
 }
 
 /** Each photo of the sections in order, with its section. */

@@ -525,17 +525,24 @@ export class GalleryStore {
   private repairTagRecords(): void {
     const tags = this.tagBox();
     const pics = this.picBox();
+    // The tag keys of each photo record that has any, read in one pass over the box.
+    const tagsOf = new Map<string, readonly string[]>();
+    const values = pics.values[Symbol.iterator]();
+    for (const key of pics.keys) {
+      const keys = (values.next().value as PicRecord | undefined)?.tags;
+      if (keys && keys.length > 0) tagsOf.set(String(key), keys);
+    }
     const missing = new Map<string, string[]>();
     const listedBy = new Map<string, Set<string>>();
     for (const key of tags.keys) listedBy.set(String(key), new Set(tags.get(key)?.photoIds));
-    for (const id of pics.keys) {
-      for (const key of pics.get(id)?.tags ?? []) {
+    for (const [id, keys] of tagsOf) {
+      for (const key of keys) {
         const listed = listedBy.get(key);
-        if (!listed || listed.has(String(id))) continue;
-        listed.add(String(id));
+        if (!listed || listed.has(id)) continue;
+        listed.add(id);
         const ids = missing.get(key);
-        if (ids) ids.push(String(id));
-        else missing.set(key, [String(id)]);
+        if (ids) ids.push(id);
+        else missing.set(key, [id]);
       }
     }
     const repaired = new Map<string, Tag>();
@@ -544,7 +551,7 @@ export class GalleryStore {
     for (const key of listedBy.keys()) {
       const record = tags.get(key)!;
       const ids = record.photoIds ?? [];
-      const kept = ids.filter((id) => pics.get(id)?.tags?.includes(key) === true);
+      const kept = ids.filter((id) => tagsOf.get(id)?.includes(key) === true);
       const more = missing.get(key) ?? [];
       const unique = [...new Set([...kept, ...more])];
       if (more.length === 0 && unique.length === ids.length) continue;

@@ -58,6 +58,10 @@ const tableLanguages: readonly string[] = ["pt", "es", "de", "ja"];
 /** The language part of a locale text: "pt" of "pt_BR". */
 const languagePart = (locale: string) => locale.split("_")[0];
 
+/** The observable list behind a photo's `tags`. */
+const tagArray = (tags: TagsStore[]) =>
+  observable.array<TagsStore>(tags, { deep: false, name: "_PicStore.tags" });
+
 /** A double as a text that shows it is one: 12.0, 12.5. */
 function doubleText(value: number | null): string {
   if (value === null) return "null";
@@ -115,10 +119,7 @@ export class PicStore {
 
   /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
   get tags(): IObservableArray<TagsStore> {
-    return (this.tagList ??= observable.array<TagsStore>([], {
-      deep: false,
-      name: "_PicStore.tags",
-    }));
+    return (this.tagList ??= tagArray([]));
   }
 
   /**
@@ -187,11 +188,18 @@ export class PicStore {
         this.nonce = secret.nonce ?? null;
       }
     }
-    for (const key of pic.tags ?? []) {
+    const keys = pic.tags ?? [];
+    if (keys.length === 0) return;
+    const tags: TagsStore[] = [];
+    for (const key of keys) {
       // A key the app store does not know stays in the record, unshown.
       const tag = tagOfKey(this.appStore.tags, key);
-      if (tag) this.tags.push(tag);
+      if (tag) tags.push(tag);
     }
+    if (tags.length === 0) return;
+    // Made with its tags when the store is new (as it mostly is): one list, no change to it.
+    if (this.tagList) this.tagList.push(...tags);
+    else this.tagList = tagArray(tags);
   }
 
   /** The 150 × 150 thumbnail: from the library, or decrypted for a private photo. */
