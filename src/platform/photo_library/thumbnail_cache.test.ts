@@ -17,19 +17,7 @@ function packPort(file = new MemorySyncFile()): PackPort & { calls: number } {
     calls: 0,
     call: (request: Parameters<PackPort["call"]>[0]) => {
       port.calls++;
-      switch (request.op) {
-        case "get":
-          return Promise.resolve(pack.get(request.photo, request.version, request.request));
-        case "put":
-          pack.put(request.photo, request.version, request.request, request.bytes);
-          break;
-        case "drop":
-          pack.drop(request.photos);
-          break;
-        case "clear":
-          pack.clear();
-      }
-      return Promise.resolve(null);
+      return Promise.resolve(pack.answer(request));
     },
   };
   return port;

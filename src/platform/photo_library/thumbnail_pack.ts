@@ -15,6 +15,7 @@
 // A kind-2 frame drops every thumbnail of a photo: JSON [photo id]. A thumbnail of another
 // version than the photo's present one is dropped by the frame that brings the new version.
 import { Crc32 } from "../../zelk/util/crc32";
+import type { PackRequestBody } from "./thumbnail_pack_protocol";
 
 /** What the pack needs of a file: the calls of the browser's synchronous access handle. */
 export interface SyncFile {
@@ -88,6 +89,24 @@ export class ThumbnailPack {
     }
     this.end = at;
     if (at < size) file.truncate(at);
+  }
+
+  /** Carries out a request of the page; answers the thumbnail asked for, else null. */
+  answer(request: PackRequestBody): Uint8Array | null {
+    switch (request.op) {
+      case "get":
+        return this.get(request.photo, request.version, request.request);
+      case "put":
+        this.put(request.photo, request.version, request.request, request.bytes);
+        break;
+      case "drop":
+        this.drop(request.photos);
+        break;
+      case "clear":
+        this.clear();
+        break;
+    }
+    return null;
   }
 
   /** The thumbnail, or null when none is kept (or its frame no longer reads back whole). */

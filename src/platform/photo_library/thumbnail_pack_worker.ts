@@ -33,31 +33,10 @@ async function openPack(name: string): Promise<ThumbnailPack> {
 
 const opened = openPack(self.name);
 
-function answer(request: PackRequest, pack: ThumbnailPack): PackResponse {
-  switch (request.op) {
-    case "get":
-      return {
-        id: request.id,
-        ok: true,
-        bytes: pack.get(request.photo, request.version, request.request),
-      };
-    case "put":
-      pack.put(request.photo, request.version, request.request, request.bytes);
-      break;
-    case "drop":
-      pack.drop(request.photos);
-      break;
-    case "clear":
-      pack.clear();
-      break;
-  }
-  return { id: request.id, ok: true, bytes: null };
-}
-
 function answerAll(requests: readonly PackRequest[], pack: ThumbnailPack): PackResponse[] {
   return requests.map((request) => {
     try {
-      return answer(request, pack);
+      return { id: request.id, ok: true, bytes: pack.answer(request) };
     } catch (error) {
       return { id: request.id, ok: false, error: String(error), unavailable: false };
     }
