@@ -4,7 +4,8 @@
 // "pics" and "tags", then `checkIsLibraryUpdated` on the unchanged library and after 500 photos
 // were added and 500 removed. The floor is opening the same boxes and reading each photo's record
 // and each tag's record. Goals: the load at 20,000 at most 2.2 × the load at 10,000 (linear) on
-// the medians and in every run, and at most 5 × the floor; each figure a median of three runs.
+// the medians and in every run, and at most 5 × the floor; each figure a median of three runs, the
+// sizes taking turns within each run.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Analytics } from "../src/managers/analytics_manager";
@@ -181,40 +182,50 @@ export async function run(): Promise<void> {
       changed: number;
       loads: number[];
     }[] = [];
-    for (const n of SIZES) {
-      const lib = await makeLibrary(n);
-      Analytics.init(lib.platform);
-      const floors: number[] = [];
-      const loads: number[] = [];
-      const picStores: number[] = [];
-      let last: Load | undefined;
-      for (let r = 0; r < RUNS; r++) {
-        // The run before is let go first, so that no load is timed with another one's heap.
-        if (last) await last.zelk.close();
-        last = undefined;
-        floors.push(await floor(lib));
-        last = await load(lib);
-        loads.push(last.ms);
-        picStores.push(last.picStoresMs);
-      }
-      const { gallery, heapMb } = last!;
-      const same = await time(() => gallery.checkIsLibraryUpdated());
-      const library = lib.platform.photoLibrary;
-      for (let i = 0; i < CHANGED; i++) library.remove(lib.ids[i * Math.floor(n / CHANGED)]);
-      for (let i = 0; i < CHANGED; i++) library.add({ id: `new-${i}` });
-      const changed = await time(() => gallery.checkIsLibraryUpdated());
-      if (gallery.allPics.length !== n) throw new Error("the re-scan lost count");
-      await last!.zelk.close();
-      rows.push({
+    const libraries = new Map<number, Library>();
+    for (const n of SIZES) libraries.set(n, await makeLibrary(n));
+    const runs = new Map(
+      SIZES.map((n) => [
         n,
-        floor: median(floors),
-        load: median(loads),
-        picStores: median(picStores),
-        heap: heapMb,
-        same,
-        changed,
-        loads,
-      });
+        { floors: [] as number[], loads: [] as number[], picStores: [] as number[] },
+      ]),
+    );
+    // The sizes take turns within each run, so that the ratio of a run compares loads timed
+    // moments apart, not minutes apart on a machine whose load changes. Each load is let go
+    // before the next is timed, so that none is timed with another one's heap; the last run's
+    // loads are then re-scanned.
+    for (let r = 0; r < RUNS; r++) {
+      for (const n of SIZES) {
+        const lib = libraries.get(n)!;
+        Analytics.init(lib.platform);
+        const figures = runs.get(n)!;
+        figures.floors.push(await floor(lib));
+        const loaded = await load(lib);
+        figures.loads.push(loaded.ms);
+        figures.picStores.push(loaded.picStoresMs);
+        if (r < RUNS - 1) {
+          await loaded.zelk.close();
+          continue;
+        }
+        const { gallery, heapMb } = loaded;
+        const same = await time(() => gallery.checkIsLibraryUpdated());
+        const library = lib.platform.photoLibrary;
+        for (let i = 0; i < CHANGED; i++) library.remove(lib.ids[i * Math.floor(n / CHANGED)]);
+        for (let i = 0; i < CHANGED; i++) library.add({ id: `new-${i}` });
+        const changed = await time(() => gallery.checkIsLibraryUpdated());
+        if (gallery.allPics.length !== n) throw new Error("the re-scan lost count");
+        await loaded.zelk.close();
+        rows.push({
+          n,
+          floor: median(figures.floors),
+          load: median(figures.loads),
+          picStores: median(figures.picStores),
+          heap: heapMb,
+          same,
+          changed,
+          loads: figures.loads,
+        });
+      }
     }
     console.log(
       "  photos  floor ms   load ms  × floor  of which photo stores ms  heap MB  re-scan same ms  re-scan ±500 ms",

@@ -16,7 +16,7 @@ import { launchChromium, median, ready, serveRepository } from "./support";
 /** Photos of each kind; the bytes repeat every few photos, the ids do not. */
 const PHOTOS = 24;
 const DISTINCT = 4;
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** The goals, as multiples of the baseline's rate. */
 const COLD_GOAL = 10;
 const CACHED_GOAL = 100;
