@@ -182,5 +182,15 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
     expect(
       await page.evaluate((id) => (window as unknown as H).harness.originLength(id), saved.id),
     ).toBe(bytes.length);
+    // A thumbnail made before the reload comes from the cache's file, not from a new rendering.
+    const photo = readable.find((p) => p.decodable && again.some((a) => a.title === p.file))!;
+    const request = { width: 40, height: 40, quality: 90 };
+    expect(
+      await page.evaluate(([id, r]) => (window as unknown as H).harness.thumbnail(id, r), [
+        again.find((a) => a.title === photo.file)!.id,
+        request,
+      ] as const),
+    ).toEqual({ type: "jpeg", ...thumbnailSize(photo.width, photo.height, request) });
+    expect(await page.evaluate(() => (window as unknown as H).harness.cacheHits())).toBe(1);
   });
 });

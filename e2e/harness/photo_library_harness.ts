@@ -17,7 +17,18 @@ import { browserThumbnailCache } from "../../src/platform/photo_library/browser_
 import { runContract } from "./photo_library_contract_harness";
 
 const thumbnails = browserThumbnailCache("private");
-const library = createBrowserPhotoLibrary("private", thumbnails);
+/** Thumbnails the cache answered since the page loaded. */
+let cacheHits = 0;
+const library = createBrowserPhotoLibrary("private", {
+  get: async (key) => {
+    const bytes = await thumbnails.get(key);
+    if (bytes) cacheHits++;
+    return bytes;
+  },
+  put: (key, bytes) => thumbnails.put(key, bytes),
+  drop: (ids) => thumbnails.drop(ids),
+  clear: () => thumbnails.clear(),
+});
 const input = document.querySelector<HTMLInputElement>("#choose")!;
 const status = document.querySelector<HTMLParagraphElement>("#status")!;
 const grid = document.querySelector<HTMLDivElement>("#grid")!;
@@ -94,6 +105,7 @@ const harness = {
   },
   /** Forgets every thumbnail kept, so that the next ones are rendered afresh. */
   clearThumbnailCache: () => thumbnails.clear(),
+  cacheHits: () => cacheHits,
   /**
    * Renders a 150 × 150 thumbnail of each photo whose title starts with `prefix`, all asked at
    * once as a scrolled grid does: through the library, or (`fullDecode`) by the plain full
