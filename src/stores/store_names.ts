@@ -85,6 +85,9 @@ export function makeStoreClass<T extends object>(
   if (storeClasses.has(store)) return;
   storeClasses.add(store);
   const prototype = store.prototype as Record<string, unknown>;
+  // Every instance keeps its written values in a copy of this: objects of one shape, whose
+  // members are set in place, cost less than each instance adding its members as they come.
+  const initials: Record<string, unknown> = { ...members.observable };
   for (const [key, initial] of Object.entries<unknown>(members.observable)) {
     const name = `${storeName}.${key}`;
     Object.defineProperty(prototype, key, {
@@ -105,7 +108,7 @@ export function makeStoreClass<T extends object>(
       set(this: StoreSlots, value: unknown): void {
         const box = this[made]?.[key] as IObservableValue<unknown> | undefined;
         if (box) box.set(value);
-        else (this[written] ??= {})[key] = value;
+        else (this[written] ??= { ...initials })[key] = value;
       },
     });
   }
