@@ -1361,7 +1361,7 @@ export class GalleryStore {
 
   /** Files a photo just put at the front of `allPics`: untagged in front of the swipe list. */
   private fileLoaded(pic: Pic, fromSecrets: boolean): void {
-    if (pic.tags.length === 0) {
+    if (pic.hasNoTags()) {
       if (fromSecrets) log.debug("has pic info! and this pic doesnt have tag!!!!");
       this.swipePics.unshift(pic);
       this.addPicToUntaggedPics({ picStore: pic });
@@ -1417,7 +1417,7 @@ export class GalleryStore {
     if (pics.length === 0) return { filed: [], intoLast: true };
     const batches = new Map<TaggedPicsStore<Pic>, Pic[]>();
     for (const pic of pics) {
-      for (const tag of pic.tags.slice()) {
+      for (const tag of pic.currentTags()) {
         const entry = this.entryFor(tag);
         const members = this.entryPics.get(entry)!;
         if (members.has(pic)) continue;

@@ -102,6 +102,12 @@ export class PicStore {
   private aiRun: Promise<void> | null = null;
   /** The list behind `tags`, made when first needed: most photos never have a tag. */
   private tagList: IObservableArray<TagsStore> | null = null;
+  /**
+   * The tags read from the record while nothing has read `tags` yet: its list is made from them on
+   * that first read. Loading a library makes thousands of photo stores, and screens read the tags
+   * of the few they show.
+   */
+  private loadedTags: TagsStore[] | null = null;
 
   constructor(options: PicStoreOptions) {
     makeStoreClass(PicStore, "_PicStore", picStoreMembers);
@@ -119,7 +125,11 @@ export class PicStore {
 
   /** The photo's tags: the very objects of `AppStore.tags`, in the record's order. */
   get tags(): IObservableArray<TagsStore> {
-    return (this.tagList ??= tagArray([]));
+    if (!this.tagList) {
+      this.tagList = tagArray(this.loadedTags ?? []);
+      this.loadedTags = null;
+    }
+    return this.tagList;
   }
 
   /**
@@ -127,7 +137,12 @@ export class PicStore {
    * `tags` instead.
    */
   hasNoTags(): boolean {
-    return this.tagList === null || this.tagList.length === 0;
+    return this.tagList ? this.tagList.length === 0 : !this.loadedTags;
+  }
+
+  /** The photo's tags as they are now, without making `tags`; plain: an observer reads `tags`. */
+  currentTags(): readonly TagsStore[] {
+    return this.tagList ? this.tagList.slice() : (this.loadedTags ?? []);
   }
 
   // Computed values.
@@ -197,9 +212,9 @@ export class PicStore {
       if (tag) tags.push(tag);
     }
     if (tags.length === 0) return;
-    // Made with its tags when the store is new (as it mostly is): one list, no change to it.
+    // Nothing can observe tags whose list is not made yet: they are kept plain until it is.
     if (this.tagList) this.tagList.push(...tags);
-    else this.tagList = tagArray(tags);
+    else this.loadedTags = this.loadedTags ? [...this.loadedTags, ...tags] : tags;
   }
 
   /** The 150 × 150 thumbnail: from the library, or decrypted for a private photo. */
