@@ -37,10 +37,15 @@ function makeStore(name: NodeStoreName, dir: string): PeerStore {
 }
 
 const nodeMemory: MemoryProbe = {
-  sample: () => ({
-    rss: process.memoryUsage().rss,
-    peakRss: process.resourceUsage().maxRSS * 1024,
-  }),
+  sample: () => {
+    const usage = process.memoryUsage();
+    return {
+      rss: usage.rss,
+      peakRss: process.resourceUsage().maxRSS * 1024,
+      // The JavaScript heap in use and the memory of buffers outside it (file contents).
+      heap: usage.heapUsed + usage.external,
+    };
+  },
   collectGarbage: () => (globalThis as { gc?: () => void }).gc?.(),
 };
 

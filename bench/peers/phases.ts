@@ -85,6 +85,9 @@ export async function runPhase(
     result.counts.absent = await timed("getAbsent", () => store.getEach(absent));
     expectCount(`${store.name}: absent keys found`, result.counts.absent, 0);
     record("got", memory.sample());
+    // What the loaded store keeps, without the garbage that loading and getting left behind.
+    memory.collectGarbage();
+    record("retained", memory.sample());
 
     result.sizes.fileBefore = await store.fileSize();
     await timed("deleteCompact", () => store.deleteAndCompact(half));

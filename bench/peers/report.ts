@@ -20,6 +20,16 @@ interface Goal {
 }
 
 const engine = "zelk";
+
+/**
+ * What a loaded store keeps, the figure that the memory goals judge: measured after the load and
+ * the gets and a full garbage collection, so that neither the garbage they left nor the heap's
+ * spare room counts. The file's bytes count while the store holds them. A peer that maps its file
+ * (LMDB) keeps its data in the page cache instead, which this figure does not see: its RSS rows
+ * show that.
+ */
+const retainedHeapLabel = "loaded store: JS heap + buffers retained after GC";
+const retainedPageHeapLabel = "loaded store: page JS heap retained after GC";
 const mb = 1024 * 1024;
 
 function formatMs(value: number): string {
@@ -66,8 +76,23 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
     { label: "file size before compaction", ...size, values: pick((r) => r.read.sizes.fileBefore) },
     { label: "file size after compaction", ...size, values: pick((r) => r.read.sizes.fileAfter) },
   ];
+  const over = (r: StoreRun, at: string, figure: string) => {
+    const value = r.read.sizes[`${at}.${figure}`];
+    const before = r.read.sizes[`before.${figure}`];
+    return value === undefined || before === undefined ? undefined : value - before;
+  };
   if (memoryLabel === "rss") {
     rows.push(
+      {
+        label: retainedHeapLabel,
+        ...size,
+        values: pick((r) => over(r, "retained", "heap")),
+      },
+      {
+        label: "loaded store: RSS after GC over the process before open",
+        ...size,
+        values: pick((r) => over(r, "retained", "rss")),
+      },
       {
         label: "loaded store: peak RSS over the process before open",
         ...size,
@@ -79,15 +104,18 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
       { label: "peak RSS at end, batch", ...size, values: pick((r) => peak(r.batch, "end")) },
     );
   } else {
-    rows.push({
-      label: "loaded store: page JS heap over before open",
-      ...size,
-      values: pick((r) => {
-        const loaded = r.read.sizes["got.jsHeap"];
-        const before = r.read.sizes["before.jsHeap"];
-        return loaded === undefined || before === undefined ? undefined : loaded - before;
-      }),
-    });
+    rows.push(
+      {
+        label: retainedPageHeapLabel,
+        ...size,
+        values: pick((r) => over(r, "retained", "jsHeap")),
+      },
+      {
+        label: "loaded store: page JS heap after the gets, garbage included",
+        ...size,
+        values: pick((r) => over(r, "got", "jsHeap")),
+      },
+    );
   }
   return rows;
 }
@@ -157,8 +185,13 @@ const timeGoal = (row: Row | undefined, text: string): Goal => {
   };
 };
 
-const memoryGoal = (loaded: number | undefined, rawSize: number, where: string): Goal => ({
-  text: `${where}loaded store's memory at most 3 × the raw data`,
+const memoryGoal = (
+  loaded: number | undefined,
+  rawSize: number,
+  where: string,
+  what: string,
+): Goal => ({
+  text: `${where}loaded store's ${what} at most 3 × the raw data`,
   met: loaded !== undefined && loaded <= 3 * rawSize,
   figure:
     loaded === undefined
@@ -171,7 +204,8 @@ const find = (rows: Row[], label: string) => rows.find((r) => r.label.includes(l
 /** The goals of the Node stores, on the median rows; `runs` holds each run's rows. */
 export function nodeGoals(rows: Row[], rawSize: number, runs: Row[][]): Goal[] {
   const row = (label: string) => find(rows, label);
-  const loaded = find(rows, "loaded store")?.values.get(engine);
+  const loaded = find(rows, retainedHeapLabel)?.values.get(engine);
+  const rss = find(rows, "RSS after GC")?.values.get(engine);
   const batchRatios = runs.map((r) => ratioToBest(find(r, "puts in one batch")!));
   return [
     timeGoal(row("open + full load, cold"), "full load at least as fast as the fastest scan"),
@@ -185,17 +219,18 @@ export function nodeGoals(rows: Row[], rawSize: number, runs: Row[][]): Goal[] {
     timeGoal(row("100,000 gets, present keys"), "gets of present keys at least as fast"),
     timeGoal(row("10,000 gets, absent keys"), "gets of absent keys at least as fast"),
     timeGoal(row("delete half + compact"), "delete half and compact at least as fast"),
-    memoryGoal(loaded, rawSize, ""),
+    memoryGoal(loaded, rawSize, "", "retained memory (JS heap and buffers after GC)"),
+    memoryGoal(rss, rawSize, "", "resident memory after GC"),
   ];
 }
 
 export function browserGoals(rows: Row[], rawSize: number): Goal[] {
-  const loaded = find(rows, "loaded store")?.values.get(engine);
+  const loaded = find(rows, retainedPageHeapLabel)?.values.get(engine);
   return [
     ...rows
       .filter((r) => r.unit === "ms")
       .map((r) => timeGoal(r, `on OPFS, ${r.label} faster than IndexedDB`)),
-    memoryGoal(loaded, rawSize, "in Chromium, the "),
+    memoryGoal(loaded, rawSize, "in Chromium, the ", "retained page heap (after GC)"),
   ];
 }
 

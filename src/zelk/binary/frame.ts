@@ -72,7 +72,7 @@ export class Frame extends SkipListNode<ZelkKey, unknown> {
 
   /** A value frame. Use `Frame.deleted` and `Frame.lazy` for the other kinds. */
   constructor(key: ZelkKey, value: unknown, options?: FrameOptions, kind?: FrameKind) {
-    super(key, kind === undefined ? value : null, noLevels, noLevels);
+    super(key, kind === undefined ? value : null, noLevels);
     this.deleted = kind === deletedKind;
     this.lazy = kind === lazyKind;
     this.length = options?.length;

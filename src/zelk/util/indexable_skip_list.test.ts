@@ -3,8 +3,11 @@ import {
   IndexableSkipList,
   SkipListNode,
   defaultKeyComparator,
+  levelsOf,
   maxSkipListLevels,
+  nextOf,
   sortedByKey,
+  widthOf,
   type RandomWords,
 } from "./indexable_skip_list";
 
@@ -32,17 +35,17 @@ function checkInvariants(list: IndexableSkipList<Key, string>, expected: Key[]):
   const head = list.head;
   check(list.height >= 1 && list.height <= maxSkipListLevels, `height ${list.height}`);
   for (let l = list.height; l < maxSkipListLevels; l++) {
-    check(head.next[l] === null, `head link above the height on level ${l}`);
+    check(nextOf(head, l) === null, `head link above the height on level ${l}`);
   }
 
   const level0: SkipListNode<Key, string>[] = [];
   const position = new Map<SkipListNode<Key, string>, number>([[head, 0]]);
-  for (let n = head.next[0]; n !== null; n = n.next[0]) {
+  for (let n = nextOf(head, 0); n !== null; n = nextOf(n, 0)) {
     level0.push(n);
     position.set(n, level0.length);
-    check(n.width[0] === 1, `level-0 width ${n.width[0]} of ${String(n.key)}`);
-    check(n.next.length === n.width.length, "links and widths differ in size");
-    check(n.next.length >= 1 && n.next.length <= list.height, `level count ${n.next.length}`);
+    check(widthOf(n, 0) === 1, `level-0 width ${widthOf(n, 0)} of ${String(n.key)}`);
+    check(n.links.length % 2 === 0, "links and widths differ in number");
+    check(levelsOf(n) >= 1 && levelsOf(n) <= list.height, `level count ${levelsOf(n)}`);
   }
   check(list.length === level0.length, `length ${list.length}, nodes ${level0.length}`);
   check(level0.length === expected.length, `nodes ${level0.length}, expected ${expected.length}`);
@@ -52,13 +55,13 @@ function checkInvariants(list: IndexableSkipList<Key, string>, expected: Key[]):
   });
 
   for (let l = 1; l < list.height; l++) {
-    const onLevel = level0.filter((n) => n.next.length > l);
+    const onLevel = level0.filter((n) => levelsOf(n) > l);
     let previous = head;
     let count = 0;
-    for (let n = head.next[l]; n !== null; n = n.next[l]) {
+    for (let n = nextOf(head, l); n !== null; n = nextOf(n, l)) {
       check(n === onLevel[count], `wrong node on level ${l} at ${count}`);
       const width = position.get(n)! - position.get(previous)!;
-      check(n.width[l] === width, `width ${n.width[l]} on level ${l}, expected ${width}`);
+      check(widthOf(n, l) === width, `width ${widthOf(n, l)} on level ${l}, expected ${width}`);
       previous = n;
       count++;
     }
@@ -268,7 +271,7 @@ describe("IndexableSkipList, new keys linked on demand", () => {
 });
 
 describe("IndexableSkipList.insertNode", () => {
-  const nodeOf = (key: Key, value: string) => new SkipListNode<Key, string>(key, value, [], []);
+  const nodeOf = (key: Key, value: string) => new SkipListNode<Key, string>(key, value, []);
 
   it.each([
     ["linked, then replaced before the list is read", true],

@@ -185,6 +185,9 @@ export function systemSeededRandomWords(): RandomWords {
   };
 }
 
+/** A forward link of a node, or a width: the two halves of `SkipListNode.links`. */
+type Link<K, V> = SkipListNode<K, V> | number | null;
+
 /**
  * One node of the list. The head is the only node without a key. A node that was never in a list
  * has no levels yet (see `insertNode`). Its level-0 width says where it stands: 1 linked, 0
@@ -195,28 +198,64 @@ export class SkipListNode<K, V> {
   constructor(
     readonly key: K,
     public value: V,
-    /** One forward link per level of the node. */
-    public next: (SkipListNode<K, V> | null)[],
-    /** Position of this node minus that of its predecessor, per level. */
-    public width: number[],
+    /**
+     * One forward link per level of the node, then the width of each (position of this node
+     * minus that of its predecessor on that level): 2 × the level count slots. One array rather
+     * than a pair saves an array object, with its header, for every key of a box.
+     */
+    public links: Link<K, V>[],
   ) {}
+}
+
+/** Number of levels of a node: 0 for one that was never in a list. */
+export function levelsOf<K, V>(node: SkipListNode<K, V>): number {
+  return node.links.length >> 1;
+}
+
+/** The node that the node's link on `level` leads to, or null. */
+export function nextOf<K, V>(node: SkipListNode<K, V>, level: number): SkipListNode<K, V> | null {
+  return node.links[level] as SkipListNode<K, V> | null;
+}
+
+/** The width of the node's link on `level`. */
+export function widthOf<K, V>(node: SkipListNode<K, V>, level: number): number {
+  const links = node.links;
+  return links[(links.length >> 1) + level] as number;
+}
+
+function addWidth<K, V>(node: SkipListNode<K, V>, level: number, change: number): void {
+  const links = node.links;
+  const at = (links.length >> 1) + level;
+  links[at] = (links[at] as number) + change;
+}
+
+function setWidth<K, V>(node: SkipListNode<K, V>, level: number, width: number): void {
+  const links = node.links;
+  links[(links.length >> 1) + level] = width;
 }
 
 /** The links of a node that was never in a list: none. Shared, and frozen against writes. */
 export const noLevels = Object.freeze([]) as never[];
 
 /**
- * Links and widths of a new node are cut from these with `slice`, which makes arrays packed and
- * of exactly the length asked for: arrays grown by `push` from empty reserve room for 17
- * elements, which in a list of many nodes with one or two levels each made the link arrays
- * several times larger than the links they hold. A slice keeps the element kind of its source,
- * so the templates must be packed too: `new Array(n).fill` would make them, and every slice, holey.
+ * The links of a new node of n levels are a copy of `linkTemplates[n]` (n empty links, n zero
+ * widths): `slice` makes an array packed and of exactly the length asked for, where an array
+ * grown by `push` from empty reserves room for 17 elements, which in a list of many nodes with
+ * one or two levels each made the link arrays several times larger than the links they hold. A
+ * slice keeps the element kind of its source, so the templates are packed too (`new
+ * Array(n).fill` would make them, and every slice, holey).
  */
-const noLinks: null[] = Array.from({ length: maxSkipListLevels }, () => null);
-const zeroWidths: number[] = Array.from({ length: maxSkipListLevels }, () => 0);
+const linkTemplates: Link<never, never>[][] = Array.from(
+  { length: maxSkipListLevels + 1 },
+  (_, levels) => Array.from({ length: 2 * levels }, (_, i) => (i < levels ? null : 0)),
+);
+
+function newLinks<K, V>(levels: number): Link<K, V>[] {
+  return linkTemplates[levels].slice();
+}
 
 function newNode<K, V>(key: K, value: V, levels: number): SkipListNode<K, V> {
-  return new SkipListNode<K, V>(key, value, noLinks.slice(0, levels), zeroWidths.slice(0, levels));
+  return new SkipListNode<K, V>(key, value, newLinks(levels));
 }
 
 class NodeIterable<K, V, T> implements Iterable<T> {
@@ -247,12 +286,12 @@ class NodeIterator<K, V, T> implements Iterator<T> {
   next(): IteratorResult<T> {
     let node: SkipListNode<K, V> | null;
     if (this.current === undefined) {
-      node = this.list.head.next[0];
+      node = nextOf(this.list.head, 0);
     } else if (this.current === null) {
       node = null;
     } else {
       this.list.linkUnlinked(true);
-      node = this.current.next[0];
+      node = nextOf(this.current, 0);
     }
     this.current = node;
     return node === null
@@ -337,10 +376,8 @@ export class IndexableSkipList<K, V> {
     if (existing === node) return existing;
     if (existing !== null) this.remove(existing);
     // A node that was here before may still wait to be unlinked: settle that first.
-    if (node.next.length !== 0) this.linkUnlinked();
-    const levels = this.newLevel() + 1;
-    node.next = noLinks.slice(0, levels);
-    node.width = zeroWidths.slice(0, levels);
+    if (node.links.length !== 0) this.linkUnlinked();
+    node.links = newLinks(this.newLevel() + 1);
     this.add(node);
     return existing ?? undefined;
   }
@@ -376,37 +413,39 @@ export class IndexableSkipList<K, V> {
   private link(node: SkipListNode<K, V>): void {
     const cmp = this.comparator;
     const key = node.key;
-    const level = node.next.length - 1;
+    const links = node.links;
+    const levels = links.length >> 1;
+    const level = levels - 1;
     let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = nextOf(current, l);
       while (next !== null && cmp(key, next.key) >= 0) {
         current = next;
-        next = current.next[l];
+        next = nextOf(current, l);
       }
       if (l > level) {
         // The new node falls inside the span of this link.
-        if (next !== null) next.width[l]++;
+        if (next !== null) addWidth(next, l, 1);
         continue;
       }
       if (l === 0) {
-        node.width[0] = 1;
+        links[levels] = 1;
       } else {
         let sum = 0;
-        let walk = current.next[l - 1];
+        let walk = nextOf(current, l - 1);
         while (walk !== null && cmp(key, walk.key) >= 0) {
-          sum += walk.width[l - 1];
-          walk = walk.next[l - 1];
+          sum += widthOf(walk, l - 1);
+          walk = nextOf(walk, l - 1);
         }
-        for (let j = l; j <= level; j++) node.width[j] += sum;
-        node.width[l]++;
+        for (let j = l; j <= level; j++) links[levels + j] = (links[levels + j] as number) + sum;
+        links[levels + l] = (links[levels + l] as number) + 1;
       }
-      node.next[l] = current.next[l];
-      current.next[l] = node;
+      links[l] = current.links[l];
+      current.links[l] = node;
     }
     for (let l = 1; l <= level; l++) {
-      const successor = node.next[l];
-      if (successor !== null) successor.width[l] -= node.width[l] - 1;
+      const successor = links[l] as SkipListNode<K, V> | null;
+      if (successor !== null) addWidth(successor, l, 1 - (links[levels + l] as number));
     }
   }
 
@@ -423,11 +462,11 @@ export class IndexableSkipList<K, V> {
     if (pending.length === 0 && removed.length === 0) return;
     this.unlinked = [];
     this.unlinking = [];
-    const added = pending.filter((node) => node.width[0] === 0);
+    const added = pending.filter((node) => widthOf(node, 0) === 0);
     const changes = added.length + removed.length;
     if (oneByOne || changes < 64 || changes * 8 < this._length) {
       for (const node of removed) {
-        node.width[0] = 1;
+        setWidth(node, 0, 1);
         this.unlink(node);
       }
       for (const node of added) this.link(node);
@@ -437,8 +476,8 @@ export class IndexableSkipList<K, V> {
     const all: SkipListNode<K, V>[] = new Array<SkipListNode<K, V>>(this._length);
     let i = 0;
     let j = 0;
-    let node = this._head.next[0];
-    while (node !== null && node.width[0] === -2) node = node.next[0];
+    let node = nextOf(this._head, 0);
+    while (node !== null && widthOf(node, 0) === -2) node = nextOf(node, 0);
     while (node !== null || j < sortedAdded.length) {
       if (
         j < sortedAdded.length &&
@@ -447,11 +486,11 @@ export class IndexableSkipList<K, V> {
         all[i++] = sortedAdded[j++];
       } else {
         all[i++] = node as SkipListNode<K, V>;
-        node = (node as SkipListNode<K, V>).next[0];
-        while (node !== null && node.width[0] === -2) node = node.next[0];
+        node = nextOf(node as SkipListNode<K, V>, 0);
+        while (node !== null && widthOf(node, 0) === -2) node = nextOf(node, 0);
       }
     }
-    for (const gone of removed) gone.width[0] = -3;
+    for (const gone of removed) setWidth(gone, 0, -3);
     this.relink(all);
   }
 
@@ -467,16 +506,17 @@ export class IndexableSkipList<K, V> {
     let height = 1;
     for (let position = 1; position <= nodes.length; position++) {
       const node = nodes[position - 1];
-      const levels = node.next.length;
+      const links = node.links;
+      const levels = links.length >> 1;
       for (let l = 0; l < levels; l++) {
-        tails[l].next[l] = node;
-        node.width[l] = position - tailPositions[l];
+        tails[l].links[l] = node;
+        links[levels + l] = position - tailPositions[l];
         tails[l] = node;
         tailPositions[l] = position;
       }
       if (levels > height) height = levels;
     }
-    for (let l = 0; l < maxSkipListLevels; l++) tails[l].next[l] = null;
+    for (let l = 0; l < maxSkipListLevels; l++) tails[l].links[l] = null;
     // Nodes that were deleted again may have raised the height above what is used.
     this._height = height;
   }
@@ -503,12 +543,12 @@ export class IndexableSkipList<K, V> {
       return;
     }
     this.hashed.delete(removed.key);
-    if (removed.width[0] === 0) {
+    if (widthOf(removed, 0) === 0) {
       // Never linked: nothing to unlink, and it is dropped from the nodes waiting for a link.
-      removed.width[0] = -1;
+      setWidth(removed, 0, -1);
     } else {
       // Unlinked on demand, as new keys are linked.
-      removed.width[0] = -2;
+      setWidth(removed, 0, -2);
       this.unlinking.push(removed);
     }
   }
@@ -517,27 +557,27 @@ export class IndexableSkipList<K, V> {
   private unlink(removed: SkipListNode<K, V>): void {
     const cmp = this.comparator;
     const key = removed.key;
-    const levels = removed.next.length;
+    const levels = levelsOf(removed);
     let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = nextOf(current, l);
       while (next !== null && cmp(key, next.key) > 0) {
         current = next;
-        next = current.next[l];
+        next = nextOf(current, l);
       }
       if (l >= levels) {
-        if (next !== null) next.width[l]--;
+        if (next !== null) addWidth(next, l, -1);
       } else {
-        const successor = removed.next[l];
-        current.next[l] = successor;
-        if (successor !== null) successor.width[l] += removed.width[l] - 1;
+        const successor = nextOf(removed, l);
+        current.links[l] = successor;
+        if (successor !== null) addWidth(successor, l, widthOf(removed, l) - 1);
       }
     }
     const head = this._head;
-    if (levels === this._height && this._height > 1 && head.next[this._height - 1] === null) {
+    if (levels === this._height && this._height > 1 && nextOf(head, this._height - 1) === null) {
       this._height--;
     }
-    removed.width[0] = -3;
+    setWidth(removed, 0, -3);
   }
 
   get(key: K): V | undefined {
@@ -560,13 +600,13 @@ export class IndexableSkipList<K, V> {
     const cmp = this.comparator;
     let current = this._head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = nextOf(current, l);
       while (next !== null && cmp(key, next.key) > 0) {
         current = next;
-        next = current.next[l];
+        next = nextOf(current, l);
       }
     }
-    const candidate = current.next[0];
+    const candidate = nextOf(current, 0);
     return candidate !== null && cmp(key, candidate.key) === 0 ? candidate : null;
   }
 
@@ -576,11 +616,11 @@ export class IndexableSkipList<K, V> {
     let remaining = index;
     let taken: SkipListNode<K, V> | null = null;
     for (let l = this._height - 1; l >= 0; l--) {
-      taken = current.next[l];
-      while (taken !== null && remaining >= taken.width[l]) {
-        remaining -= taken.width[l];
+      taken = nextOf(current, l);
+      while (taken !== null && remaining >= widthOf(taken, l)) {
+        remaining -= widthOf(taken, l);
         current = taken;
-        taken = current.next[l];
+        taken = nextOf(current, l);
       }
     }
     // The range check guarantees that level 0 ends on a node.
