@@ -64,19 +64,27 @@ type FrameKind = typeof deletedKind | typeof lazyKind;
 export class Frame extends SkipListNode<ZelkKey, unknown> {
   /** The entry's value; `null` in deletion and lazy frames. */
   declare readonly value: unknown;
-  readonly deleted: boolean;
-  /** The value was not loaded: only key, length and offset are known. */
-  readonly lazy: boolean;
+  /** Deletion, lazy, or (undefined) a value frame: one field where two flags would take two. */
+  private readonly kind: FrameKind | undefined;
   length: number | undefined;
   offset: number;
 
   /** A value frame. Use `Frame.deleted` and `Frame.lazy` for the other kinds. */
   constructor(key: ZelkKey, value: unknown, options?: FrameOptions, kind?: FrameKind) {
     super(key, kind === undefined ? value : null, noLevels);
-    this.deleted = kind === deletedKind;
-    this.lazy = kind === lazyKind;
+    this.kind = kind;
     this.length = options?.length;
     this.offset = kind === deletedKind ? -1 : (options?.offset ?? -1);
+  }
+
+  /** The frame removes its key. */
+  get deleted(): boolean {
+    return this.kind === deletedKind;
+  }
+
+  /** The value was not loaded: only key, length and offset are known. */
+  get lazy(): boolean {
+    return this.kind === lazyKind;
   }
 
   static deleted(key: ZelkKey, options?: { length?: number }): Frame {

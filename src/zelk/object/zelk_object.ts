@@ -31,6 +31,25 @@ interface Internals {
 let internals!: Internals;
 
 /**
+ * For each stored object that lists hold, how many times each list holds it. Kept beside the
+ * objects rather than in a field of each: most records are never in a list, and a loaded box
+ * holds many of them, each of which would carry the empty field.
+ */
+const listsOfObjects = new WeakMap<ZelkObject, Map<ZelkListMembership, number>>();
+
+function listsOf(
+  object: ZelkObject,
+  create: boolean | undefined,
+): Map<ZelkListMembership, number> | undefined {
+  let lists = listsOfObjects.get(object);
+  if (lists === undefined && create === true) {
+    lists = new Map();
+    listsOfObjects.set(object, lists);
+  }
+  return lists;
+}
+
+/**
  * Base of every record class that lives in a box. The box binds an object to itself and its key
  * whenever the object is stored (put, add, loading the box file), so it can save or delete
  * itself; it is unbound again when its key is removed or another object is put under it.
@@ -38,11 +57,6 @@ let internals!: Internals;
 export class ZelkObject {
   private _box: BoxBase<unknown> | undefined = undefined;
   private _key: ZelkKey | undefined = undefined;
-  /**
-   * For each list that holds this object, how many times it holds it. Made at the first
-   * membership: most records are never in a list, and a loaded box holds many of them.
-   */
-  private _zelkLists: Map<ZelkListMembership, number> | undefined = undefined;
 
   static {
     internals = {
@@ -55,9 +69,9 @@ export class ZelkObject {
       unbind: (o) => {
         o._box = undefined;
         o._key = undefined;
-        return o._zelkLists;
+        return listsOf(o, false);
       },
-      lists: (o, create) => (create ? (o._zelkLists ??= new Map()) : o._zelkLists),
+      lists: listsOf,
     };
   }
 
