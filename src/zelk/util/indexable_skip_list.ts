@@ -34,8 +34,8 @@ const exactBits = 53;
  * keys. Each item is turned into one number that sorts as its key does, its position in the
  * low bits (so that no two are equal), and the numbers are sorted as a typed array, which is
  * many times faster than sorting the items with a comparator. A text gives the codes of its
- * first characters after the prefix that every text shares; texts that agree in all of them are
- * put in order by a comparison afterwards.
+ * first characters after the prefix that every text shares, each over the lowest code found
+ * there; texts that agree in all of them are put in order by a comparison afterwards.
  */
 export function sortedByKey<T>(items: readonly T[], keyOf: (item: T) => unknown): T[] {
   const numbers: T[] = [];
@@ -81,25 +81,42 @@ function sortTexts<T>(items: T[], keyOf: (item: T) => string): T[] {
   if (count < 2) return items;
   const keys = items.map(keyOf);
   const bits = positionBits(count);
-  // Nine bits a character: 0 for "ended", else the code plus one.
-  const chars = Math.floor((exactBits - bits) / 9);
   const first = keys[0];
   let shared = first.length;
-  for (let k = 1; k < count && shared > 0; k++) {
+  let longest = 0;
+  for (let k = 0; k < count; k++) {
     const key = keys[k];
     let i = 0;
     while (i < shared && i < key.length && key.charCodeAt(i) === first.charCodeAt(i)) i++;
     shared = i;
+    if (key.length > longest) longest = key.length;
   }
+  // Each character takes as few bits as the range of codes at the packed places needs, with 0
+  // for "ended": keys of a few kinds of characters (digits, hex) get more characters into the
+  // number, so fewer of them tie and need comparing afterwards.
+  const span = Math.min(exactBits - bits, longest - shared);
+  let low = Infinity;
+  let high = -1;
+  for (let k = 0; k < count; k++) {
+    const key = keys[k];
+    const end = Math.min(key.length, shared + span);
+    for (let c = shared; c < end; c++) {
+      const code = key.charCodeAt(c);
+      if (code < low) low = code;
+      if (code > high) high = code;
+    }
+  }
+  const charBits = high < 0 ? 1 : Math.ceil(Math.log2(high - low + 2));
+  const chars = Math.min(span, Math.floor((exactBits - bits) / charBits));
+  if (chars === 0 && span > 0) return items.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
+  const charScale = 2 ** charBits;
   const scale = 2 ** bits;
   const packed = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const key = keys[i];
     let prefix = 0;
     for (let c = shared; c < shared + chars; c++) {
-      const code = c < key.length ? key.charCodeAt(c) + 1 : 0;
-      if (code > 256) return items.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
-      prefix = prefix * 512 + code;
+      prefix = prefix * charScale + (c < key.length ? key.charCodeAt(c) - low + 1 : 0);
     }
     packed[i] = prefix * scale + i;
   }
