@@ -175,18 +175,37 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    // Most texts are ASCII: their bytes are their code units, copied in the same pass that finds
+    // that out. Any other text starts again on the general path.
+    const length = value.length;
+    const countBytes = writeByteCount ? 4 : 0;
+    this._reserveBytes(length + countBytes);
+    const buffer = this._buffer;
+    const start = this._offset + countBytes;
+    let i = 0;
+    while (i < length) {
+      const code = value.charCodeAt(i);
+      if (code >= 0x80) break;
+      buffer[start + i++] = code;
+    }
+    if (i === length) {
+      if (writeByteCount) this._putUint32(length);
+      this._offset = start + length;
+      return;
+    }
+    this._writeUtf8(value, writeByteCount);
+  }
+
+  private _writeUtf8(value: string, writeByteCount: boolean): void {
     const byteCount = utf8Length(value);
     checkLength(byteCount);
     this._reserveBytes(byteCount + 4);
     if (writeByteCount) this._putUint32(byteCount);
-    const buffer = this._buffer;
-    let offset = this._offset;
-    if (byteCount === value.length) {
-      for (let i = 0; i < value.length; i++) buffer[offset++] = value.charCodeAt(i);
-    } else {
-      offset += encoder.encodeInto(value, buffer.subarray(offset, offset + byteCount)).written;
-    }
-    this._offset = offset;
+    const offset = this._offset;
+    this._offset += encoder.encodeInto(
+      value,
+      this._buffer.subarray(offset, offset + byteCount),
+    ).written;
   }
 
   writeByteList(bytes: Uint8Array): void {
