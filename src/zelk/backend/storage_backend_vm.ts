@@ -266,19 +266,22 @@ export class StorageBackendVm implements StorageBackend {
     const output = await this.fs.open(compactionFile, "truncate");
     try {
       const writer = new BufferedFileWriter(output, compactionIoSize);
-      // Frames that lie back to back in the file are copied as one run.
+      // Frames that lie back to back in the file are copied as one run. Only reads and full
+      // writes are waited for: a box with every other frame dead has as many runs as frames.
       for (let i = 0; i < frames.length;) {
         const start = frames[i].offset;
         let end = start + (frames[i++].length ?? 0);
         while (i < frames.length && frames[i].offset === end) end += frames[i++].length ?? 0;
-        await skipTo(reader, start);
+        const gap = start - reader.offset;
+        if (gap <= reader.remainingInBuffer) reader.skip(gap);
+        else await skipTo(reader, start);
         for (let remaining = end - start; remaining > 0;) {
           if (reader.remainingInBuffer === 0) {
             const wanted = Math.min(remaining, reader.buffer.length);
             if ((await reader.loadBytes(wanted)) === 0) throw new ZelkError(unexpectedEofMessage);
           }
           const piece = Math.min(remaining, reader.remainingInBuffer);
-          await writer.write(reader.viewBytes(piece));
+          if (writer.collect(reader.viewBytes(piece))) await writer.flush();
           remaining -= piece;
         }
       }

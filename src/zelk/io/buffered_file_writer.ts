@@ -27,6 +27,15 @@ export class BufferedFileWriter {
    * collected once it reaches `bufferSize`.
    */
   write(bytes: Uint8Array): Promise<void> {
+    return this.collect(bytes) ? this.flush() : Promise.resolve();
+  }
+
+  /**
+   * Adds a copy of `bytes` without writing, and answers whether `bufferSize` is reached, when
+   * the caller is to `flush`. For a caller that copies many small pieces: waiting for the
+   * settled promise of each `write` would cost it a turn per piece.
+   */
+  collect(bytes: Uint8Array): boolean {
     const needed = this.pendingLength + bytes.length;
     if (needed > this.pending.length) {
       const larger = new Uint8Array(Math.max(needed, this.pending.length * 2));
@@ -35,7 +44,7 @@ export class BufferedFileWriter {
     }
     this.pending.set(bytes, this.pendingLength);
     this.pendingLength = needed;
-    return this.pendingLength >= this.bufferSize ? this.flush() : Promise.resolve();
+    return needed >= this.bufferSize;
   }
 
   /** Writes everything collected in one write; nothing is written when nothing is collected. */
