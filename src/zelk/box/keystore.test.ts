@@ -172,6 +172,22 @@ describe("Keystore transactions", () => {
     },
   );
 
+  it.each([
+    ["put twice", [new Frame("k", "a"), new Frame("k", "b")]],
+    ["put, then removed", [new Frame("k", "a"), Frame.deleted("k")]],
+    ["removed, then put", [Frame.deleted("k"), new Frame("k", "b")]],
+  ])(
+    "gives back the frame from the file when a batch that touched its key %s is cancelled",
+    (_, frames) => {
+      const { keystore } = keystoreWithEvents();
+      const stored = new Frame("k", "P", { offset: 0, length: 20 });
+      keystore.insert(stored, { notify: false });
+      expect(keystore.beginTransaction(frames)).toBe(true);
+      keystore.cancelTransaction();
+      expect(keystore.get("k")).toBe(stored);
+    },
+  );
+
   it("restores only the keys of the cancelled batch and emits the restoring events", async () => {
     const { keystore, events } = keystoreWithEvents();
     keystore.insert(new Frame("old", 1), { notify: false });

@@ -185,8 +185,10 @@ export class Keystore<E = unknown> implements FrameSink {
     const transaction = new KeyTransaction(frames);
     for (const frame of frames) {
       const previous = this.apply(frame, true);
-      // The first frame a key held before the batch is what a cancel must bring back.
-      if (previous !== undefined && !transaction.replaced(frame.key)) {
+      // The first frame a key held before the batch is what a cancel must bring back. A frame
+      // already in the file (an offset) cannot be one of this batch, so its key was not touched
+      // earlier in the batch: only an unwritten one needs the look-up.
+      if (previous !== undefined && (previous.offset !== -1 || !transaction.replaced(frame.key))) {
         transaction.deleted.set(frame.key, previous);
       }
     }
