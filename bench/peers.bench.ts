@@ -2,7 +2,9 @@
 // run: in Node against LMDB, SQLite and LevelDB, in Chromium (on the Origin Private File System)
 // against IndexedDB. 100,000 records of about 200 bytes; every phase in a fresh process. Each
 // store runs three times (rounds interleave the stores, so a busy moment of the machine falls on
-// all of them alike); the tables show medians, and the goals are judged on them.
+// all of them alike); the tables show medians, and the goals are judged on them. Memory is judged
+// on what a loaded store retains after a full garbage collection; the peak figures beside it
+// include the garbage of loading.
 // `npx tsx bench/run.ts peers` runs it alone.
 
 import { runBrowserStores } from "./peers/browser_runner";

@@ -76,23 +76,20 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
     { label: "file size before compaction", ...size, values: pick((r) => r.read.sizes.fileBefore) },
     { label: "file size after compaction", ...size, values: pick((r) => r.read.sizes.fileAfter) },
   ];
-  const over = (r: StoreRun, at: string, figure: string) => {
-    const value = r.read.sizes[`${at}.${figure}`];
-    const before = r.read.sizes[`before.${figure}`];
-    return value === undefined || before === undefined ? undefined : value - before;
-  };
+  /** A memory figure at a point of the read phase, over the same figure before the open. */
+  const over = (label: string, at: string, figure: string): Row => ({
+    label,
+    ...size,
+    values: pick((r) => {
+      const value = r.read.sizes[`${at}.${figure}`];
+      const before = r.read.sizes[`before.${figure}`];
+      return value === undefined || before === undefined ? undefined : value - before;
+    }),
+  });
   if (memoryLabel === "rss") {
     rows.push(
-      {
-        label: retainedHeapLabel,
-        ...size,
-        values: pick((r) => over(r, "retained", "heap")),
-      },
-      {
-        label: "loaded store: RSS after GC over the process before open",
-        ...size,
-        values: pick((r) => over(r, "retained", "rss")),
-      },
+      over(retainedHeapLabel, "retained", "heap"),
+      over("loaded store: RSS after GC over the process before open", "retained", "rss"),
       {
         label: "loaded store: peak RSS over the process before open",
         ...size,
@@ -105,16 +102,8 @@ export function rowsOf(runs: Map<string, StoreRun>, memoryLabel: "rss" | "jsHeap
     );
   } else {
     rows.push(
-      {
-        label: retainedPageHeapLabel,
-        ...size,
-        values: pick((r) => over(r, "retained", "jsHeap")),
-      },
-      {
-        label: "loaded store: page JS heap after the gets, garbage included",
-        ...size,
-        values: pick((r) => over(r, "got", "jsHeap")),
-      },
+      over(retainedPageHeapLabel, "retained", "jsHeap"),
+      over("loaded store: page JS heap after the gets, garbage included", "got", "jsHeap"),
     );
   }
   return rows;
