@@ -3,11 +3,8 @@ import {
   IndexableSkipList,
   SkipListNode,
   defaultKeyComparator,
-  levelsOf,
   maxSkipListLevels,
-  nextOf,
   sortedByKey,
-  widthOf,
   type RandomWords,
 } from "./indexable_skip_list";
 
@@ -29,6 +26,13 @@ function check(condition: boolean, message: string): void {
   // Plain checks: the model test makes millions of them, too many for expect().
   if (!condition) throw new Error(message);
 }
+
+// A node's links: its forward links, then their widths. Read here rather than through the list's
+// own helpers, since the model test walks millions of them.
+type Node = SkipListNode<Key, string>;
+const levelsOf = (node: Node): number => node.links.length >> 1;
+const nextOf = (node: Node, level: number) => node.links[level] as Node | null;
+const widthOf = (node: Node, level: number) => node.links[levelsOf(node) + level] as number;
 
 /** Checks every structural invariant of the list against the expected keys in order. */
 function checkInvariants(list: IndexableSkipList<Key, string>, expected: Key[]): void {

@@ -225,17 +225,17 @@ export class SkipListNode<K, V> {
 }
 
 /** Number of levels of a node: 0 for one that was never in a list. */
-export function levelsOf<K, V>(node: SkipListNode<K, V>): number {
+function levelsOf<K, V>(node: SkipListNode<K, V>): number {
   return node.links.length >> 1;
 }
 
 /** The node that the node's link on `level` leads to, or null. */
-export function nextOf<K, V>(node: SkipListNode<K, V>, level: number): SkipListNode<K, V> | null {
+function nextOf<K, V>(node: SkipListNode<K, V>, level: number): SkipListNode<K, V> | null {
   return node.links[level] as SkipListNode<K, V> | null;
 }
 
 /** The width of the node's link on `level`. */
-export function widthOf<K, V>(node: SkipListNode<K, V>, level: number): number {
+function widthOf<K, V>(node: SkipListNode<K, V>, level: number): number {
   const links = node.links;
   return links[(links.length >> 1) + level] as number;
 }
