@@ -61,6 +61,11 @@ class MessageAccessors {
     );
   }
 
+  /** The wait after wrong tries, with its countdown ("1:05") put in. */
+  retry_in(wait: string): string {
+    return message(`Try again in ${wait}`, "retry_in", [wait]);
+  }
+
   /** The invitation to the app; the link is the product's share link unless one is given. */
   take_a_look_description(link: string = shareLink()): string {
     return message(`To organize all your photos go to ${link}`, "take_a_look_description", [link]);
@@ -74,7 +79,7 @@ for (const [key, english] of englishTexts) {
   });
 }
 
-/** The message accessors: `S.<key>` for every plain text, and the three argument messages. */
+/** The message accessors: `S.<key>` for every plain text, and the four argument messages. */
 export type S = MessageAccessors & { readonly [K in SimpleKey]: string };
 
 interface SClass {

@@ -72,10 +72,15 @@ export const interfaceTexts = {
   photo_location: "Photo location",
   photos_always_organized: "Now your photos will be always organized",
   photos_not_added: "These files hold no photo that can be read and were not added:",
+  pin_data_missing: "This browser lost your PIN data. Recover access with an e-mailed code below.",
   privacy_policy: "Privacy Policy",
+  private_photo_cannot_open: "This private photo cannot be opened",
   private_photos: "Private Photos",
   rate_this_app: "Rate this app",
   recent_tags: "Recent Tags",
+  recovered_key_foreign:
+    "This account's key does not open the private photos here, so it was not taken.",
+  recovery_code_void: "This recovery code can no longer be used. Ask for a new one.",
   save_location: "Save location",
   search: "Search...",
   search_all_tags_not_found: "No pictures were found with all tags on it.",
@@ -85,6 +90,8 @@ export const interfaceTexts = {
   share_with_friends: "Share with friends",
   start: "Start",
   start_tagging: "Start tagging",
+  storage_not_kept:
+    "This browser did not promise to keep Lumora's storage: should it clear it, a private photo whose library copy was deleted is lost with it.",
   suggestions: "Suggestions",
   tags_not_saved: "The tags could not be saved: this device's storage is full or unavailable.",
   take_a_look: "Take a look at this app!",
@@ -94,6 +101,7 @@ export const interfaceTexts = {
   toggle_days: "Days",
   toggle_months: "Months",
   toggle_tags: "Tags",
+  too_many_tries: "Too many wrong tries.",
   tutorial_daily_package: "We bring a daily package for you to gradually organize your library.",
   tutorial_however_you_want:
     'Organize your photos by adding tags, like "family", "pets", or whatever you want.',
@@ -111,6 +119,7 @@ export const interfaceTexts = {
 export const argumentKeys = [
   "access_code_sent",
   "photo_gallery_count",
+  "retry_in",
   "take_a_look_description",
 ] as const;
 
@@ -570,7 +579,7 @@ export type ArgumentKey = (typeof argumentKeys)[number];
 export type DefaultTagKey = keyof typeof defaultTagTexts;
 export type LabelTagKey = (typeof labelTagKeys)[number];
 
-/** Keys read as plain texts (every key but the three argument messages). */
+/** Keys read as plain texts (every key but the four argument messages). */
 export type SimpleKey = InterfaceTextKey | DefaultTagKey | LabelTagKey;
 export type MessageKey = SimpleKey | ArgumentKey;
 

@@ -10,9 +10,6 @@ import { useAppStore } from "../root_context";
 import { SecretModalAnswers, SecretModalHeader } from "./secret_modal_parts";
 import { colors, fonts } from "./theme";
 
-export const storageRefusedText =
-  "This browser did not promise to keep Lumora's storage: should it clear it, a private photo whose library copy was deleted is lost with it.";
-
 export interface DeleteSecretModalProps {
   /** The close button; the choice made in the dialog is dropped. */
   readonly onClose: () => void;
@@ -117,7 +114,7 @@ export function DeleteSecretModal({ onClose, onNo, onYes }: DeleteSecretModalPro
       <p className="secret-modal-note">{s.view_hidden_photos}</p>
       {kept === false && (
         <p className="secret-modal-note" role="note" data-testid="storage-refused">
-          {storageRefusedText}
+          {s.storage_not_kept}
         </p>
       )}
     </div>

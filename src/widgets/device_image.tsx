@@ -3,6 +3,7 @@
 // failed view (an empty box by default) when it could not be loaded. Nothing is retried.
 
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { useS } from "../generated/localization_scope";
 import type { AssetEntityImageProvider } from "./asset_entity_image_provider";
 import type { DeviceImageLoader, ImageState } from "./device_image_loader";
 import { FadeImageBuilder } from "./fadein";
@@ -64,17 +65,16 @@ export interface DeviceImageProps {
   readonly visible?: boolean;
 }
 
-export const privatePhotoFaultText = "This private photo cannot be opened";
-
 /**
  * What a private photo whose file fails to open (damaged, or sealed under another key) shows
  * instead of a gap: its cell stays, so the photo can still be selected and deleted.
  */
 export function PrivatePhotoFault() {
+  const text = useS().private_photo_cannot_open;
   return (
     <div
       role="img"
-      aria-label={privatePhotoFaultText}
+      aria-label={text}
       data-testid="private-photo-fault"
       style={{
         width: "100%",
@@ -93,7 +93,7 @@ export function PrivatePhotoFault() {
         overflowWrap: "anywhere",
       }}
     >
-      {privatePhotoFaultText}
+      {text}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { Locale } from "./locale";
 import type { MessageLookup } from "./message_lookup";
 import { _deferredLibraries, _findExact, catalogueNames } from "./messages_all";
 
-/** The stored pieces of the three argument messages of one catalogue. */
+/** The stored pieces of the given argument messages of one catalogue. */
 export interface ArgumentPieces {
   /** Text before and after the e-mail address of `access_code_sent`. */
   readonly m0: readonly [string, string];
@@ -59,6 +59,12 @@ export function argumentMessageCases(
     expect(s.take_a_look_description("https://l.example/share")).toBe(
       `${m3[0]}https://l.example/share${m3[1]}`,
     );
+  });
+
+  it("puts the countdown of a wait into a sentence of its own language", () => {
+    const text = s.retry_in("1:05");
+    expect(text).toContain("1:05");
+    expect(text).not.toBe("Try again in 1:05");
   });
 
   it.each(counts)("counts %i selected photos", (count) => {

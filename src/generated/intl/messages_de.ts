@@ -3,6 +3,8 @@
 import { de } from "./catalogue_data/de";
 import { argumentMessages, defineCatalogue, MessageLookup } from "./message_lookup";
 
-export const { m0, m1, m3 } = argumentMessages(de);
+export const { m0, m1, m2, m3 } = argumentMessages(de);
 
-export const messages = defineCatalogue(() => new MessageLookup("de", de.texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(
+  () => new MessageLookup("de", de.texts, { m0, m1, m2, m3 }),
+);

@@ -15,8 +15,10 @@ export const photoCountForms: PluralForms = {
 
 export const m1 = byCount(photoCountForms);
 
+export const m2 = around("Try again in ");
+
 export const m3 = around("To organize all your photos go to ");
 
 export const messages = defineCatalogue(
-  () => new MessageLookup("en", Object.fromEntries(englishTexts), { m0, m1, m3 }),
+  () => new MessageLookup("en", Object.fromEntries(englishTexts), { m0, m1, m2, m3 }),
 );

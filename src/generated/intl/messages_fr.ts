@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} photos sélectionnées`,
 });
 
+export const m2 = around("Réessayez dans ");
+
 export const m3 = around("Pour organiser toutes vos photos, accédez à ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -86,10 +88,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Lieu de la photo",
   photos_always_organized: "Désormais, vos photos seront toujours organisées",
   photos_not_added: "Ces fichiers ne contiennent aucune photo lisible et n'ont pas été ajoutés :",
+  pin_data_missing:
+    "Ce navigateur a perdu les données de votre code PIN. Récupérez l'accès ci-dessous avec un code reçu par e-mail.",
   privacy_policy: "Politique de confidentialité",
+  private_photo_cannot_open: "Impossible d'ouvrir cette photo privée",
   private_photos: "Photos privées",
   rate_this_app: "Évaluer cette application",
   recent_tags: "Étiquettes récentes",
+  recovered_key_foreign:
+    "La clé de ce compte n'ouvre pas les photos privées d'ici : elle n'a donc pas été acceptée.",
+  recovery_code_void: "Ce code de récupération n'est plus utilisable. Demandez-en un nouveau.",
   save_location: "Enregistrer le lieu",
   screenshots_tag: "Captures d'écran",
   search: "Rechercher...",
@@ -102,6 +110,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sports",
   start: "Commencer",
   start_tagging: "Commencer à étiqueter",
+  storage_not_kept:
+    "Ce navigateur n'a pas promis de conserver le stockage de Lumora : s'il l'efface, une photo privée dont la copie de la pellicule a été supprimée sera perdue avec lui.",
   suggestions: "Suggestions",
   tags_not_saved:
     "Les étiquettes n'ont pas pu être enregistrées : le stockage de cet appareil est plein ou indisponible.",
@@ -112,6 +122,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Jours",
   toggle_months: "Mois",
   toggle_tags: "Étiquettes",
+  too_many_tries: "Trop de tentatives incorrectes.",
   travel_tag: "Voyage",
   tutorial_daily_package:
     "Chaque jour, nous vous proposons une petite sélection de photos pour organiser votre bibliothèque peu à peu.",
@@ -131,4 +142,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Votre clé secrète",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("fr", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("fr", texts, { m0, m1, m2, m3 }));

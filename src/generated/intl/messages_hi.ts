@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} फ़ोटो चयनित`,
 });
 
+export const m2 = around("", " बाद फिर से कोशिश करें");
+
 export const m3 = around("अपनी सभी तस्वीरों को व्यवस्थित करने के लिए ", " पर जाएं");
 
 const texts: InterfaceCatalogueTexts = {
@@ -83,10 +85,14 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "फ़ोटो का स्थान",
   photos_always_organized: "अब आपकी फ़ोटो हमेशा व्यवस्थित रहेंगी",
   photos_not_added: "इन फ़ाइलों में पढ़ने योग्य फ़ोटो नहीं है, इसलिए इन्हें नहीं जोड़ा गया:",
+  pin_data_missing: "इस ब्राउज़र से आपके पिन का डेटा खो गया है. नीचे ईमेल से मिले कोड से एक्सेस वापस पाएं.",
   privacy_policy: "गोपनीयता नीति",
+  private_photo_cannot_open: "यह निजी फ़ोटो खोली नहीं जा सकती",
   private_photos: "निजी फ़ोटो",
   rate_this_app: "इस ऐप को रेट करें",
   recent_tags: "हाल के टैग",
+  recovered_key_foreign: "इस खाते की कुंजी यहां की निजी फ़ोटो नहीं खोलती, इसलिए इसे नहीं लिया गया.",
+  recovery_code_void: "यह रिकवरी कोड अब इस्तेमाल नहीं किया जा सकता. नया कोड मांगें.",
   save_location: "स्थान सहेजें",
   screenshots_tag: "स्क्रीनशॉटस",
   search: "खोजें...",
@@ -99,6 +105,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "खेल",
   start: "शुरू करें",
   start_tagging: "टैग करना शुरू करें",
+  storage_not_kept:
+    "इस ब्राउज़र ने Lumora का स्टोरेज बनाए रखने का वादा नहीं किया है: अगर यह उसे साफ़ करता है, तो जिस निजी फ़ोटो की कैमरा रोल वाली कॉपी हटा दी गई है, वह भी उसके साथ खो जाएगी.",
   suggestions: "सुझाव",
   tags_not_saved: "टैग सहेजे नहीं जा सके: इस डिवाइस का स्टोरेज भरा हुआ है या उपलब्ध नहीं है।",
   take_a_look: "इस ऐप को देखें!",
@@ -108,6 +116,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "दिन",
   toggle_months: "महीने",
   toggle_tags: "टैग",
+  too_many_tries: "बहुत ज़्यादा गलत प्रयास.",
   travel_tag: "यात्रा",
   tutorial_daily_package:
     "हम हर दिन आपके लिए फ़ोटो का एक छोटा पैकेज लाते हैं, ताकि आप अपनी लाइब्रेरी को धीरे-धीरे व्यवस्थित कर सकें.",
@@ -125,4 +134,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "आपकी गुप्त कुंजी",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("hi", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("hi", texts, { m0, m1, m2, m3 }));

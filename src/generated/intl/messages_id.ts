@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} foto dipilih`,
 });
 
+export const m2 = around("Coba lagi dalam ");
+
 export const m3 = around("Untuk mengatur semua foto Anda, buka ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -85,10 +87,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Lokasi foto",
   photos_always_organized: "Kini foto Anda akan selalu teratur",
   photos_not_added: "File ini tidak berisi foto yang dapat dibaca dan tidak ditambahkan:",
+  pin_data_missing:
+    "Browser ini kehilangan data PIN Anda. Pulihkan akses dengan kode yang dikirim lewat email di bawah.",
   privacy_policy: "Kebijakan Privasi",
+  private_photo_cannot_open: "Foto pribadi ini tidak dapat dibuka",
   private_photos: "Foto Pribadi",
   rate_this_app: "Beri nilai aplikasi ini",
   recent_tags: "Tag Terbaru",
+  recovered_key_foreign:
+    "Kunci akun ini tidak dapat membuka foto pribadi di sini, jadi tidak digunakan.",
+  recovery_code_void: "Kode pemulihan ini tidak dapat digunakan lagi. Minta kode baru.",
   save_location: "Simpan lokasi",
   screenshots_tag: "Tangkapan layar",
   search: "Cari...",
@@ -101,6 +109,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Olah raga",
   start: "Mulai",
   start_tagging: "Mulai memberi tag",
+  storage_not_kept:
+    "Browser ini tidak menjamin penyimpanan Lumora akan dipertahankan: jika browser menghapusnya, foto pribadi yang salinannya di rol kamera sudah dihapus akan ikut hilang.",
   suggestions: "Saran",
   tags_not_saved: "Tag tidak dapat disimpan: penyimpanan perangkat ini penuh atau tidak tersedia.",
   take_a_look: "Lihat aplikasi ini!",
@@ -110,6 +120,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Hari",
   toggle_months: "Bulan",
   toggle_tags: "Tag",
+  too_many_tries: "Terlalu banyak percobaan yang salah.",
   travel_tag: "Perjalanan",
   tutorial_daily_package:
     "Setiap hari kami menyiapkan sekumpulan foto agar Anda dapat mengatur koleksi foto Anda sedikit demi sedikit.",
@@ -129,4 +140,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Kunci rahasia Anda",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("id", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("id", texts, { m0, m1, m2, m3 }));

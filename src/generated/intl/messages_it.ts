@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} foto selezionate`,
 });
 
+export const m2 = around("Riprova tra ");
+
 export const m3 = around("Per organizzare tutte le tue foto vai a ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -85,10 +87,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Luogo della foto",
   photos_always_organized: "Ora le tue foto saranno sempre organizzate",
   photos_not_added: "Questi file non contengono una foto leggibile e non sono stati aggiunti:",
+  pin_data_missing:
+    "Questo browser ha perso i dati del tuo PIN. Recupera l'accesso qui sotto con un codice ricevuto via email.",
   privacy_policy: "Informativa sulla privacy",
+  private_photo_cannot_open: "Impossibile aprire questa foto privata",
   private_photos: "Foto private",
   rate_this_app: "Valuta questa app",
   recent_tags: "Tag recenti",
+  recovered_key_foreign:
+    "La chiave di questo account non apre le foto private presenti qui, quindi non è stata accettata.",
+  recovery_code_void: "Questo codice di recupero non può più essere usato. Richiedine uno nuovo.",
   save_location: "Salva luogo",
   screenshots_tag: "Screenshot",
   search: "Cerca...",
@@ -101,6 +109,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sport",
   start: "Inizia",
   start_tagging: "Inizia a taggare",
+  storage_not_kept:
+    "Questo browser non ha garantito di conservare la memoria di Lumora: se la cancella, una foto privata la cui copia nel rullino è stata eliminata andrà persa con essa.",
   suggestions: "Suggerimenti",
   tags_not_saved:
     "Non è stato possibile salvare i tag: la memoria di questo dispositivo è piena o non disponibile.",
@@ -111,6 +121,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Giorni",
   toggle_months: "Mesi",
   toggle_tags: "Tag",
+  too_many_tries: "Troppi tentativi errati.",
   travel_tag: "Viaggio",
   tutorial_daily_package:
     "Ogni giorno ti proponiamo un pacchetto di foto, così puoi organizzare la tua libreria poco alla volta.",
@@ -129,4 +140,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "La tua chiave segreta",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("it", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("it", texts, { m0, m1, m2, m3 }));

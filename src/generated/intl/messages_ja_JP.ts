@@ -3,8 +3,8 @@
 import { ja_JP } from "./catalogue_data/ja_JP";
 import { argumentMessages, defineCatalogue, MessageLookup } from "./message_lookup";
 
-export const { m0, m1, m3 } = argumentMessages(ja_JP);
+export const { m0, m1, m2, m3 } = argumentMessages(ja_JP);
 
 export const messages = defineCatalogue(
-  () => new MessageLookup("ja_JP", ja_JP.texts, { m0, m1, m3 }),
+  () => new MessageLookup("ja_JP", ja_JP.texts, { m0, m1, m2, m3 }),
 );

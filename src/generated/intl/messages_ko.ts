@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `사진 ${count}장이 선택됨`,
 });
 
+export const m2 = around("", " 후에 다시 시도하십시오");
+
 export const m3 = around("모든 사진을 정리정돈하려면 ", "로 이동하십시오.");
 
 const texts: InterfaceCatalogueTexts = {
@@ -84,10 +86,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "사진 위치",
   photos_always_organized: "이제 사진이 항상 정리된 상태로 유지됩니다",
   photos_not_added: "다음 파일은 읽을 수 있는 사진이 아니어서 추가되지 않았습니다:",
+  pin_data_missing:
+    "이 브라우저에서 PIN 데이터가 사라졌습니다. 아래에서 이메일로 받은 코드로 액세스를 복구하십시오.",
   privacy_policy: "개인정보 처리방침",
+  private_photo_cannot_open: "이 비공개 사진을 열 수 없습니다",
   private_photos: "비공개 사진",
   rate_this_app: "앱 평가하기",
   recent_tags: "최근 태그",
+  recovered_key_foreign:
+    "이 계정의 키로는 여기 있는 비공개 사진을 열 수 없으므로 키를 가져오지 않았습니다.",
+  recovery_code_void: "이 복구 코드는 더 이상 사용할 수 없습니다. 새 코드를 요청하십시오.",
   save_location: "위치 저장",
   screenshots_tag: "스크린샷",
   search: "검색...",
@@ -100,6 +108,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "스포츠",
   start: "시작",
   start_tagging: "태그 지정 시작",
+  storage_not_kept:
+    "이 브라우저는 Lumora의 저장 공간을 유지하겠다고 보장하지 않았습니다. 저장 공간이 지워지면 카메라 롤의 사본을 삭제한 비공개 사진도 함께 사라집니다.",
   suggestions: "추천",
   tags_not_saved:
     "태그를 저장할 수 없습니다. 이 기기의 저장 공간이 가득 찼거나 사용할 수 없습니다.",
@@ -110,6 +120,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "일별",
   toggle_months: "월별",
   toggle_tags: "태그별",
+  too_many_tries: "잘못된 시도가 너무 많습니다.",
   travel_tag: "여행",
   tutorial_daily_package: "매일 사진 꾸러미를 보내 드리니 라이브러리를 조금씩 정리해 보십시오.",
   tutorial_however_you_want: "‘가족’, ‘반려 동물’ 등 원하는 태그를 추가하여 사진을 정리하십시오.",
@@ -125,4 +136,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "내 비밀 키",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("ko", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("ko", texts, { m0, m1, m2, m3 }));

@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} gambar dipilih`,
 });
 
+export const m2 = around("Cuba lagi dalam ");
+
 export const m3 = around("Untuk menguruskan semua gambar anda, pergi ke ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -86,10 +88,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Lokasi gambar",
   photos_always_organized: "Kini gambar anda akan sentiasa tersusun",
   photos_not_added: "Fail ini tidak mengandungi foto yang boleh dibaca dan tidak ditambah:",
+  pin_data_missing:
+    "Pelayar ini kehilangan data PIN anda. Pulihkan akses dengan kod yang dihantar melalui e-mel di bawah.",
   privacy_policy: "Dasar Privasi",
+  private_photo_cannot_open: "Gambar peribadi ini tidak dapat dibuka",
   private_photos: "Gambar Peribadi",
   rate_this_app: "Nilaikan aplikasi ini",
   recent_tags: "Tag Terkini",
+  recovered_key_foreign:
+    "Kunci akaun ini tidak membuka gambar peribadi di sini, jadi ia tidak diterima.",
+  recovery_code_void: "Kod pemulihan ini tidak boleh digunakan lagi. Minta kod baharu.",
   save_location: "Simpan lokasi",
   screenshots_tag: "Tangkapan Skrin",
   search: "Cari...",
@@ -102,6 +110,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sukan",
   start: "Mula",
   start_tagging: "Mula menanda",
+  storage_not_kept:
+    "Pelayar ini tidak menjamin untuk mengekalkan storan Lumora: jika ia mengosongkannya, gambar peribadi yang salinannya dalam gulungan kamera telah dipadamkan akan hilang bersamanya.",
   suggestions: "Cadangan",
   tags_not_saved: "Tag tidak dapat disimpan: storan peranti ini penuh atau tidak tersedia.",
   take_a_look: "Lihatlah aplikasi ini!",
@@ -111,6 +121,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Hari",
   toggle_months: "Bulan",
   toggle_tags: "Tag",
+  too_many_tries: "Terlalu banyak cubaan yang salah.",
   travel_tag: "Pengembaraan",
   tutorial_daily_package:
     "Setiap hari kami sediakan satu pakej gambar supaya anda dapat menyusun pustaka anda sedikit demi sedikit.",
@@ -131,4 +142,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Kunci rahsia anda",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("ms", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("ms", texts, { m0, m1, m2, m3 }));

@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} foto's geselecteerd`,
 });
 
+export const m2 = around("Probeer het over ", " opnieuw");
+
 export const m3 = around("Ga naar ", " om al uw foto's te ordenen");
 
 const texts: InterfaceCatalogueTexts = {
@@ -85,10 +87,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Fotolocatie",
   photos_always_organized: "Voortaan zijn uw foto's altijd geordend",
   photos_not_added: "Deze bestanden bevatten geen leesbare foto en zijn niet toegevoegd:",
+  pin_data_missing:
+    "Deze browser is uw pincodegegevens kwijt. Herstel de toegang hieronder met een code die u per e-mail ontvangt.",
   privacy_policy: "Privacybeleid",
+  private_photo_cannot_open: "Deze privéfoto kan niet worden geopend",
   private_photos: "Privéfoto's",
   rate_this_app: "Beoordeel deze app",
   recent_tags: "Recente tags",
+  recovered_key_foreign:
+    "De sleutel van dit account opent de privéfoto's hier niet en is daarom niet overgenomen.",
+  recovery_code_void: "Deze herstelcode kan niet meer worden gebruikt. Vraag een nieuwe aan.",
   save_location: "Locatie opslaan",
   screenshots_tag: "Schermafbeeldingen",
   search: "Zoeken...",
@@ -101,6 +109,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sport",
   start: "Beginnen",
   start_tagging: "Begin met taggen",
+  storage_not_kept:
+    "Deze browser heeft niet beloofd de opslag van Lumora te bewaren: wist hij die, dan gaat een privéfoto waarvan de kopie in de filmrol is verwijderd mee verloren.",
   suggestions: "Suggesties",
   tags_not_saved:
     "De tags konden niet worden opgeslagen: de opslag van dit apparaat is vol of niet beschikbaar.",
@@ -111,6 +121,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Dagen",
   toggle_months: "Maanden",
   toggle_tags: "Tags",
+  too_many_tries: "Te veel verkeerde pogingen.",
   travel_tag: "Reizen",
   tutorial_daily_package:
     "Elke dag krijgt u een klein pakket foto's, zodat u uw bibliotheek stap voor stap kunt ordenen.",
@@ -130,4 +141,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Uw geheime sleutel",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("nl", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("nl", texts, { m0, m1, m2, m3 }));

@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `Wybrano ${count} zdjęć`,
 });
 
+export const m2 = around("Spróbuj ponownie za ");
+
 export const m3 = around("Aby uporządkować wszystkie zdjęcia, przejdź do ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -84,10 +86,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Miejsce zdjęcia",
   photos_always_organized: "Teraz Twoje zdjęcia będą zawsze uporządkowane",
   photos_not_added: "Te pliki nie zawierają czytelnego zdjęcia i nie zostały dodane:",
+  pin_data_missing:
+    "Ta przeglądarka utraciła dane kodu PIN. Odzyskaj dostęp poniżej za pomocą kodu wysłanego e-mailem.",
   privacy_policy: "Polityka prywatności",
+  private_photo_cannot_open: "Nie można otworzyć tego prywatnego zdjęcia",
   private_photos: "Prywatne zdjęcia",
   rate_this_app: "Oceń aplikację",
   recent_tags: "Ostatnie tagi",
+  recovered_key_foreign:
+    "Klucz tego konta nie otwiera tutejszych prywatnych zdjęć, więc nie został przyjęty.",
+  recovery_code_void: "Tego kodu odzyskiwania nie można już użyć. Poproś o nowy.",
   save_location: "Zapisz miejsce",
   screenshots_tag: "Zrzuty ekranu",
   search: "Szukaj...",
@@ -100,6 +108,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sporty",
   start: "Rozpocznij",
   start_tagging: "Zacznij oznaczać",
+  storage_not_kept:
+    "Ta przeglądarka nie zobowiązała się zachować pamięci Lumora: jeśli ją wyczyści, prywatne zdjęcie, którego kopię z rolki aparatu usunięto, przepadnie razem z nią.",
   suggestions: "Sugestie",
   tags_not_saved: "Nie udało się zapisać tagów: pamięć tego urządzenia jest pełna lub niedostępna.",
   take_a_look: "Zobacz tę aplikację!",
@@ -109,6 +119,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Dni",
   toggle_months: "Miesiące",
   toggle_tags: "Tagi",
+  too_many_tries: "Za dużo błędnych prób.",
   travel_tag: "Podróżować",
   tutorial_daily_package:
     "Codziennie przygotowujemy dla Ciebie porcję zdjęć, dzięki której stopniowo uporządkujesz swoją bibliotekę.",
@@ -127,4 +138,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Twój tajny klucz",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("pl", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("pl", texts, { m0, m1, m2, m3 }));

@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `Выбрано ${count} фотографий`,
 });
 
+export const m2 = around("Повторите попытку через ");
+
 export const m3 = around("Чтобы упорядочить все свои фотографии, перейдите по ссылке ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -85,10 +87,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Место съёмки",
   photos_always_organized: "Теперь ваши фотографии всегда будут упорядочены",
   photos_not_added: "Эти файлы не содержат читаемого фото и не были добавлены:",
+  pin_data_missing:
+    "Этот браузер потерял данные PIN-кода. Восстановите доступ ниже с помощью кода, отправленного на эл. почту.",
   privacy_policy: "Политика конфиденциальности",
+  private_photo_cannot_open: "Не удаётся открыть эту личную фотографию",
   private_photos: "Личные фотографии",
   rate_this_app: "Оценить приложение",
   recent_tags: "Недавние теги",
+  recovered_key_foreign:
+    "Ключ этой учётной записи не открывает личные фотографии на этом устройстве, поэтому он не принят.",
+  recovery_code_void: "Этот код восстановления больше нельзя использовать. Запросите новый.",
   save_location: "Сохранить место",
   screenshots_tag: "Скриншоты",
   search: "Поиск...",
@@ -101,6 +109,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Спорт",
   start: "Начать",
   start_tagging: "Начать расставлять теги",
+  storage_not_kept:
+    "Этот браузер не обещал сохранять хранилище Lumora: если он его очистит, личная фотография, копия которой удалена из фотопленки, пропадёт вместе с ним.",
   suggestions: "Подсказки",
   tags_not_saved: "Не удалось сохранить теги: память этого устройства заполнена или недоступна.",
   take_a_look: "Взгляните на это приложение!",
@@ -110,6 +120,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Дни",
   toggle_months: "Месяцы",
   toggle_tags: "Теги",
+  too_many_tries: "Слишком много неверных попыток.",
   travel_tag: "Путешествия",
   tutorial_daily_package:
     "Каждый день мы подбираем для вас небольшую порцию фотографий, чтобы вы постепенно навели порядок в своей библиотеке.",
@@ -129,4 +140,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Ваш секретный ключ",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("ru", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("ru", texts, { m0, m1, m2, m3 }));

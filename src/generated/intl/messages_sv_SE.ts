@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `${count} foton valda`,
 });
 
+export const m2 = around("Försök igen om ");
+
 export const m3 = around("För att organisera alla dina foton går du till ");
 
 const texts: InterfaceCatalogueTexts = {
@@ -85,10 +87,16 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "Fotots plats",
   photos_always_organized: "Nu kommer dina foton alltid att vara organiserade",
   photos_not_added: "De här filerna innehåller inget läsbart foto och lades inte till:",
+  pin_data_missing:
+    "Den här webbläsaren har tappat dina PIN-koddata. Återställ åtkomsten nedan med en kod som skickas via e-post.",
   privacy_policy: "Integritetspolicy",
+  private_photo_cannot_open: "Det här privata fotot kan inte öppnas",
   private_photos: "Privata foton",
   rate_this_app: "Betygsätt appen",
   recent_tags: "Senaste taggar",
+  recovered_key_foreign:
+    "Kontots nyckel öppnar inte de privata fotona här, så den togs inte i bruk.",
+  recovery_code_void: "Den här återställningskoden kan inte längre användas. Be om en ny.",
   save_location: "Spara plats",
   screenshots_tag: "Skärmdumpar",
   search: "Sök...",
@@ -101,6 +109,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "Sport",
   start: "Starta",
   start_tagging: "Börja tagga",
+  storage_not_kept:
+    "Den här webbläsaren har inte lovat att behålla Lumoras lagring: om den rensar den förloras ett privat foto vars kopia i kamerarullen har tagits bort.",
   suggestions: "Förslag",
   tags_not_saved:
     "Taggarna kunde inte sparas: enhetens lagringsutrymme är fullt eller otillgängligt.",
@@ -111,6 +121,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "Dagar",
   toggle_months: "Månader",
   toggle_tags: "Taggar",
+  too_many_tries: "För många felaktiga försök.",
   travel_tag: "Resa",
   tutorial_daily_package:
     "Varje dag får du ett litet paket foton så att du kan organisera ditt bibliotek i lagom takt.",
@@ -129,4 +140,6 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "Din hemliga nyckel",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("sv_SE", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(
+  () => new MessageLookup("sv_SE", texts, { m0, m1, m2, m3 }),
+);

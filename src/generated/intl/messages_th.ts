@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `เลือก ${count} ภาพ`,
 });
 
+export const m2 = around("โปรดลองอีกครั้งในอีก ");
+
 export const m3 = around("ไปที่ ", " เพื่อจัดหมวดหมู่ภาพถ่ายทั้งหมด");
 
 const texts: InterfaceCatalogueTexts = {
@@ -81,10 +83,14 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "ตำแหน่งของรูปภาพ",
   photos_always_organized: "ต่อจากนี้รูปภาพของคุณจะเป็นระเบียบอยู่เสมอ",
   photos_not_added: "ไฟล์เหล่านี้ไม่มีรูปภาพที่อ่านได้ จึงไม่ได้เพิ่ม:",
+  pin_data_missing: "เบราว์เซอร์นี้ทำข้อมูล PIN ของคุณหาย กู้คืนการเข้าถึงด้วยรหัสที่ส่งทางอีเมลด้านล่าง",
   privacy_policy: "นโยบายความเป็นส่วนตัว",
+  private_photo_cannot_open: "ไม่สามารถเปิดรูปภาพส่วนตัวนี้ได้",
   private_photos: "รูปภาพส่วนตัว",
   rate_this_app: "ให้คะแนนแอปนี้",
   recent_tags: "แท็กล่าสุด",
+  recovered_key_foreign: "คีย์ของบัญชีนี้เปิดรูปภาพส่วนตัวที่นี่ไม่ได้ จึงไม่ได้นำมาใช้",
+  recovery_code_void: "รหัสกู้คืนนี้ใช้ไม่ได้อีกต่อไป โปรดขอรหัสใหม่",
   save_location: "บันทึกตำแหน่ง",
   screenshots_tag: "สกรีนช็อต",
   search: "ค้นหา...",
@@ -97,6 +103,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "กีฬา",
   start: "เริ่ม",
   start_tagging: "เริ่มติดแท็ก",
+  storage_not_kept:
+    "เบราว์เซอร์นี้ไม่ได้รับรองว่าจะเก็บพื้นที่จัดเก็บของ Lumora ไว้ หากเบราว์เซอร์ล้างพื้นที่นั้น รูปภาพส่วนตัวที่ลบสำเนาใน Camera roll ไปแล้วจะหายไปด้วย",
   suggestions: "คำแนะนำ",
   tags_not_saved: "ไม่สามารถบันทึกแท็กได้ เนื่องจากพื้นที่จัดเก็บของอุปกรณ์นี้เต็มหรือใช้งานไม่ได้",
   take_a_look: "ลองดูแอปนี้สิ!",
@@ -106,6 +114,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "วัน",
   toggle_months: "เดือน",
   toggle_tags: "แท็ก",
+  too_many_tries: "ป้อนผิดหลายครั้งเกินไป",
   travel_tag: "ท่องเที่ยว",
   tutorial_daily_package: "เราเตรียมรูปภาพชุดเล็ก ๆ ให้คุณทุกวัน เพื่อให้คุณค่อย ๆ จัดระเบียบคลังภาพได้",
   tutorial_however_you_want:
@@ -122,4 +131,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "รหัสลับของคุณ",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("th", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("th", texts, { m0, m1, m2, m3 }));

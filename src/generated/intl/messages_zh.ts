@@ -10,6 +10,8 @@ export const m1 = byCount({
   other: (count) => `已选择${count}张照片`,
 });
 
+export const m2 = around("请在 ", " 后重试");
+
 export const m3 = around("要整理所有照片，请访问");
 
 const texts: InterfaceCatalogueTexts = {
@@ -81,10 +83,14 @@ const texts: InterfaceCatalogueTexts = {
   photo_location: "照片位置",
   photos_always_organized: "从此您的照片将始终井井有条",
   photos_not_added: "这些文件不含可读取的照片，未添加：",
+  pin_data_missing: "此浏览器丢失了您的 PIN 码数据。请在下方用邮件收到的验证码恢复访问。",
   privacy_policy: "隐私政策",
+  private_photo_cannot_open: "无法打开此私密照片",
   private_photos: "私密照片",
   rate_this_app: "为此应用评分",
   recent_tags: "最近使用的标签",
+  recovered_key_foreign: "此账户的密钥无法打开这里的私密照片，因此未采用该密钥。",
+  recovery_code_void: "此恢复码已无法使用。请申请新的恢复码。",
   save_location: "保存位置",
   screenshots_tag: "截屏",
   search: "搜索...",
@@ -97,6 +103,8 @@ const texts: InterfaceCatalogueTexts = {
   sports_tag: "体育",
   start: "开始",
   start_tagging: "开始添加标签",
+  storage_not_kept:
+    "此浏览器未承诺保留 Lumora 的存储：一旦它清除存储，已删除相机胶卷副本的私密照片也会随之丢失。",
   suggestions: "建议",
   tags_not_saved: "无法保存标签：此设备的存储空间已满或不可用。",
   take_a_look: "来看看这个应用吧！",
@@ -106,6 +114,7 @@ const texts: InterfaceCatalogueTexts = {
   toggle_days: "天",
   toggle_months: "月",
   toggle_tags: "标签",
+  too_many_tries: "错误次数过多。",
   travel_tag: "旅行",
   tutorial_daily_package: "我们每天为您准备一组照片，让您逐步整理自己的图库。",
   tutorial_however_you_want: "通过添加“家庭”、“宠物”等任意标签来整理您的照片。",
@@ -120,4 +129,4 @@ const texts: InterfaceCatalogueTexts = {
   your_secret_key: "您的密钥",
 };
 
-export const messages = defineCatalogue(() => new MessageLookup("zh", texts, { m0, m1, m3 }));
+export const messages = defineCatalogue(() => new MessageLookup("zh", texts, { m0, m1, m2, m3 }));

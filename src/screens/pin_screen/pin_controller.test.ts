@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Locale, S } from "../../generated/l10n";
 import { PopPinScreenTo } from "../../stores/app_store";
 import type { KeepOutcome } from "../../managers/biometric_pin";
 import type { CodeCheck } from "../../stores/pin_store";
@@ -634,5 +635,23 @@ describe("waits and faults", () => {
     expect(calls).toEqual([`dialog ${pinTexts.pinDataMissing}`]);
     expect(controller.shakes.get("pin")).toBe(0);
     expect(controller.showsForgotButton).toBe(true);
+  });
+});
+
+describe("the texts of wrong tries and failed recoveries", () => {
+  afterEach(async () => {
+    await S.load(new Locale("en"));
+  });
+
+  it("follow the current locale, the countdown put into its sentence", async () => {
+    await S.load(new Locale("de"));
+    expect(`${pinTexts.tooManyTries} ${retryText(65)}`).toBe(
+      "Zu viele falsche Versuche. Versuchen Sie es in 1:05 erneut",
+    );
+    expect(pinTexts.codeVoid).toBe(
+      "Dieser Wiederherstellungscode kann nicht mehr verwendet werden. Fordern Sie einen neuen an.",
+    );
+    await S.load(new Locale("ja", "JP"));
+    expect(retryText(3_600)).toBe("60:00 後にもう一度お試しください");
   });
 });

@@ -9,6 +9,7 @@ import type { PinAppStore, PinStore } from "../../stores/pin_store";
 import type { BiometricKind } from "../../platform";
 import type { KeepOutcome } from "../../managers/biometric_pin";
 import type { ScreenNavigator } from "../../navigator/screen_navigator";
+import { S } from "../../generated/l10n";
 import { Helpers } from "../../utils/helpers";
 import { log } from "../../utils/log";
 
@@ -25,21 +26,32 @@ export const entryLength = 6;
 /** How long the PINs that differ stay on the confirm page before both are cleared. */
 export const mismatchResetMs = 1_300;
 
+// The accessors read the current locale at each call, so these texts follow a switch of language.
+const s = new S();
+
 export const pinTexts = {
   createdKey: "Secret Key successfully created!",
   recoverySent: "We will send an access code soon",
   recoveryFailed: "An error has occurred, please try again!",
   biometricFailed: "Biometric unlock could not be switched on. Please try again.",
-  codeVoid: "This recovery code can no longer be used. Ask for a new one.",
-  foreignKey: "This account's key does not open the private photos here, so it was not taken.",
-  tooManyTries: "Too many wrong tries.",
-  pinDataMissing: "This browser lost your PIN data. Recover access with an e-mailed code below.",
-} as const;
+  get codeVoid(): string {
+    return s.recovery_code_void;
+  },
+  get foreignKey(): string {
+    return s.recovered_key_foreign;
+  },
+  get tooManyTries(): string {
+    return s.too_many_tries;
+  },
+  get pinDataMissing(): string {
+    return s.pin_data_missing;
+  },
+};
 
 /** "Try again in 1:05": the countdown of a wait. */
 export function retryText(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
-  return `Try again in ${minutes}:${String(seconds % 60).padStart(2, "0")}`;
+  return s.retry_in(`${minutes}:${String(seconds % 60).padStart(2, "0")}`);
 }
 
 /** The routes of the PIN screen's journeys. */

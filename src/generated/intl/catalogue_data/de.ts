@@ -8,6 +8,7 @@ export const de: CatalogueData<"de"> = {
     one: "1 Foto ausgewählt",
     other: ["", " Fotos ausgewählt"],
   },
+  m2: ["Versuchen Sie es in ", " erneut"],
   m3: ["Gehen Sie zu ", ", um alle Ihre Fotos zu organisieren."],
   texts: {
     a11y_back: "Zurück",
@@ -345,6 +346,8 @@ export const de: CatalogueData<"de"> = {
     pie_tag: "Kuchen",
     pier_tag: "Steg",
     pillow_tag: "Kissen",
+    pin_data_missing:
+      "Dieser Browser hat die Daten Ihres Geheimschlüssels verloren. Stellen Sie den Zugang unten mit einem per E-Mail gesendeten Code wieder her.",
     pitch_tag: "Spielfeld",
     pixie_bob_tag: "Pixie-bob",
     pizza_tag: "Pizza",
@@ -362,6 +365,7 @@ export const de: CatalogueData<"de"> = {
     prairie_tag: "Prärie",
     presentation_tag: "Präsentation",
     privacy_policy: "Datenschutzerklärung",
+    private_photo_cannot_open: "Dieses private Foto kann nicht geöffnet werden",
     private_photos: "Private Fotos",
     product_tag: "Produkt",
     prom_tag: "Abschlussball",
@@ -375,6 +379,10 @@ export const de: CatalogueData<"de"> = {
     rate_this_app: "Diese App bewerten",
     receipt_tag: "Kassenbon",
     recent_tags: "Zuletzt verwendete Tags",
+    recovered_key_foreign:
+      "Der Schlüssel dieses Kontos öffnet die privaten Fotos hier nicht und wurde daher nicht übernommen.",
+    recovery_code_void:
+      "Dieser Wiederherstellungscode kann nicht mehr verwendet werden. Fordern Sie einen neuen an.",
     reef_tag: "Riff",
     rein_tag: "Zügel",
     rickshaw_tag: "Rikscha",
@@ -453,6 +461,8 @@ export const de: CatalogueData<"de"> = {
     start_tagging: "Mit dem Taggen beginnen",
     statue_tag: "Statue",
     steaming_tag: "Dampf",
+    storage_not_kept:
+      "Dieser Browser hat nicht zugesagt, den Speicher von Lumora zu behalten: Leert er ihn, geht ein privates Foto, dessen Kopie in der Kamerarolle gelöscht wurde, mit verloren.",
     storm_tag: "Sturm",
     strap_tag: "Riemen",
     stuffed_toy_tag: "Kuscheltier",
@@ -494,6 +504,7 @@ export const de: CatalogueData<"de"> = {
     toggle_days: "Tage",
     toggle_months: "Monate",
     toggle_tags: "Tags",
+    too_many_tries: "Zu viele falsche Versuche.",
     tower_tag: "Turm",
     toy_tag: "Spielzeug",
     track_tag: "Strecke",

@@ -8,6 +8,7 @@ export const es: CatalogueData<"es"> = {
     one: "1 foto seleccionada",
     other: ["", " fotos seleccionadas"],
   },
+  m2: ["Vuelve a intentarlo en ", ""],
   m3: ["Para organizar todas tus fotos, ve a ", ""],
   texts: {
     a11y_back: "Atrás",
@@ -346,6 +347,8 @@ export const es: CatalogueData<"es"> = {
     pie_tag: "Pastel",
     pier_tag: "Muelle",
     pillow_tag: "Almohada",
+    pin_data_missing:
+      "Este navegador perdió los datos de tu PIN. Recupera el acceso abajo con un código enviado por correo electrónico.",
     pitch_tag: "Terreno de juego",
     pixie_bob_tag: "Pixie-bob",
     pizza_tag: "Pizza",
@@ -363,6 +366,7 @@ export const es: CatalogueData<"es"> = {
     prairie_tag: "Pradera",
     presentation_tag: "Presentación",
     privacy_policy: "Política de privacidad",
+    private_photo_cannot_open: "No se puede abrir esta foto privada",
     private_photos: "Fotos privadas",
     product_tag: "Producto",
     prom_tag: "Baile de graduación",
@@ -376,6 +380,9 @@ export const es: CatalogueData<"es"> = {
     rate_this_app: "Valorar esta app",
     receipt_tag: "Recibo",
     recent_tags: "Etiquetas recientes",
+    recovered_key_foreign:
+      "La clave de esta cuenta no abre las fotos privadas de aquí, así que no se aceptó.",
+    recovery_code_void: "Este código de recuperación ya no se puede usar. Pide uno nuevo.",
     reef_tag: "Arrecife",
     rein_tag: "Riendas",
     rickshaw_tag: "Rickshaw",
@@ -454,6 +461,8 @@ export const es: CatalogueData<"es"> = {
     start_tagging: "Empezar a etiquetar",
     statue_tag: "Estatua",
     steaming_tag: "Vapor",
+    storage_not_kept:
+      "Este navegador no garantizó conservar el almacenamiento de Lumora: si lo borra, una foto privada cuya copia del carrete se eliminó se perderá con él.",
     storm_tag: "Tormenta",
     strap_tag: "Correa",
     stuffed_toy_tag: "Muñeco de peluche",
@@ -495,6 +504,7 @@ export const es: CatalogueData<"es"> = {
     toggle_days: "Días",
     toggle_months: "Meses",
     toggle_tags: "Etiquetas",
+    too_many_tries: "Demasiados intentos fallidos.",
     tower_tag: "Torre",
     toy_tag: "Juguete",
     track_tag: "Pista",

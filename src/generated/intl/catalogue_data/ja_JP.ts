@@ -8,6 +8,7 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     one: "1 枚の写真を選択しました",
     other: ["", " 枚の写真を選択しました"],
   },
+  m2: ["", " 後にもう一度お試しください"],
   m3: ["すべての写真を整理するには、", " にアクセスしてください"],
   texts: {
     a11y_back: "戻る",
@@ -343,6 +344,8 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     pie_tag: "パイ",
     pier_tag: "桟橋",
     pillow_tag: "枕",
+    pin_data_missing:
+      "このブラウザーから秘密の鍵のデータが失われました。下のメールで届くコードでアクセスを回復してください。",
     pitch_tag: "グラウンド",
     pixie_bob_tag: "ピクシーボブ",
     pizza_tag: "ピザ",
@@ -360,6 +363,7 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     prairie_tag: "草原",
     presentation_tag: "プレゼンテーション",
     privacy_policy: "プライバシーポリシー",
+    private_photo_cannot_open: "このプライベート写真は開けません",
     private_photos: "プライベート写真",
     product_tag: "製品",
     prom_tag: "プロム",
@@ -373,6 +377,9 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     rate_this_app: "このアプリを評価",
     receipt_tag: "レシート",
     recent_tags: "最近のタグ",
+    recovered_key_foreign:
+      "このアカウントのキーではここにあるプライベート写真を開けないため、取り込みませんでした。",
+    recovery_code_void: "この復元コードはもう使えません。新しいコードをリクエストしてください。",
     reef_tag: "サンゴ礁",
     rein_tag: "手綱",
     rickshaw_tag: "人力車",
@@ -451,6 +458,8 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     start_tagging: "タグ付けを始める",
     statue_tag: "彫像",
     steaming_tag: "湯気",
+    storage_not_kept:
+      "このブラウザーは Lumora のストレージを保持することを約束していません。消去された場合、カメラロールのコピーを削除したプライベート写真も一緒に失われます。",
     storm_tag: "嵐",
     strap_tag: "ストラップ",
     stuffed_toy_tag: "ぬいぐるみ",
@@ -492,6 +501,7 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     toggle_days: "日別",
     toggle_months: "月別",
     toggle_tags: "タグ別",
+    too_many_tries: "誤った入力が多すぎます。",
     tower_tag: "タワー",
     toy_tag: "おもちゃ",
     track_tag: "小道",

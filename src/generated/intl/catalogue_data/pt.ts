@@ -8,6 +8,7 @@ export const pt: CatalogueData<"pt"> = {
     one: "1 foto selecionada",
     other: ["", " fotos selecionadas"],
   },
+  m2: ["Tente novamente em ", ""],
   m3: ["Para organizar suas fotos, veja neste link: ", ""],
   texts: {
     a11y_back: "Voltar",
@@ -346,6 +347,8 @@ export const pt: CatalogueData<"pt"> = {
     pie_tag: "Torta",
     pier_tag: "Píer",
     pillow_tag: "Travesseiro",
+    pin_data_missing:
+      "Este navegador perdeu os dados do seu PIN. Recupere o acesso abaixo com um código enviado por e-mail.",
     pitch_tag: "Campo esportivo",
     pixie_bob_tag: "Pixie-bob",
     pizza_tag: "Pizza",
@@ -363,6 +366,7 @@ export const pt: CatalogueData<"pt"> = {
     prairie_tag: "Pradaria",
     presentation_tag: "Apresentação",
     privacy_policy: "Política de Privacidade",
+    private_photo_cannot_open: "Não é possível abrir esta foto privada",
     private_photos: "Fotos privadas",
     product_tag: "Produto",
     prom_tag: "Baile de formatura",
@@ -376,6 +380,9 @@ export const pt: CatalogueData<"pt"> = {
     rate_this_app: "Avaliar este app",
     receipt_tag: "Recibo",
     recent_tags: "Tags recentes",
+    recovered_key_foreign:
+      "A chave desta conta não abre as fotos privadas daqui, por isso não foi aceita.",
+    recovery_code_void: "Este código de recuperação não pode mais ser usado. Peça um novo.",
     reef_tag: "Recife",
     rein_tag: "Rédea",
     rickshaw_tag: "Riquixá",
@@ -454,6 +461,8 @@ export const pt: CatalogueData<"pt"> = {
     start_tagging: "Começar a adicionar tags",
     statue_tag: "Estátua",
     steaming_tag: "Vapor",
+    storage_not_kept:
+      "Este navegador não garantiu manter o armazenamento do Lumora: se ele o apagar, uma foto privada cuja cópia no rolo da câmera foi excluída será perdida junto.",
     storm_tag: "Tempestade",
     strap_tag: "Alça",
     stuffed_toy_tag: "Bicho de pelúcia",
@@ -495,6 +504,7 @@ export const pt: CatalogueData<"pt"> = {
     toggle_days: "Dias",
     toggle_months: "Meses",
     toggle_tags: "Tags",
+    too_many_tries: "Muitas tentativas erradas.",
     tower_tag: "Torre",
     toy_tag: "Brinquedo",
     track_tag: "Caminho",

@@ -47,6 +47,8 @@ export interface CatalogueData<L extends FullLocale> {
   readonly m0: Around;
   /** `photo_gallery_count`. */
   readonly m1: CountForms;
+  /** `retry_in`: around the countdown of the wait. */
+  readonly m2: Around;
   /** `take_a_look_description`: around the share link. */
   readonly m3: Around;
   /** The plain texts, in ascending key order. */
