@@ -128,7 +128,9 @@ const PinPage = observer(function PinPage({
       )}
       {shown && controller.waitSeconds > 0 && (
         <p className="pin-subtitle" role="status" data-testid="pin-wait">
-          {pinTexts.tooManyTries} {retryText(controller.waitSeconds)}
+          {pinTexts.tooManyTries}{" "}
+          {/* The countdown breaks to a line of its own rather than inside its phrase. */}
+          <span style={{ display: "inline-block" }}>{retryText(controller.waitSeconds)}</span>
         </p>
       )}
       {shown && mode === "unlock" && controller.pinDataMissing && (
