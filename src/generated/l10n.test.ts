@@ -25,8 +25,8 @@ async function fresh() {
 }
 
 describe("the key table", () => {
-  it("has 104 interface keys, 10 default tags and 430 image-label tags: 543 accessors", () => {
-    expect(Object.keys(interfaceTexts).length + argumentKeys.length).toBe(104);
+  it("has 105 interface keys, 10 default tags and 430 image-label tags: 544 accessors", () => {
+    expect(Object.keys(interfaceTexts).length + argumentKeys.length).toBe(105);
     expect(defaultTagKeys).toEqual([
       "family_tag",
       "travel_tag",
@@ -40,8 +40,8 @@ describe("the key table", () => {
       "screenshots_tag",
     ]);
     expect(labelTagKeys).toHaveLength(430);
-    expect(englishTexts.size).toBe(539);
-    expect(messageKeys).toHaveLength(543);
+    expect(englishTexts.size).toBe(540);
+    expect(messageKeys).toHaveLength(544);
     expect(messageKeys.every((key) => /^[a-z0-9]+(_[a-z0-9]+)*$/.test(key))).toBe(true);
   });
 

@@ -32,6 +32,7 @@ export const interfaceTexts = {
   adding_photos: "Adding photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "All Search Tags",
+  biometric_failed: "Biometric unlock could not be switched on. Please try again.",
   biometric_not_offered:
     "Not offered on this device: its authenticator cannot seal your secret key.",
   biometric_switched_off:

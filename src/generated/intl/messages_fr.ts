@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Ajout des photos…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Toutes les étiquettes recherchées",
+  biometric_failed: "Impossible d'activer le déverrouillage par biométrie. Veuillez réessayer.",
   biometric_not_offered:
     "Non disponible sur cet appareil : son authentificateur ne peut pas sceller votre clé secrète.",
   biometric_switched_off:

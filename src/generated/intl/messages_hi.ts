@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "फ़ोटो जोड़ी जा रही हैं…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "सभी खोज टैग",
+  biometric_failed: "बायोमेट्रिक अनलॉक चालू नहीं किया जा सका. कृपया फिर से कोशिश करें.",
   biometric_not_offered: "इस डिवाइस पर उपलब्ध नहीं: इसका प्रमाणक आपकी गुप्त कुंजी को सील नहीं कर सकता।",
   biometric_switched_off:
     "आपकी गुप्त कुंजी को और सुरक्षित रखने वाले अपडेट ने इसे बंद कर दिया। इसे इस्तेमाल करने के लिए फिर से चालू करें।",

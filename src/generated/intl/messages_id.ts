@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Menambahkan foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Pencarian",
+  biometric_failed: "Buka dengan biometrik tidak dapat diaktifkan. Silakan coba lagi.",
   biometric_not_offered:
     "Tidak tersedia di perangkat ini: autentikatornya tidak dapat menyegel kunci rahasia Anda.",
   biometric_switched_off:

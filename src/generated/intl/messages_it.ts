@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Aggiunta delle foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Tutti i tag cercati",
+  biometric_failed: "Impossibile attivare lo sblocco con la biometria. Riprova.",
   biometric_not_offered:
     "Non disponibile su questo dispositivo: il suo autenticatore non può sigillare la tua chiave segreta.",
   biometric_switched_off:

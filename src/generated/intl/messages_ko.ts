@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "사진을 추가하는 중…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "모든 검색 태그",
+  biometric_failed: "생체 인식 잠금 해제를 켤 수 없습니다. 다시 시도하십시오.",
   biometric_not_offered:
     "이 기기에서는 사용할 수 없습니다. 기기의 인증기가 비밀 키를 봉인할 수 없습니다.",
   biometric_switched_off:

@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Menambah foto…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Semua Tag Carian",
+  biometric_failed: "Buka kunci dengan biometrik tidak dapat dihidupkan. Sila cuba lagi.",
   biometric_not_offered:
     "Tidak ditawarkan pada peranti ini: pengesahnya tidak dapat memeterai kunci rahsia anda.",
   biometric_switched_off:

@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Foto's worden toegevoegd…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alle zoektags",
+  biometric_failed: "Ontgrendelen met biometrie kon niet worden ingeschakeld. Probeer het opnieuw.",
   biometric_not_offered:
     "Niet beschikbaar op dit apparaat: de authenticator ervan kan je geheime sleutel niet verzegelen.",
   biometric_switched_off:

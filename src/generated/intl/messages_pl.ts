@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Dodawanie zdjęć…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Wszystkie szukane tagi",
+  biometric_failed: "Nie udało się włączyć odblokowywania biometrią. Spróbuj ponownie.",
   biometric_not_offered:
     "Niedostępne na tym urządzeniu: jego uwierzytelniacz nie może zapieczętować Twojego tajnego klucza.",
   biometric_switched_off:

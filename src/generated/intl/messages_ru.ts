@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Добавление фото…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Все теги поиска",
+  biometric_failed: "Не удалось включить разблокировку биометрией. Попробуйте ещё раз.",
   biometric_not_offered:
     "Недоступно на этом устройстве: его аутентификатор не может запечатать ваш секретный ключ.",
   biometric_switched_off:

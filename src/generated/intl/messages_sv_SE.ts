@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "Lägger till foton…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "Alla söktaggar",
+  biometric_failed: "Upplåsning med biometri kunde inte slås på. Försök igen.",
   biometric_not_offered:
     "Erbjuds inte på den här enheten: dess autentiserare kan inte försegla din hemliga nyckel.",
   biometric_switched_off:

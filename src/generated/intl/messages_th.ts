@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "กำลังเพิ่มรูปภาพ…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "แท็กที่ค้นหาทั้งหมด",
+  biometric_failed: "ไม่สามารถเปิดการปลดล็อกด้วยไบโอเมตริกได้ โปรดลองอีกครั้ง",
   biometric_not_offered: "ไม่มีให้ใช้ในอุปกรณ์นี้: ตัวยืนยันตัวตนของอุปกรณ์ปิดผนึกรหัสลับของคุณไม่ได้",
   biometric_switched_off: "ถูกปิดโดยการอัปเดตที่ช่วยให้รหัสลับของคุณปลอดภัยยิ่งขึ้น เปิดอีกครั้งเพื่อใช้งาน",
   cancel: "ยกเลิก",

@@ -42,6 +42,7 @@ const texts: InterfaceCatalogueTexts = {
   adding_photos: "正在添加照片…",
   all_photos_were_tagged: "There are no more photos to organize.",
   all_search_tags: "所有搜索标签",
+  biometric_failed: "无法开启生物识别解锁。请重试。",
   biometric_not_offered: "此设备不提供：其身份验证器无法封存您的密钥。",
   biometric_switched_off: "为更好地保护您的密钥，更新已将其关闭。请重新开启以使用。",
   cancel: "取消",

@@ -33,7 +33,9 @@ export const pinTexts = {
   createdKey: "Secret Key successfully created!",
   recoverySent: "We will send an access code soon",
   recoveryFailed: "An error has occurred, please try again!",
-  biometricFailed: "Biometric unlock could not be switched on. Please try again.",
+  get biometricFailed(): string {
+    return s.biometric_failed;
+  },
   get codeVoid(): string {
     return s.recovery_code_void;
   },

@@ -43,6 +43,8 @@ export const de: CatalogueData<"de"> = {
     alcohol_tag: "Alkohol",
     all_photos_were_tagged: "There are no more photos to organize.",
     all_search_tags: "Alle Such-Tags",
+    biometric_failed:
+      "Das Entsperren mit Biometrie konnte nicht eingeschaltet werden. Bitte versuchen Sie es erneut.",
     biometric_not_offered:
       "Auf diesem Gerät nicht verfügbar: Sein Authentifikator kann Ihren Geheimschlüssel nicht versiegeln.",
     biometric_switched_off:

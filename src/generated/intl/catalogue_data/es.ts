@@ -43,6 +43,7 @@ export const es: CatalogueData<"es"> = {
     alcohol_tag: "Alcohol",
     all_photos_were_tagged: "There are no more photos to organize.",
     all_search_tags: "Todas las etiquetas de búsqueda",
+    biometric_failed: "No se pudo activar el desbloqueo con biometría. Inténtalo de nuevo.",
     biometric_not_offered:
       "No disponible en este dispositivo: su autenticador no puede sellar tu clave secreta.",
     biometric_switched_off:

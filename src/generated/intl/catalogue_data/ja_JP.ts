@@ -43,6 +43,7 @@ export const ja_JP: CatalogueData<"ja_JP"> = {
     alcohol_tag: "お酒",
     all_photos_were_tagged: "There are no more photos to organize.",
     all_search_tags: "すべての検索タグ",
+    biometric_failed: "生体認証によるロック解除をオンにできませんでした。もう一度お試しください。",
     biometric_not_offered: "この端末では利用できません。端末の認証器が秘密の鍵を封印できません。",
     biometric_switched_off:
       "秘密の鍵をより安全に守る更新によりオフになりました。使うには再度オンにしてください。",

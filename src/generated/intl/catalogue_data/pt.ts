@@ -43,6 +43,7 @@ export const pt: CatalogueData<"pt"> = {
     alcohol_tag: "Bebida alcoólica",
     all_photos_were_tagged: "Não há mais nenhuma foto para organizar.",
     all_search_tags: "Todas as tags da pesquisa",
+    biometric_failed: "Não foi possível ativar o desbloqueio com biometria. Tente novamente.",
     biometric_not_offered:
       "Indisponível neste aparelho: o autenticador dele não consegue selar sua chave secreta.",
     biometric_switched_off:
