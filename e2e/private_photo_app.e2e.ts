@@ -13,7 +13,12 @@ const email = "ana@example.com";
 
 /** What the page opens to the tests, as far as these use it. */
 type AppWindow = {
-  lumoraApp?: { ready(): boolean; photoIds(): string[]; star(photoId: string): Promise<void> };
+  lumoraApp?: {
+    ready(): boolean;
+    photoIds(): string[];
+    privateThumbPath(photoId: string): string | null;
+    star(photoId: string): Promise<void>;
+  };
 };
 const appReady = (page: Page) =>
   page.waitForFunction(() => (window as unknown as AppWindow).lumoraApp?.ready());
@@ -167,6 +172,15 @@ test("a private file with one byte changed shows the fault in its cell, which is
   page.on("dialog", (dialog) => void dialog.accept()); // the library's own deletion question
   const photoId = await startUnlockedWithOnePhoto(page);
   await makePrivate(page, photoId);
+  // The files are flipped only once the app has finished writing and recorded them.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) => (window as unknown as AppWindow).lumoraApp!.privateThumbPath(id),
+        photoId,
+      ),
+    )
+    .toBeTruthy();
   await expect
     .poll(async () => Object.values(await privateFiles(page)).map((names) => names.length))
     .toEqual([1, 1]);

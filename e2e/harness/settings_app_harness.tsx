@@ -34,6 +34,9 @@ const hooks = {
   },
   permissionChecks: () => permissionChecks,
   photoIds: () => state?.galleryStore.allPics.map((pic) => pic.photoId) ?? [],
+  /** The sealed thumbnail's path once the photo's private files are written and recorded. */
+  privateThumbPath: (photoId: string) =>
+    state?.galleryStore.allPics.find((pic) => pic.photoId === photoId)?.thumbPath ?? null,
   /** Stars the photo, then refreshes the widget as the page going to the background does. */
   star: async (photoId: string) => {
     const pic = state?.galleryStore.allPics.find((p) => p.photoId === photoId);
