@@ -5,6 +5,7 @@ import "./fonts";
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "./failure_page";
+import { warmLocaleDataOffThread } from "./generated/intl/locale_data_warm";
 import { browserPlatformOptions, createBrowserPlatform } from "./platform";
 import { exposeTestHooks } from "./platform/test_hooks";
 import { startRootView } from "./root_view";
@@ -29,6 +30,8 @@ async function loadSettings(): Promise<Settings> {
 
 const container = document.getElementById("root");
 if (container) {
+  // First of all, so that the data is loaded by the time the first screen formats a date.
+  warmLocaleDataOffThread();
   const root = createRoot(container);
   // A view is built in slices that let the page breathe, not in one long task.
   const show = (view: ReactNode) => startTransition(() => root.render(view));
