@@ -37,3 +37,31 @@ export function lazyView<M, P extends object>(
     },
   });
 }
+
+/** Runs `work` when the page is next idle (or soon, where the browser cannot tell); answers its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 1);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Fetches the code of the views one at a time, each when the page is idle, so that their fetching
+ * and evaluation never lengthen the work of the screen being drawn; answers the cancel of those
+ * not begun yet. A view shown before its turn is fetched at once, as always.
+ */
+export function preloadWhenIdle(views: readonly { preload(): void }[]): () => void {
+  let cancel = () => undefined as void;
+  const next = (index: number) => {
+    if (index >= views.length) return;
+    cancel = whenIdle(() => {
+      views[index].preload();
+      next(index + 1);
+    });
+  };
+  next(0);
+  return () => cancel();
+}

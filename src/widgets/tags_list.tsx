@@ -2,7 +2,6 @@
 // a caption and followed by an "Add tag" pill or by the add-tag field row. Every pill gesture
 // first stores the pill's tag key in `DatabaseManager.selectedTagKey`, then calls back; the list
 // changes no store itself. Each pill observes only its own tag, so a rename redraws one pill.
-import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Helpers } from "../utils/helpers";
 import {
@@ -33,6 +32,9 @@ import {
 } from "./tags_list_rules";
 import { fonts } from "./theme";
 import "./tags_list.css";
+import { TextEditingController } from "./text_editing_controller";
+
+export { TextEditingController } from "./text_editing_controller";
 
 /** The look of the pills. */
 export const TagStyle = {
@@ -43,23 +45,6 @@ export const TagStyle = {
 } as const;
 export type TagStyle = (typeof TagStyle)[keyof typeof TagStyle];
 
-/** The text of an add-tag field, kept by the field's owner (who may clear it). */
-export class TextEditingController {
-  text: string;
-
-  constructor(text = "") {
-    this.text = text;
-    makeObservable(this, { text: observable, setText: action, clear: action });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = "";
-  }
-}
 
 /** The focus of an add-tag field: its input element, which the owner may focus or blur. */
 export type FocusNode = RefObject<HTMLInputElement | null>;

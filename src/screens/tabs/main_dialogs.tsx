@@ -20,7 +20,7 @@ import type { TabsStore } from "../../stores/tabs_store";
 import { Helpers } from "../../utils/helpers";
 import { lazyView } from "../../components/lazy_view";
 import type { DeleteSecretModalProps } from "../../widgets/delete_secret_modal";
-import { TextEditingController } from "../../widgets/tags_list";
+import { TextEditingController } from "../../widgets/text_editing_controller";
 import type { UnhideSecretModalProps } from "../../widgets/unhide_secret_modal";
 
 // The dialogs come with their first opening (or once the main screen has asked for them ahead).
@@ -37,12 +37,12 @@ const UnhideSecretModal = lazyView(
   (m) => m.UnhideSecretModal,
 );
 
-/** Starts fetching the main screen's dialogs. */
-export function preloadMainDialogs(): void {
-  for (const dialog of [CupertinoInputDialog, DeleteSecretModal, UnhideSecretModal]) {
-    dialog.preload();
-  }
-}
+/** The main screen's dialogs, whose code can be fetched ahead. */
+export const mainDialogViews: readonly { preload(): void }[] = [
+  CupertinoInputDialog,
+  DeleteSecretModal,
+  UnhideSecretModal,
+];
 
 /** The handlers the screen hands down, bound to it. */
 export interface MainDialogHandlers {

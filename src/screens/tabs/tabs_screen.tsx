@@ -1,7 +1,7 @@
 // The main screen: the page of the current tab over the bottom area, and above them the card,
 // loading and welcome overlays. The tag sheet and the overlays arrive in the slots below; until
 // then each slot is an empty, labelled box.
-import { reaction } from "mobx";
+import { reaction, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
 import { PushNotificationsManager } from "../../managers/push_notifications_manager";
@@ -14,18 +14,19 @@ import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../r
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
-import { preloadMainDialogs, useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
+import { mainDialogViews, useMainDialogs, type MainDialogHandlers } from "./main_dialogs";
 import { liveTabs, type TabsScreenConfig } from "./tabs_screen_config";
 import { TabsScreenDuties } from "./tabs_screen_duties";
 import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { PhotoImportBanner } from "../photo_import/photo_import_view";
 import { LoadingOverlay } from "./loading_overlay";
-import { lazyView } from "../../components/lazy_view";
+import { lazyView, preloadWhenIdle } from "../../components/lazy_view";
 
 // The grid of untagged photos comes with the page; the swipe card, the tagged tab and the sheet
-// of a multiple choice are fetched once the main screen is up, before a user can reach them, and
-// the welcome pages when a user has not seen them yet.
+// of a multiple choice are fetched once the library is loaded, in the page's idle time after the
+// first grid (or at once when a user reaches one first), and the welcome pages when a user has
+// not seen them yet.
 const PicTab = lazyView(
   () => import("../card/pic_tab"),
   (m) => m.PicTab,
@@ -134,9 +135,24 @@ export const TabsScreen = observer(function TabsScreen({
     (changed) => reaction(() => tabsStore.modalCard, changed),
   );
   useEffect(() => {
-    for (const view of [PicTab, TaggedTab, MultiTagSheet, CardOverlay]) view.preload();
-    preloadMainDialogs();
-  }, []);
+    let cancel = () => undefined as void;
+    const loaded = when(
+      () => galleryStore.isLoaded,
+      () => {
+        cancel = preloadWhenIdle([
+          PicTab,
+          TaggedTab,
+          MultiTagSheet,
+          CardOverlay,
+          ...mainDialogViews,
+        ]);
+      },
+    );
+    return () => {
+      loaded();
+      cancel();
+    };
+  }, [galleryStore]);
 
   const openSettings = () => navigator.push("settings_Screen");
   // While the keyboard is up the page area ends above it and the bottom bars keep their place at
