@@ -1,12 +1,13 @@
 // Tab 0 of the main screen: the photos without tags, by day or by month, under a title that
 // moves up as the grid scrolls, with the toggle bar of the grouping at the bottom.
 import { observer } from "mobx-react-lite";
-import { reaction } from "mobx";
-import { useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { reaction, untracked } from "mobx";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../routes";
+import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import { DeviceHasNoPics } from "../../widgets/device_no_pics";
 import { AddPhotosPanel } from "../photo_import/photo_import_view";
@@ -52,7 +53,8 @@ export const UntaggedTab = observer(function UntaggedTab() {
     );
   }, [galleryStore]);
 
-  if (!galleryStore.isLoaded) return <TabLoading />;
+  const loaded = useShownLoaded(galleryStore);
+  if (!loaded) return <TabLoading />;
   const settingsRow = (
     <div
       style={{
@@ -121,6 +123,24 @@ export const UntaggedTab = observer(function UntaggedTab() {
     </div>
   );
 });
+
+/**
+ * `isLoaded` as the tab shows it. The loaded library is drawn in an interruptible render that
+ * yields to the page between its slices, not inside the task in which loading ends.
+ */
+function useShownLoaded(galleryStore: Pick<GalleryStore, "isLoaded">): boolean {
+  const [loaded, setLoaded] = useState(() => untracked(() => galleryStore.isLoaded));
+  useEffect(
+    () =>
+      reaction(
+        () => galleryStore.isLoaded,
+        (value) => startTransition(() => setLoaded(value)),
+        { fireImmediately: true },
+      ),
+    [galleryStore],
+  );
+  return loaded;
+}
 
 /** The title, moving up with the scroll. */
 const Title = observer(function Title() {
