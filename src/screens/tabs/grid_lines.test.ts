@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellSide, dateLineKey, gridLines, lineKeys } from "./grid_lines";
+import { cellSide, dateLineKey, gridLines, lineKeys, linesFilling } from "./grid_lines";
 
 const d1 = new Date(2024, 4, 2);
 const d2 = new Date(2023, 0, 9);
@@ -56,5 +56,24 @@ describe("lineKeys", () => {
       `${h2}@5`,
     ]);
     expect(lineKeys([{ kind: "photos", pics: ["x"] }], dateLineKey)).toEqual(["/0"]);
+  });
+});
+
+describe("linesFilling", () => {
+  // Lines of these heights, 2 apart: their bottoms stand at 10, 52, 64 and 106.
+  const heights = [10, 40, 10, 40];
+  it.each([
+    { height: 0, count: 1 },
+    { height: 10, count: 1 },
+    { height: 11, count: 2 },
+    { height: 64, count: 3 },
+    { height: 65, count: 4 },
+    { height: 500, count: 4 },
+  ])("fills $height with $count lines", ({ height, count }) => {
+    expect(linesFilling(heights, height, (h) => h, 2)).toBe(count);
+  });
+
+  it("takes no line of an empty list", () => {
+    expect(linesFilling([], 100, () => 10, 2)).toBe(0);
   });
 });

@@ -98,3 +98,21 @@ export function lineKeys<P, W>(
 
 /** A date header's key: its day (or month). */
 export const dateLineKey = (line: DateLine): string => `d${line.date.getTime()}`;
+
+/**
+ * How many lines from the first it takes to fill `height` (their heights and the `spacing`
+ * between them), the line that crosses its end included; all of them when they fall short.
+ */
+export function linesFilling<L>(
+  lines: readonly L[],
+  height: number,
+  lineHeight: (line: L) => number,
+  spacing: number,
+): number {
+  let bottom = 0;
+  for (let i = 0; i < lines.length; i++) {
+    bottom += (i > 0 ? spacing : 0) + lineHeight(lines[i]);
+    if (bottom >= height) return i + 1;
+  }
+  return lines.length;
+}

@@ -20,7 +20,7 @@ import {
 } from "react";
 import { useGridKeyboard } from "../../widgets/grid_keyboard";
 import { OverscrollSpring } from "../../widgets/overscroll_spring";
-import { cellSide, isPhotoLine, lineKeys, type PhotoLine } from "./grid_lines";
+import { cellSide, isPhotoLine, lineKeys, linesFilling, type PhotoLine } from "./grid_lines";
 
 const spacing = 2;
 /** Lines built beyond each edge of the viewport, once the first screenful is shown. */
@@ -220,12 +220,32 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   // Sizes are kept by what a line is: a header's measured height never passes to the photo line
   // that takes its place when the lines change. A new key function also has the list lay the
   // lines out anew, as the lines may differ at the same count.
-  const { wideKey } = grid;
-  const keys = useMemo(() => lineKeys(lines, wideKey), [lines, wideKey]);
+  const { wideKey, estimateWide } = grid;
+  // The first screenful is the lines that fill the viewport from the top: the list lays out
+  // (keys and places) every line it holds in one piece of work, which for the whole library
+  // waits until that screen is up. A grid that opens further down takes every line at once.
+  const screenLines = useMemo(
+    () =>
+      initialOffset > 0
+        ? lines.length
+        : linesFilling(
+            lines,
+            topRoom + size.rect.height,
+            (line) => (isPhotoLine(line) ? side : estimateWide(line)),
+            spacing,
+          ),
+    [lines, initialOffset, topRoom, size, side, estimateWide],
+  );
+  const count = built === "none" ? 0 : built === "screen" ? screenLines : lines.length;
+  // A line's key depends on the lines before it only: those of the first lines stay.
+  const keys = useMemo(
+    () => lineKeys(count === lines.length ? lines : lines.slice(0, count), wideKey),
+    [lines, count, wideKey],
+  );
   const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
 
   const virtualizer = useVirtualizer({
-    count: built === "none" ? 0 : lines.length,
+    count,
     getScrollElement: () => box.current,
     initialRect: size.rect,
     getItemKey,
