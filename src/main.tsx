@@ -1,7 +1,7 @@
 // The browser entry: checks that the browser can run the app, then starts it over the browser's
 // platform services, with the settings of /settings.json. Development builds open the test hooks.
 import "./app.css";
-import "./fonts";
+import { preloadFirstScreenFaces } from "./fonts";
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "./failure_page";
@@ -32,6 +32,7 @@ const container = document.getElementById("root");
 if (container) {
   // First of all, so that the data is loaded by the time the first screen formats a date.
   warmLocaleDataOffThread();
+  preloadFirstScreenFaces();
   const root = createRoot(container);
   // A view is built in slices that let the page breathe, not in one long task.
   const show = (view: ReactNode) => startTransition(() => root.render(view));

@@ -6,7 +6,7 @@
 // (`?view=lazyimg`), both over the same photos, their thumbnails at URLs made before the start
 // as a server's would be. `?viewer=plain` swaps the full-screen viewer for a plain one whose
 // strip mounts every cell (its peer). The runner drives and reads it through `window.uiBench`.
-import "../../src/fonts";
+import { preloadFirstScreenFaces } from "../../src/fonts";
 import "../../src/app.css";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -14,6 +14,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { startTransition, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
+import { warmLocaleDataOffThread } from "../../src/generated/intl/locale_data_warm";
 import { createMemoryPlatform, memoryPlatformEpoch, type Platform } from "../../src/platform";
 import { BrowserScheduler } from "../../src/platform/scheduler/scheduler";
 import { ManualClock } from "../../src/platform/clock/clock";
@@ -512,6 +513,9 @@ async function start(): Promise<void> {
   // From here on the app works. What came before set up the stand-in photo library and the state
   // an earlier run stored, which the app reads at start-up through the file system's own waits.
   const appStartAt = performance.now();
+  // As the app's entry does first.
+  warmLocaleDataOffThread();
+  preloadFirstScreenFaces();
   const appState = createRootState(started);
   reaction(
     () => appState.galleryStore.isLoaded,
