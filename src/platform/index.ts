@@ -40,8 +40,7 @@ import {
   MemoryNotificationPermission,
   MemoryPushMessaging,
 } from "./notifications/memory_notifications";
-import type { ImageLabeling } from "./image_labeler/image_labeler";
-import { BrowserImageLabeling } from "./image_labeler/browser_image_labeler";
+import type { ImageLabeler, ImageLabeling } from "./image_labeler/image_labeler";
 import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
 import type { Settings } from "../settings";
 import type { PhotoLibrary } from "./photo_library/photo_library";
@@ -52,20 +51,16 @@ import {
 import { MemoryPhotoLibrary } from "./photo_library/memory_photo_library";
 import type { SecureStorage } from "./secure_storage/secure_storage";
 import type { AccountService } from "./cloud/account_service";
-import { FetchAccountService } from "./cloud/fetch_account_service";
 import { MemoryAccountService } from "./cloud/memory_account_service";
 import type { CallableFunctions } from "./cloud/callable_functions";
-import { FetchCallableFunctions } from "./cloud/fetch_callable_functions";
+import { lazyService, onFirstUse } from "./lazy_service";
 import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
 import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
 import type { CloudTranslation } from "./translation/cloud_translation_client";
-import { CloudTranslationClient } from "./translation/cloud_translation_client";
-import { TokenServiceClient } from "./translation/token_service_client";
 import { MemoryCloudTranslation } from "./translation/memory_cloud_translation";
 import { platformProfiles, type PlatformProfile } from "./profile/platform_profile";
 import { TableMimeTypes, type MimeTypeLookup } from "./mime_types/mime_types";
 import type { ShareSheet } from "./share/share_sheet";
-import { BrowserShareSheet } from "./share/browser_share_sheet";
 import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
 import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
@@ -172,6 +167,48 @@ export function browserPlatformOptions(settings: Settings): BrowserPlatformOptio
   };
 }
 
+/** The callable functions, whose client comes with the first call of any of them. */
+function lazyCallableFunctions(
+  functionsUrl: BrowserPlatformOptions["functionsUrl"],
+): CallableFunctions {
+  const client = onFirstUse(
+    async () =>
+      new (await import("./cloud/fetch_callable_functions")).FetchCallableFunctions(functionsUrl),
+  );
+  return {
+    httpsCallable: (name, callOptions) => async (data) =>
+      (await client()).httpsCallable(name, callOptions)(data),
+  };
+}
+
+/** The labelling, whose code (and later its detector) comes with the first labeller's first use. */
+function lazyImageLabeling(): ImageLabeling {
+  const labeling = onFirstUse(
+    async () => new (await import("./image_labeler/browser_image_labeler")).BrowserImageLabeling(),
+  );
+  return {
+    create: () => {
+      let made: Promise<ImageLabeler> | undefined;
+      const labeler = () =>
+        (made ??= labeling()
+          .then((l) => l.create())
+          .catch((error: unknown) => {
+            made = undefined;
+            throw error;
+          }));
+      return {
+        processImage: async (file) => (await labeler()).processImage(file),
+        // A labeller never used has nothing to close, and its code is not fetched for that.
+        close: () =>
+          made?.then(
+            (l) => l.close(),
+            () => undefined,
+          ) ?? Promise.resolve(),
+      };
+    },
+  };
+}
+
 /** The services of the browser app. Call once, at start-up. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const crashReporter = new BrowserCrashReporter({ collectorUrl: options.crashCollectorUrl });
@@ -189,19 +226,36 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     photoLibrary: createBrowserPhotoLibrary(options.photoFolder),
     crashReporter,
     secureStorage: new IndexedDbSecureStorage(),
-    accountService: new FetchAccountService(options.accountServiceUrl),
-    callableFunctions: new FetchCallableFunctions(options.functionsUrl),
+    // The services of the private photos, the translations, labelling and sharing come with
+    // their first call: the first screen calls none of them.
+    accountService: lazyService(
+      async () =>
+        new (await import("./cloud/fetch_account_service")).FetchAccountService(
+          options.accountServiceUrl,
+        ),
+      { createUserWithEmailAndPassword: true },
+    ),
+    callableFunctions: lazyCallableFunctions(options.functionsUrl),
     biometrics: new WebAuthnBiometrics({ kinds: options.biometricKinds ?? ["fingerprint"] }),
     // Loads its detector on the first labelling, not here.
-    imageLabeling: new BrowserImageLabeling(),
-    translation: new CloudTranslationClient({
-      translationServiceUrl: options.translationServiceUrl,
-      projectId: options.translationProjectId,
-      tokens: new TokenServiceClient({
-        tokenServiceUrl: options.tokenServiceUrl,
-        clock: systemClock,
-      }),
-    }),
+    imageLabeling: lazyImageLabeling(),
+    translation: lazyService(
+      async () => {
+        const [{ CloudTranslationClient }, { TokenServiceClient }] = await Promise.all([
+          import("./translation/cloud_translation_client"),
+          import("./translation/token_service_client"),
+        ]);
+        return new CloudTranslationClient({
+          translationServiceUrl: options.translationServiceUrl,
+          projectId: options.translationProjectId,
+          tokens: new TokenServiceClient({
+            tokenServiceUrl: options.tokenServiceUrl,
+            clock: systemClock,
+          }),
+        });
+      },
+      { translate: true },
+    ),
     clock: systemClock,
     random: systemRandom,
     productAnalytics: analyticsSink(options.productAnalyticsUrl),
@@ -216,7 +270,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
     profile: platformProfiles.web,
-    shareSheet: new BrowserShareSheet(fileSystem),
+    shareSheet: lazyService(
+      async () => new (await import("./share/browser_share_sheet")).BrowserShareSheet(fileSystem),
+      { shareFiles: true, shareText: true },
+    ),
     mimeTypes: new TableMimeTypes(),
     keyboard,
     haptics: new BrowserHaptics(),
