@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { cellSide, dateLineKey, gridLines, lineKeys, linesFilling } from "./grid_lines";
+import {
+  cellSide,
+  dateLineKey,
+  gridLines,
+  lineKeys,
+  linesFilling,
+  linesHeight,
+} from "./grid_lines";
 
 const d1 = new Date(2024, 4, 2);
 const d2 = new Date(2023, 0, 9);
@@ -75,5 +82,13 @@ describe("linesFilling", () => {
 
   it("takes no line of an empty list", () => {
     expect(linesFilling([], 100, () => 10, 2)).toBe(0);
+  });
+
+  it.each([
+    { lines: [], height: 0 },
+    { lines: [40], height: 40 },
+    { lines: heights, height: 106 },
+  ])("makes $lines lines $height high in all", ({ lines, height }) => {
+    expect(linesHeight(lines, (h) => h, 2)).toBe(height);
   });
 });

@@ -116,3 +116,14 @@ export function linesFilling<L>(
   }
   return lines.length;
 }
+
+/** The height of all the lines, with `spacing` between each two. */
+export function linesHeight<L>(
+  lines: readonly L[],
+  lineHeight: (line: L) => number,
+  spacing: number,
+): number {
+  let height = 0;
+  for (const line of lines) height += lineHeight(line);
+  return height + spacing * Math.max(0, lines.length - 1);
+}

@@ -20,7 +20,14 @@ import {
 } from "react";
 import { useGridKeyboard } from "../../widgets/grid_keyboard";
 import { OverscrollSpring } from "../../widgets/overscroll_spring";
-import { cellSide, isPhotoLine, lineKeys, linesFilling, type PhotoLine } from "./grid_lines";
+import {
+  cellSide,
+  isPhotoLine,
+  lineKeys,
+  linesFilling,
+  linesHeight,
+  type PhotoLine,
+} from "./grid_lines";
 
 const spacing = 2;
 /** Lines built beyond each edge of the viewport, once the first screenful is shown. */
@@ -217,26 +224,32 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   // lays out nothing new; the first screenful follows alone, the lines beyond the viewport after.
   const [built, setBuilt] = useState<"none" | "screen" | "all">("none");
   const opened = useRef(false);
-  // Sizes are kept by what a line is: a header's measured height never passes to the photo line
-  // that takes its place when the lines change. A new key function also has the list lay the
-  // lines out anew, as the lines may differ at the same count.
   const { wideKey, estimateWide } = grid;
   // The first screenful is the lines that fill the viewport from the top: the list lays out
   // (keys and places) every line it holds in one piece of work, which for the whole library
   // waits until that screen is up. A grid that opens further down takes every line at once.
+  const lineHeight = useCallback(
+    (line: W | PhotoLine<P>) => (isPhotoLine(line) ? side : estimateWide(line)),
+    [side, estimateWide],
+  );
   const screenLines = useMemo(
     () =>
       initialOffset > 0
         ? lines.length
-        : linesFilling(
-            lines,
-            topRoom + size.rect.height,
-            (line) => (isPhotoLine(line) ? side : estimateWide(line)),
-            spacing,
-          ),
-    [lines, initialOffset, topRoom, size, side, estimateWide],
+        : linesFilling(lines, size.rect.height - topRoom, lineHeight, spacing),
+    [lines, initialOffset, topRoom, size, lineHeight],
+  );
+  // Until every line is laid out the content is as tall as they will make it, so that the scroll
+  // range is the grid's own from the first frame, and a scroll made meanwhile is kept.
+  const bottomRoom = grid.bottomRoom ?? 0;
+  const fullHeight = useMemo(
+    () => (built === "all" ? 0 : topRoom + bottomRoom + linesHeight(lines, lineHeight, spacing)),
+    [built, lines, topRoom, bottomRoom, lineHeight],
   );
   const count = built === "none" ? 0 : built === "screen" ? screenLines : lines.length;
+  // Sizes are kept by what a line is: a header's measured height never passes to the photo line
+  // that takes its place when the lines change. A new key function also has the list lay the
+  // lines out anew, as the lines may differ at the same count.
   // A line's key depends on the lines before it only: those of the first lines stay.
   const keys = useMemo(
     () => lineKeys(count === lines.length ? lines : lines.slice(0, count), wideKey),
@@ -294,7 +307,7 @@ const GridLines = observer(function GridLines<P, W>({ grid, box, size }: GridLin
   const top = virtualizer.scrollOffset ?? 0;
   const bottom = top + (virtualizer.scrollRect?.height ?? 0);
   return (
-    <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+    <div style={{ position: "relative", height: Math.max(virtualizer.getTotalSize(), fullHeight) }}>
       {virtualizer.getVirtualItems().map((item) => {
         const line = lines[item.index];
         if (line === undefined) return null;
