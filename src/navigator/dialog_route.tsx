@@ -54,18 +54,26 @@ export function DialogLayer({ stack, route, top, covered }: DialogLayerProps) {
   const close: CloseDialog<unknown> = (result) => void stack.popRoute(route.key, result);
 
   // A field that takes the focus itself (autofocus) keeps it; otherwise the dialog takes it.
-  // A dialog given no name is named by its first heading or paragraph.
+  // A dialog given no name is named by its first heading or paragraph, also when that comes
+  // after the dialog opened (content whose code was still being fetched).
   useLayoutEffect(() => {
     const node = panel.current;
     if (!node) return;
-    if (!node.hasAttribute("aria-label")) {
+    const named = () => {
       const title = node.querySelector("h1, h2, h3, p");
-      if (title) {
-        title.id ||= `dialog-title-${route.key}`;
-        node.setAttribute("aria-labelledby", title.id);
-      }
-    }
+      if (!title) return false;
+      title.id ||= `dialog-title-${route.key}`;
+      node.setAttribute("aria-labelledby", title.id);
+      return true;
+    };
+    const unnamed = !node.hasAttribute("aria-label") && !named();
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    if (!unnamed || typeof MutationObserver === "undefined") return;
+    const observer = new MutationObserver(() => {
+      if (named()) observer.disconnect();
+    });
+    observer.observe(node, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [route.key]);
   // After the commit that removed the dialog, once the page beneath is no longer inert; unless
   // something else (another dialog) has taken the focus meanwhile.
