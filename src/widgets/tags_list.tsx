@@ -45,7 +45,6 @@ export const TagStyle = {
 } as const;
 export type TagStyle = (typeof TagStyle)[keyof typeof TagStyle];
 
-
 /** The focus of an add-tag field: its input element, which the owner may focus or blur. */
 export type FocusNode = RefObject<HTMLInputElement | null>;
 
