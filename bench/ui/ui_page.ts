@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { CDPSession, Page } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "../../tools/chromium.mjs";
+import type { KeyResult, Painted, ScrollRun, UiProbe } from "../harness/ui_probe";
 import { launchChromium, median, ready } from "../support";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -218,4 +219,59 @@ export function printComparison<F>(rows: readonly TableRow<F>[], figures: SideFi
     console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
   }
   if (verdicts.length > 0) console.log(`\nGoals:\n${verdicts.join("\n")}`);
+}
+
+type ProbeWindow = { uiProbe: UiProbe };
+
+/** Where a finger or the wheel meets the grid: the middle of the phone's screen, low. */
+const gridPoint = { x: 195, y: 640 } as const;
+
+/**
+ * A fling of `distance` pixels down the grid at `speed` pixels a second, sent as the browser's
+ * own input: mouse-wheel ticks that the browser scrolls smoothly, as a user's wheel or trackpad
+ * does (the protocol's synthetic touch scroll does not move a headless page), with the page's
+ * frame times taken meanwhile.
+ */
+export async function flingByInput(
+  { page, cdp }: Pick<UiSession, "page" | "cdp">,
+  distance: number,
+  speed: number,
+): Promise<ScrollRun> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.startFrames());
+  await cdp.send("Input.synthesizeScrollGesture", {
+    ...gridPoint,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: "mouse",
+  });
+  return page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.stopFrames());
+}
+
+/**
+ * Presses `key` on the keyboard (the field in focus takes it) and times it from its input event
+ * to the frame that paints `expected`.
+ */
+export async function keystroke(page: Page, key: string, expected: KeyResult): Promise<Painted> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.armKey());
+  await page.keyboard.press(key);
+  return page.evaluate((e) => (window as unknown as ProbeWindow).uiProbe.keyPainted(e), expected);
+}
+
+/** Types `letters` one by one into the tagged tab's tag search, each timed until its results. */
+export async function searchKeys(page: Page, letters: readonly string[]): Promise<Painted[]> {
+  await page.getByTestId("tag-search").focus();
+  const keys: Painted[] = [];
+  let value = await page.getByTestId("tag-search").inputValue();
+  for (const letter of letters) {
+    value += letter;
+    keys.push(
+      await keystroke(page, letter, {
+        field: "tag-search",
+        value,
+        panel: "search-panel",
+        text: "Search results",
+      }),
+    );
+  }
+  return keys;
 }
