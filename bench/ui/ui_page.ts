@@ -1,7 +1,7 @@
 // What the UI scenarios share: the UI harness built for production (React's development checks
 // would distort every figure) and served on a free port, and one fresh Chromium per page at a
 // phone's size, with the CPU slowed down through the DevTools protocol when asked.
-import { mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -81,24 +81,52 @@ export async function withUiHarness(work: (context: UiContext) => Promise<void>)
   }
 }
 
-async function onPage<T>(
+function onPage<T>(
   base: string,
   query: string,
   cpuSlowdown: number,
   work: (s: UiSession) => Promise<T>,
 ): Promise<T> {
-  const profile = await mkdtemp(join(tmpdir(), "lumora-ui-profile-"));
+  return onBrowserPage(new URL(`bench/harness/ui.html?${query}`, base).href, cpuSlowdown, {
+    // A page slowed down on a busy machine takes its time to set up its library.
+    opened: (page) => ready(page, 180_000),
+    work,
+  });
+}
+
+export interface PageRun<T> {
+  /** A profile folder to start from (copied, so that every run starts from the same state). */
+  readonly profile?: string;
+  /** The profile folder to run in and keep afterwards (default: a fresh one, removed). */
+  readonly keepProfileIn?: string;
+  /** Scripts run in the page before its own, at every navigation. */
+  readonly initScripts?: readonly string[];
+  /** Waits until the page is ready for `work`. */
+  readonly opened?: (page: Page) => Promise<void>;
+  readonly work: (s: UiSession) => Promise<T>;
+}
+
+/**
+ * Opens `url` in a fresh Chromium at a phone's size whose CPU runs `cpuSlowdown` times slower,
+ * runs `work` once the page is open, and closes it all.
+ */
+export async function onBrowserPage<T>(url: string, cpuSlowdown: number, run: PageRun<T>) {
+  const profile = run.keepProfileIn ?? (await mkdtemp(join(tmpdir(), "lumora-ui-profile-")));
   try {
+    if (run.profile !== undefined) await cp(run.profile, profile, { recursive: true });
     const { context, page } = await launchChromium(profile, ["--enable-precise-memory-info"]);
     try {
       page.on("pageerror", (error) => console.log(`  [page] ${error.message}`));
+      // The runner's functions evaluated in the page come compiled with calls that name their
+      // inner functions (`__name`): the page gets that helper as a no-op.
+      await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+      for (const content of run.initScripts ?? []) await page.addInitScript({ content });
       await page.setViewportSize(phoneViewport);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
-      // A page slowed down on a busy machine takes its time to set up its library.
-      await ready(page, 180_000);
-      return await work({
+      await page.goto(url);
+      await run.opened?.(page);
+      return await run.work({
         page,
         cdp,
         async memory() {
@@ -112,7 +140,7 @@ async function onPage<T>(
       await context.close();
     }
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    if (run.keepProfileIn === undefined) await rm(profile, { recursive: true, force: true });
   }
 }
 
