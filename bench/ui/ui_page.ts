@@ -217,11 +217,10 @@ export async function measureSides<F>(
  */
 export function printComparison<F>(rows: readonly TableRow<F>[], figures: SideFigures<F>): void {
   const { peers } = figures;
-  const named = (peer: Side) => (peers.length === 1 ? "peer" : peer);
   const head = slowdowns.flatMap((s) => [
     `app ${s} ×`,
-    ...peers.map((p) => `${named(p)} ${s} ×`),
-    ...peers.map((p) => `app / ${named(p)} ${s} ×`),
+    ...peers.map((p) => `${p} ${s} ×`),
+    ...peers.map((p) => `app / ${p} ${s} ×`),
   ]);
   console.log(`Medians of ${uiRuns} run${uiRuns === 1 ? "" : "s"} of every page.\n`);
   console.log(`| measure | goal | ${head.join(" | ")} |`);
