@@ -483,26 +483,18 @@ async function start(): Promise<void> {
 
   const bench: UiBench = {
     async firstGrid() {
-      for (;;) {
-        const frame = await nextFrame();
-        if (isLoadedAt === undefined) continue;
-        const cells = visibleCells();
-        if (cells.total === 0 || cells.shown < cells.total) continue;
-        // The frame after the one that found them all is the one that shows them.
-        await nextFrame();
-        const ready = Math.max(frame, performance.now());
-        await settle();
-        return {
-          isLoadedAt,
-          firstGridMs: ready - isLoadedAt,
-          fromAppStartMs: ready - appStartAt,
-          fromNavigationMs: ready,
-          visibleCells: cells.total,
-          longestBeforeLoaded: longestIn(appStartAt, isLoadedAt, "ended"),
-          // With the task in which `isLoaded` turned true: the screens draw the library in it.
-          longestLoading: longestIn(isLoadedAt, ready, "overlapping"),
-        };
-      }
+      const { at: ready, visibleCells } = await probe.gridPainted(() => isLoadedAt !== undefined);
+      const loadedAt = isLoadedAt!;
+      return {
+        isLoadedAt: loadedAt,
+        firstGridMs: ready - loadedAt,
+        fromAppStartMs: ready - appStartAt,
+        fromNavigationMs: ready,
+        visibleCells,
+        longestBeforeLoaded: longestIn(appStartAt, loadedAt, "ended"),
+        // With the task in which `isLoaded` turned true: the screens draw the library in it.
+        longestLoading: longestIn(loadedAt, ready, "overlapping"),
+      };
     },
     elements: () => document.getElementsByTagName("*").length,
     openViewer() {

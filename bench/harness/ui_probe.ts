@@ -50,7 +50,12 @@ export interface UiProbe {
   /** Waits until the long tasks that ended by now have been reported. */
   readonly settle: () => Promise<void>;
   readonly visibleCells: (gridTestId?: string) => { total: number; shown: number };
-  /** Waits for the first frame in which every visible cell of the untagged grid is shown. */
+  /**
+   * Waits for the first frame in which every visible cell of the untagged grid is shown, once
+   * `also()` holds too: when that frame was painted, and the cells counted.
+   */
+  readonly gridPainted: (also?: () => boolean) => Promise<{ at: number; visibleCells: number }>;
+  /** `gridPainted` from the navigation, with the longest task until then. */
   firstPaintedGrid(): Promise<FirstPaintedGrid>;
   /** Starts taking the time between frames, for a scroll driven from outside the page. */
   startFrames(): void;
@@ -112,6 +117,20 @@ export function installUiProbe(): UiProbe {
   let keyAt: number | null = null;
   addEventListener("keydown", (event) => (keyAt ??= event.timeStamp), { capture: true });
 
+  const gridPainted: UiProbe["gridPainted"] = async (also = () => true) => {
+    for (;;) {
+      const frame = await nextFrame();
+      if (!also()) continue;
+      const cells = visibleCells();
+      if (cells.total === 0 || cells.shown < cells.total) continue;
+      // The frame after the one that found them all is the one that shows them.
+      await nextFrame();
+      const at = Math.max(frame, performance.now());
+      await settle();
+      return { at, visibleCells: cells.total };
+    }
+  };
+
   let recording: { frames: number[]; begin: number; from: number } | null = null;
   const grid = (testId: string) => document.querySelector<HTMLElement>(gridSelector(testId));
 
@@ -120,21 +139,14 @@ export function installUiProbe(): UiProbe {
     nextFrame,
     settle,
     visibleCells,
+    gridPainted,
     async firstPaintedGrid() {
-      for (;;) {
-        const frame = await nextFrame();
-        const cells = visibleCells();
-        if (cells.total === 0 || cells.shown < cells.total) continue;
-        // The frame after the one that found them all is the one that shows them.
-        await nextFrame();
-        const ready = Math.max(frame, performance.now());
-        await settle();
-        return {
-          fromNavigationMs: ready,
-          visibleCells: cells.total,
-          longestTask: longestIn(0, ready, "overlapping"),
-        };
-      }
+      const { at, visibleCells } = await gridPainted();
+      return {
+        fromNavigationMs: at,
+        visibleCells,
+        longestTask: longestIn(0, at, "overlapping"),
+      };
     },
     startFrames() {
       const run = { frames: [] as number[], begin: performance.now(), from: 0 };

@@ -161,6 +161,31 @@ export interface TableRow<F> {
   readonly met?: (v: number, slowdown: number) => boolean | undefined;
 }
 
+/** The longest task of a scroll and its frame times' p50 and p95, with their goals. */
+export function scrollRows<F>(
+  what: string,
+  frameTime: string,
+  run: (f: F) => ScrollRun,
+): TableRow<F>[] {
+  return [
+    {
+      label: `longest task, ${what}`,
+      goal: "≤ 50 ms",
+      value: (f) => run(f).longestTask,
+      show: ms,
+      met: (v) => v <= 50,
+    },
+    { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
+    {
+      label: `${frameTime} p95`,
+      goal: "≤ 16.7 ms at 1 ×, ≤ 33 ms at 4 ×",
+      value: (f) => percentile(run(f).frames, 0.95),
+      show: ms,
+      met: (v, slowdown) => v <= (slowdown === 1 ? 16.7 : 33.4),
+    },
+  ];
+}
+
 /** Every scenario measures at full speed and with the CPU 4 × slower, as on a slow phone. */
 export const slowdowns = [1, 4] as const;
 

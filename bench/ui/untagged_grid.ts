@@ -15,8 +15,8 @@ import {
   measureSides,
   medianOf,
   ms,
-  percentile,
   printComparison,
+  scrollRows,
   slowdowns,
   type TableRow,
   type UiContext,
@@ -114,31 +114,6 @@ async function measure(session: UiSession): Promise<Figures> {
 
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
 
-/** The longest task of a scroll and its frame times' p50 and p95, with their goals. */
-function scrollRows(
-  what: string,
-  frameTime: string,
-  run: (f: Figures) => ScrollRun,
-): TableRow<Figures>[] {
-  return [
-    {
-      label: `longest task, ${what}`,
-      goal: "≤ 50 ms",
-      value: (f) => run(f).longestTask,
-      show: ms,
-      met: (v) => v <= 50,
-    },
-    { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
-    {
-      label: `${frameTime} p95`,
-      goal: "≤ 16.7 ms at 1 ×, ≤ 33 ms at 4 ×",
-      value: (f) => percentile(run(f).frames, 0.95),
-      show: ms,
-      met: (v, slowdown) => v <= (slowdown === 1 ? 16.7 : 33.4),
-    },
-  ];
-}
-
 const rows: readonly TableRow<Figures>[] = [
   {
     label: "app start → first grid with every visible thumbnail",
@@ -173,12 +148,16 @@ const rows: readonly TableRow<Figures>[] = [
     show: ms,
     met: (v) => v <= 50,
   },
-  ...scrollRows(
+  ...scrollRows<Figures>(
     `a wheel fling of ${count(scrollDistance)} px`,
     "fling frame time",
     (f) => f.scroll,
   ),
-  ...scrollRows("touch drags", "touch drags past the end and back: frame time", (f) => f.touch),
+  ...scrollRows<Figures>(
+    "touch drags",
+    "touch drags past the end and back: frame time",
+    (f) => f.touch,
+  ),
   {
     label: "DOM nodes before scrolling",
     goal: "independent of the library's size",
