@@ -43,11 +43,11 @@ import { BoxName, Pic, Tag } from "../../src/model";
 import type { RootViewStart } from "../../src/start_up";
 import { Helpers } from "../../src/utils/helpers";
 import { cardBench } from "./card_bench";
+import { installUiProbe } from "./ui_probe";
 
-export interface LongTask {
-  readonly start: number;
-  readonly duration: number;
-}
+import type { Painted } from "./ui_probe";
+
+export type { LongTask, Painted, ScrollRun } from "./ui_probe";
 
 export interface FirstGrid {
   /** From the page's start to `isLoaded`. */
@@ -64,24 +64,11 @@ export interface FirstGrid {
   readonly longestLoading: number;
 }
 
-export interface ScrollRun {
-  /** Time between consecutive frames while scrolling. */
-  readonly frames: number[];
-  readonly longestTask: number;
-  readonly distance: number;
-}
-
 export interface ViewerStep {
   /** From the push (or the tap) to the first frame with its images decoded. */
   readonly ms: number;
   readonly longestTask: number;
   readonly domNodes: number;
-}
-
-/** A change of the page and what it cost until it was painted. */
-export interface Painted {
-  readonly ms: number;
-  readonly longestTask: number;
 }
 
 export interface UiBench {
@@ -92,42 +79,12 @@ export interface UiBench {
   showStrip(): Promise<ViewerStep>;
   /** Chooses a tab (as the tab bar does) and waits until its page is painted with its images. */
   switchTab(tab: number): Promise<Painted>;
-  /** Types one more letter into the tagged tab's search field; until its results are painted. */
-  searchKey(letter: string): Promise<Painted>;
-  /** Scrolls the grid down by `distance` (to its end at most), `step` pixels a frame. */
-  scroll(distance: number, step: number): Promise<ScrollRun>;
-  /** Starts taking the time between frames, for a scroll driven from outside the page. */
-  startFrames(): void;
-  /** Stops it: the frames since `startFrames`, the longest task and how far the grid moved. */
-  stopFrames(): Promise<ScrollRun>;
   /** Element count of the document. */
   elements(): number;
 }
 
-const longTasks: LongTask[] = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries())
-    longTasks.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ type: "longtask", buffered: true });
-
-/**
- * The longest task begun from `from` until `to`; "ended": only those also ended by `to`;
- * "overlapping": every task running at some time between the two.
- */
-const longestIn = (from: number, to: number, which: "begun" | "ended" | "overlapping" = "begun") =>
-  Math.max(
-    0,
-    ...longTasks
-      .filter((t) =>
-        which === "overlapping"
-          ? t.start < to && t.start + t.duration > from
-          : t.start >= from && t.start < to && (which === "begun" || t.start + t.duration <= to),
-      )
-      .map((t) => t.duration),
-  );
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-/** Long tasks are reported after they end: wait a little before reading them. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+const probe = installUiProbe();
+const { longestIn, nextFrame, settle, visibleCells } = probe;
 
 /** A few distinct 640 × 480 JPEG photos drawn here, each with its 150 × 150 thumbnail. */
 async function drawnPhotos(count: number): Promise<{ photo: Uint8Array; thumb: Uint8Array }[]> {
@@ -450,23 +407,6 @@ async function timedStep(act: () => void, selector: string): Promise<ViewerStep>
   };
 }
 
-/** The cells that intersect the grid's viewport, and whether each shows its decoded image. */
-function visibleCells(gridTestId = "untagged-grid"): { total: number; shown: number } {
-  const grid = document.querySelector(`[data-testid="${gridTestId}"]`);
-  if (!grid) return { total: 0, shown: 0 };
-  const view = grid.getBoundingClientRect();
-  let total = 0;
-  let shown = 0;
-  for (const cell of grid.querySelectorAll('[data-testid="photo-cell"]')) {
-    const r = cell.getBoundingClientRect();
-    if (r.bottom <= view.top || r.top >= view.bottom) continue;
-    total++;
-    const img = cell.querySelector("img");
-    if (img?.complete && img.naturalWidth > 0) shown++;
-  }
-  return { total, shown };
-}
-
 /** From `begin` to the frame after the one in which `shown` first holds, with the longest task. */
 async function paintedOnceShown(begin: number, shown: () => boolean): Promise<Painted> {
   for (;;) {
@@ -545,71 +485,20 @@ async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   startTransition(() => root.render(<LumoraApp state={state} platform={platform} s={s} />));
 
-  const grid = () => document.querySelector<HTMLElement>('[data-testid="untagged-grid"]');
-  let recording: { frames: number[]; begin: number; from: number } | null = null;
   const bench: UiBench = {
     async firstGrid() {
-      for (;;) {
-        const frame = await nextFrame();
-        if (isLoadedAt === undefined) continue;
-        const cells = visibleCells();
-        if (cells.total === 0 || cells.shown < cells.total) continue;
-        // The frame after the one that found them all is the one that shows them.
-        await nextFrame();
-        const ready = Math.max(frame, performance.now());
-        await settle();
-        return {
-          isLoadedAt,
-          firstGridMs: ready - isLoadedAt,
-          fromAppStartMs: ready - appStartAt,
-          fromNavigationMs: ready,
-          visibleCells: cells.total,
-          longestBeforeLoaded: longestIn(appStartAt, isLoadedAt, "ended"),
-          // With the task in which `isLoaded` turned true: the screens draw the library in it.
-          longestLoading: longestIn(isLoadedAt, ready, "overlapping"),
-        };
-      }
-    },
-    async scroll(distance, step) {
-      const element = grid()!;
-      const from = element.scrollTop;
-      const target = Math.min(from + distance, element.scrollHeight - element.clientHeight);
-      const frames: number[] = [];
-      const begin = performance.now();
-      let last = await nextFrame();
-      while (element.scrollTop < target - 1) {
-        element.scrollTop = Math.min(element.scrollTop + step, target);
-        const now = await nextFrame();
-        frames.push(now - last);
-        last = now;
-      }
-      const end = performance.now();
-      await settle();
-      return { frames, longestTask: longestIn(begin, end), distance: element.scrollTop - from };
-    },
-    startFrames() {
-      const element = grid()!;
-      const run = { frames: [] as number[], begin: performance.now(), from: element.scrollTop };
-      let last = run.begin;
-      const tick = (now: number) => {
-        if (recording !== run) return;
-        run.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
+      const { at: ready, visibleCells } = await probe.gridPainted(() => isLoadedAt !== undefined);
+      const loadedAt = isLoadedAt!;
+      return {
+        isLoadedAt: loadedAt,
+        firstGridMs: ready - loadedAt,
+        fromAppStartMs: ready - appStartAt,
+        fromNavigationMs: ready,
+        visibleCells,
+        longestBeforeLoaded: longestIn(appStartAt, loadedAt, "ended"),
+        // With the task in which `isLoaded` turned true: the screens draw the library in it.
+        longestLoading: longestIn(loadedAt, ready, "overlapping"),
       };
-      recording = run;
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(tick);
-      });
-    },
-    async stopFrames() {
-      const run = recording!;
-      recording = null;
-      const end = performance.now();
-      await settle();
-      const distance = Math.abs(grid()!.scrollTop - run.from);
-      return { frames: run.frames, longestTask: longestIn(run.begin, end), distance };
     },
     elements: () => document.getElementsByTagName("*").length,
     openViewer() {
@@ -652,22 +541,12 @@ async function start(): Promise<void> {
       };
       return paintedOnceShown(begin, shown);
     },
-    async searchKey(letter) {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="tag-search"]')!;
-      if (document.activeElement !== input) input.focus();
-      const text = input.value + letter;
-      const begin = performance.now();
-      // As typing does: the native value changes, then the input event reaches React.
-      Reflect.set(HTMLInputElement.prototype, "value", text, input);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      const panel = () => document.querySelector('[data-testid="search-panel"]');
-      return paintedOnceShown(
-        begin,
-        () => panel()?.textContent?.includes("Search results") === true && input.value === text,
-      );
-    },
   };
-  Object.assign(window, { uiBench: bench, cardBench: cardBench(appState, longestIn) });
+  Object.assign(window, {
+    uiBench: bench,
+    uiProbe: probe,
+    cardBench: cardBench(appState, longestIn),
+  });
   document.getElementById("status")!.textContent = "ready";
 }
 

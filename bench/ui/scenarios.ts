@@ -1,6 +1,7 @@
 // The scenarios of `npm run bench -- ui`, in the order they run. A scenario is one file of this
 // folder that exports a `UiScenario`; add it to this list.
 import type { UiContext } from "./ui_page";
+import { builtAppScenario } from "./built_app";
 import { photoCardScenario } from "./photo_card";
 import { photoViewerScenario } from "./photo_viewer";
 import { taggedTabScenario } from "./tagged_tab";
@@ -14,6 +15,7 @@ export interface UiScenario {
 
 export const uiScenarios: readonly UiScenario[] = [
   untaggedGridScenario,
+  builtAppScenario,
   photoViewerScenario,
   taggedTabScenario,
   photoCardScenario,

@@ -10,6 +10,7 @@ import {
   ms,
   percentile,
   printComparison,
+  searchKeys,
   type TableRow,
   type UiContext,
   type UiSession,
@@ -41,11 +42,7 @@ async function measure(session: UiSession): Promise<Figures> {
     toUntagged.push(await page.evaluate(() => (window as unknown as W).uiBench.switchTab(0)));
   }
   await page.evaluate(() => (window as unknown as W).uiBench.switchTab(2));
-  const keys: Painted[] = [];
-  for (const letter of typed) {
-    keys.push(await page.evaluate((l) => (window as unknown as W).uiBench.searchKey(l), letter));
-  }
-  return { toTagged, toUntagged, keys };
+  return { toTagged, toUntagged, keys: await searchKeys(page, typed) };
 }
 
 /** The long-task timeline reports only tasks over 50 ms: a 0 stands for none. */
@@ -77,7 +74,7 @@ const rows: readonly TableRow<Figures>[] = [
   },
   longestRow("longest task, switches 2 → 0", (f) => f.toUntagged),
   {
-    label: "search keystroke → results painted (median)",
+    label: "search keystroke: key event → results painted (median)",
     goal: "",
     value: (f) => median(f.keys, (p) => p.ms),
     show: ms,

@@ -1,7 +1,7 @@
 // What the UI scenarios share: the UI harness built for production (React's development checks
 // would distort every figure) and served on a free port, and one fresh Chromium per page at a
 // phone's size, with the CPU slowed down through the DevTools protocol when asked.
-import { mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
 import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { CDPSession, Page } from "@playwright/test";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "../../tools/chromium.mjs";
+import type { KeyResult, Painted, ScrollRun, UiProbe } from "../harness/ui_probe";
 import { launchChromium, median, ready } from "../support";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -80,24 +81,52 @@ export async function withUiHarness(work: (context: UiContext) => Promise<void>)
   }
 }
 
-async function onPage<T>(
+function onPage<T>(
   base: string,
   query: string,
   cpuSlowdown: number,
   work: (s: UiSession) => Promise<T>,
 ): Promise<T> {
-  const profile = await mkdtemp(join(tmpdir(), "lumora-ui-profile-"));
+  return onBrowserPage(new URL(`bench/harness/ui.html?${query}`, base).href, cpuSlowdown, {
+    // A page slowed down on a busy machine takes its time to set up its library.
+    opened: (page) => ready(page, 180_000),
+    work,
+  });
+}
+
+export interface PageRun<T> {
+  /** A profile folder to start from (copied, so that every run starts from the same state). */
+  readonly profile?: string;
+  /** The profile folder to run in and keep afterwards (default: a fresh one, removed). */
+  readonly keepProfileIn?: string;
+  /** Scripts run in the page before its own, at every navigation. */
+  readonly initScripts?: readonly string[];
+  /** Waits until the page is ready for `work`. */
+  readonly opened?: (page: Page) => Promise<void>;
+  readonly work: (s: UiSession) => Promise<T>;
+}
+
+/**
+ * Opens `url` in a fresh Chromium at a phone's size whose CPU runs `cpuSlowdown` times slower,
+ * runs `work` once the page is open, and closes it all.
+ */
+export async function onBrowserPage<T>(url: string, cpuSlowdown: number, run: PageRun<T>) {
+  const profile = run.keepProfileIn ?? (await mkdtemp(join(tmpdir(), "lumora-ui-profile-")));
   try {
+    if (run.profile !== undefined) await cp(run.profile, profile, { recursive: true });
     const { context, page } = await launchChromium(profile, ["--enable-precise-memory-info"]);
     try {
       page.on("pageerror", (error) => console.log(`  [page] ${error.message}`));
+      // The runner's functions evaluated in the page come compiled with calls that name their
+      // inner functions (`__name`): the page gets that helper as a no-op.
+      await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+      for (const content of run.initScripts ?? []) await page.addInitScript({ content });
       await page.setViewportSize(phoneViewport);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-      await page.goto(new URL(`bench/harness/ui.html?${query}`, base).href);
-      // A page slowed down on a busy machine takes its time to set up its library.
-      await ready(page, 180_000);
-      return await work({
+      await page.goto(url);
+      await run.opened?.(page);
+      return await run.work({
         page,
         cdp,
         async memory() {
@@ -111,7 +140,7 @@ async function onPage<T>(
       await context.close();
     }
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    if (run.keepProfileIn === undefined) await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -130,6 +159,31 @@ export interface TableRow<F> {
   readonly show: (v: number) => string;
   /** Whether the app's value meets the goal at this CPU slowdown (undefined: no goal here). */
   readonly met?: (v: number, slowdown: number) => boolean | undefined;
+}
+
+/** The longest task of a scroll and its frame times' p50 and p95, with their goals. */
+export function scrollRows<F>(
+  what: string,
+  frameTime: string,
+  run: (f: F) => ScrollRun,
+): TableRow<F>[] {
+  return [
+    {
+      label: `longest task, ${what}`,
+      goal: "≤ 50 ms",
+      value: (f) => run(f).longestTask,
+      show: ms,
+      met: (v) => v <= 50,
+    },
+    { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
+    {
+      label: `${frameTime} p95`,
+      goal: "≤ 16.7 ms at 1 ×, ≤ 33 ms at 4 ×",
+      value: (f) => percentile(run(f).frames, 0.95),
+      show: ms,
+      met: (v, slowdown) => v <= (slowdown === 1 ? 16.7 : 33.4),
+    },
+  ];
 }
 
 /** Every scenario measures at full speed and with the CPU 4 × slower, as on a slow phone. */
@@ -188,11 +242,10 @@ export async function measureSides<F>(
  */
 export function printComparison<F>(rows: readonly TableRow<F>[], figures: SideFigures<F>): void {
   const { peers } = figures;
-  const named = (peer: Side) => (peers.length === 1 ? "peer" : peer);
   const head = slowdowns.flatMap((s) => [
     `app ${s} ×`,
-    ...peers.map((p) => `${named(p)} ${s} ×`),
-    ...peers.map((p) => `app / ${named(p)} ${s} ×`),
+    ...peers.map((p) => `${p} ${s} ×`),
+    ...peers.map((p) => `app / ${p} ${s} ×`),
   ]);
   console.log(`Medians of ${uiRuns} run${uiRuns === 1 ? "" : "s"} of every page.\n`);
   console.log(`| measure | goal | ${head.join(" | ")} |`);
@@ -218,4 +271,59 @@ export function printComparison<F>(rows: readonly TableRow<F>[], figures: SideFi
     console.log(`| ${row.label} | ${row.goal} | ${cells.join(" | ")} |`);
   }
   if (verdicts.length > 0) console.log(`\nGoals:\n${verdicts.join("\n")}`);
+}
+
+type ProbeWindow = { uiProbe: UiProbe };
+
+/** Where a finger or the wheel meets the grid: the middle of the phone's screen, low. */
+const gridPoint = { x: 195, y: 640 } as const;
+
+/**
+ * A fling of `distance` pixels down the grid at `speed` pixels a second, sent as the browser's
+ * own input: mouse-wheel ticks that the browser scrolls smoothly, as a user's wheel or trackpad
+ * does (the protocol's synthetic touch scroll does not move a headless page), with the page's
+ * frame times taken meanwhile.
+ */
+export async function flingByInput(
+  { page, cdp }: Pick<UiSession, "page" | "cdp">,
+  distance: number,
+  speed: number,
+): Promise<ScrollRun> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.startFrames());
+  await cdp.send("Input.synthesizeScrollGesture", {
+    ...gridPoint,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: "mouse",
+  });
+  return page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.stopFrames());
+}
+
+/**
+ * Presses `key` on the keyboard (the field in focus takes it) and times it from its input event
+ * to the frame that paints `expected`.
+ */
+export async function keystroke(page: Page, key: string, expected: KeyResult): Promise<Painted> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).uiProbe.armKey());
+  await page.keyboard.press(key);
+  return page.evaluate((e) => (window as unknown as ProbeWindow).uiProbe.keyPainted(e), expected);
+}
+
+/** Types `letters` one by one into the tagged tab's tag search, each timed until its results. */
+export async function searchKeys(page: Page, letters: readonly string[]): Promise<Painted[]> {
+  await page.getByTestId("tag-search").focus();
+  const keys: Painted[] = [];
+  let value = await page.getByTestId("tag-search").inputValue();
+  for (const letter of letters) {
+    value += letter;
+    keys.push(
+      await keystroke(page, letter, {
+        field: "tag-search",
+        value,
+        panel: "search-panel",
+        text: "Search results",
+      }),
+    );
+  }
+  return keys;
 }

@@ -1,19 +1,22 @@
 // The untagged grid of the main screen over a 10,000-photo library: from `isLoaded` to the first
-// grid with every visible thumbnail, the longest main-thread task while loading and while
-// scrolling 20,000 px, the frame times of that scroll, and the DOM nodes and JS heap before and
+// grid with every visible thumbnail, the longest main-thread task while loading and during a
+// fling of 20,000 px (mouse-wheel input that the browser scrolls smoothly, sent through the
+// DevTools protocol), the frame times of that fling, and the DOM nodes and JS heap before and
 // after scrolling the whole library; then the frame times of a finger's drags, past the grid's
 // end (where the app's grid springs back) and back up. Each is measured at full speed and with
 // the CPU 4 × slower, beside the peers a developer would pick instead: a plain
 // `@tanstack/react-virtual` grid and a grid of lazy-loading `<img>` elements, over the same photos.
-import type { FirstGrid, ScrollRun, UiBench } from "../harness/ui_harness";
+import type { FirstGrid, UiBench } from "../harness/ui_harness";
+import type { ScrollRun, UiProbe } from "../harness/ui_probe";
 import type { UiScenario } from "./scenarios";
 import {
   count,
+  flingByInput,
   measureSides,
   medianOf,
   ms,
-  percentile,
   printComparison,
+  scrollRows,
   slowdowns,
   type TableRow,
   type UiContext,
@@ -24,8 +27,8 @@ const photos = 10_000;
 /** A small library, to show that the DOM does not grow with the library. */
 const smallLibrary = 1_000;
 const scrollDistance = 20_000;
-/** A quick fling: 60 px a frame, 3,600 px a second at 60 frames a second. */
-const flingStep = 60;
+/** A quick fling: 3,600 px a second, 60 px a frame at 60 frames a second. */
+const flingSpeed = 3_600;
 /** Through the whole library at a screenful a frame. */
 const sweepStep = 800;
 
@@ -38,7 +41,7 @@ interface Figures {
   readonly sweptPx: number;
 }
 
-type W = { uiBench: UiBench };
+type W = { uiBench: UiBench; uiProbe: UiProbe };
 
 /** Drags of one finger, each [from y, to y] over 300 ms, as a person's quick swipes. */
 const drags: readonly (readonly [number, number])[] = [
@@ -64,7 +67,7 @@ async function touchDrags({ page, cdp }: UiSession): Promise<ScrollRun> {
       touchPoints: y === null ? [] : [{ x: 195, y, id: 1 }],
       timestamp: clock / 1000,
     });
-  await page.evaluate(() => (window as unknown as W).uiBench.startFrames());
+  await page.evaluate(() => (window as unknown as W).uiProbe.startFrames());
   for (const [from, to] of drags) {
     await send("touchStart", from);
     for (let i = 1; i <= dragSteps; i++) {
@@ -76,54 +79,40 @@ async function touchDrags({ page, cdp }: UiSession): Promise<ScrollRun> {
     clock += 700;
     await page.waitForTimeout(700);
   }
-  return page.evaluate(() => (window as unknown as W).uiBench.stopFrames());
+  return page.evaluate(() => (window as unknown as W).uiProbe.stopFrames());
+}
+
+/**
+ * Sets the grid's position a screenful further each frame down to its end: only to have every
+ * line built once, for the DOM and heap figures after it (the fling above is the one timed).
+ */
+async function sweep({ page }: UiSession): Promise<number> {
+  return page.evaluate(async (step) => {
+    const grid = document.querySelector<HTMLElement>('[data-testid="untagged-grid"]')!;
+    const from = grid.scrollTop;
+    const end = () => grid.scrollHeight - grid.clientHeight;
+    while (grid.scrollTop < end() - 1) {
+      grid.scrollTop = Math.min(grid.scrollTop + step, end());
+      await new Promise(requestAnimationFrame);
+    }
+    return grid.scrollTop - from;
+  }, sweepStep);
 }
 
 async function measure(session: UiSession): Promise<Figures> {
   const { page } = session;
   const first = await page.evaluate(() => (window as unknown as W).uiBench.firstGrid());
   const before = await session.memory();
-  const scroll = await page.evaluate(([d, s]) => (window as unknown as W).uiBench.scroll(d, s), [
-    scrollDistance,
-    flingStep,
-  ] as const);
-  const sweep = await page.evaluate(
-    (s) => (window as unknown as W).uiBench.scroll(Number.MAX_SAFE_INTEGER, s),
-    sweepStep,
-  );
+  const scroll = await flingByInput(session, scrollDistance, flingSpeed);
+  const swept = await sweep(session);
   await page.waitForTimeout(1000);
   const after = await session.memory();
   // At the end of the library after the sweep.
   const touch = await touchDrags(session);
-  return { first, scroll, touch, before, after, sweptPx: scroll.distance + sweep.distance };
+  return { first, scroll, touch, before, after, sweptPx: scroll.distance + swept };
 }
 
 const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
-
-/** The longest task of a scroll and its frame times' p50 and p95, with their goals. */
-function scrollRows(
-  what: string,
-  frameTime: string,
-  run: (f: Figures) => ScrollRun,
-): TableRow<Figures>[] {
-  return [
-    {
-      label: `longest task, ${what}`,
-      goal: "≤ 50 ms",
-      value: (f) => run(f).longestTask,
-      show: ms,
-      met: (v) => v <= 50,
-    },
-    { label: `${frameTime} p50`, goal: "", value: (f) => percentile(run(f).frames, 0.5), show: ms },
-    {
-      label: `${frameTime} p95`,
-      goal: "≤ 16.7 ms at 1 ×, ≤ 33 ms at 4 ×",
-      value: (f) => percentile(run(f).frames, 0.95),
-      show: ms,
-      met: (v, slowdown) => v <= (slowdown === 1 ? 16.7 : 33.4),
-    },
-  ];
-}
 
 const rows: readonly TableRow<Figures>[] = [
   {
@@ -159,8 +148,16 @@ const rows: readonly TableRow<Figures>[] = [
     show: ms,
     met: (v) => v <= 50,
   },
-  ...scrollRows(`scrolling ${count(scrollDistance)} px`, "scroll frame time", (f) => f.scroll),
-  ...scrollRows("touch drags", "touch drags past the end and back: frame time", (f) => f.touch),
+  ...scrollRows<Figures>(
+    `a wheel fling of ${count(scrollDistance)} px`,
+    "fling frame time",
+    (f) => f.scroll,
+  ),
+  ...scrollRows<Figures>(
+    "touch drags",
+    "touch drags past the end and back: frame time",
+    (f) => f.touch,
+  ),
   {
     label: "DOM nodes before scrolling",
     goal: "independent of the library's size",

@@ -7,6 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
 import { AssetImage } from "../../components/asset_image";
+import { currentLocale } from "../../generated/intl/intl_facility";
 import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import type { PicStore } from "../../stores/pic_store";
@@ -181,6 +182,22 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
   };
 }
 
+/** The cells' spoken dates, by locale and day: a day's photos share one, and a fling mounts
+ *  hundreds of cells, each of which would otherwise format its date again. */
+const dayNames = new Map<string, string>();
+const dayNamesKept = 2_000;
+
+function dayName(date: Date): string {
+  const key = `${currentLocale()} ${date.getFullYear()} ${date.getMonth()} ${date.getDate()}`;
+  let name = dayNames.get(key);
+  if (name === undefined) {
+    if (dayNames.size >= dayNamesKept) dayNames.clear();
+    name = formatDate(date, "yMMMEd");
+    dayNames.set(key, name);
+  }
+  return name;
+}
+
 /** The cell with its marks read from the stores: only this photo's selection is observed. */
 export const ObservedGridPhotoCell = observer(function ObservedGridPhotoCell(
   props: Omit<GridPhotoCellProps, "marks" | "badges"> & {
@@ -194,7 +211,7 @@ export const ObservedGridPhotoCell = observer(function ObservedGridPhotoCell(
   const s = useS();
   const multiSelect = isMultiSelect();
   const tags = rest.picStore.tags.map((tag) => tag.name).join(", ");
-  const name = `${formatDate(rest.picStore.createdAt, "yMMMEd")}, ${tags || s.a11y_untagged}`;
+  const name = `${dayName(rest.picStore.createdAt)}, ${tags || s.a11y_untagged}`;
   return (
     <GridPhotoCell
       {...rest}
