@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import { longPress } from "./touch";
 
 // Every screen and dialog checked by axe-core as it shows. Colour contrast is left out: the
@@ -21,7 +21,7 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 async function expectClean(page: Page, screen: string) {
-  await page.screenshot({ path: `test-results/accessibility/${screen}.png` });
+  await shot(page, `${screen}`);
   expect((await violations(page)).join("\n"), screen).toBe("");
 }
 
@@ -247,7 +247,7 @@ test.describe("with the keyboard only", () => {
     await expect(
       card(page).getByTestId("own-tags").getByRole("button", { name: "Harbour" }),
     ).toBeVisible();
-    await page.screenshot({ path: "test-results/accessibility/keyboard-card.png" });
+    await shot(page, "keyboard-card");
     await page.keyboard.press("Escape");
     await expect(overlay(page)).toBeHidden();
 
@@ -267,6 +267,6 @@ test.describe("with the keyboard only", () => {
       "aria-label",
       /, Harbour$/,
     );
-    await page.screenshot({ path: "test-results/accessibility/keyboard-search.png" });
+    await shot(page, "keyboard-search");
   });
 });

@@ -1,9 +1,9 @@
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, harnessUrl, test as base } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test as base } from "./fixtures";
 
 // The add-location screen as a person uses it on a phone: touch taps and typing at 390 × 844,
-// against the maps stand-in. Screenshots of each state go to test-results/add_location/.
+// against the maps stand-in.
 
 const test = base.extend<{ consoleLines: string[] }>({
   context: async ({ profileDir, viewport, baseURL, launchOptions }, use) => {
@@ -54,13 +54,20 @@ async function open(page: Page, params: Record<string, string> = {}) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/add_location/${name}.png` });
 const map = (page: Page) => page.getByTestId("location-map");
 const pinOf = async (page: Page) => (await map(page).getAttribute("data-pin")) ?? "";
 const crashReports = (page: Page) => page.evaluate(() => window.addLocation.crashReports());
 const panelHeight = async (page: Page) =>
   (await page.getByTestId("place-search").boundingBox())!.height;
+
+/** Waits until the screen has been laid out anew for a window `height` pixels tall. */
+async function metricsApplied(page: Page, height: number): Promise<void> {
+  const photo = page.getByTestId("location-photo");
+  await expect
+    .poll(async () => Math.round((await photo.boundingBox())?.height ?? 0))
+    .toBe(Math.round(0.17 * height));
+  await settled(page);
+}
 
 /** Types like a quick typist: the whole text within one tick of the bar's poll. */
 async function typeQuickly(page: Page, text: string) {
@@ -90,7 +97,6 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
   const save = (await page.getByTestId("save-location").boundingBox())!;
   expect(pin.y + pin.height).toBeLessThan(save.y - 100);
   await expect(page.getByText(settings.mapTileAttribution)).toBeInViewport();
-  await page.waitForTimeout(800);
   await shot(page, "1-photo-position");
 
   await typeQuickly(page, "Rio de Janeiro");
@@ -123,12 +129,11 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
     },
   ]);
   expect(requests.filter((r) => r.route === "autocomplete")).toHaveLength(1);
-  await page.waitForTimeout(1000);
   await shot(page, "3-place-chosen");
   // A metrics change (the keyboard, a resize) leaves the chosen place where it is.
   await page.setViewportSize({ width: 390, height: 520 });
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
+  await metricsApplied(page, 844);
   expect(await pinOf(page)).toBe("-22.9068467,-43.1728965");
 
   await page.getByTestId("save-location").tap();
@@ -243,7 +248,7 @@ test("the current-position button moves the pin, and Save without a chosen place
   await expect(map(page)).toHaveAttribute("data-zoom", "14");
   await page.getByTestId("current-position").tap();
   await expect(map(page)).toHaveAttribute("data-pin", "48.8584,2.2945");
-  await page.waitForTimeout(1000);
+  await settled(page);
   await expect(map(page)).toHaveAttribute("data-zoom", "14");
   await shot(page, "6-current-position");
   // Without a chosen place, a metrics change puts the pin back on the photo's position.

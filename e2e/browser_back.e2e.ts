@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 import { fixtureNames, startWithPhotos, topRoute } from "./phone_app";
 import { longPress } from "./touch";
 
@@ -9,8 +9,6 @@ import { longPress } from "./touch";
 // leaves the page. A reload on settings starts on the main screen.
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
-
-const shots = "test-results/browser_back";
 
 /** The routes of the stack, bottom first (dialogs are routes too). */
 const routes = (page: Page) =>
@@ -95,7 +93,7 @@ test("the browser's back closes only what is on top, and a reload starts on the 
     await longPress(page, page.getByTestId("photo-cell").first());
     await page.getByTestId("action-bar").getByRole("button", { name: "Tag", exact: true }).tap();
     await expect(page.getByTestId("multi-tag-sheet")).toBeVisible();
-    await page.screenshot({ path: `${shots}/sheet.png` });
+    await shot(page, "sheet");
     await back(page);
     await expect(page.getByTestId("multi-tag-sheet")).toHaveCount(0);
     await expect(page.getByTestId("action-bar")).toBeVisible();
@@ -109,7 +107,7 @@ test("the browser's back closes only what is on top, and a reload starts on the 
     await page.reload();
     await expect(main).toBeVisible();
     expect(await routes(page)).toEqual(["tabs_screen"]);
-    await page.screenshot({ path: `${shots}/after-reload.png` });
+    await shot(page, "after-reload");
     // The entry the reload started on is the app's own now. Back from it goes to the entry the
     // app was opened on, the main screen again; from there the back leaves the page.
     await page.goBack({ waitUntil: "commit" });

@@ -1,7 +1,13 @@
-import { test as base, chromium, type BrowserContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  chromium,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 
 // OPFS of a fresh, non-persistent profile lives in memory only, so every test gets a persistent
 // profile of its own in a temporary folder; a reload then really reads the files back.
@@ -66,4 +72,59 @@ export function callHook<H, K extends keyof H>(
     },
     [path, String(name), args as unknown[]] as const,
   ) as Promise<HookResult<H[K]>>;
+}
+
+/**
+ * Waits until the page stands still: its fonts are loaded, no finite animation or transition
+ * runs (`document.getAnimations()`; endless ones such as a spinner are passed over, and an
+ * animation that starts as another ends is waited for too), and two more frames have been drawn.
+ * Motion that script drives frame by frame shows in no animation list: a component that moves
+ * so marks its element `data-moving="true"` until it comes to rest, and this waits for that too.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === "running" &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0)),
+        );
+    for (;;) {
+      await document.fonts.ready;
+      const running = moving();
+      if (running.length > 0) {
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      } else if (document.querySelector('[data-moving="true"]')) {
+        await frame();
+      } else {
+        await frame();
+        await frame();
+        if (moving().length === 0 && !document.querySelector('[data-moving="true"]')) return;
+      }
+    }
+  });
+}
+
+/**
+ * The screenshot of every browser test: `await shot(page, "sheet-open")`, or of one element,
+ * `await shot(locator, "hint")`. It first waits until the page has settled (see `settled`), then
+ * saves `test-results/shots/<test file>/<name>.png` only when the run asks for screenshots
+ * (LUMORA_SHOTS=1 npx playwright test e2e/...), so look at them there. The wait happens in every
+ * run, asked or not, so a test behaves the same whether it saves or not.
+ */
+export async function shot(
+  target: Page | Locator,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
+  const element = "page" in target ? target : undefined;
+  await settled(element ? element.page() : (target as Page));
+  if (process.env.LUMORA_SHOTS !== "1") return;
+  const file = basename(test.info().file).replace(/\.e2e\.ts$/, "");
+  const path = join("test-results", "shots", file, `${name}.png`);
+  if (element) await element.screenshot({ path });
+  else await (target as Page).screenshot({ path, ...options });
 }

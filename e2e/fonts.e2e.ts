@@ -1,12 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 import { fixtureNames, startWithPhotos, topRoute } from "./phone_app";
 
 // Every locale's texts and emoji in tag names draw real glyphs from the app's own faces, on a
 // machine whose fonts lack those scripts: each sample is drawn in its face and compared with the
-// browser's drawing of a face that does not exist. Screenshots and the bytes of the font files a
-// screen fetched go to test-results/fonts/.
+// browser's drawing of a face that does not exist. The bytes of the font files a screen fetched
+// go to test-results/fonts/.
 
 const shots = "test-results/fonts";
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
@@ -70,7 +70,7 @@ for (const { locale, face } of locales) {
       const title = page.getByTestId("untagged-title");
       await expect(title).toBeVisible();
       expect(await drawnFrom(title, face), "the grid's title").toBe(true);
-      await page.screenshot({ path: `${shots}/main-${locale}.png` });
+      await shot(page, `main-${locale}`);
 
       await page.getByTestId("settings-button").first().tap();
       await expect(topRoute(page, "settings_Screen")).toBeVisible();
@@ -79,7 +79,7 @@ for (const { locale, face } of locales) {
       const language = page.getByTestId("settings-private-photos");
       expect(await drawnFrom(language, face), "a settings row").toBe(true);
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `${shots}/settings-${locale}.png` });
+      await shot(page, `settings-${locale}`);
       if (locale === "ja-JP") {
         // Strict line breaking: no line of Japanese text starts with "ー" or a small kana.
         expect(await heading.evaluate((el) => getComputedStyle(el).lineBreak)).toBe("strict");
@@ -123,5 +123,5 @@ test("a tag of emoji, Portuguese and Japanese draws each from its face", async (
     }),
   ).toEqual([true, true]);
   expect(await drawnFrom(name, "Noto Emoji")).toBe(true);
-  await page.screenshot({ path: `${shots}/tag-emoji.png` });
+  await shot(page, "tag-emoji");
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 
 // The welcome screen's drifting background in the built app: still under the reduced-motion
 // preference, paused while the page is hidden, drifting otherwise.
@@ -37,7 +37,7 @@ test("reduced motion draws a still frame; a hidden page stops the drift, a shown
   await expect(background(page)).toHaveAttribute("data-offset", "0.0,0.0");
   await frames(page, 20);
   expect(await offset(page)).toBe("0.0,0.0");
-  await page.screenshot({ path: test.info().outputPath("still-welcome.png") });
+  await shot(page, "still-welcome");
 
   await page.emulateMedia({ reducedMotion: "no-preference" });
   await expect(background(page)).toHaveAttribute("data-motion", "running");

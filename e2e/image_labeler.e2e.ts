@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import { TEST_LIBRARY_DIR, type Manifest } from "../tools/fixtures/make_photos";
 import { labelerConformanceCases } from "../src/platform/image_labeler/image_labeler_conformance";
 
@@ -100,7 +100,7 @@ test("on the photo card, Suggestions offers what a real photo shows, and No tags
     } else {
       await expect(suggested.getByTestId("tag-pill")).toHaveText(expected);
     }
-    await page.screenshot({ path: `test-results/image_labeler/suggestions-${photos[n]}.png` });
+    await shot(page, `suggestions-${photos[n]}`);
     const reports = await page.evaluate(() =>
       (window as unknown as { lumoraTabs: { crashReports(): string[] } }).lumoraTabs.crashReports(),
     );

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, shot, test } from "./fixtures";
 import type { LumoraCard } from "./harness/card_hooks";
 import { longPress } from "./touch";
 
@@ -34,7 +34,7 @@ async function fieldClearsKeyboard(page: Page, field: ReturnType<Page["locator"]
       { message: `${name}: the field lies above the keyboard` },
     )
     .toBe(true);
-  await page.screenshot({ path: `test-results/keyboard/${name}.png` });
+  await shot(page, `${name}`);
   await card(page, "setKeyboard", 0);
 }
 

@@ -1,4 +1,4 @@
-import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, settled, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraDialogs } from "./harness/main_dialogs_scene";
 import { touchDrag } from "./touch";
@@ -8,8 +8,6 @@ import { touchDrag } from "./touch";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type DialogsWindow = { lumoraDialogs: LumoraDialogs; lumoraTabs: { crashReports(): string[] } };
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/main_dialogs/${name}.png` });
 
 /** Runs a hook of the scene in the page. */
 const hook = <K extends keyof LumoraDialogs>(
@@ -63,8 +61,7 @@ test("the lock while private photos are locked opens the PIN screen and leaves t
   await expect(background).toHaveAttribute("data-blur", "true");
   const offset = () => background.locator("svg").getAttribute("data-offset");
   const before = await offset();
-  await page.waitForTimeout(300);
-  expect(await offset()).not.toBe(before);
+  await expect.poll(offset).not.toBe(before);
   await shot(page, "pin-screen-from-lock");
 });
 
@@ -86,7 +83,6 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
     "aria-checked",
     "true",
   );
-  await page.waitForTimeout(200);
   await shot(page, "delete-secret-modal");
   await modal.getByRole("radio", { name: "Don't ask again" }).tap();
   await expect(modal.getByRole("radio", { name: "Keep asking" })).toHaveAttribute(
@@ -161,7 +157,6 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
   await lock(page).tap();
   await expect(unhide).toBeVisible();
   await expect(unhide).toContainText("Do you want to unhide this photo?");
-  await page.waitForTimeout(200);
   await shot(page, "unhide-secret-modal");
   await page.getByTestId("secret-modal-close").tap();
   await expect(unhide).toHaveCount(0);
@@ -224,7 +219,6 @@ test("the edit-tag dialog: unchanged OK, a case-only rename, a tap outside, Dele
   await expect(field).toBeFocused();
   const box = (await edit.boundingBox())!;
   expect([box.width, box.height]).toEqual([270, 156]);
-  await page.waitForTimeout(200);
   await shot(page, "edit-tag-dialog");
   await page.getByTestId("input-dialog-right").tap();
   await expect(edit).toHaveCount(0);
@@ -269,7 +263,7 @@ test("the secret tag, an empty key and no gesture at all open no edit dialog", a
     await hook(page, "chooseTag", key, true);
     await page.getByTestId("scene-tag").tap();
   }
-  await page.waitForTimeout(200);
+  await settled(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await hook(page, "routes")).toEqual(["tabs_screen"]);
 });
@@ -296,7 +290,6 @@ test("the first run's welcome pages: Next, a swipe to Start, and one run of Star
   const card = (await page.getByTestId("welcome-card").boundingBox())!;
   expect([card.width, card.height]).toEqual([343, 609]);
   await expect.poll(async () => (await begins()).length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
   await shot(page, "welcome-page-0");
 
   // Next only moves the pager; each page change renders anew and sends tutorial-begin again.
@@ -315,7 +308,6 @@ test("the first run's welcome pages: Next, a swipe to Start, and one run of Star
   await touchDrag(page, { x: pager.x + pager.width - 30, y }, { x: pager.x + 30, y });
   await expect.poll(current).toBe(3);
   await expect(button).toHaveText("Start");
-  await page.waitForTimeout(400);
   await shot(page, "welcome-page-3");
 
   // Start waits for the notification prompt; more taps meanwhile change nothing.
@@ -339,7 +331,6 @@ test("the first run's welcome pages: Next, a swipe to Start, and one run of Star
   );
   expect(calls.filter((c) => c === "assetPaths")).toHaveLength(1);
   expect(await hook(page, "tutorialCompleted")).toBe(true);
-  await page.waitForTimeout(300);
   await shot(page, "welcome-done");
 });
 

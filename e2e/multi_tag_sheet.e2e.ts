@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, settled, shot, test } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import { longPress, touchDrag } from "./touch";
@@ -19,8 +19,6 @@ const sheetHooks = <K extends keyof LumoraSheet>(
   name: K,
   ...args: HookArgs<LumoraSheet[K]>
 ) => callHook<LumoraSheet, K>(page, "lumoraSheet", name, ...args);
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/multi_tag_sheet/${name}.png` });
 
 test.afterEach(async ({ page }) => {
   const reports = await page.evaluate(
@@ -130,7 +128,6 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   await expect(suggested(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
   await expect(suggestedPills(page)).toHaveText(["Beach", "Family", "Pets"]);
   await expect(chosenPills(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, "03-body");
 
   // A typed new tag is made at once and chosen; it is the newest of the recent tags.
@@ -155,7 +152,7 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   await expect(suggestedPills(page)).toHaveText(["Beach", "Pets"]);
   // A tap on a chosen pill changes nothing.
   await chosenPills(page).first().tap();
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await sheetHooks(page, "chosen")).toEqual(["Sunset", "Family"]);
 
   // The keyboard lifts the sheet's content by its height, and lets it down when it goes.
@@ -230,7 +227,6 @@ test("select, open the sheet, collect tags, Cancel keeps them, OK tags the photo
   for (const id of ids) await expect(page.locator(`[data-photo-id="${id}"]`)).toHaveCount(0);
   expect(await sheetHooks(page, "chosen")).toEqual([]);
   expect(await sheetHooks(page, "selected")).toEqual([]);
-  await page.waitForTimeout(300);
   await shot(page, "09-applied");
 });
 
@@ -268,7 +264,6 @@ test("the secret tag asks the private-photo question; closing it keeps the sheet
   const modal = page.getByTestId("delete-secret-modal");
   await page.getByTestId("multi-tag-ok").tap();
   await expect(modal).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "10-secret-question");
   await page.getByTestId("secret-modal-close").tap();
   await expect(modal).toHaveCount(0);
@@ -298,7 +293,6 @@ test("a long press on a pill of the sheet renames its tag, or deletes it", async
   await longPress(page, chosenPills(page).first());
   await expect(edit).toBeVisible();
   await expect(name).toHaveValue("Pets");
-  await page.waitForTimeout(300);
   await shot(page, "11-edit-tag");
   await name.fill("Dogs");
   await page.getByTestId("input-dialog-right").tap();

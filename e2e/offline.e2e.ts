@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { readBoxFile, withUserBox, writeBoxFile } from "./app_files";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 
 // The built app with its service worker, as an installed app starts: one visit online, then
 // every later start with no network.
@@ -89,5 +89,5 @@ test("after one visit the app starts with no network, on the main screen with it
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The fonts came from the service worker's cache too.
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Lato"'))).toBe(true);
-  await page.screenshot({ path: test.info().outputPath("offline-main.png") });
+  await shot(page, "offline-main");
 });

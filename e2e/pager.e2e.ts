@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { finger, touchDrag } from "./touch";
 
@@ -10,8 +10,6 @@ type Hooks = { lumoraScreens: { events(): string[]; crashReports(): string[] } }
 
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooks).lumoraScreens.events());
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/pager_${name}.png` });
 
 async function open(page: Page, query = "") {
   await page.goto(harnessUrl(`e2e/harness/screens.html?scene=pager${query}`));
@@ -58,14 +56,16 @@ test("a swipe moves one page and tells the owner once; the neighbours slide in e
   await f.down({ x: 330, y: 300 });
   await f.move({ x: 150, y: 300 }, 200);
   // Half-way: the shown page shrinks as it leaves, the next one grows as it comes in.
-  await page.waitForTimeout(50);
-  const scales = await page
-    .getByTestId("pager")
-    .evaluate((el) =>
-      [...el.children].map((c) => Math.round(new DOMMatrix(getComputedStyle(c).transform).a * 100)),
-    );
-  expect(scales[0]).toBeLessThan(100);
-  expect(scales[1]).toBeGreaterThan(70);
+  const scales = () =>
+    page
+      .getByTestId("pager")
+      .evaluate((el) =>
+        [...el.children].map((c) =>
+          Math.round(new DOMMatrix(getComputedStyle(c).transform).a * 100),
+        ),
+      );
+  await expect.poll(async () => (await scales())[0]).toBeLessThan(100);
+  expect((await scales())[1]).toBeGreaterThan(70);
   await shot(page, "mid_swipe");
   await f.move({ x: 60, y: 300 }, 50);
   await f.up();
@@ -129,10 +129,8 @@ test("a single page follows the finger, resisting, and stays", async ({ page }) 
   await touchDrag(page, mid, left(150), {
     ms: 150,
     before: async () => {
-      await page.waitForTimeout(50);
-      const offset = await shownOffset(page);
-      expect(offset).toBeLessThan(-10);
-      expect(offset).toBeGreaterThan(-150);
+      await expect.poll(() => shownOffset(page)).toBeLessThan(-10);
+      expect(await shownOffset(page)).toBeGreaterThan(-150);
     },
   });
   await settled(page, 0);

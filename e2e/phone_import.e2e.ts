@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 import {
   chooseFiles,
   fixtureNames,
@@ -12,9 +12,8 @@ import { manifest } from "./fixture_photos";
 
 // The built app on a phone's browser without a folder picker, as a new user meets it: the
 // welcome pages, photos chosen from the file chooser, the grid of their days, a tag, a reload and
-// more photos added from the settings. Screenshots go to test-results/phone_import/.
+// more photos added from the settings.
 
-const shots = "test-results/phone_import";
 const photo = (file: string) => manifest.photos.find((p) => p.file === file)!;
 const names = fixtureNames;
 
@@ -73,7 +72,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await expect(empty).toContainText("This device has no photo in the gallery");
   await expect(page.getByTestId("add-photos")).toBeVisible();
   await expect(page.getByTestId("take-photo")).toBeVisible();
-  await page.screenshot({ path: `${shots}/empty-library.png` });
+  await shot(page, "empty-library");
 
   // 20 chosen: 18 photos, one of them twice, and one file that holds no readable picture.
   const first = names(1, 18);
@@ -84,7 +83,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await expect(refused).toBeVisible();
   await expect(refused).toContainText("These files hold no photo that can be read");
   await expect(refused.getByRole("listitem")).toHaveText(["broken.jpg"]);
-  await page.screenshot({ path: `${shots}/refused.png` });
+  await shot(page, "refused");
   await refused.getByTestId("photo-import-refused-ok").tap();
 
   await expect(page.getByTestId("untagged-tab")).toBeVisible();
@@ -94,7 +93,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await expect(
     page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]'),
   ).toBeVisible();
-  await page.screenshot({ path: `${shots}/grid.png` });
+  await shot(page, "grid");
 
   // One photo tagged from its card leaves the untagged grid, also after a reload.
   await page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]').tap();
@@ -113,7 +112,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await card.getByTestId("add-tag-plus").tap();
   await expect(problem).toHaveText("This tag name is too long.");
   await expect(field).toHaveAttribute("aria-invalid", "true");
-  await page.screenshot({ path: `${shots}/tag-name-refused.png` });
+  await shot(page, "tag-name-refused");
   // Blanks around a name are not part of it: the second add finds the tag the first made.
   await field.fill("Beach  ");
   await field.press("Enter");
@@ -122,7 +121,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await field.press("Enter");
   await expect(field).toHaveValue("");
   await expect(card.getByTestId("own-tags").getByTestId("tag-pill")).toHaveText(["Beach"]);
-  await page.screenshot({ path: `${shots}/tagged.png` });
+  await shot(page, "tagged");
   await page.touchscreen.tap(200, 12);
   await expect(page.getByTestId("card-overlay")).toBeHidden();
 
@@ -148,7 +147,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   await expect(topRoute(page, "settings_Screen")).toBeVisible();
   const row = page.getByTestId("settings-add-photos");
   await expect(row).toHaveText(/Add photos/);
-  await page.screenshot({ path: `${shots}/settings.png` });
+  await shot(page, "settings");
   const more = names(19, 23);
   await choose(page, () => row.tap(), [...more, first[0]]);
   await expect(page.getByTestId("photo-import-progress")).toHaveCount(0);
@@ -172,8 +171,8 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
       return cells <= bar.y;
     })
     .toBe(true);
-  await page.screenshot({ path: `${shots}/grid-end.png` });
+  await shot(page, "grid-end");
   await grid.evaluate((el) => el.scrollTo(0, 0));
-  await page.screenshot({ path: `${shots}/grid-after-more.png` });
+  await shot(page, "grid-after-more");
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraCard } from "./harness/card_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
@@ -24,8 +24,6 @@ function hooks<K extends keyof LumoraCard>(
     [name, args] as const,
   );
 }
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/photo_card/${name}.png` });
 
 async function open(page: Page) {
   await page.goto(harnessUrl("e2e/harness/tabs.html"));
@@ -65,7 +63,6 @@ test("a grid photo opens on its card; a tap on the card keeps it, a tap outside 
   expect(ids).toContain(current);
   await expect(card(page).getByTestId("place-text")).toHaveText("Photo location  country");
   await expect(card(page).getByTestId("card-date")).toHaveText(/^\w{3}, \w{3} \d{1,2}, \d{4}$/);
-  await page.waitForTimeout(400);
   await shot(page, "overlay");
 
   // Margins: 26 above the card and 32 below it, 2 at the sides, within the dim.
@@ -95,10 +92,10 @@ test("double tap toggles the photo's fit; the measured height picks the menu's d
   await page.touchscreen.tap(at.x + 60, at.y + 60);
   await page.touchscreen.tap(at.x + 60, at.y + 60);
   await expect(photo).toHaveAttribute("data-fit", "contain");
-  await page.waitForTimeout(400);
   await shot(page, "fit-contain");
   // Two taps far apart in time are no double tap.
   await page.touchscreen.tap(at.x + 60, at.y + 60);
+  // Gesture timing: the second tap comes later than a double tap allows.
   await page.waitForTimeout(450);
   await page.touchscreen.tap(at.x + 60, at.y + 60);
   await expect(photo).toHaveAttribute("data-fit", "contain");
@@ -128,7 +125,6 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
   const menu = card(page).getByTestId("card-menu");
   await expect(menu).toHaveAttribute("data-direction", "horizontal");
   expect(await hooks(page, "photoHeight")).toBeLessThan(280);
-  await page.waitForTimeout(300);
   await shot(page, "keyboard-horizontal-menu");
   const toggle = (await card(page).getByTestId("card-menu-toggle").boundingBox())!;
   const fourth = (await card(page).getByTestId("menu-expand").boundingBox())!;
@@ -215,7 +211,6 @@ test("the swipe tab shows the kept photo on its card, and after a trash the next
   const before = await hooks(page, "swipe");
   expect(before.strip).toEqual(before.ids);
   await expect(card(page)).toHaveAttribute("data-photo-id", before.ids[0]);
-  await page.waitForTimeout(400);
   await shot(page, "swipe-tab");
 
   await card(page).getByTestId("menu-trash").tap();
@@ -259,7 +254,6 @@ test("a typed tag is added with a haptic, the field cleared, and the photo leave
   expect(await hooks(page, "tagsOf", id)).toEqual(["Pets"]);
   expect(await hooks(page, "untaggedIds")).not.toContain(id);
   expect(await hooks(page, "taggedIds")).toContain(id);
-  await page.waitForTimeout(300);
   await shot(page, "typed-tag");
   // The grid under the overlay has one photo fewer.
   await page.touchscreen.tap(200, 12);
@@ -301,7 +295,6 @@ test("a tap on an own pill shows the swipe-up hint; an upward swipe takes the ta
   await typeTag(page, "Pets");
   await ownPill(page, "Pets").tap();
   await expect(ownPill(page, "Pets").getByTestId("swipe-hint")).toBeVisible();
-  await page.waitForTimeout(500);
   await shot(page, "swipe-up-hint");
   const pill = (await ownPill(page, "Pets").boundingBox())!;
   const from = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
@@ -474,7 +467,6 @@ test("on a short screen the card's menu fans out to the left", async ({ page }) 
   const photo = (await card(page).getByTestId("card-photo").boundingBox())!;
   expect(photo.height).toBeLessThan(280);
   await expect(card(page).getByTestId("card-menu")).toHaveAttribute("data-direction", "horizontal");
-  await page.waitForTimeout(300);
   await shot(page, "short-screen");
 });
 

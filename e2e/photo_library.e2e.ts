@@ -2,7 +2,7 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { fixtureFiles, manifest, readableFixtures, unreadableFixtures } from "./fixture_photos";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import type { Harness } from "./harness/photo_library_harness";
 import { TEST_LIBRARY_DIR, expectedCreatedSeconds } from "../tools/fixtures/make_photos";
 import { thumbnailSize } from "../src/platform/photo_library/photo_library";
@@ -57,7 +57,7 @@ test("asking for a picked folder without a tap answers not granted", async ({ pa
 
 test("the private photo folder lists chosen photos, deletes, saves and keeps it all", async ({
   page,
-}, testInfo) => {
+}) => {
   await open(page);
   expect(await page.evaluate(() => (window as unknown as H).harness.requestPermission())).toBe(
     true,
@@ -67,6 +67,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
   // Two rounds of choosing, a second apart: each copy keeps the time of the file chosen, not
   // the moment it was chosen.
   await choose(page, photoFiles.slice(0, 20));
+  // The person's own pause between the two rounds, so that their moments differ.
   await page.waitForTimeout(1100);
   await choose(page, photoFiles.slice(20));
 
@@ -125,7 +126,7 @@ test("the private photo folder lists chosen photos, deletes, saves and keeps it 
     );
     expect(png).toEqual({ type: "png", width: beach.width, height: beach.height });
     await page.evaluate(() => (window as unknown as H).harness.showGrid());
-    await page.screenshot({ path: testInfo.outputPath("photo_library.png"), fullPage: true });
+    await shot(page, "photo_library", { fullPage: true });
   });
 
   const [gone1, gone2, kept] = assets;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 import type { LumoraPhotos, ViewerOpening, ViewerRead } from "./harness/photo_screen_harness";
 import { finger, pinch, touchDrag } from "./touch";
 
@@ -9,8 +9,6 @@ import { finger, pinch, touchDrag } from "./touch";
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type PhotosWindow = { lumoraPhotos: LumoraPhotos };
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/photo_screen/${name}.png` });
 const read = (page: Page): Promise<ViewerRead> =>
   page.evaluate(() => (window as unknown as PhotosWindow).lumoraPhotos.read());
 
@@ -114,7 +112,7 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await expect(info).not.toContainText("Beach");
   // An upward swipe on a pill removes no tag here.
   await touchDrag(page, pillCenter, { x: pillCenter.x, y: pillCenter.y - 60 }, { ms: 150 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(info).toContainText("Seaside");
 
   // Tap: the strip replaces the information panel, the top bar stays.
@@ -175,8 +173,7 @@ test("a pinch zooms between 0.7 and 3, and a swipe while zoomed in pans instead 
   const hero = zoomView.locator("[data-hero]");
   const before = (await hero.boundingBox())!.x;
   await swipeLeft(page);
-  await page.waitForTimeout(400);
-  expect((await hero.boundingBox())!.x).toBeLessThan(before - 100);
+  await expect.poll(async () => (await hero.boundingBox())!.x).toBeLessThan(before - 100);
   expect(await shownPage(page)).toBe("1");
   expect((await read(page)).selectedThumbnail).toBe(1);
 

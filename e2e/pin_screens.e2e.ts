@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 import { virtualAuthenticator } from "./virtual_authenticator";
 
 // The PIN road as a person walks it, on a phone-sized touch screen, against the stand-in account
@@ -71,10 +71,6 @@ async function dialogSays(page: Page, text: string): Promise<void> {
 async function closeDialog(page: Page): Promise<void> {
   await page.getByTestId("general-modal-ok").tap();
   await expect(page.getByTestId("general-modal")).toHaveCount(0);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/pin-screens/${name}.png` });
 }
 
 /** Create → e-mail → access code, up to the created-key dialog. */

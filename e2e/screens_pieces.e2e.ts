@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 // The shared view pieces of the gallery screens at a phone's size, by touch: their geometry is
@@ -7,8 +7,6 @@ test.use({ hasTouch: true, isMobile: true });
 
 const scene = (name: string, query = "") =>
   harnessUrl(`e2e/harness/screens.html?scene=${name}${query}`);
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png` });
 const events = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { lumoraScreens: { events(): string[] } }).lumoraScreens.events(),
@@ -76,10 +74,26 @@ test("the toggle bar: 44 high, round, the pill under the selected option, slidin
   expect(await pillUnder("toggle-option-1")).toEqual(under);
   await shot(page, "toggle_bar_days");
 
+  // It slides: on some frame between the tap and its rest it stands on neither end.
+  const slid = bar.evaluate(
+    (el) =>
+      new Promise<boolean>((done) => {
+        const at = (id: string) =>
+          el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().x;
+        const offset = () => at("toggle-pill") - at("toggle-option-0");
+        const start = offset();
+        let between = false;
+        const look = () => {
+          const now = offset();
+          if (now > 4.5 && now < start - 0.5) between = true;
+          if (Math.abs(now - 4) < 0.5) done(between);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   await bar.getByTestId("toggle-option-0").tap();
-  // It slides: half-way through it is on neither end.
-  await page.waitForTimeout(120);
-  expect((await pillUnder("toggle-option-0")).left).toBeGreaterThan(8);
+  expect(await slid).toBe(true);
   await expect.poll(() => pillUnder("toggle-option-0")).toEqual(under);
   await bar.getByTestId("toggle-option-0").tap();
   expect(await events(page)).toEqual(["onSelected 0", "onSelected 0"]);
@@ -161,7 +175,7 @@ test("a revealed row fades in and grows to 76", async ({ page }) => {
   await open(page, "fade_in");
   await page.getByRole("button", { name: "reveal" }).tap();
   const row = page.locator('[data-fade="row"]');
-  await page.waitForTimeout(250);
+  await settled(page);
   expect(
     await row.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).opacity]),
   ).toEqual([76, "1"]);
@@ -218,7 +232,6 @@ test("photos fade in from their thumbnails; a broken one shows its failed view",
     );
   // Thumbnails, never the full-size photo scaled down.
   expect(Math.max(...sizes)).toBeLessThanOrEqual(200);
-  await page.waitForTimeout(350);
   await shot(page, "photos");
 });
 
@@ -239,5 +252,5 @@ test("the image registry, each image marked with its name", async ({ page }) => 
         ).length,
     );
   expect(broken).toBe(0);
-  await page.screenshot({ path: "test-results/screens/assets.png", fullPage: true });
+  await shot(page, "assets", { fullPage: true });
 });

@@ -1,10 +1,8 @@
 // The welcome and settings screens as a person meets them, in the whole app started by the
-// harness page over the browser's own services, at a phone-sized touch screen. Screenshots go to
-// test-results/settings/.
+// harness page over the browser's own services, at a phone-sized touch screen.
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 
-const shots = "test-results/settings";
 const base = "https://lumora.example.app";
 
 interface AppHooks {
@@ -85,7 +83,7 @@ test.describe("a first start in German", () => {
       "Zuhause",
     ];
     expect(await page.evaluate(() => window.lumoraApp.tagNames())).toEqual(german);
-    await page.screenshot({ path: `${shots}/welcome-de.png` });
+    await shot(page, "welcome-de");
 
     // Closed before Continue: the welcome comes again, and the tags are not made twice.
     await page.reload();
@@ -120,8 +118,7 @@ test.describe("the settings screen in English", () => {
     await openSettings(page);
     await expect(page.getByTestId("settings-version")).toHaveText(/^VERSION: \d+\.\d+\.\d+$/);
     await expect(page.getByTestId("settings-language-value")).toHaveText("English");
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/settings-en.png` });
+    await shot(page, "settings-en");
 
     await page.getByTestId("settings-language").tap();
     const sheet = page.getByTestId("language-picker");
@@ -148,13 +145,15 @@ test.describe("the settings screen in English", () => {
     const japanese = page.locator('[role=option][data-locale="ja_JP"]');
     await expect(japanese).toHaveAttribute("aria-selected", "true");
     await expect(japanese).toHaveText("Japanese / 日本語");
-    await page.waitForTimeout(400);
-    // The centre row is magnified and sits in the middle of the wheel.
-    const wheel = (await page.getByTestId("language-wheel").boundingBox())!;
-    const row = (await japanese.boundingBox())!;
-    expect(row.height).toBeCloseTo(36 * 1.2, 0);
-    expect(row.y + row.height / 2).toBeCloseTo(wheel.y + wheel.height / 2, -1);
-    await page.screenshot({ path: `${shots}/language-picker.png` });
+    // The centre row is magnified and comes to rest in the middle of the wheel.
+    const offCentre = async () => {
+      const wheel = (await page.getByTestId("language-wheel").boundingBox())!;
+      const row = (await japanese.boundingBox())!;
+      return Math.abs(row.y + row.height / 2 - (wheel.y + wheel.height / 2));
+    };
+    await expect.poll(offCentre).toBeLessThan(5);
+    await expect.poll(async () => (await japanese.boundingBox())!.height).toBeCloseTo(36 * 1.2, 0);
+    await shot(page, "language-picker");
 
     await page.getByTestId("language-picker-ok").tap();
     await expect(sheet).toHaveCount(0);
@@ -165,7 +164,7 @@ test.describe("the settings screen in English", () => {
     await expect(page.getByTestId("settings-share")).toHaveText("友達と共有");
     expect(await page.evaluate(() => window.lumoraApp.user().appLanguage)).toBe("ja_JP");
     expect(await events(page)).toContain("changed_language");
-    await page.screenshot({ path: `${shots}/settings-ja.png` });
+    await shot(page, "settings-ja");
 
     await page.reload();
     await page.waitForFunction(() => window.lumoraApp?.ready());
@@ -236,7 +235,7 @@ test.describe("the settings screen in English", () => {
     await expect(dialog.getByRole("button", { name: "MAYBE LATER" })).toBeVisible();
     await expect(dialog.getByRole("button", { name: "NO" })).toBeVisible();
     expect(await events(page)).toContain("rated_app");
-    await page.screenshot({ path: `${shots}/rate-dialog.png` });
+    await shot(page, "rate-dialog");
     const store = context.waitForEvent("page");
     await dialog.getByRole("button", { name: "RATE" }).tap();
     await expect(dialog).toHaveCount(0);
@@ -298,7 +297,7 @@ test.describe("the settings screen in English", () => {
       `To organize all your photos go to ${base}/share`,
     );
     expect(await events(page)).toContain("shared_app");
-    await page.screenshot({ path: `${shots}/share-panel.png` });
+    await shot(page, "share-panel");
     await panel.getByRole("button", { name: "Copy" }).tap();
     await expect(panel.getByRole("button", { name: "Copied" })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -315,8 +314,7 @@ test.describe("the settings screen in English", () => {
     await openSettings(page);
     const lock = page.getByTestId("secret-switch-lock");
     // The lock slides in from the other side and rests 36 from the switch's right edge.
-    await page.waitForTimeout(300);
-    expect(await lock.evaluate((node) => node.style.right)).toBe("36px");
+    await expect.poll(() => lock.evaluate((node) => node.style.right)).toBe("36px");
     await page.getByTestId("settings-private-photos").tap();
     expect(await routes(page)).toEqual(["tabs_screen", "settings_Screen", "pin_screen"]);
     await page.evaluate(() => window.lumoraApp.pop());
@@ -354,7 +352,7 @@ test.describe("the settings screen in English", () => {
     await expect.poll(checks).toBe(before + 1);
     await page.evaluate(() => window.lumoraApp.pop());
     await awayAndBack();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await checks()).toBe(before + 1);
   });
 });
@@ -386,7 +384,7 @@ test.describe("other device languages", () => {
       await expect(page.locator("[role=option][aria-selected=true]")).toHaveText(
         "English / English",
       );
-      await page.screenshot({ path: `${shots}/settings-fil.png` });
+      await shot(page, "settings-fil");
       expect(errors).toEqual([]);
     });
   });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { readBoxFile, withUserBox, writeBoxFile } from "./app_files";
-import { expect, test } from "./fixtures";
+import { expect, shot, test } from "./fixtures";
 
 // The built app, as `npm start` serves it. What it stores is read from (and, to stand in for
 // what the screens would change, written into) its box files in the origin's private file
@@ -153,7 +153,7 @@ test("a second tab shows what to do while the first keeps working", async ({ con
   await expect(failure).toContainText("Close the other tab");
   await expect(second.getByTestId("failure-retry")).toHaveText("Try again");
   await second.evaluate(() => document.fonts.ready);
-  await second.screenshot({ path: "test-results/start_up/second-tab.png" });
+  await shot(second, "second-tab");
   await expect(topRoute(page, "login_screen")).toBeVisible();
   await second.close();
   // The failed start let go of everything: the first tab starts again.
@@ -199,6 +199,6 @@ test.describe("with a Japanese browser", () => {
     );
     await expect(second.getByTestId("failure-retry")).toHaveText("再試行");
     await second.evaluate(() => document.fonts.ready);
-    await second.screenshot({ path: "test-results/start_up/second-tab-ja.png" });
+    await shot(second, "second-tab-ja");
   });
 });

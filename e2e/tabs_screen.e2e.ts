@@ -1,4 +1,4 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import { finger, longPress } from "./touch";
@@ -14,8 +14,6 @@ const libraryCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.libraryCalls());
 const selectedPics = (page: Page) =>
   page.evaluate(() => (window as unknown as TabsWindow).lumoraTabs.selectedPics());
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/tabs/${name}.png` });
 
 async function open(page: Page, query = "") {
   await page.goto(harnessUrl(`e2e/harness/tabs.html${query}`));
@@ -56,7 +54,6 @@ test("the day and month grids fill with the fixture photos under their headers",
   await expect(page.locator('[data-image-state="loaded"]').first()).toBeVisible();
   await expect(title(page)).toHaveText("Photos not yet organized");
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
   await shot(page, "day-grid");
 
   // Headers 40 high with a weekday; three square cells to a line, 2 apart.
@@ -88,7 +85,6 @@ test("the day and month grids fill with the fixture photos under their headers",
   await expect(page.getByTestId("date-header").first()).toHaveText(/^[A-Z][a-z]+( \d{4})?$/);
   const monthCell = (await page.getByTestId("photo-cell").first().boundingBox())!;
   expect(monthCell.width).toBeCloseTo((390 - 8) / 5, 1);
-  await page.waitForTimeout(400);
   await shot(page, "month-grid");
 });
 
@@ -182,7 +178,6 @@ test("refused access shows the prompt, which opens the app's settings page", asy
   await expect(prompt).toContainText(
     "To start organizing your photos, we need authorization to access them",
   );
-  await page.waitForTimeout(300);
   await shot(page, "permission-refused");
   // Every tab shows the prompt while access is refused.
   for (const tab of [1, 2, 0]) {
@@ -246,7 +241,6 @@ test("the tab bar switches the page; leaving the grid and coming back keeps its 
 
   await scrollTo(page, 300);
   await expect.poll(() => titleTop(page)).toBe(10);
-  await page.waitForTimeout(300);
   await shot(page, "tab-bar-scrolled-300");
 
   // To the tagged tab and back: a new grid opens at 300 with the title up.
@@ -300,7 +294,6 @@ test("a long press selects, taps toggle, and the action bar dims Share and Trash
   const opacity = (label: string) =>
     actionBarItem(page, label).evaluate((el) => getComputedStyle(el).opacity);
   expect(await opacity("Share")).toBe("1");
-  await page.waitForTimeout(300);
   await shot(page, "one-selected");
 
   // Taps toggle; a long press in multi-select mode changes nothing.

@@ -1,4 +1,4 @@
-import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, shot, test } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
@@ -16,9 +16,6 @@ const hook = <K extends keyof TaggedHooks>(
   name: K,
   ...args: HookArgs<TaggedHooks[K]>
 ) => callHook<TaggedHooks, K>(page, "lumoraTabs.tagged", name, ...args);
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/tagged/${name}.png` });
 
 let expectedReports = 0;
 test.beforeEach(() => {
@@ -56,6 +53,7 @@ const actionBarItem = (page: Page, label: string) =>
 /** A finger resting on the element past the long-press time. */
 async function longPress(target: Locator) {
   await target.dispatchEvent("pointerdown", { clientX: 50, clientY: 200 });
+  // Gesture timing: the finger rests past the long-press time.
   await target.page().waitForTimeout(700);
   await target.dispatchEvent("pointerup");
 }
@@ -89,7 +87,6 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   expect(await cellIds(page)).toEqual([ids[0], ids[1], ids[1], ids[2]]);
   // The viewer's strip follows the rows, the shared photo twice.
   expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
-  await page.waitForTimeout(400);
   await shot(page, "by-tag");
 
   await page.getByTestId("toggle-option-0").tap();
@@ -99,7 +96,6 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   );
   expect((await cellIds(page)).sort()).toEqual([ids[0], ids[1], ids[2]].sort());
   await loaded(page);
-  await page.waitForTimeout(400);
   await shot(page, "by-date");
 
   // A press opens the viewer; the strip starts at the photo's first place.
@@ -262,7 +258,6 @@ test("a private photo shows the lock; a long press selects, and the title counts
   await expect(cells(page).first().locator('[data-mark="selected"]')).toBeVisible();
   // In multi-select the lock stays.
   await expect(lockCells.first().locator('[data-mark="private"]')).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "private-and-selected");
 });
 
@@ -321,7 +316,6 @@ test("Feature stars the selection: the stars show and the widget images are stor
       [ids[0], ids[2]].sort((a, b) => a.localeCompare(b)).map((id) => ({ id, widgetImage: true })),
     );
   expect((await hook(page, "tabs")).selected).toEqual([]);
-  await page.waitForTimeout(300);
   await shot(page, "starred");
 
   // In multi-select the stars give way to the selection rings; Feature again unstars.
@@ -374,7 +368,6 @@ test.describe("the tag search", () => {
     await expect(pills(page, "search-suggestions")).toHaveText(["Travel", "Pets", "Trains"]);
     await expect(page.getByTestId("search-tags")).toHaveCount(0);
     await expect(page.getByTestId("tagged-title")).toHaveCount(0);
-    await page.waitForTimeout(300);
     await shot(page, "search-focused");
     // The toggle bar is gone at once and a tap where it stood changes nothing (the field loses
     // the focus, which with no tag chosen closes the search).
@@ -412,7 +405,6 @@ test.describe("the tag search", () => {
     await expect(headers(page)).toHaveText(["All Search Tags"]);
     expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
     await loaded(page);
-    await page.waitForTimeout(300);
     await shot(page, "search-one-tag");
 
     // A second tag with no common photo: the per-tag sections with both no-result texts.
@@ -428,7 +420,6 @@ test.describe("the tag search", () => {
     expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
     expect(await focused(page)).toBe(true);
     await loaded(page);
-    await page.waitForTimeout(300);
     await shot(page, "search-two-tags");
 
     // Removing a chip while the field has focus keeps the panel open.
@@ -485,6 +476,7 @@ test.describe("the tag search", () => {
     const suggestion = pills(page, "search-suggestions").filter({ hasText: "Pets" });
     await touch(cdp, suggestion);
     await touch(cdp, suggestion);
+    // Gesture timing: past the double-tap window, where a single tap would still be told.
     await page.waitForTimeout(500);
     await expect(page.getByTestId("search-tags")).toHaveCount(0);
     await suggestion.tap();
@@ -514,7 +506,6 @@ test.describe("the tag search", () => {
     await expect(pills(page, "search-tags")).toHaveText(["Travel", "Food"]);
     expect(await cellIds(page)).toEqual([ids[1], ids[0], ids[1], ids[1], ids[3]]);
     await loaded(page);
-    await page.waitForTimeout(300);
     await shot(page, "search-tag-deleted");
   });
 });
@@ -531,7 +522,6 @@ test("with nothing tagged: the empty view, no search, no toggle bar; Start taggi
   // The hidden bar takes no tap.
   await tapWhereDateStands(page);
   expect((await hook(page, "tabs")).toggleIndexTagged).toBe(1);
-  await page.waitForTimeout(300);
   await shot(page, "empty");
   await page.getByTestId("start-tagging").tap();
   await expect

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, test } from "./fixtures";
 import { touch } from "./touch";
 
 // The tags list at a phone's size, driven by real touch input (the browser's own touch events,
@@ -97,8 +97,7 @@ test("pills of both styles, the secret lock, the empty list and the Add tag pill
   await page.touchscreen.tap((await add.boundingBox())!.x + 10, (await add.boundingBox())!.y + 10);
   await expect.poll(() => events(page)).toContain("addTagButton");
 
-  await page.screenshot({ path: test.info().outputPath("tags_list.png") });
-  await page.screenshot({ path: "test-results/screens/tags_list.png" });
+  await shot(page, "tags_list");
 });
 
 test("a tap waits out a double tap; a double tap is no tap; a long press gives no haptic", async ({
@@ -114,12 +113,13 @@ test("a tap waits out a double tap; a double tap is no tap; a long press gives n
   await touch(cdp, pill(page, "recent-tags", "family"));
   await touch(cdp, pill(page, "recent-tags", "family"));
   await expect.poll(() => events(page)).toContain("recent doubleTap [family]");
+  // Gesture timing: past the double-tap window, where a stray single tap would be told.
   await page.waitForTimeout(400);
   expect((await events(page)).slice(1)).toEqual(["recent doubleTap [family]"]);
   expect(await haptics(page)).toEqual(["success", "success"]);
 
   await touch(cdp, pill(page, "recent-tags", SECRET), { holdMs: 700 });
-  await page.waitForTimeout(400);
+  await expect.poll(async () => (await events(page)).length).toBeGreaterThan(2);
   expect((await events(page)).slice(2)).toEqual([`recent edit [${SECRET}]`]);
   expect(await haptics(page)).toEqual(["success", "success"]);
 });
@@ -164,7 +164,7 @@ test("an upward swipe ends the pan; a sideways drag reaches the pager and a down
       [0, 30],
     ],
   });
-  await page.waitForTimeout(400);
+  await expect.poll(async () => (await events(page)).length).toBeGreaterThan(2);
   expect((await events(page)).slice(2)).toEqual(["pager drag"]);
   expect(await haptics(page)).toEqual(["success", "success"]);
 });
@@ -200,9 +200,9 @@ test("the hint: a tap shows it, it plays arrow, Delete, name, and a tap anywhere
       return read;
     }, ms);
   expect(await opacities(1750)).toEqual({ arrow: 100, deleteText: 0, name: 0 });
-  await beach.screenshot({ path: test.info().outputPath("hint_arrow.png") });
+  await shot(beach, "hint_arrow");
   expect(await opacities(4666.667)).toEqual({ arrow: 0, deleteText: 100, name: 0 });
-  await beach.screenshot({ path: test.info().outputPath("hint_delete.png") });
+  await shot(beach, "hint_delete");
   expect(await opacities(6650)).toEqual({ arrow: 0, deleteText: 0, name: 88 });
   expect(await opacities(6900)).toEqual({ arrow: 0, deleteText: 0, name: 100 });
   // One loop later the arrow is back.

@@ -45,11 +45,13 @@ export async function finger(page: Page): Promise<Finger> {
         };
         clock += ms / steps;
         await send("touchMove", at);
+        // Gesture timing: the finger travels at the speed asked for.
         if (ms > 0) await page.waitForTimeout(ms / steps);
       }
     },
     async rest(ms) {
       clock += ms;
+      // Gesture timing: the finger rests on the glass.
       await page.waitForTimeout(ms);
     },
     async up() {
@@ -115,6 +117,7 @@ export async function pinch(
   for (let i = 1; i <= steps; i++) {
     clock += ms / steps;
     await send("touchMove", points(fromGap + ((toGap - fromGap) * i) / steps));
+    // Gesture timing: the fingers spread at the speed asked for.
     await page.waitForTimeout(ms / steps);
   }
   await send("touchEnd", []);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { callHook, expect, harnessUrl, test, type HookArgs } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, settled, shot, test } from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTutorial } from "./harness/tutorial_harness";
 import { longPress } from "./touch";
@@ -14,9 +14,6 @@ type TutorialWindow = { lumoraTutorial: Hooks; lumoraSheet: LumoraSheet };
 
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: HookArgs<Hooks[K]>) =>
   callHook<Hooks, K>(page, "lumoraTutorial", name, ...args);
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/tutorial/${name}.png` });
 
 function standInUrl(): string {
   const url = process.env.LUMORA_STAND_IN_URL;
@@ -60,7 +57,6 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
   await expect(tutorialTabs(page).getByTestId("untagged-grid")).toBeVisible();
   await expect(tutorialTabs(page).locator('[data-image-state="loaded"]').first()).toBeVisible();
   expect(await hook(page, "reactions")).toEqual({ trashedPic: 2, secretPhotos: 2 });
-  await page.waitForTimeout(300);
   await shot(page, "tabs-untagged");
 
   // A tab outside 0 to 2 leaves the page area empty; the screen itself stays.
@@ -76,9 +72,9 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
   // The keyboard opening and closing changes the page's size; the reactions stay one set each.
   for (let i = 0; i < 4; i++) {
     await page.setViewportSize({ width: 390, height: 844 - 336 });
-    await page.waitForTimeout(50);
+    await settled(page);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(50);
+    await settled(page);
   }
   expect(await hook(page, "reactions")).toEqual({ trashedPic: 2, secretPhotos: 2 });
 
@@ -128,7 +124,7 @@ test("the copy's tag sheet: the secret pill opens no dialog; an emptied name ren
 
   // The lock pill: a long press opens nothing.
   await longPress(page, chosen.locator('[data-tag-key="XXXXXXXXXYYYYYYYYYZZZZZZZZZZZZ"]'));
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId("input-dialog")).toHaveCount(0);
   await shot(page, "sheet-secret-pill");
 
@@ -136,7 +132,6 @@ test("the copy's tag sheet: the secret pill opens no dialog; an emptied name ren
   await longPress(page, chosen.getByTestId("tag-pill").filter({ hasText: "Pets" }));
   await expect(page.getByTestId("input-dialog-field")).toHaveValue("Pets");
   await page.getByTestId("input-dialog-field").fill("");
-  await page.waitForTimeout(300);
   await shot(page, "sheet-emptied-name");
   await page.getByTestId("input-dialog-right").tap();
   await expect(page.getByTestId("input-dialog")).toHaveCount(0);
@@ -175,7 +170,6 @@ test("the three tutorial welcome pages open together with the live ones; Next, N
     await expect.poll(current).toBe(index);
     await expect(overlay).toContainText(text);
     await expect(button).toHaveText(index === 2 ? "Start" : "Next");
-    await page.waitForTimeout(400);
     await shot(page, `welcome-page-${index}`);
     if (index < 2) await button.tap();
   }
@@ -193,7 +187,6 @@ test("the three tutorial welcome pages open together with the live ones; Next, N
   await expect(tutorialTabs(page).locator('[data-image-state="loaded"]').first()).toBeVisible();
   const calls = await hook(page, "libraryCalls");
   expect(calls.filter((c) => c === "assetPaths")).toHaveLength(1);
-  await page.waitForTimeout(300);
   await shot(page, "welcome-done");
 
   // The live screen below has lost its overlay too: the tutorial is completed once for both.
@@ -214,7 +207,6 @@ test("the tutorial viewer: three taps cycle its looks; an empty strip or a selec
   await expect(viewer.getByTestId("photo-info")).toBeVisible();
   await expect(viewer.getByTestId("photo-place")).toHaveText("Photo location");
   await expect(viewer.locator('[data-image-state="loaded"]').first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "photo-info");
   const center = { x: 195, y: 300 };
   await page.touchscreen.tap(center.x, center.y);
@@ -273,7 +265,6 @@ test.describe("the tutorial add-location screen", () => {
     await expect(tutorialMap(page)).toHaveAttribute("data-zoom", "0");
     await expect(tutorialMap(page)).toHaveAttribute("data-pin", "");
     await expect(screen.getByTestId("location-photo").locator("img")).toBeVisible();
-    await page.waitForTimeout(600);
     await shot(page, "add-location-open");
 
     await screen.getByTestId("place-search-field").tap();
@@ -283,7 +274,6 @@ test.describe("the tutorial add-location screen", () => {
     await expect(screen.getByTestId("place-search-row").first()).toBeVisible({ timeout: 5000 });
     await screen.getByTestId("place-search-row").first().tap();
     await expect(tutorialMap(page)).toHaveAttribute("data-pin", "-22.9068467,-43.1728965");
-    await page.waitForTimeout(600);
     await shot(page, "add-location-chosen");
     await screen.getByTestId("save-location").tap();
     await expect(screen).toHaveCount(0);
@@ -309,7 +299,6 @@ test.describe("the tutorial add-location screen", () => {
       "add_location_screen",
       "tuts_add_location_screen",
     ]);
-    await page.waitForTimeout(600);
     await shot(page, "add-location-both");
   });
 
@@ -323,7 +312,7 @@ test.describe("the tutorial add-location screen", () => {
     await hook(page, "push", "tuts_add_location_screen");
     const screen = page.getByTestId("tuts-add-location-screen");
     await expect(screen).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(screen).toBeVisible();
     await expect(screen.getByTestId("location-photo").locator("img")).toHaveCount(0);
     await shot(page, "add-location-no-photo");

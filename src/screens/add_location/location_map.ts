@@ -72,7 +72,12 @@ export class LocationMap {
     this.map.setView(this.centreFor(options.target, options.zoom), options.zoom, {
       animate: false,
     });
-    this.map.on("moveend zoomend", () => this.describe());
+    this.map.on("movestart zoomstart", () => (this.element.dataset.moving = "true"));
+    this.map.on("moveend zoomend", () => {
+      this.element.dataset.moving = "false";
+      this.describe();
+    });
+    this.element.dataset.moving = "false";
     this.describe();
   }
 
@@ -125,7 +130,8 @@ export class LocationMap {
     return this.map.unproject(this.map.project(latLng(target), zoom).add(shift), zoom);
   }
 
-  /** What the map shows, on the element, for tests and tools to read. */
+  /** What the map shows, on the element, for tests and tools to read ("moving" is "true" while
+   * an animated move runs, drawn frame by frame where no animation of the page shows it). */
   private describe(): void {
     const at = this.pin?.getLatLng();
     this.element.dataset.zoom = String(this.map.getZoom());
