@@ -1,13 +1,12 @@
 import { defineConfig } from "@playwright/test";
+import { availableParallelism } from "node:os";
 import { findChromium } from "./tools/chromium.mjs";
 import { runPort } from "./tools/ports.mjs";
 
 const executablePath = findChromium();
 const appPort = runPort("LUMORA_APP_PORT");
 const harnessPort = runPort("LUMORA_HARNESS_PORT");
-const standInPort = runPort("LUMORA_STAND_IN_PORT");
 process.env.LUMORA_HARNESS_URL = `http://127.0.0.1:${harnessPort}`;
-process.env.LUMORA_STAND_IN_URL = `http://127.0.0.1:${standInPort}`;
 // The test servers keep their build and their dependency cache apart from those of a dev server
 // or `npm start` running in the same checkout, which would otherwise rebuild under them, and
 // start beside them (Vite refuses a second server of a project unless told to bypass its lock).
@@ -21,19 +20,29 @@ const browserEnv = utf8.test(locale)
   ? undefined
   : ({ ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" } as Record<string, string>);
 
+// Test files run side by side, one at a time in each worker: half the machine's cores, at least
+// two and at most six (LUMORA_E2E_WORKERS sets the number). The tests of one file run in order.
+const workers =
+  Number(process.env.LUMORA_E2E_WORKERS) ||
+  Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+
 // Browser tests drive Debian's Chromium; Playwright never downloads a browser here.
 // One free port serves the built app through the production server, another the test harness
-// pages from the dev server, a third the stand-in services; the app and the stand-in are started
-// as `npm start` starts them. All ports are fresh for every run
-// (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT / LUMORA_STAND_IN_PORT), so a run never
-// tests a server that something else left listening. A taken port fails the start, naming it.
+// pages from the dev server; the app is built and served as `npm start` does. All ports are
+// fresh for every run (or given by LUMORA_APP_PORT / LUMORA_HARNESS_PORT), so a run never tests
+// a server that something else left listening. A taken port fails the start, naming it. Both
+// servers are shared by the workers; the stand-in services, which keep state, run in each
+// worker (e2e/fixtures.ts).
 export default defineConfig({
   testDir: "e2e",
   testMatch: "*.e2e.ts",
   outputDir: "test-results/e2e-artifacts",
   timeout: 60_000,
+  // A machine that runs several workers, or CI's slower one, may take longer than the default
+  // five seconds for a page to reach what a test waits for.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
@@ -59,20 +68,6 @@ export default defineConfig({
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
-    },
-    {
-      command: "npx tsx tools/stand_in/main.ts",
-      // The test routes and the harness pages' origin exist for this run only.
-      env: {
-        LUMORA_STAND_IN_TEST_ROUTES: "1",
-        // WebAuthn pages run on "localhost", which takes a domain as relying party.
-        LUMORA_APP_ORIGINS: [appPort, harnessPort]
-          .flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
-          .join(","),
-      },
-      url: `http://127.0.0.1:${standInPort}/mailbox`,
-      reuseExistingServer: false,
-      timeout: 60_000,
     },
   ],
 });

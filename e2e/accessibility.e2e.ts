@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, shot, test } from "./fixtures";
+import { expect, harnessUrl, shot, standInUrl, test } from "./fixtures";
 import { longPress } from "./touch";
 
 // Every screen and dialog checked by axe-core as it shows. Colour contrast is left out: the
@@ -173,7 +173,7 @@ test("the add-location screen", async ({ page }) => {
 });
 
 test("the place search is a combobox whose results are announced", async ({ page }) => {
-  const standIn = encodeURIComponent(process.env.LUMORA_STAND_IN_URL!);
+  const standIn = encodeURIComponent(standInUrl());
   await page.goto(harnessUrl(`e2e/harness/add_location.html?standIn=${standIn}`));
   await page.waitForFunction(() => "addLocation" in window);
   // The place search: a combobox whose results are announced and reached with the arrows.

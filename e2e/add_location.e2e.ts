@@ -1,6 +1,6 @@
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, harnessUrl, settled, shot, test as base } from "./fixtures";
+import { expect, harnessUrl, settled, shot, standInUrl, test as base } from "./fixtures";
 
 // The add-location screen as a person uses it on a phone: touch taps and typing at 390 × 844,
 // against the maps stand-in.
@@ -28,13 +28,6 @@ const test = base.extend<{ consoleLines: string[] }>({
 
 const settings = JSON.parse(readFileSync("public/settings.json", "utf8")) as Record<string, string>;
 const key = settings.mapsApiKey;
-
-function standInUrl(): string {
-  const url = process.env.LUMORA_STAND_IN_URL;
-  if (!url)
-    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
-  return url;
-}
 
 interface Recorded {
   route: "autocomplete" | "geocode";

@@ -8,10 +8,33 @@ import {
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
+import { startConfiguredStandIn } from "../tools/stand_in/configured";
 
 // OPFS of a fresh, non-persistent profile lives in memory only, so every test gets a persistent
 // profile of its own in a temporary folder; a reload then really reads the files back.
-export const test = base.extend<{ profileDir: string }>({
+// Each worker runs stand-in services of its own (their mailbox, faults and accounts are state a
+// test sets up and resets), named by `standInUrl()`; the app and harness servers hold no state
+// and are shared by all workers.
+export const test = base.extend<{ profileDir: string }, { standIn: string }>({
+  standIn: [
+    async ({}, use) => {
+      const ports = [process.env.LUMORA_APP_PORT, process.env.LUMORA_HARNESS_PORT];
+      const standIn = await startConfiguredStandIn({
+        port: 0,
+        host: "127.0.0.1",
+        testRoutes: true,
+        // WebAuthn pages run on "localhost", which takes a domain as relying party.
+        appOrigins: ports.flatMap((port) => [
+          `http://127.0.0.1:${port}`,
+          `http://localhost:${port}`,
+        ]),
+      });
+      process.env.LUMORA_STAND_IN_URL = standIn.url;
+      await use(standIn.url);
+      await standIn.close();
+    },
+    { scope: "worker", auto: true },
+  ],
   profileDir: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), "lumora-profile-"));
     await use(dir);
@@ -42,6 +65,14 @@ export const test = base.extend<{ profileDir: string }>({
 });
 
 export { expect } from "@playwright/test";
+
+/** Address of this worker's stand-in services ("http://127.0.0.1:41234"). */
+export function standInUrl(): string {
+  const url = process.env.LUMORA_STAND_IN_URL;
+  if (!url)
+    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
+  return url;
+}
 
 /** Address of a harness page served by the dev server of this run ("e2e/harness/fs.html"). */
 export function harnessUrl(path: string): string {

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { expect, settled } from "./fixtures";
 import { TEST_LIBRARY_DIR } from "../tools/fixtures/make_photos";
 
 // The built app as a phone's browser shows it: no folder picker, so the photos are chosen into
@@ -29,9 +29,16 @@ export async function startAsNewUser(page: Page, url = "/"): Promise<void> {
   await expect(topRoute(page, "tabs_screen")).toBeVisible();
   const welcome = page.getByTestId("welcome-overlay");
   await expect(welcome).toBeVisible();
+  // The page shown, or "gone" once the overlay has closed.
+  const shown = () =>
+    page
+      .getByTestId("welcome-pager")
+      .evaluateAll((els) => (els[0] as HTMLElement | undefined)?.dataset.shown ?? "gone");
   while (await welcome.isVisible()) {
+    const before = await shown();
     await page.getByTestId("welcome-button").tap();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expect.poll(shown).not.toBe(before);
+    await settled(page);
   }
 }
 

@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
 import { secureStorageConformanceCases } from "../src/platform/secure_storage/secure_storage_conformance";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, standInUrl, test } from "./fixtures";
 
 interface Mail {
   to: string;
   kind: string;
   code: string;
-}
-
-function standInUrl(): string {
-  const url = process.env.LUMORA_STAND_IN_URL;
-  if (!url)
-    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
-  return url;
 }
 
 async function open(page: Page, email = ""): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, settled, shot, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, standInUrl, test } from "./fixtures";
 import { virtualAuthenticator } from "./virtual_authenticator";
 
 // The PIN road as a person walks it, on a phone-sized touch screen, against the stand-in account
@@ -14,13 +14,6 @@ interface Mail {
 
 const pin = "482915";
 const newPin = "739164";
-
-function standInUrl(): string {
-  const url = process.env.LUMORA_STAND_IN_URL;
-  if (!url)
-    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
-  return url;
-}
 
 /** Everything the page says or sends that a secret must never reach. */
 interface Captured {

@@ -1,10 +1,9 @@
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, standInUrl, test } from "./fixtures";
 
 test("the page gets a token and translations from the stand-in services across origins", async ({
   page,
 }) => {
-  const standIn = process.env.LUMORA_STAND_IN_URL;
-  if (!standIn) throw new Error("LUMORA_STAND_IN_URL is not set: run through Playwright.");
+  const standIn = standInUrl();
   await page.goto(harnessUrl(`e2e/harness/translation.html?${new URLSearchParams({ standIn })}`));
   await expect(page.locator("#status")).toHaveText("ready");
   const translate = (contents: string[], target: string) =>

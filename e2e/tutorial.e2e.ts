@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { callHook, expect, harnessUrl, type HookArgs, settled, shot, test } from "./fixtures";
+import {
+  callHook,
+  expect,
+  harnessUrl,
+  type HookArgs,
+  settled,
+  shot,
+  standInUrl,
+  test,
+} from "./fixtures";
 import type { LumoraSheet } from "./harness/multi_tag_sheet_hooks";
 import type { LumoraTutorial } from "./harness/tutorial_harness";
 import { longPress } from "./touch";
@@ -14,13 +23,6 @@ type TutorialWindow = { lumoraTutorial: Hooks; lumoraSheet: LumoraSheet };
 
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: HookArgs<Hooks[K]>) =>
   callHook<Hooks, K>(page, "lumoraTutorial", name, ...args);
-
-function standInUrl(): string {
-  const url = process.env.LUMORA_STAND_IN_URL;
-  if (!url)
-    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
-  return url;
-}
 
 async function open(page: Page, query: Record<string, string> = {}) {
   const search = new URLSearchParams({ standIn: standInUrl(), ...query });

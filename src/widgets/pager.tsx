@@ -282,6 +282,7 @@ class PagerMotion {
 
   private stopSlide(): void {
     this.slide = null;
+    if (this.container) this.container.dataset.moving = "false";
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -302,10 +303,14 @@ class PagerMotion {
     return this.container?.clientWidth ?? 0;
   }
 
-  /** Places every mounted page: rest places in percent, so a resize needs no new measure. */
+  /**
+   * Places every mounted page: rest places in percent, so a resize needs no new measure. The
+   * container says whether a slide is running (`data-moving`), which no animation list shows.
+   */
   private layout(): void {
     const container = this.container;
     if (!container) return;
+    container.dataset.moving = String(this.slide !== null);
     const width = this.width();
     const moved = width > 0 ? this.offset / width : 0;
     for (const el of container.children) {

@@ -4,30 +4,18 @@
 // document in LUMORA_SERVICE_ACCOUNT_FILE (a real credential; it stays in this process).
 // LUMORA_APP_ORIGINS (comma-separated) names the origins whose pages may call it, and the
 // /test routes exist only when the test runner sets LUMORA_STAND_IN_TEST_ROUTES=1.
-import { readFileSync } from "node:fs";
-import { startStandIn } from "./stand_in";
-import { parseServiceAccount } from "./translation_services";
+import { configuredAddress, startConfiguredStandIn } from "./configured";
 
-const settingsFile = new URL("../../public/settings.json", import.meta.url);
-const settings = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, string>;
-const configured = new URL(settings.functionsUrl);
+const configured = configuredAddress();
 const port = Number(process.env.LUMORA_STAND_IN_PORT ?? configured.port);
-const accountFile = process.env.LUMORA_SERVICE_ACCOUNT_FILE;
 
 try {
-  const standIn = await startStandIn({
+  const standIn = await startConfiguredStandIn({
     port,
     host: configured.hostname,
-    accessCodeKey: settings.accessCodeKey,
     appOrigins: process.env.LUMORA_APP_ORIGINS?.split(",").map((origin) => origin.trim()),
     testRoutes: process.env.LUMORA_STAND_IN_TEST_ROUTES === "1",
-    translation: {
-      projectId: settings.translationProjectId,
-      serviceAccount: accountFile
-        ? parseServiceAccount(JSON.parse(readFileSync(accountFile, "utf8")))
-        : undefined,
-    },
-    maps: { apiKey: settings.mapsApiKey },
+    serviceAccountFile: process.env.LUMORA_SERVICE_ACCOUNT_FILE,
   });
   console.log(`Stand-in services on ${standIn.url}; the mailbox is at ${standIn.url}/mailbox`);
   const stop = () => void standIn.close().then(() => process.exit(0));
