@@ -114,6 +114,8 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await touchDrag(page, pillCenter, { x: pillCenter.x, y: pillCenter.y - 60 }, { ms: 150 });
   await settled(page);
   await expect(info).toContainText("Seaside");
+  // Gesture timing: the tap below comes past the double-tap window of the swipe's lift.
+  await page.waitForTimeout(300);
 
   // Tap: the strip replaces the information panel, the top bar stays.
   await page.touchscreen.tap(center.x, center.y);

@@ -142,7 +142,6 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Pets"]);
   await loaded(page);
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
-  await settled(page);
   await shot(page, "overlap-two-tag-search");
   const grid = page.getByTestId("tagged-grid");
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -154,12 +153,18 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await pills(page, "search-tags").filter({ hasText: "Travel" }).tap();
   await searchField(page).blur();
   await expect(headers(page)).toHaveText(["Travel", "Pets"]);
-  await grid.evaluate((el) => el.scrollTo({ top: 200 }));
-  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(200);
+  // The grid is built anew for the ended search: it is scrolled once it is long enough.
+  await expect
+    .poll(() =>
+      grid.evaluate((el) => {
+        el.scrollTo({ top: 200 });
+        return el.scrollTop;
+      }),
+    )
+    .toBe(200);
   await hook(page, "tag", ids.slice(13, 19), "Travel");
   await expect.poll(async () => (await hook(page, "thumbnails")).length).toBe(14 + 9);
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
-  await settled(page);
   await shot(page, "overlap-group-grown");
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
@@ -530,19 +535,3 @@ test("with nothing tagged: the empty view, no search, no toggle bar; Start taggi
     )
     .toBe(1);
 });
-
-/** Waits until no finite animation or transition runs, so a screenshot shows the settled page. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
