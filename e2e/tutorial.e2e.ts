@@ -14,8 +14,7 @@ import type { LumoraTutorial } from "./harness/tutorial_harness";
 import { longPress } from "./touch";
 
 // The tutorial screens on the app's own start-up, pushed by route name over the main screen as
-// nothing in the app opens them, at a phone's size and by touch. Each state is saved for review
-// under test-results/tutorial/.
+// nothing in the app opens them, at a phone's size and by touch. Each state is shot for review.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 type Hooks = LumoraTutorial;
