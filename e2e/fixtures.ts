@@ -1,6 +1,7 @@
 import {
   test as base,
   chromium,
+  expect,
   type BrowserContext,
   type Locator,
   type Page,
@@ -64,7 +65,7 @@ export const test = base.extend<{ profileDir: string }, { standIn: string }>({
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
 
 /** Address of this worker's stand-in services ("http://127.0.0.1:41234"). */
 export function standInUrl(): string {
@@ -103,6 +104,22 @@ export function callHook<H, K extends keyof H>(
     },
     [path, String(name), args as unknown[]] as const,
   ) as Promise<HookResult<H[K]>>;
+}
+
+/**
+ * Scrolls `element` to `top` and waits until it stands there: while a list is still being built
+ * (its photos loading, its lines laid out anew) it may be too short for that, so the scroll is
+ * asked for again until it holds, as a person would scroll once more.
+ */
+export async function scrollToTop(element: Locator, top: number): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((el, to) => {
+        el.scrollTo({ top: to });
+        return Math.round(el.scrollTop);
+      }, top),
+    )
+    .toBe(Math.round(top));
 }
 
 /**

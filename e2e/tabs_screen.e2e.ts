@@ -1,4 +1,4 @@
-import { expect, harnessUrl, shot, test } from "./fixtures";
+import { expect, harnessUrl, scrollToTop, shot, test } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import { finger, longPress } from "./touch";
@@ -41,10 +41,7 @@ const tabBarItem = (page: Page, index: number) =>
 const actionBarItem = (page: Page, label: string) =>
   page.getByTestId("action-bar").getByRole("button", { name: label, exact: true });
 
-async function scrollTo(page: Page, y: number) {
-  await grid(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
-  await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(y);
-}
+const scrollTo = (page: Page, y: number) => scrollToTop(grid(page), y);
 
 test("the day and month grids fill with the fixture photos under their headers", async ({
   page,

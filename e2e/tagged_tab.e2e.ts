@@ -1,4 +1,4 @@
-import { callHook, expect, harnessUrl, type HookArgs, shot, test } from "./fixtures";
+import { callHook, expect, harnessUrl, type HookArgs, scrollToTop, shot, test } from "./fixtures";
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
@@ -153,15 +153,7 @@ test("no two lines of the by-tag grid overlap after a two-tag search or a group'
   await pills(page, "search-tags").filter({ hasText: "Travel" }).tap();
   await searchField(page).blur();
   await expect(headers(page)).toHaveText(["Travel", "Pets"]);
-  // The grid is built anew for the ended search: it is scrolled once it is long enough.
-  await expect
-    .poll(() =>
-      grid.evaluate((el) => {
-        el.scrollTo({ top: 200 });
-        return el.scrollTop;
-      }),
-    )
-    .toBe(200);
+  await scrollToTop(grid, 200);
   await hook(page, "tag", ids.slice(13, 19), "Travel");
   await expect.poll(async () => (await hook(page, "thumbnails")).length).toBe(14 + 9);
   await expect.poll(() => linesOverlapping(page)).toEqual([]);
@@ -184,8 +176,7 @@ async function springsBackAtBothEnds(page: Page, grid: Locator, name: string) {
   const x = box.x + box.width / 2;
   for (const end of ["top", "bottom"] as const) {
     const at = end === "top" ? 0 : bottom;
-    await grid.evaluate((el, to) => el.scrollTo({ top: to }), at);
-    await expect.poll(scrollTop).toBe(at);
+    await scrollToTop(grid, at);
     const [from, to] = end === "top" ? [200, 500] : [500, 200];
     let pulled = 0;
     await touchDrag(
@@ -225,10 +216,7 @@ test("the title hides from 40 down and the position is kept across tab switches"
 }) => {
   await openTagged(page, { Travel: Array.from({ length: 24 }, (_, i) => i) });
   const grid = page.getByTestId("tagged-grid");
-  const scrollTo = async (y: number) => {
-    await grid.evaluate((el, to) => el.scrollTo({ top: to }), y);
-    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(y);
-  };
+  const scrollTo = (y: number) => scrollToTop(grid, y);
   const title = page.getByTestId("tagged-title");
   await scrollTo(30);
   await expect(title).toBeVisible();
