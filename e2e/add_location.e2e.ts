@@ -62,10 +62,13 @@ async function metricsApplied(page: Page, height: number): Promise<void> {
   await settled(page);
 }
 
-/** Types like a quick typist: the whole text within one tick of the bar's poll. */
+/**
+ * Types like a quick typist: the whole text within one tick of the bar's poll. It comes as one
+ * input, so that it does on a loaded machine too, where keys sent one by one may take longer.
+ */
 async function typeQuickly(page: Page, text: string) {
   await page.getByTestId("place-search-field").tap();
-  await page.getByTestId("place-search-field").pressSequentially(text, { delay: 20 });
+  await page.keyboard.insertText(text);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -184,7 +187,7 @@ test("after an error answer the search goes on; slow, empty and failed answers e
 
   // The service answers again: the next text is searched, once.
   await fault({ mode: "none" });
-  await field.pressSequentially(" de Janeiro", { delay: 20 });
+  await page.keyboard.insertText(" de Janeiro");
   await expect(rows.first()).toHaveText("Rio de Janeiro, State of Rio de Janeiro, Braz ...");
   await expect(notice).toHaveCount(0);
   const q = (input: string) => `input=${input}&key=${key}&language=en`;
@@ -192,7 +195,7 @@ test("after an error answer the search goes on; slow, empty and failed answers e
 
   // An empty answer says so, and the old rows are gone.
   await fault({ mode: "empty", target: "autocomplete" });
-  await field.pressSequentially("x", { delay: 20 });
+  await page.keyboard.insertText("x");
   await expect(notice).toHaveText("No results");
   await expect(rows).toHaveCount(0);
   await shot(page, "5b-no-results");

@@ -140,6 +140,7 @@ export async function touch(
   await send("touchStart", [{ x, y }]);
   for (const [dx, dy] of moves) {
     await send("touchMove", [{ x: x + dx, y: y + dy }]);
+    // Gesture timing: a frame between two moves, then the finger's hold before it lifts.
     await new Promise((r) => setTimeout(r, 16));
   }
   await new Promise((r) => setTimeout(r, holdMs));
