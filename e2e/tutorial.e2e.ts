@@ -269,10 +269,9 @@ test.describe("the tutorial add-location screen", () => {
     await shot(page, "add-location-open");
 
     await screen.getByTestId("place-search-field").tap();
-    await screen
-      .getByTestId("place-search-field")
-      .pressSequentially("Rio de Janeiro", { delay: 20 });
-    await expect(screen.getByTestId("place-search-row").first()).toBeVisible({ timeout: 5000 });
+    // The whole name as one input, within one tick of the search's poll.
+    await page.keyboard.insertText("Rio de Janeiro");
+    await expect(screen.getByTestId("place-search-row").first()).toBeVisible();
     await screen.getByTestId("place-search-row").first().tap();
     await expect(tutorialMap(page)).toHaveAttribute("data-pin", "-22.9068467,-43.1728965");
     await shot(page, "add-location-chosen");
@@ -318,10 +317,9 @@ test.describe("the tutorial add-location screen", () => {
     await expect(screen.getByTestId("location-photo").locator("img")).toHaveCount(0);
     await shot(page, "add-location-no-photo");
     await screen.getByTestId("place-search-field").tap();
-    await screen
-      .getByTestId("place-search-field")
-      .pressSequentially("Rio de Janeiro", { delay: 20 });
-    await screen.getByTestId("place-search-row").first().tap({ timeout: 5000 });
+    // The whole name as one input, within one tick of the search's poll.
+    await page.keyboard.insertText("Rio de Janeiro");
+    await screen.getByTestId("place-search-row").first().tap();
     await expect(tutorialMap(page)).toHaveAttribute("data-pin", "-22.9068467,-43.1728965");
     await screen.getByTestId("save-location").tap();
     await expect(screen).toHaveCount(0);
