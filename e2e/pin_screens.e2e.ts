@@ -236,7 +236,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
     "true",
   );
   await expect(row.getByTestId("settings-biometric-note")).toHaveCount(0);
-  await row.screenshot({ path: "test-results/pin-screens/13-settings-biometric-row-prf.png" });
+  await shot(row, "13-settings-biometric-row-prf");
   // What is kept holds neither the PIN nor anything that opens it without the authenticator.
   const kept = await page.evaluate(() => window.pinScreens.keptEntries());
   expect(Object.keys(kept).sort()).toEqual(["bpkey", "ppkey", "wpkey"]);
@@ -249,8 +249,21 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await page.getByTestId("secret-switch").tap();
   await expect(shownPage(page).getByTestId("pin-biometric")).toBeVisible();
   await page.keyboard.type("12");
+  // The test counts the browser's finished credential checks, to wait for the refusal itself.
+  await page.evaluate(() => {
+    const counted = window as unknown as { credentialChecks: number };
+    const get = navigator.credentials.get.bind(navigator.credentials);
+    counted.credentialChecks = 0;
+    navigator.credentials.get = (options) =>
+      get(options).finally(() => (counted.credentialChecks += 1));
+  });
   await shownPage(page).getByTestId("pin-biometric").tap();
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { credentialChecks: number }).credentialChecks),
+    )
+    .toBe(1);
+  await settled(page);
   await expect(dots(page)).toHaveAttribute("data-filled", "2");
   await shot(page, "10-biometric-refused");
   await page.keyboard.press("Backspace");
@@ -309,7 +322,7 @@ test("without prf in the authenticator biometric unlock is not offered, and the 
   expect(Object.keys(await page.evaluate(() => window.pinScreens.keptEntries()))).not.toContain(
     "bpkey",
   );
-  await row.screenshot({ path: "test-results/pin-screens/14-settings-biometric-row-no-prf.png" });
+  await shot(row, "14-settings-biometric-row-no-prf");
 
   // It stays so after a reload: the PIN unlocks, no prompt comes up, and the row still says why.
   await page.reload();
@@ -356,7 +369,7 @@ test("biometric unlock of the former form is dropped and switched off, and the r
     "Switched off by an update that keeps your secret key safer. Switch it on again to use it.",
   );
   await expect(toggle).toHaveAttribute("aria-checked", "false");
-  await row.screenshot({ path: "test-results/pin-screens/15-settings-biometric-row-renew.png" });
+  await shot(row, "15-settings-biometric-row-renew");
 
   await toggle.tap();
   await page.keyboard.type(pin);

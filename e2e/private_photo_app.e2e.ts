@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, harnessUrl, test } from "./fixtures";
+import { expect, harnessUrl, shot, standInUrl, test } from "./fixtures";
 import { fixtureNames, startWithPhotos, topRoute } from "./phone_app";
 
 // A private photo in the whole app over the browser's own services (files in the origin's
@@ -25,22 +25,12 @@ const appReady = (page: Page) =>
 const photoIds = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).lumoraApp!.photoIds());
 
-function standInUrl(): string {
-  const url = process.env.LUMORA_STAND_IN_URL;
-  if (!url)
-    throw new Error("LUMORA_STAND_IN_URL is not set: run the browser tests through Playwright.");
-  return url;
-}
-
 const appUrl = () =>
   harnessUrl(`e2e/harness/settings_app.html?standIn=${encodeURIComponent(standInUrl())}`);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${standInUrl()}/test/reset`, { data: {} });
 });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/private_photo_app/${name}.png` });
 
 const pinScreen = (page: Page) => topRoute(page, "pin_screen").getByTestId("pin-screen");
 
@@ -131,7 +121,7 @@ test("a starred photo made private leaves the widget at once, and after a locked
   await expect(widget.locator("body")).not.toHaveAttribute("data-redraws", String(redraws));
   await expect.poll(() => widgetShows(widget)).not.toBe(starred);
   await expect(widget.locator("#empty")).toBeVisible();
-  await widget.screenshot({ path: "test-results/private_photo_app/widget-after-private.png" });
+  await shot(widget, "widget-after-private");
 
   // A restart, locked, and a widget pinned anew: still not the private photo.
   await page.reload();
@@ -208,7 +198,7 @@ test("a private file with one byte changed shows the fault in its cell, which is
   await expect(fault).toHaveText("This private photo cannot be opened");
   await expect(cell.locator('[data-mark="private"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  await cell.screenshot({ path: "test-results/private_photo_app/fault-cell.png" });
+  await shot(cell, "fault-cell");
   await shot(page, "fault-in-grid");
   // Nothing went on its own: the photo and both of its files are still there.
   expect(await photoIds(page)).toEqual([photoId]);
