@@ -78,6 +78,7 @@ async function start(): Promise<void> {
   await zelk.openBox(BoxName.tags);
   await zelk.openBox(BoxName.pics);
   await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });
+  await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
   Analytics.init(platform);
   const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
   appStore.appLanguage = query.get("language") ?? "en";
