@@ -1,4 +1,4 @@
-import { expect, harnessUrl, shot, test } from "./fixtures";
+import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraCard } from "./harness/card_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
@@ -397,6 +397,9 @@ test("trashing the last swipe photo shows the new last one", async ({ page }) =>
   const last = ids.length - 1;
   await hooks(page, "setSwipeIndex", last - 1);
   await hooks(page, "setTab", 1);
+  // The swipe comes once the card is shown and the tab has come to rest, as a person's would.
+  await expect(card(page)).toHaveAttribute("data-photo-id", ids[last - 1]);
+  await settled(page);
   await swipeLeft(page);
   await expect(card(page)).toHaveAttribute("data-photo-id", ids[last]);
   // No page past the last one.
