@@ -237,20 +237,25 @@ test("photos fade in from their thumbnails; a broken one shows its failed view",
 
 test("the image registry, each image marked with its name", async ({ page }) => {
   await open(page, "assets");
+  // The scene renders after the page's hooks are published.
+  await expect(page.locator('[data-asset="lib/images/settings.png"]')).toBeAttached();
   const names = await page
     .locator("[data-asset]")
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-asset")));
   expect(names).toContain("lib/images/settings.png");
   expect(names).toContain("lib/anims/swipe_arrow.flr");
-  const broken = await page
-    .locator("img[data-asset]")
-    .evaluateAll(
-      (imgs) =>
-        imgs.filter(
-          (img) =>
-            !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0,
-        ).length,
-    );
-  expect(broken).toBe(0);
+  await expect
+    .poll(() =>
+      page
+        .locator("img[data-asset]")
+        .evaluateAll(
+          (imgs) =>
+            imgs.filter(
+              (img) =>
+                !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0,
+            ).length,
+        ),
+    )
+    .toBe(0);
   await shot(page, "assets", { fullPage: true });
 });
