@@ -13,7 +13,7 @@ import { MemoryPhotoLibrary } from "../src/platform/photo_library";
 import { AppStore } from "../src/stores/app_store";
 import { GalleryStore } from "../src/stores/gallery_store";
 import { installTestSettings } from "../src/test_support/settings";
-import { Helpers } from "../src/utils/helpers";
+import { Helpers } from "../src/utils/tag_keys";
 import { log } from "../src/utils/log";
 import type { Box } from "../src/zelk";
 import { ZelkImpl } from "../src/zelk/zelk_impl";

@@ -13,7 +13,7 @@ import {
 import { cocoClassNames, cocoLabel } from "../src/platform/image_labeler/coco_labels";
 import { MIN_LABEL_CONFIDENCE } from "../src/platform/image_labeler/image_labeler";
 
-export const REAL_PHOTOS_DIR = fileURLToPath(new URL("../test-data/real-photos/", import.meta.url));
+export const REAL_PHOTOS_DIR = fileURLToPath(new URL("../test-data/real-photos", import.meta.url));
 
 export interface RealPhoto {
   readonly file: string;

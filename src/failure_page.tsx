@@ -1,7 +1,7 @@
 // The page shown in place of the app when it cannot start or its views failed: what happened and
 // what to do, in the app's own look and the device's language, with a button that starts the app
 // again.
-import { AssetImage } from "./components/asset_image";
+import { AssetImage } from "./ui/asset_image";
 import { failureTexts, localFailure } from "./failure_texts";
 import type { StartUpFailure } from "./start_up_failure";
 

@@ -18,7 +18,7 @@ import developmentSettings from "../public/settings.json";
 import { installSettings, parseSettings } from "./settings";
 import { ZelkImpl } from "./zelk/zelk_impl";
 import { observable, runInAction } from "mobx";
-import type { AssetEntityImageProvider } from "./widgets/asset_entity_image_provider";
+import type { AssetEntityImageProvider } from "./ui/asset_entity_image_provider";
 
 const runs: ZelkImpl[] = [];
 

@@ -37,8 +37,8 @@ import { GalleryStore } from "./stores/gallery_store";
 import { PinStore } from "./stores/pin_store";
 import { TabsStore } from "./stores/tabs_store";
 import { log } from "./utils/log";
-import { DeviceImageContext } from "./widgets/device_image";
-import { createBrowserImageLoader, type DeviceImageLoader } from "./widgets/device_image_loader";
+import { DeviceImageContext } from "./ui/device_image";
+import { createBrowserImageLoader, type DeviceImageLoader } from "./ui/device_image_loader";
 import { unawaited } from "./utils/unawaited";
 
 export interface RootState extends AppObjects {

@@ -1,7 +1,7 @@
 // The named routes of the app, each made without arguments. Screens replace the named pages here
 // as they are built.
 import type { ComponentType } from "react";
-import { lazyView } from "./components/lazy_view";
+import { lazyView } from "./ui/lazy_view";
 import { namedPage } from "./screens/named_page";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
 

@@ -9,7 +9,7 @@ import {
   detectorAssets,
 } from "../src/platform/image_labeler/detector_assets.ts";
 
-const nodeModules = fileURLToPath(new URL("../node_modules/", import.meta.url));
+const nodeModules = fileURLToPath(new URL("../node_modules", import.meta.url));
 
 /** Where an asset lies in the installed packages. */
 export function detectorAssetFile(path: string): string | undefined {

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const setDir = fileURLToPath(new URL("../test-data/real-photos/", import.meta.url));
+const setDir = fileURLToPath(new URL("../test-data/real-photos", import.meta.url));
 const arg = (name) => {
   const i = process.argv.indexOf(name);
   return i < 0 ? undefined : process.argv[i + 1];

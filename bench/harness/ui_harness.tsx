@@ -35,13 +35,13 @@ import { cellSide, gridLines, type GridLine } from "../../src/screens/tabs/grid_
 import { ObservedGridPhotoCell } from "../../src/screens/tabs/grid_photo_cell";
 import { headerSkeleton } from "../../src/screens/tabs/untagged_grid";
 import type { PicStore } from "../../src/stores/pic_store";
-import { AssetEntityImageProvider } from "../../src/widgets/asset_entity_image_provider";
-import { DateHeaderRow } from "../../src/widgets/date_header_row";
-import { DeviceImage } from "../../src/widgets/device_image";
+import { AssetEntityImageProvider } from "../../src/ui/asset_entity_image_provider";
+import { DateHeaderRow } from "../../src/ui/date_header_row";
+import { DeviceImage } from "../../src/ui/device_image";
 import { startPastWelcome } from "../../e2e/harness/app_start";
 import { BoxName, Pic, Tag } from "../../src/model";
 import type { RootViewStart } from "../../src/start_up";
-import { Helpers } from "../../src/utils/helpers";
+import { Helpers } from "../../src/utils/tag_keys";
 import { cardBench } from "./card_bench";
 import { installUiProbe } from "./ui_probe";
 

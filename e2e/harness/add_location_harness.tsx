@@ -22,8 +22,8 @@ import { AddLocationScreen } from "../../src/screens/add_location_screen";
 import { installSettings, parseSettings } from "../../src/settings";
 import { AppStore } from "../../src/stores/app_store";
 import { PicStore } from "../../src/stores/pic_store";
-import { DeviceImageContext } from "../../src/widgets/device_image";
-import { createBrowserImageLoader } from "../../src/widgets/device_image_loader";
+import { DeviceImageContext } from "../../src/ui/device_image";
+import { createBrowserImageLoader } from "../../src/ui/device_image_loader";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
 
 declare global {

@@ -13,7 +13,7 @@ import {
 } from "../../src/platform/photo_library/folder_sources";
 import { rescanWhenShown } from "../../src/root_view";
 import { installSettings, parseSettings, settings } from "../../src/settings";
-import { Helpers } from "../../src/utils/helpers";
+import { Helpers } from "../../src/utils/tag_keys";
 import { AppStore } from "../../src/stores/app_store";
 import { GalleryStore } from "../../src/stores/gallery_store";
 import { galleryFaults, recordFaults } from "../../src/test_support/gallery_invariants";

@@ -8,7 +8,7 @@ import { observer } from "mobx-react-lite";
 import type { Root } from "react-dom/client";
 import { kSecretTagKey } from "../../src/constants";
 import { DatabaseManager } from "../../src/managers/database_manager";
-import { Helpers } from "../../src/utils/helpers";
+import { Helpers } from "../../src/utils/tag_keys";
 import { useScreenNavigator } from "../../src/navigator/screen_navigator";
 import { useDatabaseManager, useGalleryStore } from "../../src/root_context";
 import {

@@ -2,7 +2,7 @@
 // outside jump, a child that takes vertical swipes like a tag pill does, and a tap counter
 // whose state shows whether a page kept its identity.
 import { useState, type PointerEvent } from "react";
-import { Pager } from "../../src/widgets/pager";
+import { Pager } from "../../src/ui/pager";
 
 const colours = ["#52CECE", "#FF6666", "#6BC9DB", "#979A9B"];
 const counts = [0, 1, 3, 10_000];

@@ -5,7 +5,7 @@ import { reaction } from "mobx";
 import type { MemoryPlatform } from "../../src/platform";
 import { BoxName, Pic } from "../../src/model";
 import type { RootState } from "../../src/root_view";
-import { Helpers } from "../../src/utils/helpers";
+import { Helpers } from "../../src/utils/tag_keys";
 import { SecretKey } from "../../src/utils/secret_key";
 import type { ZelkInterface } from "../../src/zelk";
 

@@ -3,25 +3,25 @@
 // Save, which stores the chosen place's coordinates and names on the photo. A chosen place that
 // cannot be found and a position that cannot be read say so above the bottom controls.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "../ui/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
 import type { Platform } from "../platform";
 import { DevicePositionError } from "../platform/device_position/device_position";
-import type { Geolocation } from "../search/geolocation";
-import { mapCoordinate, sameCoordinate, type MapCoordinate } from "../search/map_coordinate";
-import type { MapsService } from "../search/maps_requests";
-import type { Place } from "../search/place";
-import { SearchMapPlaceWidget } from "../search/search_map_place_widget";
+import type { Geolocation } from "../places/geolocation";
+import { mapCoordinate, sameCoordinate, type MapCoordinate } from "../places/map_coordinate";
+import type { MapsService } from "../places/maps_requests";
+import type { Place } from "../places/place";
+import { SearchMapPlaceWidget } from "../places/search_map_place_widget";
 import type { AppStore } from "../stores/app_store";
 import type { PicStore } from "../stores/pic_store";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
-import { AssetEntityImageProvider } from "../widgets/asset_entity_image_provider";
-import { DeviceImage } from "../widgets/device_image";
-import { Pressable } from "../widgets/pressable";
-import { useScreenMetrics } from "../widgets/screen_metrics";
-import { brandGradient, colors, fonts } from "../widgets/theme";
+import { AssetEntityImageProvider } from "../ui/asset_entity_image_provider";
+import { DeviceImage } from "../ui/device_image";
+import { Pressable } from "../ui/pressable";
+import { useScreenMetrics } from "../ui/screen_metrics";
+import { brandGradient, colors, fonts } from "../ui/theme";
 import { placeNames } from "./add_location/address_names";
 import { LocationMap, type MapInsets } from "./add_location/location_map";
 

@@ -3,17 +3,17 @@
 // welcome and puts the tabs screen in its place, so that back never returns here.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "../ui/asset_image";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
 import { useNavigator } from "../navigator/stack_navigator";
 import { useAppStore, usePlatform } from "../root_context";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
-import { ColorAnimatedBackground } from "../widgets/color_animated_background";
-import { primaryButtonText } from "../widgets/general_modal";
-import { Pressable } from "../widgets/pressable";
-import { brandGradient, colors, fonts } from "../widgets/theme";
+import { ColorAnimatedBackground } from "../ui/color_animated_background";
+import { primaryButtonText } from "../ui/general_modal";
+import { Pressable } from "../ui/pressable";
+import { brandGradient, colors, fonts } from "../ui/theme";
 import type { ScreenNavigation } from "./screen_platform";
 
 /** Continue: `loggedIn` is saved before the tabs screen replaces this one. */

@@ -5,8 +5,8 @@
 import "./settings_screen.css";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { AssetImage } from "../components/asset_image";
-import type { AssetName } from "../components/assets";
+import { AssetImage } from "../ui/asset_image";
+import type { AssetName } from "../ui/assets";
 import { Locale, S } from "../generated/l10n";
 import { useS } from "../generated/localization_scope";
 import { Analytics, Screen } from "../managers/analytics_manager";
@@ -16,15 +16,15 @@ import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { settings } from "../settings";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
-import { FadeIn } from "../widgets/fadein";
+import { FadeIn } from "../ui/fadein";
 import type { PhotoImport } from "./photo_import/photo_import";
 import { PhotoImportStatus, useChooser, usePhotoImport } from "./photo_import/photo_import_view";
-import { LanguagePicker } from "../widgets/language_picker";
-import type { PickerLocale } from "../widgets/language_picker_rules";
-import { Pressable } from "../widgets/pressable";
-import { showRateDialog } from "../widgets/rate_dialog";
-import { SecretSwitch } from "../widgets/secret_switch";
-import { colors, fonts } from "../widgets/theme";
+import { LanguagePicker } from "../ui/language_picker";
+import type { PickerLocale } from "../ui/language_picker_rules";
+import { Pressable } from "../ui/pressable";
+import { showRateDialog } from "../ui/rate_dialog";
+import { SecretSwitch } from "../ui/secret_switch";
+import { colors, fonts } from "../ui/theme";
 import {
   biometricLabel,
   languageRowText,

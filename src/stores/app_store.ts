@@ -25,7 +25,7 @@ import { BoxName, Secret, Tag, User, UserKey } from "../model";
 import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { LanguageLocal, languageKeyIncorrect } from "../utils/languages";
 import { log } from "../utils/log";
 import type { SecretKey } from "../utils/secret_key";

@@ -4,7 +4,7 @@ import { kSecretTagKey, kSecretTagName } from "../constants";
 import { defaultTagKeys, S } from "../generated/l10n";
 import { BoxName, Tag, User } from "../model";
 import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import type { DefaultTagTexts } from "./app_store";
 import { TagsStore } from "./tags_store";
 

@@ -9,7 +9,7 @@ import { BoxName } from "../model";
 import { galleryFaults, recordFaults } from "../test_support/gallery_invariants";
 import { startAfterKill, startGallery, type GalleryRun } from "../test_support/gallery_run";
 import { installTestSettings } from "../test_support/settings";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { SecretKey } from "../utils/secret_key";
 
 installTestSettings();

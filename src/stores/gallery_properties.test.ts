@@ -6,7 +6,7 @@ import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BoxName, Pic, Tag } from "../model";
 import { galleryFaults } from "../test_support/gallery_invariants";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { startGallery, type GalleryRun } from "../test_support/gallery_run";
 import { GalleryStore } from "./gallery_store";
 import { PicStore } from "./pic_store";

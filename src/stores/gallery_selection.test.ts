@@ -7,7 +7,7 @@ import { galleryFaults } from "../test_support/gallery_invariants";
 import { loadedGallery } from "../test_support/gallery_loaded";
 import type { GalleryRun, GalleryRunOptions } from "../test_support/gallery_run";
 import { installTestSettings } from "../test_support/settings";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { SecretKey } from "../utils/secret_key";
 
 installTestSettings();

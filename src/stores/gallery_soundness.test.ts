@@ -8,7 +8,7 @@ import { galleryFaults, recordFaults } from "../test_support/gallery_invariants"
 import { loadedGallery } from "../test_support/gallery_loaded";
 import { startAfterKill, startGallery, type GalleryRun } from "../test_support/gallery_run";
 import { installTestSettings } from "../test_support/settings";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { log } from "../utils/log";
 import { SecretKey } from "../utils/secret_key";
 

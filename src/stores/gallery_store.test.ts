@@ -2,7 +2,7 @@ import { getDebugName, isObservableArray, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { describeBytes } from "../platform/photo_library";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { log, type LogSink } from "../utils/log";
 import { galleryFaults } from "../test_support/gallery_invariants";
 import { asset } from "../test_support/provider_photos";

@@ -25,7 +25,7 @@ import {
   type AssetPath,
   type AssetPathQuery,
 } from "../platform/photo_library/photo_library";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";

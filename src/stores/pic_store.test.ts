@@ -11,7 +11,7 @@ import {
 } from "../platform/profile/platform_profile";
 import { observedNames } from "../test_support/observed_names";
 import { startPics, type PicRun } from "../test_support/pic_store_run";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import type { PicStore } from "./pic_store";
 import { TagsStore } from "./tags_store";
 

@@ -23,7 +23,7 @@ import type { Platform } from "../platform";
 import type { ImageLabel } from "../platform/image_labeler/image_labeler";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import type { LabelTexts } from "../utils/labels";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";

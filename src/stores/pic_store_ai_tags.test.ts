@@ -5,7 +5,7 @@ import { createMemoryPlatform } from "../platform";
 import { platformProfiles } from "../platform/profile/platform_profile";
 import { MemoryCloudTranslation } from "../platform/translation/memory_cloud_translation";
 import { startPics } from "../test_support/pic_store_run";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import { PicStore } from "./pic_store";
 
 const web = platformProfiles.web;

@@ -1,6 +1,6 @@
 // Photos as the image provider reads them, for the provider's and the loader's tests.
 import type { AssetEntity } from "../platform/photo_library/photo_library";
-import type { ProviderPhoto } from "../widgets/asset_entity_image_provider";
+import type { ProviderPhoto } from "../ui/asset_entity_image_provider";
 
 export function asset(id: string): AssetEntity {
   return {

@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Geocoding } from "../../src/search/geocoding";
+import { Geocoding } from "../../src/places/geocoding";
 import {
   autocompletePredictions,
   MapsServiceError,
   notAuthorizedMessage,
   autocompleteHint,
   type MapsService,
-} from "../../src/search/maps_requests";
-import { Place } from "../../src/search/place";
+} from "../../src/places/maps_requests";
+import { Place } from "../../src/places/place";
 import type { MapsRequestRecord } from "./maps_services";
 import { startStandIn, type StandIn } from "./stand_in";
 

@@ -4,8 +4,8 @@
 // above the bottom controls.
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { assetSize, assetUrl } from "../../components/assets";
-import type { MapBounds, MapCoordinate } from "../../search/map_coordinate";
+import { assetSize, assetUrl } from "../../ui/assets";
+import type { MapBounds, MapCoordinate } from "../../places/map_coordinate";
 
 export interface MapInsets {
   readonly top: number;

@@ -8,10 +8,10 @@ import { formatDate } from "../../generated/l10n";
 import { useGalleryStore, useTabsStore } from "../../root_context";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
-import { Pager } from "../../widgets/pager";
-import { isPageOf } from "../../widgets/pager_rules";
-import { useModalFocus } from "../../widgets/modal_focus";
-import { useKeyboardHeight } from "../../widgets/screen_metrics";
+import { Pager } from "../../ui/pager";
+import { isPageOf } from "../../ui/pager_rules";
+import { useModalFocus } from "../../ui/modal_focus";
+import { useKeyboardHeight } from "../../ui/screen_metrics";
 import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface CardOverlayProps {

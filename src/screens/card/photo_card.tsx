@@ -18,16 +18,16 @@ import { useAppStore, useDatabaseManager, useGalleryStore, usePlatform } from ".
 import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
 import type { TagsStore } from "../../stores/tags_store";
-import { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
-import { CircularMenu, type CircularMenuItemProps } from "../../widgets/circular_menu";
-import { DeviceImage, useDeviceImage } from "../../widgets/device_image";
-import { Pressable } from "../../widgets/pressable";
-import { useScreenMetrics } from "../../widgets/screen_metrics";
-import { colors, fonts } from "../../widgets/theme";
+import { AssetEntityImageProvider } from "../../ui/asset_entity_image_provider";
+import { CircularMenu, type CircularMenuItemProps } from "../../ui/circular_menu";
+import { DeviceImage, useDeviceImage } from "../../ui/device_image";
+import { Pressable } from "../../ui/pressable";
+import { useScreenMetrics } from "../../ui/screen_metrics";
+import { colors, fonts } from "../../ui/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { TagSubmitter } from "./tag_submit";
-import { TagsList, TagStyle, TextEditingController, type FocusNode } from "../../widgets/tags_list";
+import { TagsList, TagStyle, TextEditingController, type FocusNode } from "../../ui/tags_list";
 
 /** Where a card is shown: the swipe card tab or the card overlay. The card behaves the same. */
 export enum PicSource {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { reaction, runInAction } from "mobx";
 import { useEffect } from "react";
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore } from "../../root_context";
@@ -11,12 +11,12 @@ import type { RouteName } from "../../routes";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import { AddPhotosPanel } from "../photo_import/photo_import_view";
-import { DeviceHasNoPics } from "../../widgets/device_no_pics";
-import { SettingsButton } from "../../widgets/settings_button";
-import { colors } from "../../widgets/theme";
+import { DeviceHasNoPics } from "../../ui/device_no_pics";
+import { SettingsButton } from "../../ui/settings_button";
+import { colors } from "../../ui/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
-import { Pager } from "../../widgets/pager";
+import { Pager } from "../../ui/pager";
 import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface PicTabProps {

@@ -2,7 +2,7 @@
 // tapped suggestion. The add is awaited; only then the field is cleared and the photo's
 // suggestion search reset, and a typed tag gives the success haptic. A failed add ends there:
 // the field keeps its text.
-import { Helpers } from "../../utils/helpers";
+import { Helpers } from "../../utils/tag_keys";
 
 export interface TagSubmitServices {
   /** The gallery store's add of the tag of that name to the card's photo. */

@@ -6,9 +6,9 @@ import { useRef, type ReactNode } from "react";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, usePlatform } from "../../root_context";
 import type { GalleryStore } from "../../stores/gallery_store";
-import { PrimaryButton, primaryButtonText } from "../../widgets/general_modal";
-import { Pressable } from "../../widgets/pressable";
-import { colors, fonts } from "../../widgets/theme";
+import { PrimaryButton, primaryButtonText } from "../../ui/general_modal";
+import { Pressable } from "../../ui/pressable";
+import { colors, fonts } from "../../ui/theme";
 import { useUnawaited } from "../use_crash_reporter";
 import { PhotoImport } from "./photo_import";
 

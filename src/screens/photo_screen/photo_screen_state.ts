@@ -10,7 +10,7 @@ import {
   type IReactionDisposer,
 } from "mobx";
 import type { SystemBars } from "../../platform";
-import { clampPage, isPageOf } from "../../widgets/pager_rules";
+import { clampPage, isPageOf } from "../../ui/pager_rules";
 
 /** What the viewer reads and moves of the gallery store. */
 export interface ViewerGallery<Pic> {

@@ -1,9 +1,9 @@
 // The key pad of the PIN screen and the row of dots over it. Neither keeps state: the pad reports
 // each key to its caller, the dots show how much of an entry is typed, never what.
 import { useEffect, useRef } from "react";
-import { AssetImage } from "../../components/asset_image";
-import { Pressable } from "../../widgets/pressable";
-import { fonts } from "../../widgets/theme";
+import { AssetImage } from "../../ui/asset_image";
+import { Pressable } from "../../ui/pressable";
+import { fonts } from "../../ui/theme";
 import { backspaceKey } from "./pin_controller";
 
 const light = "#F5FAFA";

@@ -10,7 +10,7 @@ import type { BiometricKind } from "../../platform";
 import type { KeepOutcome } from "../../managers/biometric_pin";
 import type { ScreenNavigator } from "../../navigator/screen_navigator";
 import { S } from "../../generated/l10n";
-import { Helpers } from "../../utils/helpers";
+import { Helpers } from "../../utils/tag_keys";
 import { log } from "../../utils/log";
 
 export type PinMode = "recovery" | "unlock" | "accessCode" | "create";

@@ -2,12 +2,12 @@
 // place. Both only draw store state and hand every tap, by the item's position, to the screen's
 // `setTabIndex`, which decides what the tap does.
 import { observer } from "mobx-react-lite";
-import { AssetImage } from "../../components/asset_image";
-import type { AssetName } from "../../components/assets";
+import { AssetImage } from "../../ui/asset_image";
+import type { AssetName } from "../../ui/assets";
 import type { SimpleKey } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
-import { Pressable } from "../../widgets/pressable";
+import { Pressable } from "../../ui/pressable";
 
 export interface BottomBarsProps {
   /** The screen's tap handler, given the position of the tapped item. */

@@ -1,10 +1,10 @@
 // The page of every tab while the photos may not be read: it asks for the access and opens the
 // system's settings page for the app; the page area follows the app store's permission flag.
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
-import { PrimaryButton } from "../../widgets/general_modal";
-import { SettingsButton } from "../../widgets/settings_button";
-import { colors, fonts } from "../../widgets/theme";
+import { PrimaryButton } from "../../ui/general_modal";
+import { SettingsButton } from "../../ui/settings_button";
+import { colors, fonts } from "../../ui/theme";
 
 export interface GalleryPermissionPromptProps {
   readonly onSettings: () => void;

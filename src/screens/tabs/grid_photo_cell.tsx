@@ -6,15 +6,15 @@
 // being selected and starts the selection otherwise, as a long press does.
 import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { currentLocale } from "../../generated/intl/intl_facility";
 import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import type { PicStore } from "../../stores/pic_store";
-import type { AssetEntityImageProvider } from "../../widgets/asset_entity_image_provider";
-import { FadedImage, PrivatePhotoFault, useDeviceImage } from "../../widgets/device_image";
-import { GRID_CELL } from "../../widgets/grid_keyboard";
-import { colors } from "../../widgets/theme";
+import type { AssetEntityImageProvider } from "../../ui/asset_entity_image_provider";
+import { FadedImage, PrivatePhotoFault, useDeviceImage } from "../../ui/device_image";
+import { GRID_CELL } from "../../ui/grid_keyboard";
+import { colors } from "../../ui/theme";
 
 /** How long a finger rests on a cell before it counts as a long press. */
 export const longPressMs = 500;

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, useTabsStore } from "../../root_context";
-import { colors, fonts } from "../../widgets/theme";
+import { colors, fonts } from "../../ui/theme";
 
 export interface GridTitleProps {
   readonly text: string;

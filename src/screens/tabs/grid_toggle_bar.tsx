@@ -7,7 +7,7 @@ import {
   ToggleBarFade,
   toggleBarHeight,
   type ToggleBarProps,
-} from "../../widgets/toggle_bar";
+} from "../../ui/toggle_bar";
 
 const barBottom = 10;
 /** The room under a grid's last line that lets it scroll clear of the bar, with a gap of 10. */

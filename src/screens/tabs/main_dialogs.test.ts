@@ -4,7 +4,7 @@ import { kSecretTagKey } from "../../constants";
 import type { DialogOptions } from "../../navigator/dialog_route";
 import { PopPinScreenTo } from "../../stores/app_store";
 import type { PicStore } from "../../stores/pic_store";
-import type { TextEditingController } from "../../widgets/tags_list";
+import type { TextEditingController } from "../../ui/tags_list";
 import { editableTagKey, MainDialogs, onePhotoStep, type MainDialogServices } from "./main_dialogs";
 
 type Props = Record<string, unknown>;

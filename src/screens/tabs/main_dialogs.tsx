@@ -4,7 +4,7 @@
 // tabs and cards. Each dialog is a route of the navigator: a tap outside or the browser's back
 // closes it without effect, and every answer closes it as its last step.
 import { useState } from "react";
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { kSecretTagKey } from "../../constants";
 import { useS } from "../../generated/localization_scope";
 import type { DatabaseManager } from "../../managers/database_manager";
@@ -17,23 +17,23 @@ import { PopPinScreenTo, type AppStore } from "../../stores/app_store";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import type { TabsStore } from "../../stores/tabs_store";
-import { Helpers } from "../../utils/helpers";
-import { lazyView } from "../../components/lazy_view";
-import type { DeleteSecretModalProps } from "../../widgets/delete_secret_modal";
-import { TextEditingController } from "../../widgets/text_editing_controller";
-import type { UnhideSecretModalProps } from "../../widgets/unhide_secret_modal";
+import { Helpers } from "../../utils/tag_keys";
+import { lazyView } from "../../ui/lazy_view";
+import type { DeleteSecretModalProps } from "../../ui/delete_secret_modal";
+import { TextEditingController } from "../../ui/text_editing_controller";
+import type { UnhideSecretModalProps } from "../../ui/unhide_secret_modal";
 
 // The dialogs come with their first opening (or once the main screen has asked for them ahead).
 const CupertinoInputDialog = lazyView(
-  () => import("../../widgets/cupertino_input_dialog"),
+  () => import("../../ui/cupertino_input_dialog"),
   (m) => m.CupertinoInputDialog,
 );
 const DeleteSecretModal = lazyView(
-  () => import("../../widgets/delete_secret_modal"),
+  () => import("../../ui/delete_secret_modal"),
   (m) => m.DeleteSecretModal,
 );
 const UnhideSecretModal = lazyView(
-  () => import("../../widgets/unhide_secret_modal"),
+  () => import("../../ui/unhide_secret_modal"),
   (m) => m.UnhideSecretModal,
 );
 

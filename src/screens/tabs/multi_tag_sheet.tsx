@@ -14,10 +14,10 @@ import {
   useTabsStore,
 } from "../../root_context";
 import { log } from "../../utils/log";
-import { TagsList, TagStyle } from "../../widgets/tags_list";
-import { Pressable, usePressed } from "../../widgets/pressable";
-import { useKeyboardHeight } from "../../widgets/screen_metrics";
-import { fonts } from "../../widgets/theme";
+import { TagsList, TagStyle } from "../../ui/tags_list";
+import { Pressable, usePressed } from "../../ui/pressable";
+import { useKeyboardHeight } from "../../ui/screen_metrics";
+import { fonts } from "../../ui/theme";
 import {
   applyChosenTags,
   chooseSuggestedTag,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../../constants";
 import { installTestSettings } from "../../test_support/settings";
-import { Helpers } from "../../utils/helpers";
+import { Helpers } from "../../utils/tag_keys";
 import {
   applyChosenTags,
   chooseSuggestedTag,

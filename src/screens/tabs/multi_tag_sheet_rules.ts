@@ -2,7 +2,7 @@
 // new and then chosen, a tapped suggestion is chosen, and OK either hands over to the
 // private-photo question (the secret tag is chosen) or closes the sheet and tags the photos.
 import { kSecretTagKey } from "../../constants";
-import { Helpers } from "../../utils/helpers";
+import { Helpers } from "../../utils/tag_keys";
 import { log } from "../../utils/log";
 
 export interface SheetChoiceServices {

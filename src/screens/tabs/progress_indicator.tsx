@@ -1,4 +1,4 @@
-import { colors } from "../../widgets/theme";
+import { colors } from "../../ui/theme";
 
 /** A spinning circular progress indicator, stroke width 4, in the accent red. */
 export function ProgressIndicator({ size = 40 }: { readonly size?: number }) {

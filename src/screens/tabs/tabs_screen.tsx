@@ -8,7 +8,7 @@ import { PushNotificationsManager } from "../../managers/push_notifications_mana
 import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useBackLayer } from "../../navigator/stack_navigator";
-import { useKeyboardHeight } from "../../widgets/screen_metrics";
+import { useKeyboardHeight } from "../../ui/screen_metrics";
 import type { RouteName } from "../../routes";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
@@ -21,7 +21,7 @@ import { TabsScreenState, type LifeCycle } from "./tabs_screen_state";
 import { UntaggedTab } from "./untagged_tab";
 import { PhotoImportBanner } from "../photo_import/photo_import_view";
 import { LoadingOverlay } from "./loading_overlay";
-import { lazyView, preloadWhenIdle } from "../../components/lazy_view";
+import { lazyView, preloadWhenIdle } from "../../ui/lazy_view";
 
 // The grid of untagged photos comes with the page; the swipe card, the tagged tab and the sheet
 // of a multiple choice are fetched once the library is loaded, in the page's idle time after the

@@ -5,7 +5,7 @@ import type { AppStore } from "../../stores/app_store";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import type { TabsStore } from "../../stores/tabs_store";
-import { TextEditingController } from "../../widgets/text_editing_controller";
+import { TextEditingController } from "../../ui/text_editing_controller";
 
 export type MultiSelectAction = "return" | "starred" | "tag" | "share" | "trash";
 

@@ -1,8 +1,8 @@
 // The notice laid above the bottom bars of the main screen when a tag write did not reach the
 // device's storage: it says that the tags were not saved, until the user dismisses it.
 import { useS } from "../../generated/localization_scope";
-import { Pressable } from "../../widgets/pressable";
-import { colors, fonts } from "../../widgets/theme";
+import { Pressable } from "../../ui/pressable";
+import { colors, fonts } from "../../ui/theme";
 
 export function TagsNotSavedNotice({ onDismiss }: { readonly onDismiss: () => void }) {
   const s = useS();

@@ -18,8 +18,8 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useGridKeyboard } from "../../widgets/grid_keyboard";
-import { OverscrollSpring } from "../../widgets/overscroll_spring";
+import { useGridKeyboard } from "../../ui/grid_keyboard";
+import { OverscrollSpring } from "../../ui/overscroll_spring";
 import {
   cellSide,
   isPhotoLine,

@@ -1,6 +1,6 @@
 // What a copy of the welcome overlay shows: its pages and the key its parts are found by. Kept
 // apart from the overlay, whose code comes only when a user has not seen it yet.
-import type { AssetName } from "../../components/assets";
+import type { AssetName } from "../../ui/assets";
 import type { S } from "../../generated/l10n";
 
 export interface WelcomePageSpec {

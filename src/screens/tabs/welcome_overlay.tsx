@@ -3,15 +3,15 @@
 // tutorial-begin events, so once when it shows and once more after each page change.
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { Analytics } from "../../managers/analytics_manager";
 import { useAppStore, useGalleryStore, useTabsStore } from "../../root_context";
-import { primaryButtonText } from "../../widgets/general_modal";
-import { Pager } from "../../widgets/pager";
-import { Pressable } from "../../widgets/pressable";
-import { brandGradient, colors, fonts } from "../../widgets/theme";
-import type { AssetName } from "../../components/assets";
+import { primaryButtonText } from "../../ui/general_modal";
+import { Pager } from "../../ui/pager";
+import { Pressable } from "../../ui/pressable";
+import { brandGradient, colors, fonts } from "../../ui/theme";
+import type { AssetName } from "../../ui/assets";
 import { liveWelcome, type WelcomeConfig } from "./welcome_config";
 import { WelcomeFlow } from "./welcome_flow";
 

@@ -3,17 +3,17 @@
 // the Date/Tags toggle bar. A press opens the viewer, a long press starts multi-selection.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
-import { AssetImage } from "../../components/asset_image";
+import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../routes";
 import type { PicStore } from "../../stores/pic_store";
 import { AddPhotosPanel } from "../photo_import/photo_import_view";
-import { DeviceHasNoPics, emptyStateText } from "../../widgets/device_no_pics";
-import { PrimaryButton } from "../../widgets/general_modal";
-import { SecretSwitch } from "../../widgets/secret_switch";
-import { TopBar } from "../../widgets/top_bar";
+import { DeviceHasNoPics, emptyStateText } from "../../ui/device_no_pics";
+import { PrimaryButton } from "../../ui/general_modal";
+import { SecretSwitch } from "../../ui/secret_switch";
+import { TopBar } from "../../ui/top_bar";
 import { GridTitle } from "../tabs/grid_title";
 import { GridToggleBar } from "../tabs/grid_toggle_bar";
 import { TabLoading, tabPage } from "../tabs/progress_indicator";

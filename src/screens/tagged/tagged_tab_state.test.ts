@@ -6,7 +6,7 @@ import { TabsStore } from "../../stores/tabs_store";
 import { loadedGallery } from "../../test_support/gallery_loaded";
 import { startGallery, type GalleryRunOptions } from "../../test_support/gallery_run";
 import { installTestSettings } from "../../test_support/settings";
-import { Helpers } from "../../utils/helpers";
+import { Helpers } from "../../utils/tag_keys";
 import { TaggedTabState } from "./tagged_tab_state";
 
 installTestSettings();

@@ -10,10 +10,10 @@ import {
   useSyncExternalStore,
   type PointerEvent,
 } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "../ui/asset_image";
 import { ProgressIndicator } from "../screens/tabs/progress_indicator";
-import { Pressable } from "../widgets/pressable";
-import { colors, fonts } from "../widgets/theme";
+import { Pressable } from "../ui/pressable";
+import { colors, fonts } from "../ui/theme";
 import type { MapsService } from "./maps_requests";
 import { barHeightAt, browserSearchTimers, listOpacityAt } from "./panel_animation";
 import type { Place } from "./place";

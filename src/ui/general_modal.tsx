@@ -1,4 +1,4 @@
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { useS } from "../generated/localization_scope";
 import { Pressable } from "./pressable";
 import { brandGradient, colors, fonts } from "./theme";

@@ -3,7 +3,7 @@
 // first stores the pill's tag key in `DatabaseManager.selectedTagKey`, then calls back; the list
 // changes no store itself. Each pill observes only its own tag, so a rename redraws one pill.
 import { observer } from "mobx-react-lite";
-import { Helpers } from "../utils/helpers";
+import { Helpers } from "../utils/tag_keys";
 import {
   useEffect,
   useLayoutEffect,
@@ -15,7 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { kGrayBoxDecoration, kSecretTagKey } from "../constants";
 import { useS } from "../generated/localization_scope";
 import { useDatabaseManager, usePlatform } from "../root_context";

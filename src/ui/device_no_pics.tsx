@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { colors, fonts } from "./theme";
 
 /** The message of an empty tab. */

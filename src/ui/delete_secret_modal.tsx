@@ -4,7 +4,7 @@
 import "./secret_modals.css";
 import { useEffect, useState } from "react";
 import { requestPersistentStorage } from "../platform/storage/persistent_storage";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { useS } from "../generated/localization_scope";
 import { useAppStore } from "../root_context";
 import { SecretModalAnswers, SecretModalHeader } from "./secret_modal_parts";

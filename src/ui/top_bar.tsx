@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType, ReactNode, Ref } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { useS } from "../generated/localization_scope";
 import { SettingsButton } from "./settings_button";
 import { colors, fonts } from "./theme";

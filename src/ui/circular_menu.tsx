@@ -8,8 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { AssetImage } from "../components/asset_image";
-import type { AssetName } from "../components/assets";
+import { AssetImage } from "./asset_image";
+import type { AssetName } from "./assets";
 import {
   AnimationController,
   bounceOut,

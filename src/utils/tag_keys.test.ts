@@ -2,7 +2,7 @@ import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { installTestSettings } from "../test_support/settings";
-import { Helpers, TagKeyError } from "./helpers";
+import { Helpers, TagKeyError } from "./tag_keys";
 
 const tagTextKey = "0123456789abcdefghijklmnopqrstuv";
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;

@@ -2,7 +2,7 @@
 // slides across whenever the value changes. It is controlled: it shows the value its parent
 // gives and reports flips through `onChanged`, never changing by itself.
 import { useLayoutEffect, useRef, useState } from "react";
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { LockMotion } from "./secret_switch_motion";
 import { colors } from "./theme";
 

@@ -1,6 +1,6 @@
 // The pieces both private-photo dialogs are made of: the title row, the lock and the No and Yes
 // buttons.
-import { AssetImage } from "../components/asset_image";
+import { AssetImage } from "./asset_image";
 import { useS } from "../generated/localization_scope";
 import { primaryButtonText } from "./general_modal";
 import { Pressable } from "./pressable";

@@ -12,7 +12,7 @@ import {
   ColorfulBackground,
   driftAt,
   type BackgroundCanvas,
-} from "../components/colorful_background";
+} from "./colorful_background";
 
 export interface ColorAnimatedBackgroundProps {
   readonly maxOffsetX: number;
