@@ -1,9 +1,9 @@
 // What must hold of the gallery's lists after every operation. Tests only.
 import { BoxName, Pic, Tag } from "../model";
-import { dayKey, monthDate } from "../stores/gallery_lists";
+import { dayKey, monthDate } from "../stores/gallery/lists";
 import type { GalleryStore } from "../stores/gallery_store";
 import type { PicStore as GalleryPic } from "../stores/pic_store";
-import type { Row } from "../stores/gallery_lists";
+import type { Row } from "../stores/gallery/lists";
 import type { ZelkInterface } from "../zelk";
 
 /** Each header is followed by photo rows that all belong under it, newest header first. */

@@ -4,13 +4,13 @@
 // filing a library of tens of thousands of photos stays linear. Every change to a list goes
 // through its index.
 import type { IObservableArray } from "mobx";
-import { log } from "../utils/log";
+import { log } from "../../utils/log";
 import type {
   GridRow,
   SectionPhoto,
   TaggedDatePicsStore,
   UntaggedPicsStore,
-} from "./section_stores";
+} from "../section_stores";
 
 /** The calendar day of a date-time as read in the local time zone. */
 export function dayKey(date: Date): number {
