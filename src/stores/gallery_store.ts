@@ -5,13 +5,15 @@
 // only through its actions.
 //
 // The store holds the observable state and names every action; what an action does lives in the
-// module of its family under `gallery/`: filing photos into the lists and their indexes
+// module of its family under `gallery/`: filing photos into the lists and the indexes of `lists`
 // (`filing`), loading and re-scanning the library (`library`), tagging and tag edits (`tagging`),
 // the tag search (`tag_search`), the selection (`selection`), trash and share (`trash_share`) and
-// the private photos (`private_photos`). Plain setters of one field stay here.
+// the private photos (`private_photos`). The computed values and the setters of one field stay
+// here.
 import { action, computed, observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { DatabaseManager } from "../managers/database_manager";
+import { writeShareCopy } from "../managers/share_copies";
 import type { Platform } from "../platform";
 import type { AssetEntity, AssetPath } from "../platform/photo_library/photo_library";
 import { log } from "../utils/log";
@@ -27,7 +29,6 @@ import type { GalleryServices, Pic } from "./gallery/shared";
 import { GalleryTagSearch } from "./gallery/tag_search";
 import { GalleryTagging } from "./gallery/tagging";
 import { GalleryTrashAndShare } from "./gallery/trash_share";
-import { writeShareCopy } from "../managers/share_copies";
 import type {
   TaggedDatePicsStore,
   TaggedGridPicStore,

@@ -11,14 +11,7 @@ import { Helpers } from "../../utils/tag_keys";
 import { TagsStore } from "../tags_store";
 import type { GalleryFiling } from "./filing";
 import type { GalleryPrivatePhotos } from "./private_photos";
-import {
-  appTag,
-  picBox,
-  tagBox,
-  tagRecord,
-  type GalleryServices,
-  type Pic,
-} from "./shared";
+import { appTag, picBox, tagBox, tagRecord, type GalleryServices, type Pic } from "./shared";
 
 export class GalleryTagging {
   /** The running tag add of each photo. */

@@ -58,7 +58,10 @@ export class GalleryTrashAndShare {
       }
       pic.isStarred = false;
     }
-    dropRecords(this.services, [...gone].map((pic) => pic.photoId));
+    dropRecords(
+      this.services,
+      [...gone].map((pic) => pic.photoId),
+    );
     this.filing.dropPics(gone);
     refreshWidgetImage(this.services);
     unawaited(Analytics.sendEvent(Event.deleted_photo));
