@@ -1,34 +1,14 @@
-// The named routes of the app, each made without arguments. Screens replace the named pages here
-// as they are built.
+// The screen of every named route, each made without arguments.
 import type { ComponentType } from "react";
+import type { RouteName } from "./navigator/route_names";
 import { lazyView } from "./ui/lazy_view";
-import { namedPage } from "./screens/named_page";
 import { TabsScreen } from "./screens/tabs/tabs_screen";
 
-export const routeNames = [
-  "login_screen",
-  "tabs_screen",
-  "photo_screen",
-  "settings_Screen",
-  "add_location_screen",
-  "pin_screen",
-  "email_screen",
-  "tuts_tabs_screen",
-  "tuts_photo_screen",
-  "tuts_add_location_screen",
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-export function isRouteName(name: string): name is RouteName {
-  return (routeNames as readonly string[]).includes(name);
-}
-
 /**
- * The screens built so far; every other route shows its named page. Only the main screen comes
- * with the page: the map, the PIN pad, the viewer and the rest are fetched when first shown.
+ * Only the main screen comes with the page: the map, the PIN pad, the viewer and the rest are
+ * fetched when first shown.
  */
-const screens: Partial<Record<RouteName, ComponentType>> = {
+const screens: Readonly<Record<RouteName, ComponentType>> = {
   login_screen: lazyView(
     () => import("./screens/login_screen"),
     (m) => m.LoginScreen,
@@ -70,7 +50,5 @@ const screens: Partial<Record<RouteName, ComponentType>> = {
 
 /** The page of every route. */
 export function routeTable(): Readonly<Record<RouteName, ComponentType>> {
-  return Object.fromEntries(
-    routeNames.map((name) => [name, screens[name] ?? namedPage(name)]),
-  ) as Record<RouteName, ComponentType>;
+  return screens;
 }

@@ -18,7 +18,7 @@ import {
   LumoraApp,
   type RootState,
 } from "../../src/root_view";
-import type { RouteName } from "../../src/routes";
+import type { RouteName } from "../../src/navigator/route_names";
 import { useMainDialogs } from "../../src/screens/tabs/main_dialogs";
 import { TabsScreen } from "../../src/screens/tabs/tabs_screen";
 import { useUnawaited } from "../../src/screens/use_crash_reporter";

@@ -14,7 +14,7 @@ import { BoxName, type Tag, type User } from "../../src/model";
 import { createBrowserPlatform, type Platform } from "../../src/platform";
 import { exposeTestHooks } from "../../src/platform/test_hooks";
 import { startRootView, type RootState } from "../../src/root_view";
-import type { RouteName } from "../../src/routes";
+import type { RouteName } from "../../src/navigator/route_names";
 import { parseSettings } from "../../src/settings";
 import { main } from "../../src/start_up";
 import { Zelk } from "../../src/zelk";

@@ -9,7 +9,7 @@ import { getObserverTree, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
 import type { MemoryPlatform } from "../../src/platform";
 import { startRootView, type RootState } from "../../src/root_view";
-import type { RouteName } from "../../src/routes";
+import type { RouteName } from "../../src/navigator/route_names";
 import { holdNotificationPrompt, startPastWelcome } from "./app_start";
 import { multiTagSheetHooks } from "./multi_tag_sheet_hooks";
 import { createScreensPlatform } from "./screens_platform";

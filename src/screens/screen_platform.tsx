@@ -1,5 +1,5 @@
 // What a screen does with the navigator.
-import type { RouteName } from "../routes";
+import type { RouteName } from "../navigator/route_names";
 
 /** What a screen does with the navigator. */
 export interface ScreenNavigation {

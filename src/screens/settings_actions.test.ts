@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
-import type { RouteName } from "../routes";
+import type { RouteName } from "../navigator/route_names";
 import { PopPinScreenTo } from "../stores/app_store";
 import { startAppStore, type AppStoreRun } from "../test_support/app_store_run";
 import { biometricLabel, languageRowText, linkAddress, SettingsActions } from "./settings_actions";

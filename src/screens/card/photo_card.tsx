@@ -15,7 +15,7 @@ import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useAppStore, useDatabaseManager, useGalleryStore, usePlatform } from "../../root_context";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import type { PicStore } from "../../stores/pic_store";
 import type { TagsStore } from "../../stores/tags_store";
 import { AssetEntityImageProvider } from "../../ui/asset_entity_image_provider";

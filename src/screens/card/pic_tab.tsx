@@ -7,7 +7,7 @@ import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore } from "../../root_context";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import { AddPhotosPanel } from "../photo_import/photo_import_view";

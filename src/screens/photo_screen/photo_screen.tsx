@@ -12,7 +12,7 @@ import { useS } from "../../generated/localization_scope";
 import { Analytics, Screen } from "../../managers/analytics_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
 import { AssetEntityImageProvider } from "../../ui/asset_entity_image_provider";

@@ -12,7 +12,7 @@ import { showDialog, type CloseDialog, type DialogOptions } from "../../navigato
 import type { ScreenNavigator } from "../../navigator/screen_navigator";
 import { useNavigator } from "../../navigator/stack_navigator";
 import { useAppStore, useDatabaseManager, useGalleryStore, useTabsStore } from "../../root_context";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import { PopPinScreenTo, type AppStore } from "../../stores/app_store";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";

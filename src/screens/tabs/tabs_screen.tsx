@@ -9,7 +9,7 @@ import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useBackLayer } from "../../navigator/stack_navigator";
 import { useKeyboardHeight } from "../../ui/screen_metrics";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";

@@ -6,7 +6,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useState } fr
 import { useS } from "../../generated/localization_scope";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
-import type { RouteName } from "../../routes";
+import type { RouteName } from "../../navigator/route_names";
 import type { GalleryStore } from "../../stores/gallery_store";
 import type { PicStore } from "../../stores/pic_store";
 import { DeviceHasNoPics } from "../../ui/device_no_pics";
