@@ -3,7 +3,9 @@
 // tests and tools read public/settings.json directly. Values are checked once, with a message
 // that names the setting, and are never logged.
 
-import { biometricKinds, type BiometricKind } from "./platform/biometrics/biometrics";
+/** The kinds of biometric a device may offer. */
+export const biometricKinds = Object.freeze(["face", "fingerprint", "iris"] as const);
+export type BiometricKind = (typeof biometricKinds)[number];
 
 export interface Settings {
   /** Base address of the product's short links ("/share", "/e/terms", ...), no trailing slash. */

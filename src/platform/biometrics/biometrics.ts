@@ -3,14 +3,10 @@
 // shown: what biometric unlock keeps is sealed under that secret, so nothing the app ships or
 // stores opens it without the authenticator.
 
-/** The kinds of biometric a device may offer. */
-export type BiometricKind = "face" | "fingerprint" | "iris";
+// The kinds a device may offer are named with the settings, which check the configured ones.
+import type { BiometricKind } from "../../settings";
 
-export const biometricKinds: readonly BiometricKind[] = Object.freeze([
-  "face",
-  "fingerprint",
-  "iris",
-]);
+export type { BiometricKind };
 
 /** The length of an authenticator's secret, in bytes. */
 export const biometricSecretLength = 32;
