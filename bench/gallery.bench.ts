@@ -10,8 +10,11 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Analytics } from "../src/managers/analytics_manager";
 import { BoxName, Pic, Secret, Tag, User, registerRecordAdapters } from "../src/model";
-import { createMemoryPlatform, type MemoryPlatform } from "../src/platform";
-import { MemoryPhotoLibrary } from "../src/platform/photo_library";
+import {
+  createMemoryPlatform,
+  MemoryPhotoLibrary,
+  type MemoryPlatform,
+} from "../src/platform/testing";
 import { AppStore } from "../src/stores/app_store";
 import { GalleryStore } from "../src/stores/gallery_store";
 import { PicStore } from "../src/stores/pic_store";

@@ -8,8 +8,11 @@
 import { Analytics } from "../src/managers/analytics_manager";
 import { DatabaseManager } from "../src/managers/database_manager";
 import { BoxName, Pic, Secret, Tag, User, registerRecordAdapters } from "../src/model";
-import { createMemoryPlatform, type MemoryPlatform } from "../src/platform";
-import { MemoryPhotoLibrary } from "../src/platform/photo_library";
+import {
+  createMemoryPlatform,
+  MemoryPhotoLibrary,
+  type MemoryPlatform,
+} from "../src/platform/testing";
 import { AppStore } from "../src/stores/app_store";
 import { GalleryStore } from "../src/stores/gallery_store";
 import { installTestSettings } from "../src/test_support/settings";

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "./generated/l10n";
 import { BoxName, User, type RecordFields } from "./model";
-import { createMemoryPlatform, type MemoryPlatform } from "./platform";
+import { createMemoryPlatform, type MemoryPlatform } from "./platform/testing";
 import {
   createRootState,
   languageTag,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryPlatform, type MemoryPlatform } from "./platform";
+import { createMemoryPlatform, type MemoryPlatform } from "./platform/testing";
 import { writeShareCopy } from "./managers/share_copies";
 import { ManualClock } from "./platform/clock/clock";
 import { MemoryFileSystem } from "./platform/fs/memory_file_system";

@@ -15,7 +15,8 @@ import { startTransition, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { formatDate } from "../../src/generated/l10n";
 import { warmLocaleDataOffThread } from "../../src/generated/intl/locale_data_warm";
-import { createMemoryPlatform, memoryPlatformEpoch, type Platform } from "../../src/platform";
+import { type Platform } from "../../src/platform";
+import { createMemoryPlatform, memoryPlatformEpoch } from "../../src/platform/testing";
 import { BrowserScheduler } from "../../src/platform/scheduler/scheduler";
 import { ManualClock } from "../../src/platform/clock/clock";
 import {

@@ -1,7 +1,7 @@
 // What the photo card's browser tests read and script on the tabs page: the swipe list and the
 // current photo, the tags of a photo, the recorded analytics, haptics and shares, the keyboard's
 // height, the route stack and the image labeller (whose answers a test may hold back).
-import type { MemoryPlatform } from "../../src/platform";
+import type { MemoryPlatform } from "../../src/platform/testing";
 import type { RootState } from "../../src/root_view";
 
 export interface LumoraCard {

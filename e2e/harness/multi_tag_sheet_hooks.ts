@@ -1,6 +1,6 @@
 // What the multi-tag sheet's browser tests read and script on the main screen's test page: the
 // chosen tags, the stored and recent tags, the photos' tags, and the on-screen keyboard's height.
-import type { MemoryPlatform } from "../../src/platform";
+import type { MemoryPlatform } from "../../src/platform/testing";
 import type { RootState } from "../../src/root_view";
 import { SecretKey } from "../../src/utils/secret_key";
 

@@ -12,7 +12,7 @@ import { assetNames } from "../../src/ui/assets";
 import { kSecretTagKey, kSecretTagName } from "../../src/constants";
 import { LocalizationScope } from "../../src/generated/localization_scope";
 import { DatabaseManager } from "../../src/managers/database_manager";
-import type { MemoryPlatform } from "../../src/platform";
+import type { MemoryPlatform } from "../../src/platform/testing";
 import { AppObjectsContext, PlatformContext, type AppObjects } from "../../src/root_context";
 import { TagsStore } from "../../src/stores/tags_store";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity } from "../../src/platform/photo_library";

@@ -1,7 +1,11 @@
 // The in-memory platform of the screen tests: the fixture photos in a memory photo library whose
 // thumbnails the browser really renders, a fixed clock, a scriptable keyboard, recorded haptics,
 // analytics and crash reports.
-import { createMemoryPlatform, memoryPlatformEpoch, type MemoryPlatform } from "../../src/platform";
+import {
+  createMemoryPlatform,
+  memoryPlatformEpoch,
+  type MemoryPlatform,
+} from "../../src/platform/testing";
 import { ManualClock } from "../../src/platform/clock/clock";
 import {
   MemoryPhotoLibrary,

@@ -2,7 +2,7 @@
 // photos made through the stores (as the photo card and the dialogs would), the share sheet held
 // open or a share made to fail, and the state a person cannot see (the strip, the widget data).
 import { reaction } from "mobx";
-import type { MemoryPlatform } from "../../src/platform";
+import type { MemoryPlatform } from "../../src/platform/testing";
 import { BoxName, Pic } from "../../src/model";
 import type { RootState } from "../../src/root_view";
 import { Helpers } from "../../src/utils/tag_keys";

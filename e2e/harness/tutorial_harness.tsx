@@ -7,7 +7,7 @@ import "../../src/fonts";
 import "../../src/app.css";
 import { getObserverTree, runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
-import type { MemoryPlatform } from "../../src/platform";
+import type { MemoryPlatform } from "../../src/platform/testing";
 import { startRootView, type RootState } from "../../src/root_view";
 import type { RouteName } from "../../src/navigator/route_names";
 import { holdNotificationPrompt, startPastWelcome } from "./app_start";

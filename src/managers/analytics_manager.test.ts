@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AnalyticsCall } from "../platform/analytics/analytics_sink";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { unawaited } from "../utils/unawaited";
 import { Analytics, Event, Screen, Tab } from "./analytics_manager";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { MemoryBiometrics } from "../platform/biometrics/memory_biometrics";
 import {
   biometricReason,

@@ -1,7 +1,7 @@
 import { createCipheriv, createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { keyAnswer, openAccessKey } from "../../tools/stand_in/stand_in";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { MemorySecureStorage } from "../platform/secure_storage/memory_secure_storage";
 import type { SecureStorageKey } from "../platform/secure_storage/secure_storage";
 import type { Settings } from "../settings";

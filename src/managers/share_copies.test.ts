@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform/testing";
 import { TableMimeTypes } from "../platform/mime_types/mime_types";
 import { sweepShareCopies, writeShareCopy } from "./share_copies";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxName, Pic, registerRecordAdapters, User } from "../model";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { MemoryPlatformCrypto } from "../platform/crypto/memory_platform_crypto";
 import { log } from "../utils/log";
 import { ZelkImpl } from "../zelk/zelk_impl";

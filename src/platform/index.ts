@@ -1,11 +1,10 @@
 // Every platform service the app reaches, as one object that start-up assembles (browser) and
-// tests assemble (in memory). Stores and managers get everything outside the page's own logic
-// through it. Later services are added as further fields of `Platform` and of both assemblers.
+// tests assemble (in memory, with `./testing`). Stores and managers get everything outside the
+// page's own logic through it. Later services are added as further fields of `Platform` and of
+// both assemblers.
 
 import { systemClock, systemRandom, type Clock, type RandomSource } from "./clock/clock";
-import { ManualClock, SeededRandom } from "./clock/clock";
 import type { BiometricKind, Biometrics } from "./biometrics/biometrics";
-import { MemoryBiometrics } from "./biometrics/memory_biometrics";
 import { WebAuthnBiometrics } from "./biometrics/web_authn_biometrics";
 import type { AnalyticsSink } from "./analytics/analytics_sink";
 import { PostingAnalyticsSink } from "./analytics/posting_analytics_sink";
@@ -14,17 +13,13 @@ import type { BackgroundTaskScheduler } from "./background_tasks/background_task
 import { ScheduledBackgroundTasks } from "./background_tasks/scheduled_background_tasks";
 import type { CrashReporter } from "./crash_reporter/crash_reporter";
 import { BrowserCrashReporter } from "./crash_reporter/browser_crash_reporter";
-import { MemoryCrashReporter } from "./crash_reporter/memory_crash_reporter";
 import type { PlatformCrypto } from "./crypto/platform_crypto";
-import { MemoryPlatformCrypto } from "./crypto/memory_platform_crypto";
 import { webPlatformCrypto } from "./crypto/web_platform_crypto";
 import { LocalDeepLinkService, type DeepLinkService } from "./deep_link/deep_link";
 import type { FileSystem } from "./fs/file_system";
 import { BrowserFileSystem } from "./fs/browser_file_system";
-import { MemoryFileSystem } from "./fs/memory_file_system";
 import type { HomeWidgetBridge } from "./home_widget/home_widget";
 import { BrowserHomeWidget } from "./home_widget/browser_home_widget";
-import { MemoryHomeWidget } from "./home_widget/memory_home_widget";
 import type {
   LocalNotifications,
   NotificationPermissionQuery,
@@ -35,47 +30,32 @@ import {
   BrowserNotificationPermission,
   BrowserPushMessaging,
 } from "./notifications/browser_notifications";
-import {
-  MemoryLocalNotifications,
-  MemoryNotificationPermission,
-  MemoryPushMessaging,
-} from "./notifications/memory_notifications";
 import type { ImageLabeler, ImageLabeling } from "./image_labeler/image_labeler";
-import { MemoryImageLabeling } from "./image_labeler/memory_image_labeler";
 import type { Settings } from "../settings";
 import type { PhotoLibrary } from "./photo_library/photo_library";
 import {
   createBrowserPhotoLibrary,
   type PhotoFolderKind,
 } from "./photo_library/browser_photo_library";
-import { MemoryPhotoLibrary } from "./photo_library/memory_photo_library";
 import type { SecureStorage } from "./secure_storage/secure_storage";
 import type { AccountService } from "./cloud/account_service";
-import { MemoryAccountService } from "./cloud/memory_account_service";
 import type { CallableFunctions } from "./cloud/callable_functions";
 import { lazyService, onFirstUse } from "./lazy_service";
-import { MemoryCallableFunctions } from "./cloud/memory_callable_functions";
-import { MemorySecureStorage } from "./secure_storage/memory_secure_storage";
 import type { CloudTranslation } from "./translation/cloud_translation_client";
-import { MemoryCloudTranslation } from "./translation/memory_cloud_translation";
 import { platformProfiles, type PlatformProfile } from "./profile/platform_profile";
 import { TableMimeTypes, type MimeTypeLookup } from "./mime_types/mime_types";
 import type { ShareSheet } from "./share/share_sheet";
-import { RecordingShareSheet } from "./share/recording_share_sheet";
 import { IndexedDbSecureStorage } from "./secure_storage/indexeddb_secure_storage";
-import { BrowserKeyboard, MemoryKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
-import { BrowserHaptics, MemoryHaptics, type Haptics } from "./haptics/haptics";
-import { BrowserSystemBars, MemorySystemBars, type SystemBars } from "./system_bars/system_bars";
+import { BrowserKeyboard, type KeyboardVisibility } from "./keyboard/keyboard";
+import { BrowserHaptics, type Haptics } from "./haptics/haptics";
+import { BrowserSystemBars, type SystemBars } from "./system_bars/system_bars";
 import type { DevicePosition } from "./device_position/device_position";
 import { BrowserDevicePosition } from "./device_position/browser_device_position";
-import { MemoryDevicePosition } from "./device_position/memory_device_position";
-import { BrowserScheduler, MemoryScheduler, type Scheduler } from "./scheduler/scheduler";
+import { BrowserScheduler, type Scheduler } from "./scheduler/scheduler";
 import type { UrlOpener } from "./url_opener/url_opener";
 import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
-import { MemoryUrlOpener } from "./url_opener/memory_url_opener";
 import type { RatingPrompt, StoreIds } from "./rating/rating_prompt";
 import { BrowserRatingPrompt } from "./rating/browser_rating_prompt";
-import { MemoryRatingPrompt } from "./rating/memory_rating_prompt";
 
 export interface Platform {
   /** Files, and the documents and temporary directories. */
@@ -283,98 +263,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     scheduler: new BrowserScheduler(),
     createRatingPrompt: (ids) =>
       new BrowserRatingPrompt({ ids, opener: urlOpener, clock: systemClock }),
-  };
-}
-
-/** The in-memory services of tests, each open to inspection and scripting. */
-export interface MemoryPlatform extends Platform {
-  readonly fileSystem: MemoryFileSystem;
-  readonly crypto: MemoryPlatformCrypto;
-  readonly photoLibrary: MemoryPhotoLibrary;
-  readonly crashReporter: MemoryCrashReporter;
-  readonly secureStorage: MemorySecureStorage;
-  readonly accountService: MemoryAccountService;
-  readonly callableFunctions: MemoryCallableFunctions;
-  readonly biometrics: MemoryBiometrics;
-  readonly imageLabeling: MemoryImageLabeling;
-  readonly translation: MemoryCloudTranslation;
-  readonly clock: ManualClock;
-  readonly random: SeededRandom;
-  readonly productAnalytics: RecordingAnalyticsSink;
-  readonly appEvents: RecordingAnalyticsSink;
-  readonly deepLink: LocalDeepLinkService;
-  readonly homeWidget: MemoryHomeWidget;
-  /** Runs only through `runNow` / `runHeadlessNow` unless a test gives it a timer. */
-  readonly backgroundTasks: ScheduledBackgroundTasks;
-  readonly pushMessaging: MemoryPushMessaging;
-  readonly localNotifications: MemoryLocalNotifications;
-  readonly notificationPermission: MemoryNotificationPermission;
-  readonly shareSheet: RecordingShareSheet;
-  readonly keyboard: MemoryKeyboard;
-  readonly haptics: MemoryHaptics;
-  readonly systemBars: MemorySystemBars;
-  readonly devicePosition: MemoryDevicePosition;
-  readonly urlOpener: MemoryUrlOpener;
-  readonly scheduler: MemoryScheduler;
-  createRatingPrompt(ids: StoreIds): MemoryRatingPrompt;
-  /** Every rating-prompt client made, oldest first. */
-  readonly ratingPrompts: MemoryRatingPrompt[];
-}
-
-/** The clock of a memory platform starts at 2024-01-01T00:00:00Z and stands still. */
-export const memoryPlatformEpoch = Date.UTC(2024, 0, 1);
-
-/** A timer that never fires: memory platforms run background tasks only when asked. */
-const idleTimer = { setInterval: () => undefined, clearInterval: () => undefined };
-
-/** In-memory services with defaults; any of them can be replaced. */
-export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
-  const clock = overrides.clock ?? new ManualClock(memoryPlatformEpoch);
-  const crashReporter = overrides.crashReporter ?? new MemoryCrashReporter(clock);
-  const notificationPermission =
-    overrides.notificationPermission ?? new MemoryNotificationPermission();
-  const fileSystem = overrides.fileSystem ?? new MemoryFileSystem();
-  const urlOpener = overrides.urlOpener ?? new MemoryUrlOpener();
-  const ratingPrompts: MemoryRatingPrompt[] = overrides.ratingPrompts ?? [];
-  return {
-    fileSystem,
-    crypto: overrides.crypto ?? new MemoryPlatformCrypto(),
-    photoLibrary:
-      overrides.photoLibrary ??
-      new MemoryPhotoLibrary([], { now: () => Math.floor(clock.now() / 1000) }),
-    crashReporter,
-    secureStorage: overrides.secureStorage ?? new MemorySecureStorage(),
-    accountService: overrides.accountService ?? new MemoryAccountService(),
-    callableFunctions: overrides.callableFunctions ?? new MemoryCallableFunctions(),
-    biometrics: overrides.biometrics ?? new MemoryBiometrics(),
-    imageLabeling: overrides.imageLabeling ?? new MemoryImageLabeling(),
-    translation: overrides.translation ?? new MemoryCloudTranslation(),
-    clock,
-    random: overrides.random ?? new SeededRandom(),
-    productAnalytics: overrides.productAnalytics ?? new RecordingAnalyticsSink(),
-    appEvents: overrides.appEvents ?? new RecordingAnalyticsSink(),
-    deepLink: overrides.deepLink ?? new LocalDeepLinkService(),
-    homeWidget: overrides.homeWidget ?? new MemoryHomeWidget(),
-    backgroundTasks:
-      overrides.backgroundTasks ?? new ScheduledBackgroundTasks(crashReporter, idleTimer),
-    pushMessaging: overrides.pushMessaging ?? new MemoryPushMessaging(notificationPermission),
-    localNotifications: overrides.localNotifications ?? new MemoryLocalNotifications(),
-    notificationPermission,
-    profile: overrides.profile ?? platformProfiles.web,
-    shareSheet: overrides.shareSheet ?? new RecordingShareSheet(fileSystem),
-    mimeTypes: overrides.mimeTypes ?? new TableMimeTypes(),
-    keyboard: overrides.keyboard ?? new MemoryKeyboard(),
-    haptics: overrides.haptics ?? new MemoryHaptics(),
-    systemBars: overrides.systemBars ?? new MemorySystemBars(),
-    devicePosition: overrides.devicePosition ?? new MemoryDevicePosition(),
-    urlOpener,
-    scheduler: overrides.scheduler ?? new MemoryScheduler(),
-    createRatingPrompt(ids) {
-      const prompt = new MemoryRatingPrompt(ids, urlOpener, clock);
-      ratingPrompts.push(prompt);
-      return prompt;
-    },
-    ratingPrompts,
   };
 }
 

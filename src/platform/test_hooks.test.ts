@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { widgetTaskConfig } from "../managers/background_task";
-import { createMemoryPlatform } from "./index";
+import { createMemoryPlatform } from "./testing";
 import { exposeTestHooks, type LumoraTestHooks } from "./test_hooks";
 
 describe("exposeTestHooks", () => {

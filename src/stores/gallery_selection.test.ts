@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { BoxName, Pic, Secret, Tag } from "../model";
-import { describeBytes } from "../platform/photo_library";
+import { describeBytes } from "../platform/testing";
 import { galleryFaults } from "../test_support/gallery_invariants";
 import { loadedGallery } from "../test_support/gallery_loaded";
 import type { GalleryRun, GalleryRunOptions } from "../test_support/gallery_run";

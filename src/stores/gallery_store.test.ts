@@ -1,7 +1,7 @@
 import { getDebugName, isObservableArray, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { kSecretTagKey } from "../constants";
-import { describeBytes } from "../platform/photo_library";
+import { describeBytes } from "../platform/testing";
 import { Helpers } from "../utils/tag_keys";
 import { log, type LogSink } from "../utils/log";
 import { galleryFaults } from "../test_support/gallery_invariants";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
 import { Locale } from "../generated/intl/locale";
-import { createMemoryPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform/testing";
 import { platformProfiles } from "../platform/profile/platform_profile";
 import { MemoryCloudTranslation } from "../platform/translation/memory_cloud_translation";
 import { startPics } from "../test_support/pic_store_run";

@@ -1,7 +1,7 @@
 import { getDebugName, spy } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startStandIn, type Mail, type StandIn } from "../../tools/stand_in/stand_in";
-import { createMemoryPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform/testing";
 import { FetchAccountService } from "../platform/cloud/fetch_account_service";
 import { FetchCallableFunctions } from "../platform/cloud/fetch_callable_functions";
 import type { DeadlineTimer } from "../platform/cloud/json_post";

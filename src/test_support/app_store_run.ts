@@ -2,7 +2,7 @@
 import { Analytics } from "../managers/analytics_manager";
 import { PushNotificationsManager } from "../managers/push_notifications_manager";
 import { BoxName, User, registerRecordAdapters } from "../model";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { installTestSettings } from "./settings";
 import { ZelkImpl } from "../zelk/zelk_impl";
 import { AppStore } from "../stores/app_store";

@@ -3,8 +3,7 @@
 import { runInAction } from "mobx";
 import { DatabaseManager } from "../managers/database_manager";
 import { BoxName, Pic, Secret, Tag, type RecordFields } from "../model";
-import { createMemoryPlatform, type MemoryPlatform } from "../platform";
-import type { ScriptedAsset } from "../platform/photo_library";
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedAsset } from "../platform/testing";
 import { MemoryScheduler } from "../platform/scheduler/scheduler";
 import { settings } from "../settings";
 import { GalleryStore } from "../stores/gallery_store";

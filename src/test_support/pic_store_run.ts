@@ -1,7 +1,8 @@
 // Photo stores over real boxes on in-memory files, with the in-memory photo library and platform
 // services of one preset. Tests only.
 import { BoxName, Pic, Secret, Tag } from "../model";
-import { createMemoryPlatform, type MemoryPlatform, type PlatformProfile } from "../platform";
+import { type PlatformProfile } from "../platform";
+import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import type { ScriptedAsset } from "../platform/photo_library/memory_photo_library";
 import { settings } from "../settings";

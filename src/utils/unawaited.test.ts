@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createMemoryPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform/testing";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
 import { unawaited, unawaitedWith } from "./unawaited";
 

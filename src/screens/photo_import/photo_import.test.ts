@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { autorun } from "mobx";
-import { MemoryPhotoLibrary } from "../../platform/photo_library";
+import { MemoryPhotoLibrary } from "../../platform/testing";
 import { encodeJpeg } from "../../../tools/fixtures/make_photos";
 import { PhotoImport } from "./photo_import";
 
