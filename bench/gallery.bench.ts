@@ -15,6 +15,7 @@ import {
   MemoryPhotoLibrary,
   type MemoryPlatform,
 } from "../src/platform/testing";
+import { webPlatformCrypto } from "../src/platform/crypto/web_platform_crypto";
 import { AppStore } from "../src/stores/app_store";
 import { GalleryStore } from "../src/stores/gallery_store";
 import { PicStore } from "../src/stores/pic_store";
@@ -48,7 +49,7 @@ async function makeLibrary(count: number): Promise<Library> {
   const platform = createMemoryPlatform({ photoLibrary: library });
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(platform.fileSystem);
+  await zelk.initForApp(platform.fileSystem, webPlatformCrypto());
   const users = await zelk.openBox<User>(BoxName.user);
   await users.put(0, new User({ id: "bench", tutorialCompleted: false, recentTags: [] }));
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
@@ -93,7 +94,7 @@ async function engine(lib: Library): Promise<ZelkImpl> {
   const settings = installTestSettings();
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(lib.platform.fileSystem);
+  await zelk.initForApp(lib.platform.fileSystem, webPlatformCrypto());
   await zelk.openBox(BoxName.user);
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
   await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });

@@ -13,6 +13,7 @@ import {
   MemoryPhotoLibrary,
   type MemoryPlatform,
 } from "../src/platform/testing";
+import { webPlatformCrypto } from "../src/platform/crypto/web_platform_crypto";
 import { AppStore } from "../src/stores/app_store";
 import { GalleryStore } from "../src/stores/gallery_store";
 import { installTestSettings } from "../src/test_support/settings";
@@ -45,7 +46,7 @@ async function setUp(): Promise<Setup> {
   Analytics.init(platform);
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(platform.fileSystem);
+  await zelk.initForApp(platform.fileSystem, webPlatformCrypto());
   const users = await zelk.openBox<User>(BoxName.user);
   await users.put(0, new User({ id: "bench", tutorialCompleted: false, recentTags: [] }));
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });

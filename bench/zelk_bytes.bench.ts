@@ -11,6 +11,7 @@ import { ZelkDouble, ZelkStringList } from "../src/zelk/binary/values";
 import type { ZelkCipher } from "../src/zelk/crypto/zelk_cipher";
 import { AesCbcPkcs7 } from "../src/zelk/crypto/aes_cbc_pkcs7";
 import { ZelkAesCipher } from "../src/zelk/crypto/zelk_aes_cipher";
+import { webPlatformCrypto } from "../src/platform/crypto/web_platform_crypto";
 import { TypeRegistryImpl } from "../src/zelk/registry/type_registry_impl";
 import { Crc32 } from "../src/zelk/util/crc32";
 
@@ -67,7 +68,7 @@ function frameRows(): Row[] {
     return writer.toBytes();
   };
   const sink: FrameSink = { insert: () => (blackhole += 1) };
-  const cipher = new ZelkAesCipher(key);
+  const cipher = new ZelkAesCipher(key, webPlatformCrypto());
   const plainFile = encode();
   const encryptedFile = encode(cipher);
 
@@ -122,7 +123,7 @@ function cipherRows(): Row[] {
   const small = data.subarray(0, 100);
   const smallOut = new Uint8Array(132);
   const smallCount = 1000;
-  const boxCipher = new ZelkAesCipher(key);
+  const boxCipher = new ZelkAesCipher(key, webPlatformCrypto());
   return [
     {
       operation: "AES-256-CBC encrypt",

@@ -81,7 +81,7 @@ export async function main(env: StartUpEnvironment): Promise<StartUpFailure | un
     // the root view forwards the views' errors.
     await services.crashReporter.setCollectionEnabled(true);
 
-    await zelk.initForApp(services.fileSystem);
+    await zelk.initForApp(services.fileSystem, services.crypto);
     // A share left open when the page went leaves a decrypted copy: none outlives a start.
     await sweepShareCopies(services).catch((error: unknown) =>
       log.warn("The share copies could not be swept:", String(error)),

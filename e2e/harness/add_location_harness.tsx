@@ -74,7 +74,7 @@ async function start(): Promise<void> {
 
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(fileSystem);
+  await zelk.initForApp(fileSystem, platform.crypto);
   await zelk.openBox(BoxName.user);
   await zelk.openBox(BoxName.tags);
   await zelk.openBox(BoxName.pics);

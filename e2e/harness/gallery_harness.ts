@@ -35,7 +35,7 @@ const platform = {
 Analytics.init(platform);
 const zelk = new ZelkImpl();
 registerRecordAdapters(zelk);
-await zelk.initForApp(platform.fileSystem);
+await zelk.initForApp(platform.fileSystem, platform.crypto);
 await zelk.openBox(BoxName.user);
 await zelk.openBox(BoxName.tags);
 await zelk.openBox(BoxName.pics);

@@ -76,7 +76,7 @@ async function start(): Promise<Started> {
   };
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(fileSystem);
+  await zelk.initForApp(fileSystem, platform.crypto);
   await zelk.openBox(BoxName.user);
   await zelk.openBox(BoxName.tags);
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });

@@ -2,6 +2,7 @@
 // the Origin Private File System: the data set of the browser tests, and the timed steps of the
 // disk benchmarks. Nothing here touches a platform directly; each takes a file system.
 
+import { webPlatformCrypto } from "../../src/platform/crypto/web_platform_crypto";
 import type { FileSystem } from "../../src/platform/fs/file_system";
 import { BackendManager } from "../../src/zelk/backend/backend_manager";
 import {
@@ -23,7 +24,7 @@ export const secretMarker = "very secret photo";
 /** An engine storing its boxes in files of `dir`. */
 export function engineAt(fs: FileSystem, dir: string): ZelkImpl {
   const zelk = new ZelkImpl();
-  zelk.init(dir, new BackendManager(fs));
+  zelk.init(dir, new BackendManager(fs), webPlatformCrypto());
   return zelk;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { webPlatformCrypto } from "../platform/crypto/web_platform_crypto";
 import { MemoryFileSystem } from "../platform/fs/memory_file_system";
 import { installTestSettings } from "../test_support/settings";
 import { BinaryReaderImpl } from "../zelk/binary/binary_reader_impl";
@@ -164,7 +165,7 @@ describe("record bytes", () => {
 describe("records in boxes", () => {
   async function openAll(fs: MemoryFileSystem, zelk = engine()) {
     const settings = installTestSettings();
-    await zelk.initForApp(fs);
+    await zelk.initForApp(fs, webPlatformCrypto());
     await zelk.openBox(BoxName.user);
     await zelk.openBox(BoxName.pics);
     await zelk.openBox(BoxName.tags);

@@ -34,7 +34,7 @@ export async function startAppStore(
   const settings = installTestSettings();
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
-  await zelk.initForApp(platform.fileSystem);
+  await zelk.initForApp(platform.fileSystem, platform.crypto);
   await zelk.openBox(BoxName.user);
   await zelk.openBox(BoxName.tags);
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });

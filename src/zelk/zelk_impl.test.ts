@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryPlatformCrypto } from "../platform/crypto/memory_platform_crypto";
 import { LockedError, MemoryBackendManager } from "./backend/memory_backend";
 import { missingPathMessage } from "./backend/storage_backend";
 import { memoryEngine, settle, testHome } from "./box/box_test_support";
 import { invalidKeyMessage } from "./crypto/zelk_aes_cipher";
 import { ArgumentError, ZelkError } from "./errors";
-import { ZelkImpl, boxNotFoundMessage } from "./zelk_impl";
+import { ZelkImpl, boxNotFoundMessage, noCryptoMessage } from "./zelk_impl";
 
 const validKey = Array.from({ length: 32 }, () => 7);
 
@@ -65,6 +66,23 @@ describe("ZelkImpl.openBox", () => {
     expect(zelk.isBoxOpen("user")).toBe(false);
     zelk.init(testHome);
     await expect(zelk.openBox("user")).resolves.toBeDefined();
+  });
+
+  it("encrypts boxes with the crypto it was given, and refuses them until it has one", async () => {
+    const manager = new MemoryBackendManager();
+    const zelk = new ZelkImpl(manager);
+    zelk.init(testHome);
+    await expect(zelk.openBox("secrets", { encryptionKey: validKey })).rejects.toThrow(
+      new ZelkError(noCryptoMessage),
+    );
+    expect([zelk.isBoxOpen("secrets"), manager.calls]).toEqual([false, []]);
+    const crypto = new MemoryPlatformCrypto();
+    const digests = vi.spyOn(crypto, "sha256");
+    const ivs = vi.spyOn(crypto, "randomBytes");
+    zelk.init(testHome, undefined, crypto);
+    await (await zelk.openBox("secrets", { encryptionKey: validKey })).put("k", "v");
+    expect(digests).toHaveBeenCalledWith(Uint8Array.from(validKey));
+    expect(ivs).toHaveBeenCalled();
   });
 
   it("closes the storage of an open that failed after it was opened, so a retry succeeds", async () => {

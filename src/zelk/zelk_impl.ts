@@ -1,3 +1,4 @@
+import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
 import type { FileSystem, PathService } from "../platform/fs/file_system";
 import { BackendManager } from "./backend/backend_manager";
 import type { ZelkKey } from "./binary/frame";
@@ -21,6 +22,8 @@ import { defaultKeyComparator, type KeyComparator } from "./util/indexable_skip_
 export const boxNotFoundMessage = "Box not found. Did you forget to call Zelk.openBox()?";
 export const noStorageMessage =
   "Zelk has no storage to open boxes with: pass a backend manager to Zelk.init().";
+export const noCryptoMessage =
+  "Zelk has no crypto to encrypt boxes with: pass the platform's crypto to Zelk.init().";
 
 export interface OpenBoxOptions {
   /** 32 values from 0 to 255: the box's values are stored encrypted under this key. */
@@ -31,13 +34,16 @@ export interface OpenBoxOptions {
 
 /** The engine as the rest of the app sees it. */
 export interface ZelkInterface extends TypeRegistry {
-  /** Sets the directory of the box files, and (when given) the storage that opens them. */
-  init(path: string, manager?: BackendManagerInterface): void;
+  /**
+   * Sets the directory of the box files, and (when given) the storage that opens them and the
+   * crypto that encrypted boxes draw their IVs and key digests from.
+   */
+  init(path: string, manager?: BackendManagerInterface, crypto?: PlatformCrypto): void;
   /**
    * Points the engine at the application documents directory. Given the file system itself
    * (and no other storage), the boxes are stored in files there.
    */
-  initForApp(paths: PathService | FileSystem, manager?: BackendManagerInterface): Promise<void>;
+  initForApp(paths: PathService | FileSystem, crypto?: PlatformCrypto): Promise<void>;
   /** Opens the box, or answers the open one (names are lower-cased). */
   openBox<E = unknown>(name: string, options?: OpenBoxOptions): Promise<Box<E>>;
   /** The open plain box of that name; a `ZelkError` when it is not open. */
@@ -71,6 +77,7 @@ export class ZelkImpl extends TypeRegistryImpl implements ZelkInterface {
   private readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
   private readonly openingBoxes = new Map<string, Promise<void>>();
   private manager: BackendManagerInterface | undefined;
+  private crypto: PlatformCrypto | undefined;
   private _homePath: string | undefined;
 
   constructor(manager?: BackendManagerInterface) {
@@ -83,7 +90,7 @@ export class ZelkImpl extends TypeRegistryImpl implements ZelkInterface {
     return this._homePath;
   }
 
-  init(path: string, manager?: BackendManagerInterface): void {
+  init(path: string, manager?: BackendManagerInterface, crypto?: PlatformCrypto): void {
     // Forgetting boxes that are open would leave their storage (and locks) held with no way
     // to close them; the app calls this once, before any open.
     if (this.boxes.size > 0 || this.openingBoxes.size > 0) {
@@ -91,19 +98,17 @@ export class ZelkImpl extends TypeRegistryImpl implements ZelkInterface {
     }
     this._homePath = path;
     if (manager !== undefined) this.manager = manager;
+    if (crypto !== undefined) this.crypto = crypto;
   }
 
-  async initForApp(
-    paths: PathService | FileSystem,
-    manager?: BackendManagerInterface,
-  ): Promise<void> {
-    const storage = manager ?? ("open" in paths ? new BackendManager(paths) : undefined);
-    this.init(await paths.documentsDirectory(), storage);
+  async initForApp(paths: PathService | FileSystem, crypto?: PlatformCrypto): Promise<void> {
+    const storage = "open" in paths ? new BackendManager(paths) : undefined;
+    this.init(await paths.documentsDirectory(), storage, crypto);
   }
 
   async openBox<E = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<E>> {
     const cipher =
-      options.encryptionKey === undefined ? undefined : new ZelkAesCipher(options.encryptionKey);
+      options.encryptionKey === undefined ? undefined : this.cipherOf(options.encryptionKey);
     const box = await this.openBoxInternal(
       name,
       false,
@@ -112,6 +117,12 @@ export class ZelkImpl extends TypeRegistryImpl implements ZelkInterface {
       options.compactionStrategy ?? defaultCompactionStrategy,
     );
     return box as BoxImpl<unknown> as Box<E>;
+  }
+
+  /** The cipher of a box encrypted under `key`. */
+  private cipherOf(key: ArrayLike<number>): ZelkCipher {
+    if (this.crypto === undefined) throw new ZelkError(noCryptoMessage);
+    return new ZelkAesCipher(key, this.crypto);
   }
 
   /** Opens a plain or lazy box, joining an open of the same name that is under way. */

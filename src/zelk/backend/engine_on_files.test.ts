@@ -2,6 +2,7 @@
 // holds must come back from its file after a close, whatever the kind of value, key or box.
 
 import { describe, expect, it } from "vitest";
+import { webPlatformCrypto } from "../../platform/crypto/web_platform_crypto";
 import type { ZelkKey } from "../binary/frame";
 import {
   ZelkBoolList,
@@ -58,7 +59,7 @@ describe.each(disks)("the engine on %s", (_, makeDisk) => {
 
   function engine(): ZelkImpl {
     const zelk = new ZelkImpl();
-    zelk.init(disk.dir, new BackendManager(disk.fs));
+    zelk.init(disk.dir, new BackendManager(disk.fs), webPlatformCrypto());
     zelk.registerAdapter(noteAdapter);
     return zelk;
   }

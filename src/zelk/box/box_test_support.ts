@@ -1,5 +1,6 @@
 // Shared pieces of the engine's memory-layer tests: a small stored record with its adapter and an
 // engine on the memory storage double.
+import { webPlatformCrypto } from "../../platform/crypto/web_platform_crypto";
 import { MemoryBackendManager } from "../backend/memory_backend";
 import { ZelkObject } from "../object/zelk_object";
 import type { TypeAdapter } from "../registry/type_adapter";
@@ -29,7 +30,7 @@ export const testHome = "/home/boxes";
 export function memoryEngine(): { zelk: ZelkImpl; manager: MemoryBackendManager } {
   const manager = new MemoryBackendManager();
   const zelk = new ZelkImpl(manager);
-  zelk.init(testHome);
+  zelk.init(testHome, undefined, webPlatformCrypto());
   zelk.registerAdapter(noteAdapter);
   return { zelk, manager };
 }

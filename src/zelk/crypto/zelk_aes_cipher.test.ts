@@ -2,6 +2,7 @@ import { createDecipheriv, createHash } from "node:crypto";
 import { crc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { MemoryPlatformCrypto } from "../../platform/crypto/memory_platform_crypto";
+import { webPlatformCrypto } from "../../platform/crypto/web_platform_crypto";
 import { BinaryWriterImpl } from "../binary/binary_writer_impl";
 import { Frame } from "../binary/frame";
 import { ArgumentError } from "../errors";
@@ -9,6 +10,7 @@ import { TypeRegistryImpl } from "../registry/type_registry_impl";
 import { ZelkAesCipher } from "./zelk_aes_cipher";
 
 const keyBytes = Array.from({ length: 32 }, (_, i) => (i * 37) % 256);
+const crypto = webPlatformCrypto();
 
 describe("ZelkAesCipher", () => {
   it.each([
@@ -18,14 +20,14 @@ describe("ZelkAesCipher", () => {
     ["an element of -1", [-1, ...keyBytes.slice(1)]],
     ["an element of 1.5", [1.5, ...keyBytes.slice(1)]],
   ])("refuses a key of %s", (_, key) => {
-    expect(() => new ZelkAesCipher(key)).toThrow(
+    expect(() => new ZelkAesCipher(key, crypto)).toThrow(
       new ArgumentError("The encryption key has to be a 32 byte (256 bit) array."),
     );
   });
 
   it("seeds frame CRCs with the CRC-32 of the key's SHA-256 digest", () => {
     const digest = createHash("sha256").update(Uint8Array.from(keyBytes)).digest();
-    expect(new ZelkAesCipher(keyBytes).keyCrc).toBe(crc32(digest));
+    expect(new ZelkAesCipher(keyBytes, crypto).keyCrc).toBe(crc32(digest));
   });
 
   it.each([
@@ -34,7 +36,7 @@ describe("ZelkAesCipher", () => {
     [16, 48],
     [33, 64],
   ])("encrypts %i plain bytes to %i", (plainLength, encryptedLength) => {
-    const cipher = new ZelkAesCipher(keyBytes);
+    const cipher = new ZelkAesCipher(keyBytes, crypto);
     const out = new Uint8Array(plainLength + 32);
     expect(cipher.encrypt(new Uint8Array(plainLength), 0, plainLength, out, 0)).toBe(
       encryptedLength,
@@ -42,7 +44,7 @@ describe("ZelkAesCipher", () => {
   });
 
   it("gives different bytes for the same value that decrypt to that value", () => {
-    const cipher = new ZelkAesCipher(keyBytes);
+    const cipher = new ZelkAesCipher(keyBytes, crypto);
     const plain = new TextEncoder().encode("the same value");
     const a = new Uint8Array(64);
     const b = new Uint8Array(64);
@@ -69,7 +71,7 @@ describe("ZelkAesCipher", () => {
 
   it("stores a frame value that standard AES-256-CBC decrypts to the typed value and padding", () => {
     const registry = new TypeRegistryImpl();
-    const cipher = new ZelkAesCipher(keyBytes);
+    const cipher = new ZelkAesCipher(keyBytes, crypto);
     const writer = new BinaryWriterImpl(registry);
     const length = writer.writeFrame(new Frame(0, "abc"), cipher);
     const frame = writer.toBytes();
@@ -85,7 +87,7 @@ describe("ZelkAesCipher", () => {
   });
 
   it.each([0, 16, 31, 40])("refuses an encrypted value of %i bytes", (length) => {
-    const cipher = new ZelkAesCipher(keyBytes);
+    const cipher = new ZelkAesCipher(keyBytes, crypto);
     expect(() => cipher.decrypt(new Uint8Array(64), 0, length, new Uint8Array(64), 0)).toThrow(
       new ArgumentError("Invalid or corrupted pad block"),
     );

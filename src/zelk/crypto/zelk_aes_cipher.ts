@@ -1,5 +1,4 @@
 import type { PlatformCrypto } from "../../platform/crypto/platform_crypto";
-import { webPlatformCrypto } from "../../platform/crypto/web_platform_crypto";
 import { ArgumentError } from "../errors";
 import { Crc32 } from "../util/crc32";
 import { AesCbcPkcs7, invalidPadBlockMessage } from "./aes_cbc_pkcs7";
@@ -28,10 +27,10 @@ export class ZelkAesCipher implements ZelkCipher {
   private _ivPoolOffset = 0;
 
   /**
-   * `key` holds 32 values from 0 to 255 and is copied. `crypto` gives the SHA-256 and the IVs
-   * (default: the platform's).
+   * `key` holds 32 values from 0 to 255 and is copied. `crypto`, the platform's, gives the
+   * SHA-256 and the IVs.
    */
-  constructor(key: ArrayLike<number>, crypto: PlatformCrypto = webPlatformCrypto()) {
+  constructor(key: ArrayLike<number>, crypto: PlatformCrypto) {
     if (key.length !== 32) throw new ArgumentError(invalidKeyMessage);
     const bytes = new Uint8Array(32);
     for (let i = 0; i < 32; i++) {

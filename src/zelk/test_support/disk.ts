@@ -11,6 +11,7 @@ import {
   type FileSystem,
   type OpenMode,
 } from "../../platform/fs/file_system";
+import { webPlatformCrypto } from "../../platform/crypto/web_platform_crypto";
 import { MemoryFileSystem } from "../../platform/fs/memory_file_system";
 import { NodeFileSystem } from "../../platform/fs/node_file_system";
 import { BackendManager } from "../backend/backend_manager";
@@ -111,7 +112,7 @@ export class TestEngine extends TypeRegistryImpl implements BoxEngine {
 export const keyA = Array.from({ length: 32 }, (_, i) => i);
 export const keyB = Array.from({ length: 32 }, (_, i) => 255 - i);
 export const cipherOf = (key: number[] | undefined): ZelkCipher | undefined =>
-  key === undefined ? undefined : new ZelkAesCipher(key);
+  key === undefined ? undefined : new ZelkAesCipher(key, webPlatformCrypto());
 
 export interface OpenOptions {
   key?: number[];
