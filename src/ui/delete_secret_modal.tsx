@@ -6,7 +6,6 @@ import { useEffect, useState } from "react";
 import { requestPersistentStorage } from "../platform/storage/persistent_storage";
 import { AssetImage } from "./asset_image";
 import { useS } from "../generated/localization_scope";
-import { useAppStore } from "../root_context";
 import { SecretModalAnswers, SecretModalHeader } from "./secret_modal_parts";
 import { colors, fonts } from "./theme";
 
@@ -17,6 +16,8 @@ export interface DeleteSecretModalProps {
   readonly onNo: () => void;
   /** Yes: delete the library copy; runs after the choice is stored. */
   readonly onYes: () => void;
+  /** The user unticked "keep asking" before answering: the dialog is not to be shown again. */
+  readonly onStopAsking: () => void;
 }
 
 function ChoiceOption({
@@ -72,9 +73,8 @@ function ChoiceOption({
   );
 }
 
-export function DeleteSecretModal({ onClose, onNo, onYes }: DeleteSecretModalProps) {
+export function DeleteSecretModal({ onClose, onNo, onYes, onStopAsking }: DeleteSecretModalProps) {
   const s = useS();
-  const appStore = useAppStore();
   const [keepAsking, setKeepAsking] = useState(true);
   // Before a library copy may be deleted: the private copy must be kept, or the user told.
   const [kept, setKept] = useState<boolean | null>(null);
@@ -86,7 +86,7 @@ export function DeleteSecretModal({ onClose, onNo, onYes }: DeleteSecretModalPro
     };
   }, []);
   const answer = (then: () => void) => () => {
-    if (!keepAsking) appStore.setKeepAskingToDelete(false);
+    if (!keepAsking) onStopAsking();
     then();
   };
   return (

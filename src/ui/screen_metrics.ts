@@ -1,7 +1,6 @@
-// The screen metrics that views follow as they change: the window's size and the height the
-// on-screen keyboard takes.
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { usePlatform } from "../root_context";
+// The window's size, which views follow as it changes (the keyboard's height, which the screens
+// follow too, is in screens/use_keyboard_height.ts).
+import { useEffect, useState } from "react";
 
 /** The window's size (the keyboard changes it). */
 export function useScreenMetrics(): { width: number; height: number } {
@@ -12,11 +11,4 @@ export function useScreenMetrics(): { width: number; height: number } {
     return () => removeEventListener("resize", changed);
   }, []);
   return size;
-}
-
-/** The keyboard's height, 0 while it is down. */
-export function useKeyboardHeight(): number {
-  const { keyboard } = usePlatform();
-  const subscribe = useCallback((changed: () => void) => keyboard.subscribe(changed), [keyboard]);
-  return useSyncExternalStore(subscribe, () => keyboard.height);
 }

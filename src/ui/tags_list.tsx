@@ -1,7 +1,7 @@
 // The one tag view of the gallery screens: tags as pills that wrap across lines, optionally under
 // a caption and followed by an "Add tag" pill or by the add-tag field row. Every pill gesture
-// first stores the pill's tag key in `DatabaseManager.selectedTagKey`, then calls back; the list
-// changes no store itself. Each pill observes only its own tag, so a rename redraws one pill.
+// first hands the pill's tag key to `onSelectTag` (the screens keep it as
+// `DatabaseManager.selectedTagKey`), then calls back; the list changes no store itself. Each pill observes only its own tag, so a rename redraws one pill.
 import { observer } from "mobx-react-lite";
 import { Helpers } from "../utils/tag_keys";
 import {
@@ -18,8 +18,7 @@ import {
 import { AssetImage } from "./asset_image";
 import { kGrayBoxDecoration, kSecretTagKey } from "../constants";
 import { useS } from "../generated/localization_scope";
-import { useDatabaseManager, usePlatform } from "../root_context";
-import type { TagsStore } from "../stores/tags_store";
+import type { Haptics } from "../platform/haptics/haptics";
 import { Pressable } from "./pressable";
 import {
   PillGestureRecognizer,
@@ -48,9 +47,19 @@ export type TagStyle = (typeof TagStyle)[keyof typeof TagStyle];
 /** The focus of an add-tag field: its input element, which the owner may focus or blur. */
 export type FocusNode = RefObject<HTMLInputElement | null>;
 
+/** What a pill shows of its tag: its key and its name, which the pill observes. */
+export interface TagItem {
+  readonly id: string;
+  readonly name: string;
+}
+
 export interface TagsListProps {
   /** One pill per entry, in this order. */
-  readonly tags: readonly TagsStore[];
+  readonly tags: readonly TagItem[];
+  /** The pulse of a tap, double tap and swipe. */
+  readonly haptics: Haptics;
+  /** The tag of a pill gesture, given before the gesture's own callback. */
+  readonly onSelectTag: (tagKey: string) => void;
   /** Text of the add-tag field (the list keeps its own when none is given). */
   readonly textEditingController?: TextEditingController;
   /** Focus of the add-tag field. */
@@ -120,20 +129,19 @@ function preventDefault(event: { preventDefault(): void }) {
 
 /** What the pills report to their list, bound once per list. */
 interface PillActions {
-  tap(tag: TagsStore): void;
-  doubleTap(tag: TagsStore): void;
-  longPress(tag: TagsStore): void;
-  panStart(tag: TagsStore): void;
-  panUpdate(tag: TagsStore, dy: number): void;
-  panEnd(tag: TagsStore): void;
+  tap(tag: TagItem): void;
+  doubleTap(tag: TagItem): void;
+  longPress(tag: TagItem): void;
+  panStart(tag: TagItem): void;
+  panUpdate(tag: TagItem, dy: number): void;
+  panEnd(tag: TagItem): void;
   panCancel(): void;
 }
 
 export const TagsList = observer(function TagsList(props: TagsListProps) {
   const { tags, tagStyle, title, addTagButton, addTagField = false } = props;
   const s = useS();
-  const haptics = usePlatform().haptics;
-  const database = useDatabaseManager();
+  const { haptics } = props;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // The list's own state: the hinted position, and the tag and direction of the latest pan.
   const hinted = useRef<number | undefined>(undefined);
@@ -155,16 +163,16 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
           rerender();
         }
         haptics.feedback("success");
-        database.selectedTagKey = tag.id;
+        latest.current.onSelectTag(tag.id);
         onTap(tag.id, tag.name);
       },
       doubleTap(tag) {
         haptics.feedback("success");
-        database.selectedTagKey = tag.id;
+        latest.current.onSelectTag(tag.id);
         latest.current.onDoubleTap();
       },
       longPress(tag) {
-        database.selectedTagKey = tag.id;
+        latest.current.onSelectTag(tag.id);
         latest.current.showEditTagModal();
       },
       panStart(tag) {
@@ -178,7 +186,7 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
         // Seen at the next render: the swipe's own callback usually causes one.
         hinted.current = undefined;
         haptics.feedback("success");
-        database.selectedTagKey = tag.id;
+        latest.current.onSelectTag(tag.id);
         latest.current.onPanEnd();
         pan.current.swipedUp = false;
       },
@@ -187,7 +195,7 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
         pan.current.swipedUp = false;
       },
     }),
-    [haptics, database],
+    [haptics],
   );
 
   const items: ReactNode[] = [];
@@ -208,7 +216,7 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
       </div>,
     );
   }
-  const seen = new Map<TagsStore, number>();
+  const seen = new Map<TagItem, number>();
   tags.forEach((tag, index) => {
     const occurrence = seen.get(tag) ?? 0;
     seen.set(tag, occurrence + 1);
@@ -267,9 +275,9 @@ export const TagsList = observer(function TagsList(props: TagsListProps) {
 });
 
 let nextPillIdentity = 0;
-const pillIdentities = new WeakMap<TagsStore, number>();
+const pillIdentities = new WeakMap<TagItem, number>();
 /** A stable key for a tag object, whatever its id becomes (a rename may re-key it). */
-function pillIdentity(tag: TagsStore): number {
+function pillIdentity(tag: TagItem): number {
   let identity = pillIdentities.get(tag);
   if (identity === undefined) {
     identity = nextPillIdentity++;
@@ -279,7 +287,7 @@ function pillIdentity(tag: TagsStore): number {
 }
 
 interface TagPillProps {
-  readonly tag: TagsStore;
+  readonly tag: TagItem;
   readonly index: number;
   readonly tagStyle: TagStyle;
   readonly hinted: boolean;

@@ -11,7 +11,7 @@ import { log } from "../../utils/log";
 import { Pager } from "../../ui/pager";
 import { isPageOf } from "../../ui/pager_rules";
 import { useModalFocus } from "../../ui/modal_focus";
-import { useKeyboardHeight } from "../../ui/screen_metrics";
+import { useKeyboardHeight } from "../use_keyboard_height";
 import { PhotoCard, PicSource, type DeleteSecretHandler } from "./photo_card";
 
 export interface CardOverlayProps {

@@ -27,7 +27,8 @@ import { colors, fonts } from "../../ui/theme";
 import { ProgressIndicator } from "../tabs/progress_indicator";
 import { useUnawaited } from "../use_crash_reporter";
 import { TagSubmitter } from "./tag_submit";
-import { TagsList, TagStyle, TextEditingController, type FocusNode } from "../../ui/tags_list";
+import { TagStyle, TextEditingController, type FocusNode } from "../../ui/tags_list";
+import { TagsList } from "../tags_list";
 
 /** Where a card is shown: the swipe card tab or the card overlay. The card behaves the same. */
 export enum PicSource {

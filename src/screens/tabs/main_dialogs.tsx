@@ -79,6 +79,9 @@ export function renamesTo(opening: string, text: string): string | null {
   return name !== opening && Helpers.tagNameProblem(name) === null ? name : null;
 }
 
+/** What the delete dialog's answers do, beside not asking again. */
+type DeleteSecretAnswers = Omit<DeleteSecretModalProps, "onStopAsking">;
+
 export interface MainDialogServices {
   readonly appStore: Pick<
     AppStore,
@@ -87,6 +90,7 @@ export interface MainDialogServices {
     | "popPinScreen"
     | "wantsToActivateBiometric"
     | "setShouldDeleteOnPrivate"
+    | "setKeepAskingToDelete"
   >;
   readonly galleryStore: Pick<
     GalleryStore,
@@ -164,7 +168,7 @@ export class MainDialogs implements MainDialogHandlers {
   };
 
   /** Yes and No store the answer before the photo starts becoming private, which reads it. */
-  onePhotoAnswers(photo: PicStore, close: CloseDialog<void>): DeleteSecretModalProps {
+  onePhotoAnswers(photo: PicStore, close: CloseDialog<void>): DeleteSecretAnswers {
     const { appStore, galleryStore, unawaited } = this.services;
     const answer = (deleteCopy: boolean) => () => {
       appStore.setShouldDeleteOnPrivate(deleteCopy);
@@ -186,7 +190,7 @@ export class MainDialogs implements MainDialogHandlers {
   }
 
   /** Close keeps the sheet open with its tags and the selection. */
-  multiPicAnswers(close: CloseDialog<void>): DeleteSecretModalProps {
+  multiPicAnswers(close: CloseDialog<void>): DeleteSecretAnswers {
     const answer = (deleteCopy: boolean) => () => {
       this.services.appStore.setShouldDeleteOnPrivate(deleteCopy);
       this.tagSelectedPics();
@@ -223,11 +227,12 @@ export class MainDialogs implements MainDialogHandlers {
     unawaited(galleryStore.addTagsToSelectedPics());
   }
 
-  private openDelete(answers: (close: CloseDialog<void>) => DeleteSecretModalProps): void {
+  private openDelete(answers: (close: CloseDialog<void>) => DeleteSecretAnswers): void {
+    const stopAsking = () => this.services.appStore.setKeepAskingToDelete(false);
     this.services.unawaited(
       this.services.open<void>({
         name: "delete_secret_modal",
-        build: (close) => <DeleteSecretModal {...answers(close)} />,
+        build: (close) => <DeleteSecretModal {...answers(close)} onStopAsking={stopAsking} />,
       }),
     );
   }

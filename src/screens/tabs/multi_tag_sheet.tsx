@@ -14,9 +14,10 @@ import {
   useTabsStore,
 } from "../../root_context";
 import { log } from "../../utils/log";
-import { TagsList, TagStyle } from "../../ui/tags_list";
+import { TagStyle } from "../../ui/tags_list";
+import { TagsList } from "../tags_list";
 import { Pressable, usePressed } from "../../ui/pressable";
-import { useKeyboardHeight } from "../../ui/screen_metrics";
+import { useKeyboardHeight } from "../use_keyboard_height";
 import { fonts } from "../../ui/theme";
 import {
   applyChosenTags,

@@ -8,7 +8,7 @@ import { PushNotificationsManager } from "../../managers/push_notifications_mana
 import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useBackLayer } from "../../navigator/stack_navigator";
-import { useKeyboardHeight } from "../../ui/screen_metrics";
+import { useKeyboardHeight } from "../use_keyboard_height";
 import type { RouteName } from "../../navigator/route_names";
 import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";

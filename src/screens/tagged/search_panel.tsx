@@ -5,7 +5,8 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/localization_scope";
 import { useGalleryStore, useTabsStore } from "../../root_context";
-import { TagStyle, TagsList } from "../../ui/tags_list";
+import { TagStyle } from "../../ui/tags_list";
+import { TagsList } from "../tags_list";
 import { colors, fonts } from "../../ui/theme";
 import type { SearchField } from "./tagged_tab_state";
 
