@@ -1,5 +1,6 @@
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import { layerZones, layersPlugin } from "./tools/eslint/layers.mjs";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**"] },
@@ -30,6 +31,14 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
     },
+  },
+  {
+    // The layers and what each may import (tools/eslint/layers.mjs). Tests and their support
+    // assemble whole worlds, doubles included, so only the app's own code is held to them.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "**/test_support/**", "**/*_test_support.ts"],
+    plugins: { lumora: layersPlugin },
+    rules: { "lumora/layers": ["error", layerZones] },
   },
   {
     files: ["**/*.js", "**/*.mjs"],
