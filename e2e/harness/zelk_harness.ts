@@ -1,6 +1,7 @@
 // The box storage engine on the browser's Origin Private File System, for the browser tests and
 // the disk benchmarks to drive through `window.zelkHarness`.
 
+import { webPlatformCrypto } from "../../src/platform/crypto/web_platform_crypto";
 import { BrowserFileSystem } from "../../src/platform/fs/browser_file_system";
 import { isFileSystemError } from "../../src/platform/fs/file_system";
 import { ZelkImpl } from "../../src/zelk/zelk_impl";
@@ -30,7 +31,7 @@ declare global {
 
 const fs = new BrowserFileSystem();
 const zelk = new ZelkImpl();
-await zelk.initForApp(fs);
+await zelk.initForApp(fs, webPlatformCrypto());
 const documents = await fs.documentsDirectory();
 
 function describe(error: unknown): string {
