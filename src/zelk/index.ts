@@ -6,7 +6,7 @@ import { ZelkImpl, type ZelkInterface } from "./zelk_impl";
 
 /**
  * The engine instance of the process: the registry of type adapters and of open boxes. Point it
- * at its directory and storage with `init` (or `initForApp`) before the first `openBox`.
+ * at its directory, storage and crypto with `init` (or `initForApp`) before the first `openBox`.
  */
 const engine = new ZelkImpl();
 export const Zelk: ZelkInterface = engine;

@@ -40,8 +40,9 @@ export interface ZelkInterface extends TypeRegistry {
    */
   init(path: string, manager?: BackendManagerInterface, crypto?: PlatformCrypto): void;
   /**
-   * Points the engine at the application documents directory. Given the file system itself
-   * (and no other storage), the boxes are stored in files there.
+   * Points the engine at the application documents directory, with the platform's crypto for
+   * encrypted boxes. Given the file system itself (and no other storage), the boxes are stored
+   * in files there.
    */
   initForApp(paths: PathService | FileSystem, crypto?: PlatformCrypto): Promise<void>;
   /** Opens the box, or answers the open one (names are lower-cased). */

@@ -12,9 +12,4 @@ export interface LayerZone {
 }
 
 export const layerZones: readonly LayerZone[];
-export function layerViolation(
-  zones: readonly LayerZone[],
-  source: string,
-  target: string,
-): string | undefined;
 export const layersPlugin: ESLint.Plugin;

@@ -77,7 +77,7 @@ function placeOf(file) {
 }
 
 /** Why `target` may not be imported from `source` (both repository paths), or nothing. */
-export function layerViolation(zones, source, target) {
+function layerViolation(zones, source, target) {
   const from = placeOf(source);
   const to = placeOf(target);
   for (const zone of zones) {
