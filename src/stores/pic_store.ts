@@ -5,18 +5,20 @@
 // Box writes are started without waiting (`unawaited`: a failure reaches the crash reporter),
 // except the first `Pic` put of a photo's first tag and the `Secret` put of a photo made private,
 // which later steps rely on. Every tag name passes `Helpers.tagNameProblem` before anything
-// changes.
+// changes. Making the photo private or public again, and reading it while private, are the
+// steps of `managers/private_photos.ts`, which the actions of those names run.
 import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import { Analytics, Event } from "../managers/analytics_manager";
-import { Crypto } from "../managers/crypto_manager";
-import { WidgetManager } from "../managers/widget_manager";
 import {
-  deleteIfPresent,
-  documentsFile,
-  nonceFromHex,
-  thumbnailNonce,
-} from "../managers/private_files";
+  deleteEncryptedFiles,
+  privateOriginBytes,
+  privateThumbBytes,
+  removePrivatePath,
+  setIsPrivate,
+  setPrivatePath,
+  type PrivatePhotoServices,
+} from "../managers/private_photos";
 import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
@@ -223,13 +225,7 @@ export class PicStore {
     if (!this.isPrivate && entity) {
       return this.libraryBytes(this.platform.photoLibrary.thumbnail(entity, libraryThumbnail));
     }
-    const nonce = nonceFromHex(this.nonce);
-    return Crypto.decryptImage(
-      this.privatePath(this.thumbPath),
-      this.appStore.encryptionKey,
-      thumbnailNonce(nonce, this.platform),
-      this.platform,
-    );
+    return privateThumbBytes(this, this.privateServices());
   }
 
   /** The full-size bytes: from the library, or decrypted for a private photo. */
@@ -238,12 +234,7 @@ export class PicStore {
     if (!this.isPrivate && entity) {
       return this.libraryBytes(this.platform.photoLibrary.originBytes(entity));
     }
-    return Crypto.decryptImage(
-      this.privatePath(this.photoPath),
-      this.appStore.encryptionKey,
-      nonceFromHex(this.nonce),
-      this.platform,
-    );
+    return privateOriginBytes(this, this.privateServices());
   }
 
   /**
@@ -668,131 +659,41 @@ export class PicStore {
     return true;
   });
 
-  // Private state.
+  // Private state: the steps are `private_photos.ts`'s.
 
   /**
    * Private: the secret tag. Public: the library copy back first when it was deleted, then the
-   * secret tag and `Secret` record off, then the encrypted files deleted; a failed restore leaves
-   * the photo private with everything it had.
+   * secret tag and `Secret` record off, then the encrypted files deleted.
    */
   readonly setIsPrivate = storeFlow(
     "_PicStore.setIsPrivate",
     function* (this: PicStore, value: boolean) {
-      if (value) {
-        yield this.addSecretTagToPic();
-      } else {
-        const hasFiles = this.secretBox().containsKey(this.photoId);
-        const restored =
-          this.deletedFromCameraRoll === true
-            ? ((yield this.restoreToLibrary()) as AssetEntity)
-            : null;
-        yield this.removeSecretTagFromPic();
-        if (restored) {
-          this.changeAssetEntity(restored);
-          this.setDeletedFromCameraRoll(false);
-        }
-        if (hasFiles) yield this.deleteEncryptedPic();
-      }
-      this.isPrivate = value;
-      const pics = this.picBox();
-      const record = pics.get(this.photoId);
-      let unstarred = false;
-      if (
-        value &&
-        (this.isStarred === true || this.appStore.starredPhotos.includes(this.photoId))
-      ) {
-        // A private photo keeps no plaintext thumbnail for the widget: its star goes.
-        this.appStore.removeFromStarredPhotos(this.photoId);
-        this.isStarred = false;
-        unstarred = true;
-      }
-      if (record instanceof Pic) {
-        record.isPrivate = value;
-        if (value && record.base64encoded != null) {
-          record.isStarred = false;
-          record.base64encoded = undefined;
-          unstarred = true;
-        }
-        const written = pics.put(this.photoId, record);
-        // The frames that held the thumbnail are compacted away, and the widget redrawn without it.
-        this.unawaited(unstarred ? written.then(() => this.dropOldFrames()) : written);
-      } else if (unstarred) {
-        this.unawaited(this.dropOldFrames());
-      }
+      yield* setIsPrivate(this, value, this.privateServices());
     },
   );
 
-  /** Rewrites the boxes that held a plaintext thumbnail, then redraws the widget without it. */
-  private async dropOldFrames(): Promise<void> {
-    await this.picBox().compact();
-    await this.zelk.box(BoxName.user).compact();
-    await WidgetManager.sendAndUpdate();
-  }
-
   /**
-   * The encrypted copies are written: the `Secret` record is stored (and waited for) before the
-   * library copy is deleted, when the settings ask for that.
+   * The encrypted copies are written: their `Secret` record is stored, then the library copy is
+   * deleted when the settings ask for that.
    */
   readonly setPrivatePath = storeFlow(
     "_PicStore.setPrivatePath",
     function* (this: PicStore, photoPath: string, thumbPath: string, nonce: string) {
-      const photoId = this.photoId;
-      yield this.secretBox().put(
-        photoId,
-        new Secret({
-          photoId,
-          photoPath,
-          thumbPath,
-          createdAt: this.createdAt,
-          originalLatitude: this.originalLatitude,
-          originalLongitude: this.originalLongitude,
-          nonce,
-        }),
-      );
-      this.photoPath = photoPath;
-      this.thumbPath = thumbPath;
-      this.nonce = nonce;
-      if (this.appStore.shouldDeleteOnPrivate !== true) {
-        this.setDeletedFromCameraRoll(false);
-        return;
-      }
-      if (!this.entity) throw new Error("The photo has no library copy to delete.");
-      const library = this.platform.photoLibrary;
-      if (this.platform.profile.awaitedDeletion) {
-        const deleted = (yield library.deleteByIds([photoId])) as string[];
-        if (!deleted.includes(photoId)) return;
-      } else {
-        this.unawaited(library.deleteByIds([photoId]));
-      }
-      this.entity = null;
-      this.setDeletedFromCameraRoll(true);
+      yield* setPrivatePath(this, { photoPath, thumbPath, nonce }, this.privateServices());
     },
   );
 
   /** Deletes the photo's `Secret` record, at once; the paths and nonce stay. */
   readonly removePrivatePath = storeFlow("_PicStore.removePrivatePath", function* (this: PicStore) {
-    // The record goes before the first wait, so a caller that does not wait sees it gone.
-    const secrets = this.secretBox();
-    if (secrets.containsKey(this.photoId)) this.unawaited(secrets.delete(this.photoId));
-    yield Promise.resolve();
+    yield* removePrivatePath(this, this.privateServices());
   });
 
   /**
-   * Deletes both encrypted files (not waited for). With `copyToCameraRoll`, a photo whose library
-   * copy was deleted is first put back into the library under its new id; a failure there leaves
-   * the files and records as they were.
+   * Deletes both encrypted files (not waited for); with `copyToCameraRoll`, a photo whose library
+   * copy was deleted is first put back into the library.
    */
   async deleteEncryptedPic({ copyToCameraRoll = false } = {}): Promise<void> {
-    const documents = await this.platform.fileSystem.documentsDirectory();
-    if (copyToCameraRoll && this.deletedFromCameraRoll === true) {
-      this.changeAssetEntity(await this.restoreToLibrary());
-      this.setDeletedFromCameraRoll(false);
-    }
-    for (const path of [this.photoPath, this.thumbPath]) {
-      if (path !== null) {
-        this.unawaited(deleteIfPresent(this.platform, documentsFile(documents, path)));
-      }
-    }
+    return deleteEncryptedFiles(this, copyToCameraRoll, this.privateServices());
   }
 
   /** Keeps the flag in the store and in the photo's record, when it has one. */
@@ -830,17 +731,8 @@ export class PicStore {
 
   // Helpers.
 
-  /** The decrypted photo saved back into the library; fails, changing nothing, when it cannot. */
-  private async restoreToLibrary(): Promise<AssetEntity> {
-    const bytes = await this.assetOriginBytes();
-    const asset = await this.platform.photoLibrary.saveImage(bytes);
-    if (!asset) throw new Error("The photo library did not take the photo back.");
-    return asset;
-  }
-
-  private privatePath(path: string | null): string {
-    if (path === null) throw new Error("The private photo has no encrypted file.");
-    return path;
+  private privateServices(): PrivatePhotoServices {
+    return { platform: this.platform, zelk: this.zelk };
   }
 
   private async libraryBytes(request: Promise<Uint8Array | null>): Promise<Uint8Array> {
