@@ -6,33 +6,43 @@
 // Every setting changes through one operation that changes the store field and the record field
 // together and saves the record without waiting; the save goes through `unawaited`, so a failed
 // write reaches the crash reporter while the store keeps its new value.
+//
+// Two families of its actions keep their steps in modules of their own, which the actions of the
+// same names run: the tag list and the recent tags (`app/tags.ts`), and biometric unlock
+// (`app/biometric_unlock.ts`).
 import { action, autorun, computed, observable, observableRef } from "mobx";
-import { kSecretTagKey, kSecretTagName } from "../constants";
-import type { DefaultTagKey, S } from "../generated/l10n";
-import { defaultTagKeys, Locale } from "../generated/l10n";
+import { Locale } from "../generated/l10n";
 import { Analytics, Event } from "../managers/analytics_manager";
-import {
-  forgetBiometricPin,
-  hasBiometricPin,
-  hasFormerBiometricPin,
-  readBiometricNote,
-  writeBiometricNote,
-  type BiometricNote,
-} from "../managers/biometric_pin";
+import { writeBiometricNote, type BiometricNote } from "../managers/biometric_pin";
 import { PushNotificationsManager } from "../managers/push_notifications_manager";
-import { keyOpensThumbnail } from "../managers/private_files";
-import { BoxName, Secret, Tag, User, UserKey } from "../model";
+import { keyOpensPrivatePhotos } from "../managers/private_photos";
+import { BoxName, Tag, User, UserKey } from "../model";
 import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
-import { Helpers } from "../utils/tag_keys";
 import { LanguageLocal, languageKeyIncorrect } from "../utils/languages";
 import { log } from "../utils/log";
 import type { SecretKey } from "../utils/secret_key";
 import { unawaitedWith } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
+import {
+  checkAvailableBiometrics,
+  checkBiometricUnlock,
+  forgetKeptPin,
+  setIsBiometricActivated,
+  type BiometricUnlockParts,
+} from "./app/biometric_unlock";
+import {
+  addTagToRecent,
+  createDefaultTags,
+  editRecentTags,
+  editTag,
+  loadTags,
+  removeTagFromRecent,
+  type DefaultTagTexts,
+} from "./app/tags";
 import { doubleText, listText, makeStore, storeFlow, storeText } from "./store_names";
-import { TagsStore } from "./tags_store";
+import type { TagsStore } from "./tags_store";
 
 /** The named route to which the PIN screen returns. */
 export const PopPinScreenTo = {
@@ -47,21 +57,11 @@ export interface AppStoreOptions {
   zelk?: ZelkInterface;
 }
 
-/** The texts of the default tags, in the interface language (an `S`). */
-export type DefaultTagTexts = Pick<S, DefaultTagKey>;
-
-/** How many recent tags `addTagToRecent` keeps. */
-export const maxRecentTags = 5;
+export { maxRecentTags, type DefaultTagTexts } from "./app/tags";
 
 export const initialRoutes = { loggedIn: "tabs_screen", welcome: "login_screen" } as const;
 
 const thumbnailSide = 300;
-
-/** Removes the first `item` of `list`, if any. */
-function removeFirst<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
-}
 
 type Shown = string | number | boolean | null | Locale | readonly string[];
 
@@ -119,6 +119,7 @@ export class AppStore {
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
+  private readonly biometricParts: BiometricUnlockParts;
 
   constructor(appVersion: string, deviceLocale: string, options: AppStoreOptions) {
     this.appVersion = appVersion;
@@ -127,6 +128,12 @@ export class AppStore {
     this.zelk = options.zelk ?? Zelk;
     this.biometricAuth = options.platform.biometrics;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
+    this.biometricParts = {
+      storage: options.platform.secureStorage,
+      userKeys: () => this.userKeyBox(),
+      setNote: (note) => this.setBiometricNote(note),
+      saveActivated: (value) => this.saveUser((user) => (user.isBiometricActivated = value)),
+    };
     makeStore<AppStore>(this, "_AppStore", {
       notifications: observable,
       dailyChallenges: observable,
@@ -360,17 +367,13 @@ export class AppStore {
     },
   );
 
-  /**
-   * Turning biometric unlock off first forgets the PIN kept for it; turning it on ends the note
-   * that it was switched off for the former form. The field is set last.
-   */
+  // Biometric unlock: the steps are `app/biometric_unlock.ts`'s.
+
+  /** Off forgets the PIN kept for it, on ends the note of the former form; the field goes last. */
   readonly setIsBiometricActivated = storeFlow(
     "_AppStore.setIsBiometricActivated",
-    function* (this: AppStore, value: boolean) {
-      if (!value) yield this.deactivateBiometric();
-      else if (this.biometricNote === "renew") yield this.setBiometricNote(null);
-      this.saveUser((user) => (user.isBiometricActivated = value));
-      this.isBiometricActivated = value;
+    function* (this: AppStore, value: boolean): Generator<unknown, void, unknown> {
+      yield* setIsBiometricActivated(this, value, this.biometricParts);
     },
   );
 
@@ -378,43 +381,15 @@ export class AppStore {
   readonly checkAvailableBiometrics = storeFlow(
     "_AppStore.checkAvailableBiometrics",
     function* (this: AppStore) {
-      let canCheck: boolean;
-      try {
-        canCheck = (yield this.biometricAuth.canCheckBiometrics()) as boolean;
-      } catch (error) {
-        log.error("Biometrics cannot be checked:", error);
-        return;
-      }
-      if (!canCheck) return;
-      try {
-        this.availableBiometrics =
-          (yield this.biometricAuth.getAvailableBiometrics()) as BiometricKind[];
-      } catch (error) {
-        log.error("The available biometrics are unknown:", error);
-      }
+      yield* checkAvailableBiometrics(this);
     },
   );
 
-  /**
-   * Reads the note of the biometric row, and drops what the former form of biometric unlock kept
-   * (the PIN under a key in the box "userkey", whose own key ships with the app): biometric
-   * unlock that has nothing in the current form is switched off, with a note that says why.
-   */
+  /** Reads the note of the biometric row and drops what the former form kept. */
   readonly checkBiometricUnlock = storeFlow(
     "_AppStore.checkBiometricUnlock",
     function* (this: AppStore) {
-      const storage = this.platform.secureStorage;
-      this.biometricNote = (yield readBiometricNote(storage)) as BiometricNote | null;
-      if (this.isBiometricActivated && !((yield hasBiometricPin(storage)) as boolean)) {
-        log.info("Biometric unlock is switched off: it kept its PIN in the former form");
-        yield this.setIsBiometricActivated(false);
-        yield this.setBiometricNote("renew");
-      } else if (
-        this.userKeyBox().containsKey(0) ||
-        ((yield hasFormerBiometricPin(storage)) as boolean)
-      ) {
-        yield this.forgetKeptPin();
-      }
+      yield* checkBiometricUnlock(this, this.biometricParts);
     },
   );
 
@@ -430,7 +405,7 @@ export class AppStore {
   readonly deactivateBiometric = storeFlow(
     "_AppStore.deactivateBiometric",
     function* (this: AppStore) {
-      yield this.forgetKeptPin();
+      yield forgetKeptPin(this.biometricParts);
       log.debug("Biometric unlock deactivated");
     },
   );
@@ -446,27 +421,11 @@ export class AppStore {
   // Keys of the private photos.
 
   /**
-   * Deletes the PIN kept for biometric unlock, and the former form's key record, compacting its
-   * box so that no old frame keeps it.
-   */
-  private async forgetKeptPin(): Promise<void> {
-    await forgetBiometricPin(this.platform.secureStorage);
-    const box = this.userKeyBox();
-    if (!box.containsKey(0)) return;
-    await box.delete(0);
-    await box.compact();
-  }
-
-  /**
    * Whether the key opens this device's private photos: tried on the thumbnail of the first one
    * kept; true when there is none to try it on.
    */
   async keyOpensPrivatePhotos(keyBytes: Uint8Array): Promise<boolean> {
-    for (const secret of this.zelk.box<Secret>(BoxName.secrets).values) {
-      if (!(secret instanceof Secret) || !secret.thumbPath) continue;
-      return keyOpensThumbnail(secret.thumbPath, secret.nonce, { bytes: keyBytes }, this.platform);
-    }
-    return true;
+    return keyOpensPrivatePhotos(keyBytes, { platform: this.platform, zelk: this.zelk });
   }
 
   /** Holds the key; the key it replaces is overwritten, so a locked app keeps no copy of it. */
@@ -479,7 +438,7 @@ export class AppStore {
     return (this.tempEncryptionKey = key);
   }
 
-  // Tags.
+  // Tags: the steps are `app/tags.ts`'s.
 
   /** Appends a tag key as stored; only the constructor uses it. */
   addRecentTags(tagKey: string): void {
@@ -488,16 +447,7 @@ export class AppStore {
 
   /** Rebuilds the tag list from box "tags", making the secret tag when it is missing. */
   loadTags(): void {
-    const box = this.tagBox();
-    this.tags.clear();
-    for (const key of box.keys) {
-      this.addTag(new TagsStore(String(key), box.get(key)?.name ?? ""));
-    }
-    if (!box.containsKey(kSecretTagKey)) {
-      log.debug("Creating the secret tag");
-      this.unawaited(box.put(kSecretTagKey, new Tag({ name: kSecretTagName, photoIds: [] })));
-      this.addTag(new TagsStore(kSecretTagKey, kSecretTagName));
-    }
+    loadTags(this, this.tagBox(), this.unawaited);
   }
 
   /** Appends the object unless that very object is already in the list. */
@@ -512,76 +462,27 @@ export class AppStore {
   }
 
   /** Re-keys and renames the tag object of `oldTagKey`; fails when no tag has that key. */
-  editTag({
-    oldTagKey,
-    newTagKey,
-    newName,
-  }: {
-    oldTagKey: string;
-    newTagKey: string;
-    newName: string;
-  }): void {
-    const tag = this.tags.find((t) => t.id === oldTagKey);
-    if (!tag) throw new Error(`No element: no tag has the key ${oldTagKey}.`);
-    tag.setTagInfo({ tagId: newTagKey, tagName: newName });
+  editTag(change: { oldTagKey: string; newTagKey: string; newName: string }): void {
+    editTag(this, change);
   }
 
   /** Moves the key to the front, or puts it there and drops the oldest beyond five. */
   addTagToRecent({ tagKey }: { tagKey: string }): void {
-    const user = this.user();
-    const stored = (user.recentTags ??= []);
-    if (this.recentTags.includes(tagKey)) {
-      this.recentTags.remove(tagKey);
-      this.recentTags.unshift(tagKey);
-      removeFirst(stored, tagKey);
-    } else {
-      if (this.recentTags.length >= maxRecentTags) {
-        this.recentTags.pop();
-        stored.pop();
-      }
-      this.recentTags.unshift(tagKey);
-    }
-    stored.unshift(tagKey);
-    this.unawaited(user.save());
-    log.debug("Recent tags:", stored);
+    addTagToRecent(this, tagKey, this.user(), this.unawaited);
   }
 
   removeTagFromRecent({ tagKey }: { tagKey: string }): void {
-    const user = this.user();
-    if (!this.recentTags.includes(tagKey)) return;
-    this.recentTags.remove(tagKey);
-    const stored = (user.recentTags ??= []);
-    removeFirst(stored, tagKey);
-    this.unawaited(user.save());
-    log.debug("Recent tags:", stored);
+    removeTagFromRecent(this, tagKey, this.user(), this.unawaited);
   }
 
   /** Puts the new key where the old one stood; a key already held is then held twice. */
   editRecentTags(oldTagKey: string, newTagKey: string): void {
-    const user = this.user();
-    if (!this.recentTags.includes(oldTagKey)) return;
-    log.debug("Editing recent tag", oldTagKey);
-    const stored = (user.recentTags ??= []);
-    this.recentTags[this.recentTags.indexOf(oldTagKey)] = newTagKey;
-    const index = stored.indexOf(oldTagKey);
-    if (index >= 0) stored[index] = newTagKey;
-    this.unawaited(user.save());
+    editRecentTags(this, { oldTagKey, newTagKey }, this.user(), this.unawaited);
   }
 
   /** The ten default tags in the interface language, unless box "tags" holds two records. */
   createDefaultTags(texts: DefaultTagTexts): void {
-    const box = this.tagBox();
-    if (box.length >= 2) {
-      log.debug("Default tags already created");
-      return;
-    }
-    const records = new Map<string, Tag>();
-    for (const key of defaultTagKeys) {
-      const name = texts[key];
-      records.set(Helpers.encryptTag(name), new Tag({ name, photoIds: [] }));
-    }
-    this.unawaited(box.putAll(records));
-    this.loadTags();
+    createDefaultTags(this, texts, this.tagBox(), this.unawaited);
   }
 
   // Starred photos and the widget's default image.
