@@ -22,7 +22,6 @@ import {
 import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
-import type { ImageLabel } from "../platform/image_labeler/image_labeler";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
 import { base64Encode } from "../utils/encoding";
 import { Helpers } from "../utils/tag_keys";
@@ -31,6 +30,7 @@ import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
+import { labelNames, labelSuggestions } from "./pic/label_suggestions";
 import { listText, makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
 import { tagOfKey, TagsStore } from "./tags_store";
 
@@ -53,12 +53,6 @@ export const maxEmptyTextSuggestions = 6;
 
 const libraryThumbnail = { width: 150, height: 150, format: "jpeg", quality: 100 } as const;
 const starThumbnail = { width: 300, height: 300, format: "jpeg", quality: 100 } as const;
-
-/** The languages whose image-label names come from the app's label table. */
-const tableLanguages: readonly string[] = ["pt", "es", "de", "ja"];
-
-/** The language part of a locale text: "pt" of "pt_BR". */
-const languagePart = (locale: string) => locale.split("_")[0];
 
 /** The observable list behind a photo's `tags`. */
 const tagArray = (tags: TagsStore[]) =>
@@ -456,7 +450,7 @@ export class PicStore {
     this.aiTags = false;
   }
 
-  // Image-label suggestions.
+  // Image-label suggestions: the steps are `pic/label_suggestions.ts`'s.
 
   /**
    * Switches the photo card between image-label and tag suggestions; switching to image labels
@@ -482,56 +476,16 @@ export class PicStore {
   private readonly aiSuggestionsRun = storeFlow(
     "_PicStore.getAiSuggestions",
     function* (this: PicStore, texts: LabelTexts) {
-      if (this.aiTagsLoaded) return;
-      this.aiTagsList.length = 0;
-      const entity = this.entity;
-      if (!entity) throw new Error("The photo has no library asset to label.");
-      const file = (yield this.platform.photoLibrary.file(entity)) as File | null;
-      if (!file) throw new Error("The photo's file is gone from the library.");
-      const labeler = this.platform.imageLabeling.create();
-      try {
-        const labels = ((yield labeler.processImage(file)) as ImageLabel[]).map((l) => l.text);
-        const names =
-          languagePart(this.appStore.appLanguage) === "en"
-            ? labels
-            : ((yield this.translateTags(labels, texts)) as string[]);
-        const keys = new Set<string>();
-        for (const name of names) {
-          // A name that could not be a tag is not offered; two names of one key are offered once.
-          if (Helpers.tagNameProblem(name) !== null) continue;
-          const key = Helpers.encryptTag(name);
-          if (keys.has(key)) continue;
-          keys.add(key);
-          const known = this.appStore.tags.find((tag) => tag.id === key);
-          this.aiTagsList.push(known ?? new TagsStore(key, name));
-        }
-        this.aiTagsLoaded = true;
-      } finally {
-        this.unawaited(labeler.close());
-      }
+      yield* labelSuggestions(this, texts, this.platform);
     },
   );
 
   /**
-   * The label texts as names of the app language: from the app's own label table for the
-   * languages whose catalogues carry it, otherwise from the cloud translation, each with an
-   * upper-case first letter. A failed translation fails; it never falls back to English.
+   * The label texts as names of the app language: from the app's own label table or the cloud
+   * translation; a failed translation fails.
    */
-  async translateTags(labels: readonly string[], texts: LabelTexts): Promise<string[]> {
-    const language = languagePart(this.appStore.appLanguage);
-    if (tableLanguages.includes(language)) {
-      // The label vocabulary is fetched with the first labelling, not with the page.
-      const { Labels } = await import("../utils/labels");
-      return labels.map((label) => Labels.labelTranslation(label, texts));
-    }
-    // The service refuses an empty request; no labels have no names.
-    if (labels.length === 0) return [];
-    const target = this.appStore.appLanguage.replaceAll("_", "-");
-    const translated = await this.platform.translation.translate(labels, target);
-    return translated.map((text) => {
-      const [first = ""] = text;
-      return first.toUpperCase() + text.slice(first.length);
-    });
+  translateTags(labels: readonly string[], texts: LabelTexts): Promise<string[]> {
+    return labelNames(labels, texts, this.appStore.appLanguage, this.platform);
   }
 
   // Place and star.
