@@ -224,7 +224,12 @@ export async function keyOpensPrivatePhotos(
 ): Promise<boolean> {
   for (const secret of secretBox(services).values) {
     if (!(secret instanceof Secret) || !secret.thumbPath) continue;
-    return keyOpensThumbnail(secret.thumbPath, secret.nonce, { bytes: keyBytes }, services.platform);
+    return keyOpensThumbnail(
+      secret.thumbPath,
+      secret.nonce,
+      { bytes: keyBytes },
+      services.platform,
+    );
   }
   return true;
 }

@@ -31,6 +31,15 @@ import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { labelNames, labelSuggestions } from "./pic/label_suggestions";
+import {
+  addSecretTagToPic,
+  addTag,
+  addTagKeysToPic,
+  addTagToPic,
+  appTag,
+  newPicRecord,
+  removeTagFromPic,
+} from "./pic/tags";
 import { listText, makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
 import { tagOfKey, TagsStore } from "./tags_store";
 
@@ -169,7 +178,7 @@ export class PicStore {
         if (key !== kSecretTagKey && Helpers.decryptTag(key).startsWith(typed)) taken.push(key);
       }
     }
-    return taken.map((key) => this.appTag(key));
+    return taken.map((key) => appTag(this.appStore.tags, key));
   }
 
   // Record and photo bytes.
@@ -219,7 +228,7 @@ export class PicStore {
     if (!this.isPrivate && entity) {
       return this.libraryBytes(this.platform.photoLibrary.thumbnail(entity, libraryThumbnail));
     }
-    return privateThumbBytes(this, this.privateServices());
+    return privateThumbBytes(this, this.services());
   }
 
   /** The full-size bytes: from the library, or decrypted for a private photo. */
@@ -228,7 +237,7 @@ export class PicStore {
     if (!this.isPrivate && entity) {
       return this.libraryBytes(this.platform.photoLibrary.originBytes(entity));
     }
-    return privateOriginBytes(this, this.privateServices());
+    return privateOriginBytes(this, this.services());
   }
 
   /**
@@ -279,164 +288,39 @@ export class PicStore {
     this.photoId = newId;
   }
 
-  // Tags.
+  // Tags: the steps are `pic/tags.ts`'s.
 
   /** Gives the photo the tag of that name, making the tag when it is new. */
   readonly addTag = storeFlow(
     "_PicStore.addTag",
     function* (this: PicStore, { tagName }: { tagName: string }) {
-      const problem = Helpers.tagNameProblem(tagName);
-      if (problem !== null) throw new RangeError(problem);
-      const tagKey = Helpers.encryptTag(tagName);
-      const tags = this.tagBox();
-      const photoId = this.photoId;
-      // The test and the write of the tag record are one stretch: two photos given one new name
-      // at once make one tag.
-      const stored = tags.get(tagKey);
-      const made = stored instanceof Tag ? null : new TagsStore(tagKey, tagName);
-      if (stored instanceof Tag && stored.photoIds?.includes(photoId)) return;
-      // A new record object, so that a failed write leaves the one before it as it was. The
-      // `Tag` record is written, and waited for, before the `Pic` record names the tag.
-      const record = new Tag({
-        name: stored instanceof Tag ? stored.name : tagName,
-        photoIds: [...(stored instanceof Tag ? (stored.photoIds ?? []) : []), photoId],
-      });
-      if (made) this.appStore.addTag(made);
-      try {
-        yield tags.put(tagKey, record);
-      } catch (error) {
-        // Not stored: a tag made here is not kept either.
-        if (made) this.appStore.removeTag({ tagsStore: made });
-        throw error;
-      }
-      if (made) this.unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
-      try {
-        yield this.addTagToPic({ tagKey, photoId });
-      } catch (error) {
-        // The photo did not get the tag: its record no longer lists the photo (the tag stays).
-        this.removeEntry(tags, tagKey, record, record.photoIds, photoId);
-        throw error;
-      }
-      this.appStore.addTagToRecent({ tagKey });
+      yield* addTag(this, tagName, this.services());
     },
   );
 
   /** Puts a known tag on the photo; the first tag makes the `Pic` record and waits for it. */
   readonly addTagToPic = storeFlow(
     "_PicStore.addTagToPic",
-    function* (this: PicStore, { tagKey, photoId }: { tagKey: string; photoId: string }) {
-      const pics = this.picBox();
-      const record = pics.get(photoId);
-      const tag = this.appTag(tagKey);
-      if (!(record instanceof Pic)) {
-        this.tags.push(tag);
-        try {
-          yield pics.put(
-            photoId,
-            this.newPicRecord(photoId, { tags: [tagKey], isPrivate: tagKey === kSecretTagKey }),
-          );
-        } catch (error) {
-          // The record was not written: the photo does not carry the tag.
-          this.tags.remove(tag);
-          throw error;
-        }
-      } else {
-        const keys = (record.tags ??= []);
-        if (keys.includes(tagKey)) return;
-        keys.push(tagKey);
-        this.tags.push(tag);
-        try {
-          yield pics.put(photoId, record);
-        } catch (error) {
-          // Not stored: the record and the photo carry what they carried.
-          keys.splice(keys.indexOf(tagKey), 1);
-          this.tags.remove(tag);
-          throw error;
-        }
-      }
-      this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+    function* (this: PicStore, at: { tagKey: string; photoId: string }): Generator<unknown, void> {
+      yield* addTagToPic(this, at, this.services());
     },
   );
 
-  /**
-   * `addTagToPic` for several known tags at once, in their order: the `Pic` record is written
-   * once and waited for, so a bulk tagging adds one frame per photo and a failed write leaves the
-   * photo as it was.
-   */
+  /** `addTagToPic` for several known tags at once: the `Pic` record is written once. */
   readonly addTagKeysToPic = storeFlow(
     "_PicStore.addTagKeysToPic",
     function* (this: PicStore, { tagKeys }: { tagKeys: readonly string[] }) {
-      const pics = this.picBox();
-      const photoId = this.photoId;
-      const record = pics.get(photoId);
-      const carried = new Set(record instanceof Pic ? (record.tags ?? []) : []);
-      const added = [...new Set(tagKeys)].filter((key) => !carried.has(key));
-      if (added.length === 0) return;
-      const tags = added.map((key) => this.appTag(key));
-      if (!(record instanceof Pic)) {
-        this.tags.push(...tags);
-        try {
-          yield pics.put(
-            photoId,
-            this.newPicRecord(photoId, { tags: added, isPrivate: added.includes(kSecretTagKey) }),
-          );
-        } catch (error) {
-          this.tags.replace(this.tags.filter((tag) => !tags.includes(tag)));
-          throw error;
-        }
-      } else {
-        const keys = (record.tags ??= []);
-        const before = keys.length;
-        keys.push(...added);
-        this.tags.push(...tags);
-        try {
-          yield pics.put(photoId, record);
-        } catch (error) {
-          // Not stored: the record and the photo carry what they carried.
-          keys.splice(before);
-          this.tags.replace(this.tags.filter((tag) => !tags.includes(tag)));
-          throw error;
-        }
-      }
-      for (const tag of tags) {
-        this.unawaited(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
-      }
+      yield* addTagKeysToPic(this, tagKeys, this.services());
     },
   );
 
   /** Takes the tag off the photo; a side that no longer lists it counts as done. */
   removeTagFromPic({ tagKey }: { tagKey: string }): void {
-    const tags = this.tagBox();
-    const record = tags.get(tagKey);
-    if (record instanceof Tag)
-      this.removeEntry(tags, tagKey, record, record.photoIds, this.photoId);
-    const pics = this.picBox();
-    const pic = pics.get(this.photoId);
-    if (pic instanceof Pic) this.removeEntry(pics, this.photoId, pic, pic.tags, tagKey);
-    const shown = this.tags.filter((tag) => tag.id === tagKey);
-    for (const tag of shown) this.tags.remove(tag);
-    if (tagKey === kSecretTagKey) this.unawaited(this.removePrivatePath());
-    const tagName = record instanceof Tag ? (record.name ?? "") : (shown[0]?.name ?? "");
-    this.unawaited(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+    removeTagFromPic(this, tagKey, this.services());
   }
 
-  async addSecretTagToPic(): Promise<void> {
-    const tags = this.tagBox();
-    const record = tags.get(kSecretTagKey);
-    if (!(record instanceof Tag)) throw new Error("The secret tag has no record.");
-    if (record.photoIds?.includes(this.photoId)) return;
-    // As `addTag`: a new record object, written and waited for before the `Pic` record.
-    const next = new Tag({
-      name: record.name,
-      photoIds: [...(record.photoIds ?? []), this.photoId],
-    });
-    await tags.put(kSecretTagKey, next);
-    try {
-      await this.addTagToPic({ tagKey: kSecretTagKey, photoId: this.photoId });
-    } catch (error) {
-      this.removeEntry(tags, kSecretTagKey, next, next.photoIds, this.photoId);
-      throw error;
-    }
+  addSecretTagToPic(): Promise<void> {
+    return addSecretTagToPic(this, this.services());
   }
 
   removeSecretTagFromPic(): Promise<void> {
@@ -514,7 +398,7 @@ export class PicStore {
       this.unawaited(pics.put(this.photoId, record));
     } else {
       this.unawaited(
-        pics.put(this.photoId, this.newPicRecord(this.photoId, { tags: [], ...place })),
+        pics.put(this.photoId, newPicRecord(this, this.photoId, { tags: [], ...place })),
       );
     }
     this.latitude = lat;
@@ -536,7 +420,7 @@ export class PicStore {
       )) as Uint8Array;
       // A photo without a record yet gets one, as a saved place would make it.
       const stored = pics.get(this.photoId);
-      record = stored instanceof Pic ? stored : this.newPicRecord(this.photoId, { tags: [] });
+      record = stored instanceof Pic ? stored : newPicRecord(this, this.photoId, { tags: [] });
       record.isStarred = true;
       record.base64encoded = base64Encode(thumbnail);
       this.appStore.addToStarredPhotos(this.photoId);
@@ -622,7 +506,7 @@ export class PicStore {
   readonly setIsPrivate = storeFlow(
     "_PicStore.setIsPrivate",
     function* (this: PicStore, value: boolean) {
-      yield* setIsPrivate(this, value, this.privateServices());
+      yield* setIsPrivate(this, value, this.services());
     },
   );
 
@@ -633,13 +517,13 @@ export class PicStore {
   readonly setPrivatePath = storeFlow(
     "_PicStore.setPrivatePath",
     function* (this: PicStore, photoPath: string, thumbPath: string, nonce: string) {
-      yield* setPrivatePath(this, { photoPath, thumbPath, nonce }, this.privateServices());
+      yield* setPrivatePath(this, { photoPath, thumbPath, nonce }, this.services());
     },
   );
 
   /** Deletes the photo's `Secret` record, at once; the paths and nonce stay. */
   readonly removePrivatePath = storeFlow("_PicStore.removePrivatePath", function* (this: PicStore) {
-    yield* removePrivatePath(this, this.privateServices());
+    yield* removePrivatePath(this, this.services());
   });
 
   /**
@@ -647,7 +531,7 @@ export class PicStore {
    * copy was deleted is first put back into the library.
    */
   async deleteEncryptedPic({ copyToCameraRoll = false } = {}): Promise<void> {
-    return deleteEncryptedFiles(this, copyToCameraRoll, this.privateServices());
+    return deleteEncryptedFiles(this, copyToCameraRoll, this.services());
   }
 
   /** Keeps the flag in the store and in the photo's record, when it has one. */
@@ -685,7 +569,8 @@ export class PicStore {
 
   // Helpers.
 
-  private privateServices(): PrivatePhotoServices {
+  /** What the steps of the modules reach: the platform and the engine. */
+  private services(): PrivatePhotoServices {
     return { platform: this.platform, zelk: this.zelk };
   }
 
@@ -693,37 +578,6 @@ export class PicStore {
     const bytes = await request;
     if (!bytes) throw new Error("The photo library has no image of the photo.");
     return bytes;
-  }
-
-  /** The tag object of the app store with this key; fails when there is none. */
-  private appTag(key: string): TagsStore {
-    const tag = tagOfKey(this.appStore.tags, key);
-    if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
-    return tag;
-  }
-
-  private newPicRecord(photoId: string, fields: ConstructorParameters<typeof Pic>[0]): Pic {
-    return new Pic({
-      photoId,
-      createdAt: this.createdAt,
-      originalLatitude: this.originalLatitude,
-      originalLongitude: this.originalLongitude,
-      ...fields,
-    });
-  }
-
-  /** Removes the first `entry` from a record's list and puts the record again, when listed. */
-  private removeEntry<E>(
-    box: Box<E>,
-    key: string,
-    record: E,
-    list: string[] | undefined,
-    entry: string,
-  ): void {
-    const at = list?.indexOf(entry) ?? -1;
-    if (at < 0) return;
-    list!.splice(at, 1);
-    this.unawaited(box.put(key, record));
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */

@@ -59,12 +59,7 @@ export function editTag(
 }
 
 /** Moves the key to the front, or puts it there and drops the oldest beyond five. */
-export function addTagToRecent(
-  store: AppTagLists,
-  tagKey: string,
-  user: User,
-  later: Later,
-): void {
+export function addTagToRecent(store: AppTagLists, tagKey: string, user: User, later: Later): void {
   const recent = store.recentTags;
   const stored = (user.recentTags ??= []);
   if (recent.includes(tagKey)) {
