@@ -9,7 +9,6 @@
 // steps of `managers/private_photos.ts`, which the actions of those names run.
 import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
-import { Analytics, Event } from "../managers/analytics_manager";
 import {
   deleteEncryptedFiles,
   privateOriginBytes,
@@ -19,7 +18,7 @@ import {
   setPrivatePath,
   type PrivatePhotoServices,
 } from "../managers/private_photos";
-import { shareAndDeleteCopies, writeShareCopy } from "../managers/share_copies";
+import { writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
@@ -31,6 +30,7 @@ import { unawaited } from "../utils/unawaited";
 import { Zelk, type Box, type ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { labelNames, labelSuggestions } from "./pic/label_suggestions";
+import { deletePic, libraryBytes, sharePic } from "./pic/share_and_delete";
 import {
   addSecretTagToPic,
   addTag,
@@ -226,7 +226,7 @@ export class PicStore {
   async assetThumbBytes(): Promise<Uint8Array> {
     const entity = this.entity;
     if (!this.isPrivate && entity) {
-      return this.libraryBytes(this.platform.photoLibrary.thumbnail(entity, libraryThumbnail));
+      return libraryBytes(this.platform.photoLibrary.thumbnail(entity, libraryThumbnail));
     }
     return privateThumbBytes(this, this.services());
   }
@@ -235,7 +235,7 @@ export class PicStore {
   async assetOriginBytes(): Promise<Uint8Array> {
     const entity = this.entity;
     if (!this.isPrivate && entity) {
-      return this.libraryBytes(this.platform.photoLibrary.originBytes(entity));
+      return libraryBytes(this.platform.photoLibrary.originBytes(entity));
     }
     return privateOriginBytes(this, this.services());
   }
@@ -415,7 +415,7 @@ export class PicStore {
     if (star) {
       const entity = this.entity;
       if (!entity) throw new Error("Only a photo in the library can be starred.");
-      const thumbnail = (yield this.libraryBytes(
+      const thumbnail = (yield libraryBytes(
         this.platform.photoLibrary.thumbnail(entity, starThumbnail),
       )) as Uint8Array;
       // A photo without a record yet gets one, as a saved place would make it.
@@ -437,26 +437,11 @@ export class PicStore {
     if (record) this.unawaited(pics.put(this.photoId, record));
   });
 
-  // Share and delete.
+  // Share and delete: the steps are `pic/share_and_delete.ts`'s.
 
   /** Shares the photo alone; the copy written for the share is deleted when the sheet closes. */
   readonly sharePic = storeFlow("_PicStore.sharePic", function* (this: PicStore) {
-    const entity = this.entity;
-    const library = this.platform.photoLibrary;
-    let bytes: Promise<Uint8Array>;
-    if (!entity) {
-      bytes = this.assetOriginBytes();
-    } else if (this.platform.profile.singleShare === "original") {
-      bytes = this.libraryBytes(library.originBytes(entity));
-    } else {
-      const rendering = { width: entity.width, height: entity.height, format: "jpeg" } as const;
-      bytes = this.libraryBytes(library.thumbnail(entity, { ...rendering, quality: 100 }));
-    }
-    const shared = (yield bytes) as Uint8Array;
-    const path = (yield this._writeByteToImageFile(shared)) as string;
-    this.unawaited(Analytics.sendEvent(Event.shared_photo));
-    const mimeType = this.platform.mimeTypes.lookup(path) ?? "image/jpeg";
-    this.unawaited(shareAndDeleteCopies(this.platform, [path], [mimeType]));
+    yield* sharePic(this, this.services());
   });
 
   /** Writes the bytes to "<temporary directory>/lumora/<ms>.jpg" and answers the path. */
@@ -468,33 +453,11 @@ export class PicStore {
    * Deletes the photo from the library and takes off its tags, record, encrypted files and star;
    * false when the user refuses the deletion.
    */
-  readonly deletePic = storeFlow("_PicStore.deletePic", function* (this: PicStore) {
-    const entity = this.entity;
-    if (!entity) throw new Error("A photo without a library copy cannot be deleted from it.");
-    const library = this.platform.photoLibrary;
-    const photoId = this.photoId;
-    if (this.platform.profile.awaitedDeletion) {
-      const deleted = (yield library.deleteByIds([photoId])) as string[];
-      if (!deleted.includes(photoId)) return false;
-    } else {
-      this.unawaited(library.deleteByIds([photoId]));
-    }
-    const pics = this.picBox();
-    const record = pics.get(photoId);
-    if (record instanceof Pic) {
-      // Only files that a `Secret` record names are this photo's: older paths may be reused.
-      const hasFiles = this.secretBox().containsKey(photoId);
-      for (const tagKey of [...(record.tags ?? [])]) {
-        this.removeTagFromPic({ tagKey });
-        if (tagKey === kSecretTagKey && hasFiles) this.unawaited(this.deleteEncryptedPic());
-      }
-      this.unawaited(pics.delete(photoId));
-    }
-    if (this.isStarred === true || this.appStore.starredPhotos.includes(photoId)) {
-      this.appStore.removeFromStarredPhotos(photoId);
-      this.isStarred = false;
-    }
-    return true;
+  readonly deletePic = storeFlow("_PicStore.deletePic", function* (this: PicStore): Generator<
+    unknown,
+    boolean
+  > {
+    return yield* deletePic(this, this.services());
   });
 
   // Private state: the steps are `private_photos.ts`'s.
@@ -572,12 +535,6 @@ export class PicStore {
   /** What the steps of the modules reach: the platform and the engine. */
   private services(): PrivatePhotoServices {
     return { platform: this.platform, zelk: this.zelk };
-  }
-
-  private async libraryBytes(request: Promise<Uint8Array | null>): Promise<Uint8Array> {
-    const bytes = await request;
-    if (!bytes) throw new Error("The photo library has no image of the photo.");
-    return bytes;
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */
