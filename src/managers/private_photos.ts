@@ -7,10 +7,7 @@
 // still runs as one action of the store.
 
 import { BoxName, Pic, Secret } from "../model";
-import type { Platform } from "../platform";
 import type { AssetEntity } from "../platform/photo_library/photo_library";
-import { unawaited } from "../utils/unawaited";
-import type { Box, ZelkInterface } from "../zelk";
 import {
   decryptImage,
   deleteIfPresent,
@@ -20,13 +17,8 @@ import {
   thumbnailNonce,
   type PhotoKey,
 } from "./private_files";
+import type { PhotoServices } from "./photo_services";
 import { WidgetManager } from "./widget_manager";
-
-/** The platform and the engine whose open boxes hold the photo's records. */
-export interface PrivatePhotoServices {
-  readonly platform: Platform;
-  readonly zelk: ZelkInterface;
-}
 
 /** What the private-photo steps use of the app store. */
 export interface PrivatePhotoApp {
@@ -63,7 +55,7 @@ export interface PrivatePhotoStore {
 /** The decrypted 150 × 150 thumbnail of a private photo. */
 export async function privateThumbBytes(
   photo: PrivatePhotoStore,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Promise<Uint8Array> {
   const { platform } = services;
   const nonce = nonceFromHex(photo.nonce);
@@ -78,7 +70,7 @@ export async function privateThumbBytes(
 /** The decrypted full-size bytes of a private photo. */
 export async function privateOriginBytes(
   photo: PrivatePhotoStore,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Promise<Uint8Array> {
   return decryptImage(
     privatePath(photo.photoPath),
@@ -96,13 +88,13 @@ export async function privateOriginBytes(
 export function* setIsPrivate(
   photo: PrivatePhotoStore,
   value: boolean,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Generator<unknown, void, unknown> {
   const { appStore } = photo;
   if (value) {
     yield photo.addSecretTagToPic();
   } else {
-    const hasFiles = secretBox(services).containsKey(photo.photoId);
+    const hasFiles = services.zelk.box<Secret>(BoxName.secrets).containsKey(photo.photoId);
     const restored =
       photo.deletedFromCameraRoll === true
         ? ((yield restoreToLibrary(photo, services)) as AssetEntity)
@@ -115,7 +107,7 @@ export function* setIsPrivate(
     if (hasFiles) yield photo.deleteEncryptedPic();
   }
   photo.isPrivate = value;
-  const pics = picBox(services);
+  const pics = services.zelk.box<Pic>(BoxName.pics);
   const record = pics.get(photo.photoId);
   let unstarred = false;
   if (value && (photo.isStarred === true || appStore.starredPhotos.includes(photo.photoId))) {
@@ -133,9 +125,9 @@ export function* setIsPrivate(
     }
     const written = pics.put(photo.photoId, record);
     // The frames that held the thumbnail are compacted away, and the widget redrawn without it.
-    later(services, unstarred ? written.then(() => dropOldFrames(services)) : written);
+    services.later(unstarred ? written.then(() => dropOldFrames(services)) : written);
   } else if (unstarred) {
-    later(services, dropOldFrames(services));
+    services.later(dropOldFrames(services));
   }
 }
 
@@ -146,11 +138,11 @@ export function* setIsPrivate(
 export function* setPrivatePath(
   photo: PrivatePhotoStore,
   paths: { photoPath: string; thumbPath: string; nonce: string },
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Generator<unknown, void, unknown> {
   const { photoPath, thumbPath, nonce } = paths;
   const photoId = photo.photoId;
-  yield secretBox(services).put(
+  yield services.zelk.box<Secret>(BoxName.secrets).put(
     photoId,
     new Secret({
       photoId,
@@ -176,7 +168,7 @@ export function* setPrivatePath(
     const deleted = (yield library.deleteByIds([photoId])) as string[];
     if (!deleted.includes(photoId)) return;
   } else {
-    later(services, library.deleteByIds([photoId]));
+    services.later(library.deleteByIds([photoId]));
   }
   photo.entity = null;
   photo.setDeletedFromCameraRoll(true);
@@ -185,11 +177,11 @@ export function* setPrivatePath(
 /** Deletes the photo's `Secret` record, at once; the paths and nonce stay. */
 export function* removePrivatePath(
   photo: PrivatePhotoStore,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Generator<unknown, void, unknown> {
   // The record goes before the first wait, so a caller that does not wait sees it gone.
-  const secrets = secretBox(services);
-  if (secrets.containsKey(photo.photoId)) later(services, secrets.delete(photo.photoId));
+  const secrets = services.zelk.box<Secret>(BoxName.secrets);
+  if (secrets.containsKey(photo.photoId)) services.later(secrets.delete(photo.photoId));
   yield Promise.resolve();
 }
 
@@ -201,7 +193,7 @@ export function* removePrivatePath(
 export async function deleteEncryptedFiles(
   photo: PrivatePhotoStore,
   copyToCameraRoll: boolean,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Promise<void> {
   const { platform } = services;
   const documents = await platform.fileSystem.documentsDirectory();
@@ -210,7 +202,7 @@ export async function deleteEncryptedFiles(
     photo.setDeletedFromCameraRoll(false);
   }
   for (const path of [photo.photoPath, photo.thumbPath]) {
-    if (path !== null) later(services, deleteIfPresent(platform, documentsFile(documents, path)));
+    if (path !== null) services.later(deleteIfPresent(platform, documentsFile(documents, path)));
   }
 }
 
@@ -220,9 +212,9 @@ export async function deleteEncryptedFiles(
  */
 export async function keyOpensPrivatePhotos(
   keyBytes: Uint8Array,
-  services: PrivatePhotoServices,
+  services: Pick<PhotoServices, "platform" | "zelk">,
 ): Promise<boolean> {
-  for (const secret of secretBox(services).values) {
+  for (const secret of services.zelk.box<Secret>(BoxName.secrets).values) {
     if (!(secret instanceof Secret) || !secret.thumbPath) continue;
     return keyOpensThumbnail(
       secret.thumbPath,
@@ -237,7 +229,7 @@ export async function keyOpensPrivatePhotos(
 /** The decrypted photo saved back into the library; fails, changing nothing, when it cannot. */
 async function restoreToLibrary(
   photo: PrivatePhotoStore,
-  services: PrivatePhotoServices,
+  services: PhotoServices,
 ): Promise<AssetEntity> {
   const bytes = await photo.assetOriginBytes();
   const asset = await services.platform.photoLibrary.saveImage(bytes);
@@ -246,8 +238,8 @@ async function restoreToLibrary(
 }
 
 /** Rewrites the boxes that held a plaintext thumbnail, then redraws the widget without it. */
-async function dropOldFrames(services: PrivatePhotoServices): Promise<void> {
-  await picBox(services).compact();
+async function dropOldFrames(services: PhotoServices): Promise<void> {
+  await services.zelk.box<Pic>(BoxName.pics).compact();
   await services.zelk.box(BoxName.user).compact();
   await WidgetManager.sendAndUpdate();
 }
@@ -255,17 +247,4 @@ async function dropOldFrames(services: PrivatePhotoServices): Promise<void> {
 function privatePath(path: string | null): string {
   if (path === null) throw new Error("The private photo has no encrypted file.");
   return path;
-}
-
-/** Lets box writes and the like run on; a failure reaches the crash reporter. */
-function later(services: PrivatePhotoServices, work: PromiseLike<unknown>): void {
-  unawaited(work, services.platform.crashReporter);
-}
-
-function picBox(services: PrivatePhotoServices): Box<Pic> {
-  return services.zelk.box<Pic>(BoxName.pics);
-}
-
-function secretBox(services: PrivatePhotoServices): Box<Secret> {
-  return services.zelk.box<Secret>(BoxName.secrets);
 }

@@ -5,8 +5,12 @@
 // Box writes are started without waiting (`unawaited`: a failure reaches the crash reporter),
 // except the first `Pic` put of a photo's first tag and the `Secret` put of a photo made private,
 // which later steps rely on. Every tag name passes `Helpers.tagNameProblem` before anything
-// changes. Making the photo private or public again, and reading it while private, are the
-// steps of `managers/private_photos.ts`, which the actions of those names run.
+// changes.
+//
+// Most families of its actions keep their steps in modules of their own, which the actions of the
+// same names run: tags (`pic/tags.ts`), image-label suggestions (`pic/label_suggestions.ts`),
+// sharing and deleting (`pic/share_and_delete.ts`), and making the photo private or public again
+// and reading it while private (`managers/private_photos.ts`, beside the file routines).
 import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
 import {
@@ -16,8 +20,8 @@ import {
   removePrivatePath,
   setIsPrivate,
   setPrivatePath,
-  type PrivatePhotoServices,
 } from "../managers/private_photos";
+import type { PhotoServices } from "../managers/photo_services";
 import { writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
@@ -360,7 +364,7 @@ export class PicStore {
   private readonly aiSuggestionsRun = storeFlow(
     "_PicStore.getAiSuggestions",
     function* (this: PicStore, texts: LabelTexts) {
-      yield* labelSuggestions(this, texts, this.platform);
+      yield* labelSuggestions(this, texts, this.services());
     },
   );
 
@@ -533,8 +537,8 @@ export class PicStore {
   // Helpers.
 
   /** What the steps of the modules reach: the platform and the engine. */
-  private services(): PrivatePhotoServices {
-    return { platform: this.platform, zelk: this.zelk };
+  private services(): PhotoServices {
+    return { platform: this.platform, zelk: this.zelk, later: (work) => this.unawaited(work) };
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */

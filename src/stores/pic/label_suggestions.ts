@@ -3,12 +3,12 @@
 // tag. The photo store's actions of the same names run these steps; the labelling is a generator
 // that yields each promise it waits for, so each stretch between two waits runs as one action of
 // the store.
+import type { PhotoServices } from "../../managers/photo_services";
 import type { Platform } from "../../platform";
 import type { ImageLabel } from "../../platform/image_labeler/image_labeler";
 import type { AssetEntity } from "../../platform/photo_library/photo_library";
 import type { LabelTexts } from "../../utils/labels";
 import { Helpers } from "../../utils/tag_keys";
-import { unawaited } from "../../utils/unawaited";
 import { TagsStore } from "../tags_store";
 
 /** The languages whose image-label names come from the app's label table. */
@@ -26,11 +26,6 @@ export interface LabelledPhoto {
   translateTags(labels: readonly string[], texts: LabelTexts): Promise<string[]>;
 }
 
-export type LabelServices = Pick<
-  Platform,
-  "photoLibrary" | "imageLabeling" | "translation" | "crashReporter"
->;
-
 /**
  * Labels the photo once and keeps the names in the app language as `aiTagsList`. A failed run
  * closes its labeller and leaves the suggestions unloaded.
@@ -38,15 +33,15 @@ export type LabelServices = Pick<
 export function* labelSuggestions(
   photo: LabelledPhoto,
   texts: LabelTexts,
-  services: LabelServices,
+  services: PhotoServices,
 ): Generator<unknown, void, unknown> {
   if (photo.aiTagsLoaded) return;
   photo.aiTagsList.length = 0;
   const entity = photo.entity;
   if (!entity) throw new Error("The photo has no library asset to label.");
-  const file = (yield services.photoLibrary.file(entity)) as File | null;
+  const file = (yield services.platform.photoLibrary.file(entity)) as File | null;
   if (!file) throw new Error("The photo's file is gone from the library.");
-  const labeler = services.imageLabeling.create();
+  const labeler = services.platform.imageLabeling.create();
   try {
     const labels = ((yield labeler.processImage(file)) as ImageLabel[]).map((l) => l.text);
     const names =
@@ -65,7 +60,7 @@ export function* labelSuggestions(
     }
     photo.aiTagsLoaded = true;
   } finally {
-    unawaited(labeler.close(), services.crashReporter);
+    services.later(labeler.close());
   }
 }
 

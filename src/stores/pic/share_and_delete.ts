@@ -4,18 +4,10 @@
 // through the store.
 import { kSecretTagKey } from "../../constants";
 import { Analytics, Event } from "../../managers/analytics_manager";
+import type { PhotoServices } from "../../managers/photo_services";
 import { shareAndDeleteCopies } from "../../managers/share_copies";
 import { BoxName, Pic, type Secret } from "../../model";
-import type { Platform } from "../../platform";
 import type { AssetEntity } from "../../platform/photo_library/photo_library";
-import { unawaited } from "../../utils/unawaited";
-import type { ZelkInterface } from "../../zelk";
-
-/** The platform and the engine whose open boxes hold the photo's records. */
-export interface ShareServices {
-  readonly platform: Platform;
-  readonly zelk: ZelkInterface;
-}
 
 /** What sharing and deleting use of a photo's store. */
 export interface SharedPhoto {
@@ -42,7 +34,7 @@ export async function libraryBytes(request: Promise<Uint8Array | null>): Promise
 /** Shares the photo alone; the copy written for the share is deleted when the sheet closes. */
 export function* sharePic(
   photo: SharedPhoto,
-  services: ShareServices,
+  services: PhotoServices,
 ): Generator<unknown, void, unknown> {
   const { platform } = services;
   const entity = photo.entity;
@@ -58,9 +50,9 @@ export function* sharePic(
   }
   const shared = (yield bytes) as Uint8Array;
   const path = (yield photo._writeByteToImageFile(shared)) as string;
-  later(services, Analytics.sendEvent(Event.shared_photo));
+  services.later(Analytics.sendEvent(Event.shared_photo));
   const mimeType = platform.mimeTypes.lookup(path) ?? "image/jpeg";
-  later(services, shareAndDeleteCopies(platform, [path], [mimeType]));
+  services.later(shareAndDeleteCopies(platform, [path], [mimeType]));
 }
 
 /**
@@ -69,7 +61,7 @@ export function* sharePic(
  */
 export function* deletePic(
   photo: SharedPhoto,
-  services: ShareServices,
+  services: PhotoServices,
 ): Generator<unknown, boolean, unknown> {
   const { platform, zelk } = services;
   const entity = photo.entity;
@@ -80,7 +72,7 @@ export function* deletePic(
     const deleted = (yield library.deleteByIds([photoId])) as string[];
     if (!deleted.includes(photoId)) return false;
   } else {
-    later(services, library.deleteByIds([photoId]));
+    services.later(library.deleteByIds([photoId]));
   }
   const pics = zelk.box<Pic>(BoxName.pics);
   const record = pics.get(photoId);
@@ -89,18 +81,13 @@ export function* deletePic(
     const hasFiles = zelk.box<Secret>(BoxName.secrets).containsKey(photoId);
     for (const tagKey of [...(record.tags ?? [])]) {
       photo.removeTagFromPic({ tagKey });
-      if (tagKey === kSecretTagKey && hasFiles) later(services, photo.deleteEncryptedPic());
+      if (tagKey === kSecretTagKey && hasFiles) services.later(photo.deleteEncryptedPic());
     }
-    later(services, pics.delete(photoId));
+    services.later(pics.delete(photoId));
   }
   if (photo.isStarred === true || photo.appStore.starredPhotos.includes(photoId)) {
     photo.appStore.removeFromStarredPhotos(photoId);
     photo.isStarred = false;
   }
   return true;
-}
-
-/** Lets box writes and the like run on; a failure reaches the crash reporter. */
-function later(services: ShareServices, work: PromiseLike<unknown>): void {
-  unawaited(work, services.platform.crashReporter);
 }

@@ -10,18 +10,11 @@
 import type { IObservableArray } from "mobx";
 import { kSecretTagKey } from "../../constants";
 import { Analytics, Event } from "../../managers/analytics_manager";
+import type { PhotoServices } from "../../managers/photo_services";
 import { BoxName, Pic, Tag } from "../../model";
-import type { Platform } from "../../platform";
 import { Helpers } from "../../utils/tag_keys";
-import { unawaited } from "../../utils/unawaited";
-import type { Box, ZelkInterface } from "../../zelk";
+import type { Box } from "../../zelk";
 import { tagOfKey, TagsStore } from "../tags_store";
-
-/** The platform and the engine whose open boxes hold the records. */
-export interface TagServices {
-  readonly platform: Pick<Platform, "crashReporter">;
-  readonly zelk: ZelkInterface;
-}
 
 /** What a new `Pic` record takes from the photo's store. */
 export interface PicOrigin {
@@ -50,11 +43,11 @@ export interface TaggedPhoto extends PicOrigin {
 type Steps = Generator<unknown, void, unknown>;
 
 /** Gives the photo the tag of that name, making the tag when it is new. */
-export function* addTag(photo: TaggedPhoto, tagName: string, services: TagServices): Steps {
+export function* addTag(photo: TaggedPhoto, tagName: string, services: PhotoServices): Steps {
   const problem = Helpers.tagNameProblem(tagName);
   if (problem !== null) throw new RangeError(problem);
   const tagKey = Helpers.encryptTag(tagName);
-  const tags = tagBox(services);
+  const tags = services.zelk.box<Tag>(BoxName.tags);
   const photoId = photo.photoId;
   const { appStore } = photo;
   // The test and the write of the tag record are one stretch: two photos given one new name at
@@ -76,7 +69,7 @@ export function* addTag(photo: TaggedPhoto, tagName: string, services: TagServic
     if (made) appStore.removeTag({ tagsStore: made });
     throw error;
   }
-  if (made) later(services, Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
+  if (made) services.later(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
   try {
     yield photo.addTagToPic({ tagKey, photoId });
   } catch (error) {
@@ -91,9 +84,9 @@ export function* addTag(photo: TaggedPhoto, tagName: string, services: TagServic
 export function* addTagToPic(
   photo: TaggedPhoto,
   { tagKey, photoId }: { tagKey: string; photoId: string },
-  services: TagServices,
+  services: PhotoServices,
 ): Steps {
-  const pics = picBox(services);
+  const pics = services.zelk.box<Pic>(BoxName.pics);
   const record = pics.get(photoId);
   const tag = appTag(photo.appStore.tags, tagKey);
   if (!(record instanceof Pic)) {
@@ -122,7 +115,7 @@ export function* addTagToPic(
       throw error;
     }
   }
-  later(services, Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+  services.later(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
 }
 
 /**
@@ -133,9 +126,9 @@ export function* addTagToPic(
 export function* addTagKeysToPic(
   photo: TaggedPhoto,
   tagKeys: readonly string[],
-  services: TagServices,
+  services: PhotoServices,
 ): Steps {
-  const pics = picBox(services);
+  const pics = services.zelk.box<Pic>(BoxName.pics);
   const photoId = photo.photoId;
   const record = pics.get(photoId);
   const carried = new Set(record instanceof Pic ? (record.tags ?? []) : []);
@@ -169,30 +162,37 @@ export function* addTagKeysToPic(
     }
   }
   for (const tag of tags) {
-    later(services, Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+    services.later(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
   }
 }
 
 /** Takes the tag off the photo; a side that no longer lists it counts as done. */
-export function removeTagFromPic(photo: TaggedPhoto, tagKey: string, services: TagServices): void {
-  const tags = tagBox(services);
+export function removeTagFromPic(
+  photo: TaggedPhoto,
+  tagKey: string,
+  services: PhotoServices,
+): void {
+  const tags = services.zelk.box<Tag>(BoxName.tags);
   const record = tags.get(tagKey);
   if (record instanceof Tag) {
     removeEntry(services, tags, tagKey, record, record.photoIds, photo.photoId);
   }
-  const pics = picBox(services);
+  const pics = services.zelk.box<Pic>(BoxName.pics);
   const pic = pics.get(photo.photoId);
   if (pic instanceof Pic) removeEntry(services, pics, photo.photoId, pic, pic.tags, tagKey);
   const shown = photo.tags.filter((tag) => tag.id === tagKey);
   for (const tag of shown) photo.tags.remove(tag);
-  if (tagKey === kSecretTagKey) later(services, photo.removePrivatePath());
+  if (tagKey === kSecretTagKey) services.later(photo.removePrivatePath());
   const tagName = record instanceof Tag ? (record.name ?? "") : (shown[0]?.name ?? "");
-  later(services, Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+  services.later(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
 }
 
 /** Puts the secret tag on the photo: its `Tag` record first, waited for, then the `Pic` record. */
-export async function addSecretTagToPic(photo: TaggedPhoto, services: TagServices): Promise<void> {
-  const tags = tagBox(services);
+export async function addSecretTagToPic(
+  photo: TaggedPhoto,
+  services: PhotoServices,
+): Promise<void> {
+  const tags = services.zelk.box<Tag>(BoxName.tags);
   const record = tags.get(kSecretTagKey);
   if (!(record instanceof Tag)) throw new Error("The secret tag has no record.");
   if (record.photoIds?.includes(photo.photoId)) return;
@@ -234,7 +234,7 @@ export function newPicRecord(
 
 /** Removes the first `entry` from a record's list and puts the record again, when listed. */
 function removeEntry<E>(
-  services: TagServices,
+  services: PhotoServices,
   box: Box<E>,
   key: string,
   record: E,
@@ -244,18 +244,5 @@ function removeEntry<E>(
   const at = list?.indexOf(entry) ?? -1;
   if (at < 0) return;
   list!.splice(at, 1);
-  later(services, box.put(key, record));
-}
-
-/** Lets box writes and the like run on; a failure reaches the crash reporter. */
-function later(services: TagServices, work: PromiseLike<unknown>): void {
-  unawaited(work, services.platform.crashReporter);
-}
-
-function picBox(services: TagServices): Box<Pic> {
-  return services.zelk.box<Pic>(BoxName.pics);
-}
-
-function tagBox(services: TagServices): Box<Tag> {
-  return services.zelk.box<Tag>(BoxName.tags);
+  services.later(box.put(key, record));
 }
