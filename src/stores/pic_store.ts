@@ -61,6 +61,12 @@ export interface PicStoreOptions {
   zelk?: ZelkInterface;
 }
 
+/**
+ * What the generator of an asynchronous action answers; written out where the action hands `this`
+ * to a step whose type names the action itself, which the type checker cannot infer.
+ */
+type Steps = Generator<unknown, void, unknown>;
+
 /** How many tags an empty tag field suggests. */
 export const maxEmptyTextSuggestions = 6;
 
@@ -305,7 +311,7 @@ export class PicStore {
   /** Puts a known tag on the photo; the first tag makes the `Pic` record and waits for it. */
   readonly addTagToPic = storeFlow(
     "_PicStore.addTagToPic",
-    function* (this: PicStore, at: { tagKey: string; photoId: string }): Generator<unknown, void> {
+    function* (this: PicStore, at: { tagKey: string; photoId: string }): Steps {
       yield* addTagToPic(this, at, this.services());
     },
   );
@@ -457,10 +463,7 @@ export class PicStore {
    * Deletes the photo from the library and takes off its tags, record, encrypted files and star;
    * false when the user refuses the deletion.
    */
-  readonly deletePic = storeFlow("_PicStore.deletePic", function* (this: PicStore): Generator<
-    unknown,
-    boolean
-  > {
+  readonly deletePic = storeFlow("_PicStore.deletePic", function* (this: PicStore) {
     return yield* deletePic(this, this.services());
   });
 
