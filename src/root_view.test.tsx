@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, configure, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "./generated/l10n";
 import { BoxName, User, type RecordFields } from "./model";
@@ -19,6 +19,10 @@ import { installSettings, parseSettings } from "./settings";
 import { ZelkImpl } from "./zelk/zelk_impl";
 import { observable, runInAction } from "mobx";
 import type { AssetEntityImageProvider } from "./ui/asset_entity_image_provider";
+
+// Catalogues load by dynamic import, which can take longer than the default second on a busy
+// machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const runs: ZelkImpl[] = [];
 

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, configure, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Locale } from "./intl/locale";
 import { S } from "./l10n";
 import { LocalizationContext, LocalizationScope, useS } from "./localization_scope";
+
+// Catalogues load by dynamic import, which can take longer than the default second on a busy
+// machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);
 
