@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { chunkSizePlugin } from "./tools/chunk_size_plugin.ts";
 import { VitePWA } from "vite-plugin-pwa";
 import { detectorAssetsPlugin } from "./tools/detector_assets_plugin.ts";
+import { harnessPagesPlugin } from "./tools/harness_pages_plugin.ts";
 import { precompressPlugin } from "./tools/precompress_plugin.ts";
 
 const { version } = JSON.parse(
@@ -18,6 +19,8 @@ export default defineConfig({
   plugins: [
     react(),
     detectorAssetsPlugin(),
+    // The test pages of e2e/harness, which the browser tests and benchmarks open.
+    harnessPagesPlugin(),
     chunkSizePlugin(),
     // The service worker (src/sw.ts) with the list of the shell's files; the manifests are in public/.
     VitePWA({

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { build, createServer, preview, type ViteDevServer } from "vite";
 import { findChromium } from "../tools/chromium.mjs";
+import { harnessPagesPlugin } from "../tools/harness_pages_plugin.ts";
 
 /** The middle value (the mean of the two middle ones for an even count). */
 export function median(values: readonly number[]): number {
@@ -38,9 +39,10 @@ export async function serveRepository(): Promise<{ server: ViteDevServer; base: 
 }
 
 /**
- * Builds the harness page at `page` (such as "e2e/harness/photo_library.html") as production code
- * is built (bundled and minified) into a fresh folder and serves it on a free port; `base` is its
- * address, ending in "/". `close` stops the server and removes the build.
+ * Builds the harness page at `page` (such as "e2e/harness/photo_library.html", made from the
+ * harness shell by `harnessPagesPlugin`) as production code is built (bundled and minified) into a
+ * fresh folder, where it keeps its name, and serves it on a free port; `base` is its address,
+ * ending in "/". `close` stops the server and removes the build.
  */
 export async function serveBuiltPage(
   page: string,
@@ -53,6 +55,7 @@ export async function serveBuiltPage(
       root: repositoryRoot,
       logLevel: "error",
       worker: { format: "es" },
+      plugins: [harnessPagesPlugin()],
       build: { target: "es2022", outDir, rollupOptions: { input: join(repositoryRoot, page) } },
     });
     const server = await preview({
