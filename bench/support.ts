@@ -20,7 +20,10 @@ export function median(values: readonly number[]): number {
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Serves the repository on a free port; `base` is its address, ending in "/". */
+/**
+ * Serves the repository on a free port with the project's Vite config, so with the harness pages
+ * of e2e/harness; `base` is its address, ending in "/".
+ */
 export async function serveRepository(): Promise<{ server: ViteDevServer; base: string }> {
   const server = await createServer({
     root: repositoryRoot,
