@@ -128,7 +128,7 @@ function peak(result: StoreRun["read"], at: string): number | undefined {
   return result.sizes[`${at}.peakRss`];
 }
 
-/** A Markdown table, so that it reads in a terminal and pastes into the README alike. */
+/** A Markdown table, so that it reads in a terminal and pastes into bench/README.md alike. */
 export function renderTable(rows: Row[], stores: string[]): string {
   const header = ["figure", "unit", ...stores, "best peer", `${engine} ratio`];
   const lines = rows.map((row) => {

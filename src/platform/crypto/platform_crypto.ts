@@ -54,9 +54,6 @@ export function randomBytesBuffer(count: number): Uint8Array {
   return new Uint8Array(count);
 }
 
-/** Length of an AES-GCM tag, appended to the ciphertext. */
-export const gcmTagLength = 16;
-
 /** Refuses a key that is not an AES key. */
 export function checkAesKey(key: Uint8Array): void {
   if (key.length !== 16 && key.length !== 24 && key.length !== 32) {

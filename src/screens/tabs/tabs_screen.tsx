@@ -61,7 +61,7 @@ const pageLifeCycle: LifeCycle = {
   },
 };
 
-/** A place a later view fills; empty for now, named so tests can find it. */
+/** A named region of the main screen, so that tests find the part it holds. */
 function Slot({
   name,
   children,
