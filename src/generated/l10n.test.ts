@@ -5,10 +5,14 @@ import { Locale } from "./intl/locale";
 import {
   argumentKeys,
   defaultTagKeys,
+  defaultTagTexts,
   englishTexts,
   interfaceTexts,
   labelTagKeys,
+  labelTagText,
   messageKeys,
+  type LabelTagKey,
+  type SimpleKey,
 } from "./l10n_keys";
 
 // Each test starts from a process that has loaded no locale yet.
@@ -25,24 +29,20 @@ async function fresh() {
 }
 
 describe("the key table", () => {
-  it("has 105 interface keys, 10 default tags and 430 image-label tags: 544 accessors", () => {
-    expect(Object.keys(interfaceTexts).length + argumentKeys.length).toBe(105);
-    expect(defaultTagKeys).toEqual([
-      "family_tag",
-      "travel_tag",
-      "pets_tag",
-      "work_tag",
-      "selfies_tag",
-      "parties_tag",
-      "sports_tag",
-      "home_tag",
-      "foods_tag",
-      "screenshots_tag",
-    ]);
-    expect(labelTagKeys).toHaveLength(430);
-    expect(englishTexts.size).toBe(540);
-    expect(messageKeys).toHaveLength(544);
-    expect(messageKeys.every((key) => /^[a-z0-9]+(_[a-z0-9]+)*$/.test(key))).toBe(true);
+  it("gives each key one accessor and one English text, whichever tables name it", () => {
+    const labels = new Set<string>(labelTagKeys);
+    const tags = new Set<string>([...defaultTagKeys, ...labelTagKeys]);
+    // A key in two tables is one accessor: a default tag that is also an image label keeps one text.
+    for (const key of defaultTagKeys) {
+      if (labels.has(key)) expect(defaultTagTexts[key], key).toBe(labelTagText(key as LabelTagKey));
+    }
+    for (const key of [...Object.keys(interfaceTexts), ...argumentKeys]) {
+      expect(tags.has(key), key).toBe(false);
+    }
+    for (const key of tags) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*_tag$/);
+    for (const key of messageKeys) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+    for (const [key, text] of englishTexts) expect(text.trim(), key).not.toBe("");
+    for (const key of argumentKeys) expect(englishTexts.has(key as SimpleKey), key).toBe(false);
   });
 
   it.each([

@@ -607,7 +607,7 @@ function ascending(keys: Iterable<string>): string[] {
   return [...new Set(keys)].sort();
 }
 
-/** Every plain-text key with its English text, in ascending key order (506 entries). */
+/** Every plain-text key with its English text, in ascending key order. */
 export const englishTexts: ReadonlyMap<SimpleKey, string> = (() => {
   const texts = new Map<string, string>([
     ...Object.entries(interfaceTexts),
@@ -617,13 +617,13 @@ export const englishTexts: ReadonlyMap<SimpleKey, string> = (() => {
   return new Map(ascending(texts.keys()).map((key) => [key as SimpleKey, texts.get(key)!]));
 })();
 
-/** Every message key in ascending order (509 keys). */
+/** Every message key in ascending order. */
 export const messageKeys: readonly MessageKey[] = ascending([
   ...englishTexts.keys(),
   ...argumentKeys,
 ]) as MessageKey[];
 
-/** The 81 keys of an interface-only catalogue, in ascending order. */
+/** The keys of an interface-only catalogue, in ascending order. */
 export const interfaceCatalogueKeys: readonly InterfaceCatalogueKey[] = ascending([
   ...Object.keys(interfaceTexts),
   ...argumentKeys,

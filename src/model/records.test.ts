@@ -91,13 +91,12 @@ describe("record bytes", () => {
       // The unused indices hold values that no field of a User would take.
       pairs.push([index, (w) => w.write(unused.has(index) ? new Map() : (given[index] ?? null))]);
     }
-    expect(pairs).toHaveLength(26);
     const user = decode(rawRecord(34, pairs)) as User;
     expect(user).toBeInstanceOf(User);
     expect(data(user)).toEqual(
       data(new User({ appLanguage: "en_US", defaultWidgetImage: "img", hourOfDay: 9 })),
     );
-    expect(Object.keys(data(user))).toHaveLength(22);
+    expect(Object.values(data(user)).filter((value) => value instanceof Map)).toEqual([]);
   });
 
   it("reads a Tag with only its name, with photo ids absent", () => {

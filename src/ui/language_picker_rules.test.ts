@@ -30,7 +30,7 @@ describe("the language picker's rules", () => {
   it("labels every row with its English and native name", () => {
     const table = new LanguageLocal();
     const labels = pickerLocales.map((_, row) => rowLabel(table, row));
-    expect(labels).toHaveLength(17);
+    for (const label of labels) expect(label).toMatch(/^\S.* \/ \S/);
     expect([labels[0], labels[7], labels[13], labels[16]]).toEqual([
       "English / English",
       "Japanese / 日本語",

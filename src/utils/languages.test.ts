@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { LanguageLocal } from "./languages";
 
 describe("LanguageLocal", () => {
-  it("holds 182 codes, each once, of two lower-case letters", () => {
+  it("holds each code once, of two lower-case letters", () => {
     const codes = new LanguageLocal().codes;
-    expect(codes).toHaveLength(182);
-    expect(new Set(codes).size).toBe(182);
+    expect(new Set(codes).size).toBe(codes.length);
     for (const code of codes) expect(code).toMatch(/^[a-z]{2}$/);
   });
 

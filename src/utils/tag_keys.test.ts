@@ -1,4 +1,3 @@
-import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { kSecretTagKey } from "../constants";
 import { installTestSettings } from "../test_support/settings";
@@ -9,15 +8,6 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 // Installed before the tables below are built: some of their keys are computed.
 installTestSettings({ tagTextKey });
-
-/** The key as an independent AES-256-CTR (a 128-bit big-endian counter from zero) gives it. */
-function referenceKey(stripped: string): string {
-  const plain = Buffer.from(stripped, "utf8");
-  const pad = 16 - (plain.length % 16);
-  const padded = Buffer.concat([plain, Buffer.alloc(pad, pad)]);
-  const cipher = createCipheriv("aes-256-ctr", Buffer.from(tagTextKey, "ascii"), Buffer.alloc(16));
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString("hex");
-}
 
 describe("Helpers.stripTag", () => {
   // Frozen: every stored tag key depends on these answers. A change here moves names to other
@@ -61,26 +51,24 @@ describe("Helpers.encryptTag and decryptTag", () => {
     expect(["CAFE", "cafe", "Cafe\u0301", "ＣＡＦＥ"].map((n) => Helpers.encryptTag(n))).toEqual(
       Array(4).fill(key),
     );
-    expect(key).toBe(referenceKey("cafe"));
+    expect(key).toBe("e3c920ca59b15314c921ec22ffb22ced");
     expect(Helpers.decryptTag(key)).toBe("cafe");
   });
 
+  // Frozen like the stripping above: these keys are stored on devices, so a name must keep its key.
   it.each([
-    ["", 32],
-    ["fifteen bytes..", 32],
-    ["sixteen bytes...", 64],
-    ["æ".repeat(8), 64],
-    ["a longer name of 33 bytes in all.", 96],
-  ])(
-    "a stripped name %j gives a key of %i lower-case hex digits that decrypts back",
-    (name, length) => {
-      const key = Helpers.encryptTag(name);
-      expect(key).toMatch(/^[0-9a-f]+$/);
-      expect(key).toHaveLength(length);
-      expect(key).toBe(referenceKey(Helpers.stripTag(name)));
-      expect(Helpers.decryptTag(key)).toBe(Helpers.stripTag(name));
-    },
-  );
+    ["", "90b856bf45ad4f08d53df03ee3ae30f1"],
+    ["fifteen bytes..", "e6c120db30d83138a754944b80900ee0"],
+    ["sixteen bytes...", "f3c13edb30d83138a754944b80900ecf89a3c5537660880dc52e5decee83a4f0"],
+    ["æ".repeat(8), "e1cd27ca34d83e7da448814b92db418489a3c5537660880dc52e5decee83a4f0"],
+    [
+      "a longer name of 33 bytes in all.",
+      "e1882ac03bda3a6ae5438143969e4f87b980e6630409ec78a61e2492def2d88c6e9dbc36315823e232db607b74caff1e",
+    ],
+  ])("a stripped name %j keeps the key %s, which decrypts back", (name, key) => {
+    expect(Helpers.encryptTag(name)).toBe(key);
+    expect(Helpers.decryptTag(key)).toBe(Helpers.stripTag(name));
+  });
 
   it("depends on the tag text key", () => {
     const key = Helpers.encryptTag("travel");

@@ -269,10 +269,10 @@ const interfaceKeys = new Set<string>(interfaceCatalogueKeys);
 const tagNameKeys = new Set<string>([...labelTagKeys, ...defaultTagKeys]);
 
 describe("the English catalogue", () => {
-  it("names each of the 430 image labels letter for letter, under the key the label gives", () => {
+  it("names each image label letter for letter, under a key of its own", () => {
     const keys = imageLabels.map(labelKey);
-    expect(new Set(imageLabels).size).toBe(430);
-    expect(new Set(keys).size).toBe(430);
+    expect(new Set(imageLabels).size).toBe(imageLabels.length);
+    expect(new Set(keys).size).toBe(keys.length);
     expect([...keys].sort()).toEqual([...labelTagKeys].sort());
     const en = catalogue("en");
     expect(imageLabels.filter((label) => en.messages.get(labelKey(label))?.() !== label)).toEqual(

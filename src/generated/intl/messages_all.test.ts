@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { englishTexts, messageKeys } from "../l10n_keys";
 import { catalogueNames } from "./messages_all";
@@ -14,7 +15,11 @@ describe("the catalogue registry", () => {
   it("has one loader per catalogue name; a catalogue is found once its loader completes", async () => {
     const { _deferredLibraries, _findExact } = await fresh();
     expect([..._deferredLibraries().keys()]).toEqual([...catalogueNames]);
-    expect(catalogueNames).toHaveLength(17);
+    // A catalogue module left out of the registry would never load.
+    const modules = readdirSync(import.meta.dirname)
+      .map((file) => /^messages_([A-Za-z_]+)\.ts$/.exec(file)?.[1])
+      .filter((name) => name !== undefined && name !== "all");
+    expect([...catalogueNames].sort()).toEqual(modules.sort());
     expect(_findExact("fr")).toBeUndefined();
     await expect(_deferredLibraries().get("fr")!()).resolves.toBeUndefined();
     expect(_findExact("fr")?.localeName).toBe("fr");
