@@ -97,7 +97,7 @@ test("a photo with library coordinates: pin there at zoom 14, then a searched pl
 
   await typeQuickly(page, "Rio de Janeiro");
   expect(await recorded(page)).toEqual([]);
-  await expect.poll(() => recorded(page), { timeout: 3000 }).toHaveLength(1);
+  await expect.poll(() => recorded(page)).toHaveLength(1);
   await expect(page.getByTestId("place-search-row").first()).toBeVisible();
   await expect.poll(() => panelHeight(page)).toBe(420);
   await expect(page.getByTestId("place-search-rows")).toHaveCSS("opacity", "1");
@@ -174,7 +174,7 @@ test("after an error answer the search goes on; slow, empty and failed answers e
   await fault({ mode: "error", target: "autocomplete" });
   await open(page, { lat: "38.7223", lng: "-9.1393" });
   await typeQuickly(page, "Rio");
-  await expect.poll(() => crashReports(page), { timeout: 3000 }).toHaveLength(1);
+  await expect.poll(() => crashReports(page)).toHaveLength(1);
   const [report] = await crashReports(page);
   expect(report).toContain(
     "This API project is not authorized to use this API. Make sure the Places API is activated",
@@ -263,7 +263,7 @@ test("a denied position says so and leaves the pin", async ({ page, context }) =
   await open(page, { lat: "38.7223", lng: "-9.1393" });
   await expect(map(page)).toHaveAttribute("data-pin", "38.7223,-9.1393");
   await page.getByTestId("current-position").tap();
-  await expect.poll(() => crashReports(page), { timeout: 5000 }).toHaveLength(1);
+  await expect.poll(() => crashReports(page)).toHaveLength(1);
   await expect(page.getByTestId("location-notice")).toHaveText(
     "The device's position may not be read.",
   );

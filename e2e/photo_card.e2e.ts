@@ -2,7 +2,7 @@ import { expect, harnessUrl, settled, shot, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import type { LumoraCard } from "./harness/card_hooks";
 import type { LumoraTabs } from "./harness/tabs_harness";
-import { touchDrag } from "./touch";
+import { doubleTap, touchDrag } from "./touch";
 
 // The photo card, its menu and the two overlays, on the main screen over the fixture photos, at
 // a phone's size, by touch: what a person sees is asserted from the page, and each state is
@@ -89,8 +89,7 @@ test("double tap toggles the photo's fit; the measured height picks the menu's d
   const photo = card(page).getByTestId("card-photo");
   await expect(photo).toHaveAttribute("data-fit", "cover");
   const at = (await photo.boundingBox())!;
-  await page.touchscreen.tap(at.x + 60, at.y + 60);
-  await page.touchscreen.tap(at.x + 60, at.y + 60);
+  await doubleTap(page, { x: at.x + 60, y: at.y + 60 });
   await expect(photo).toHaveAttribute("data-fit", "contain");
   await shot(page, "fit-contain");
   // Two taps far apart in time are no double tap.

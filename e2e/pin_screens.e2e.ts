@@ -123,7 +123,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await tapDigits(page, "1");
   await expect(shownPage(page).locator("[data-shakes='1']")).toBeVisible();
   await shot(page, "02-confirm-shakes");
-  await expect(shownPage(page)).toContainText("New secret key", { timeout: 3_000 });
+  await expect(shownPage(page)).toContainText("New secret key");
   expect(Date.now() - before).toBeGreaterThanOrEqual(1_100);
   await expect(dots(page)).toHaveAttribute("data-filled", "0");
   // Then a match, half by touch and half by the keyboard, backspace included.

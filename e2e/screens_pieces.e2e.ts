@@ -15,6 +15,8 @@ const events = (page: Page) =>
 async function open(page: Page, name: string, query = "") {
   await page.goto(scene(name, query));
   await page.waitForFunction(() => "lumoraScreens" in window);
+  // The hooks come before the scene, which renders once its texts have loaded.
+  await expect(page.locator("#root > *").first()).toBeAttached();
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Let first placements and their transitions settle before anything is measured.
@@ -112,7 +114,7 @@ test("the toggle bar fades out while scrolling, stops taking taps, and comes bac
   await open(page, "toggle_bar");
   const fade = page.getByTestId("toggle-bar-fade");
   await page.getByRole("button", { name: "scroll start" }).tap();
-  await expect(fade).toHaveAttribute("data-present", "false", { timeout: 1000 });
+  await expect(fade).toHaveAttribute("data-present", "false");
   expect(await fade.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
   await page.getByRole("button", { name: "scroll end" }).tap();
   await expect(fade).toHaveAttribute("data-present", "true");
@@ -237,8 +239,6 @@ test("photos fade in from their thumbnails; a broken one shows its failed view",
 
 test("the image registry, each image marked with its name", async ({ page }) => {
   await open(page, "assets");
-  // The scene renders after the page's hooks are published.
-  await expect(page.locator('[data-asset="lib/images/settings.png"]')).toBeAttached();
   const names = await page
     .locator("[data-asset]")
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-asset")));

@@ -2,7 +2,7 @@ import { callHook, expect, harnessUrl, type HookArgs, scrollToTop, shot, test } 
 import type { Locator, Page } from "@playwright/test";
 import type { LumoraTabs } from "./harness/tabs_harness";
 import type { TaggedHooks } from "./harness/tagged_hooks";
-import { touch, touchDrag } from "./touch";
+import { doubleTap, touch, touchDrag } from "./touch";
 
 // The tagged tab and its tag search on the app's own start-up over the fixture photos, at a
 // phone's size, by touch. Tags are put on photos through the stores before the tab is opened,
@@ -467,8 +467,7 @@ test.describe("the tag search", () => {
     const cdp = await page.context().newCDPSession(page);
     await searchField(page).tap();
     const suggestion = pills(page, "search-suggestions").filter({ hasText: "Pets" });
-    await touch(cdp, suggestion);
-    await touch(cdp, suggestion);
+    await doubleTap(page, suggestion);
     // Gesture timing: past the double-tap window, where a single tap would still be told.
     await page.waitForTimeout(500);
     await expect(page.getByTestId("search-tags")).toHaveCount(0);

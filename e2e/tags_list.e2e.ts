@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, harnessUrl, shot, test } from "./fixtures";
-import { touch } from "./touch";
+import { doubleTap, touch } from "./touch";
 
 // The tags list at a phone's size, driven by real touch input (the browser's own touch events,
 // so touch-action and pointer capture apply as on a phone): its pills and their gestures, the
@@ -20,6 +20,8 @@ const haptics = (page: Page) => screens(page).read("haptics");
 async function open(page: Page): Promise<CDPSession> {
   await page.goto(harnessUrl("e2e/harness/screens.html?scene=tags_list"));
   await page.waitForFunction(() => "lumoraScreens" in window);
+  // The hooks come before the scene, which renders once its texts have loaded.
+  await expect(page.locator("#root > *").first()).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
   return page.context().newCDPSession(page);
 }
@@ -27,6 +29,25 @@ async function open(page: Page): Promise<CDPSession> {
 test.afterEach(async ({ page }) => {
   expect(await screens(page).read("crashReports"), "crash reports").toEqual([]);
 });
+
+/**
+ * Has the page note the events it has been told once the next lift of a finger has been handled
+ * (in a task queued then, so before any timer the lift starts can run, however busy the page);
+ * the answer reads them.
+ */
+async function eventsAtNextLift(page: Page): Promise<() => Promise<string[]>> {
+  type LiftWindow = { lumoraScreens: Hooks; eventsAtLift?: Promise<string[]> };
+  await page.evaluate(() => {
+    const w = window as unknown as LiftWindow;
+    w.eventsAtLift = new Promise((done) =>
+      addEventListener("touchend", () => setTimeout(() => done(w.lumoraScreens.events())), {
+        once: true,
+        capture: true,
+      }),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as LiftWindow).eventsAtLift!);
+}
 
 const pill = (page: Page, list: string, key: string) =>
   page.getByTestId(list).locator(`[data-testid="tag-pill"][data-tag-key="${key}"]`);
@@ -104,14 +125,14 @@ test("a tap waits out a double tap; a double tap is no tap; a long press gives n
   page,
 }) => {
   const cdp = await open(page);
+  const atLift = await eventsAtNextLift(page);
   await touch(cdp, pill(page, "recent-tags", "travel"));
   // No tap before a second one is ruled out.
-  expect(await events(page)).toEqual([]);
+  expect(await atLift()).toEqual([]);
   await expect.poll(() => events(page)).toEqual(["recent tap travel Travel [travel]"]);
   expect(await haptics(page)).toEqual(["success"]);
 
-  await touch(cdp, pill(page, "recent-tags", "family"));
-  await touch(cdp, pill(page, "recent-tags", "family"));
+  await doubleTap(page, pill(page, "recent-tags", "family"));
   await expect.poll(() => events(page)).toContain("recent doubleTap [family]");
   // Gesture timing: past the double-tap window, where a stray single tap would be told.
   await page.waitForTimeout(400);

@@ -146,3 +146,26 @@ export async function touch(
   await new Promise((r) => setTimeout(r, holdMs));
   await send("touchEnd", []);
 }
+
+/**
+ * Two quick taps at `at` (a point, or the centre of a locator): the four touch events go out
+ * together, so that the second tap follows the first well within a double tap's window however
+ * slowly the machine answers each one.
+ */
+export async function doubleTap(page: Page, at: Point | Locator): Promise<void> {
+  let point: Point;
+  if ("boundingBox" in at) {
+    const b = (await at.boundingBox())!;
+    point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  } else point = at;
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchEnd", points: Point[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await Promise.all([
+    send("touchStart", [point]),
+    send("touchEnd", []),
+    send("touchStart", [point]),
+    send("touchEnd", []),
+  ]);
+  await cdp.detach();
+}
