@@ -98,7 +98,7 @@ test("the toggle bar: 44 high, round, the pill under the selected option, slidin
   expect(await slid).toBe(true);
   await expect.poll(() => pillUnder("toggle-option-0")).toEqual(under);
   await bar.getByTestId("toggle-option-0").tap();
-  expect(await events(page)).toEqual(["onSelected 0", "onSelected 0"]);
+  await expect.poll(() => events(page)).toEqual(["onSelected 0", "onSelected 0"]);
   await shot(page, "toggle_bar_months");
 
   // Any index but 0 selects the right option.
@@ -149,16 +149,18 @@ test("the top bar: settings at the right end, search and secret switch when aske
   await withSearch.getByTestId("secret-switch").tap();
   await expect(withSearch.getByTestId("secret-switch")).toHaveCount(0);
   await without.getByTestId("settings-button").tap();
-  expect(await events(page)).toEqual([
-    "setIsSearching true",
-    "searchResultsTags b",
-    "searchResultsTags be",
-    "searchResultsTags ",
-    "setIsSearching false",
-    "switchSecretPhotos",
-    "removeAllPrivatePics",
-    "settings_Screen",
-  ]);
+  await expect
+    .poll(() => events(page))
+    .toEqual([
+      "setIsSearching true",
+      "searchResultsTags b",
+      "searchResultsTags be",
+      "searchResultsTags ",
+      "setIsSearching false",
+      "switchSecretPhotos",
+      "removeAllPrivatePics",
+      "settings_Screen",
+    ]);
 });
 
 test("the empty-library view: illustration at most half the screen, message centred", async ({

@@ -92,7 +92,7 @@ test.describe("a first start in German", () => {
     expect(await page.evaluate(() => window.lumoraApp.tagNames())).toEqual(german);
 
     await page.getByTestId("login-continue").tap();
-    expect(await routes(page)).toEqual(["tabs_screen"]);
+    await expect.poll(() => routes(page)).toEqual(["tabs_screen"]);
     expect(await page.evaluate(() => window.lumoraApp.user().loggedIn)).toBe(true);
     // Back within the app has nothing to return to.
     expect(await page.evaluate(() => window.lumoraApp.pop())).toBe(false);
@@ -316,7 +316,7 @@ test.describe("the settings screen in English", () => {
     // The lock slides in from the other side and rests 36 from the switch's right edge.
     await expect.poll(() => lock.evaluate((node) => node.style.right)).toBe("36px");
     await page.getByTestId("settings-private-photos").tap();
-    expect(await routes(page)).toEqual(["tabs_screen", "settings_Screen", "pin_screen"]);
+    await expect.poll(() => routes(page)).toEqual(["tabs_screen", "settings_Screen", "pin_screen"]);
     await page.evaluate(() => window.lumoraApp.pop());
     await expect(page.getByRole("switch", { name: "Private Photos" })).toHaveAttribute(
       "aria-checked",
@@ -368,7 +368,8 @@ test.describe("other device languages", () => {
         "Portuguese / Português",
       );
       await page.getByTestId("language-picker-ok").tap();
-      expect(await page.evaluate(() => window.lumoraApp.user().appLanguage)).toBe("pt");
+      // The picker hands its answer over once it has closed.
+      await expect.poll(() => page.evaluate(() => window.lumoraApp.user().appLanguage)).toBe("pt");
     });
   });
 

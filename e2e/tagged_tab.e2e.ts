@@ -84,9 +84,9 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   await expect(page.getByTestId("tagged-title")).toHaveText("Organized Photos");
   await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
   await expect(headers(page)).toHaveText(["Travel", "Pets"]);
-  expect(await cellIds(page)).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  await expect.poll(() => cellIds(page)).toEqual([ids[0], ids[1], ids[1], ids[2]]);
   // The viewer's strip follows the rows, the shared photo twice.
-  expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+  await expect.poll(() => hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
   await shot(page, "by-tag");
 
   await page.getByTestId("toggle-option-0").tap();
@@ -94,7 +94,9 @@ test("by tag, a photo under two tags shows under both; by date, once under its d
   await expect(page.getByTestId("date-header").first()).toHaveText(
     /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/,
   );
-  expect((await cellIds(page)).sort()).toEqual([ids[0], ids[1], ids[2]].sort());
+  await expect
+    .poll(async () => (await cellIds(page)).sort())
+    .toEqual([ids[0], ids[1], ids[2]].sort());
   await loaded(page);
   await shot(page, "by-date");
 
@@ -335,7 +337,7 @@ test("a group share shows the veil and takes it off, also when dismissed or fail
   await expect.poll(() => hook(page, "shares")).toEqual([2]);
   await expect(veil(page)).toHaveCount(0);
   await hook(page, "dismissShare");
-  expect(await hook(page, "loadingSeen")).toEqual([true, false]);
+  await expect.poll(() => hook(page, "loadingSeen")).toEqual([true, false]);
 
   // A share that fails (a photo file cannot be read) ends the veil as well.
   await hook(page, "failNextShare");
@@ -396,7 +398,7 @@ test.describe("the tag search", () => {
     await expect(pills(page, "search-tags")).toHaveText(["Travel"]);
     await expect(page.getByTestId("tagged-grid")).toHaveAttribute("data-grid", "tag");
     await expect(headers(page)).toHaveText(["All Search Tags"]);
-    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    await expect.poll(() => cellIds(page)).toEqual([ids[0], ids[1]]);
     await loaded(page);
     await shot(page, "search-one-tag");
 
@@ -410,7 +412,7 @@ test.describe("the tag search", () => {
       "No pictures were found with all tags on it.",
       "No photos found with this tag",
     ]);
-    expect(await cellIds(page)).toEqual([ids[0], ids[1]]);
+    await expect.poll(() => cellIds(page)).toEqual([ids[0], ids[1]]);
     expect(await focused(page)).toBe(true);
     await loaded(page);
     await shot(page, "search-two-tags");
@@ -457,7 +459,7 @@ test.describe("the tag search", () => {
     await tabBarItem(page, 2).tap();
     await expect(panel(page)).toHaveCount(0);
     await expect(headers(page)).toHaveText(["Travel", "Pets"]);
-    expect(await hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
+    await expect.poll(() => hook(page, "thumbnails")).toEqual([ids[0], ids[1], ids[1], ids[2]]);
   });
 
   test("an upward swipe on a chip takes it out; a double tap on a suggestion adds nothing", async ({
@@ -496,7 +498,7 @@ test.describe("the tag search", () => {
     await hook(page, "deleteTag", "Pets");
     await expect(headers(page)).toHaveText(["All Search Tags", "Travel", "Food"]);
     await expect(pills(page, "search-tags")).toHaveText(["Travel", "Food"]);
-    expect(await cellIds(page)).toEqual([ids[1], ids[0], ids[1], ids[1], ids[3]]);
+    await expect.poll(() => cellIds(page)).toEqual([ids[1], ids[0], ids[1], ids[1], ids[3]]);
     await loaded(page);
     await shot(page, "search-tag-deleted");
   });
