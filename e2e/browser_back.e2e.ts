@@ -65,7 +65,7 @@ test("the browser's back closes only what is on top, and a reload starts on the 
     await page.getByTestId("settings-button").first().tap();
     await back(page);
     await expect(main).toBeVisible();
-    expect(await routes(page)).toEqual(["tabs_screen"]);
+    await expect.poll(() => routes(page)).toEqual(["tabs_screen"]);
     await onApp();
   });
 
@@ -106,13 +106,13 @@ test("the browser's back closes only what is on top, and a reload starts on the 
     await expect(topRoute(page, "settings_Screen")).toBeVisible();
     await page.reload();
     await expect(main).toBeVisible();
-    expect(await routes(page)).toEqual(["tabs_screen"]);
+    await expect.poll(() => routes(page)).toEqual(["tabs_screen"]);
     await shot(page, "after-reload");
     // The entry the reload started on is the app's own now. Back from it goes to the entry the
     // app was opened on, the main screen again; from there the back leaves the page.
     await page.goBack({ waitUntil: "commit" });
     await expect(main).toBeVisible();
-    expect(await routes(page)).toEqual(["tabs_screen"]);
+    await expect.poll(() => routes(page)).toEqual(["tabs_screen"]);
     await page.goBack({ waitUntil: "commit" });
     await expect(page).not.toHaveURL(`${baseURL}/`);
   });

@@ -51,7 +51,7 @@ test("a swipe moves one page and tells the owner once; the neighbours slide in e
   page,
 }) => {
   await open(page);
-  expect(await pages(page)).toEqual({ shown: 0, mounted: [0, 1] });
+  await expect.poll(() => pages(page)).toEqual({ shown: 0, mounted: [0, 1] });
   const f = await finger(page);
   await f.down({ x: 330, y: 300 });
   await f.move({ x: 150, y: 300 }, 200);
@@ -72,8 +72,8 @@ test("a swipe moves one page and tells the owner once; the neighbours slide in e
   await f.close();
   await settled(page, 1);
   await expect(page.getByTestId("scene-index")).toHaveText("index 1");
-  expect(await events(page)).toEqual(["page 1"]);
-  expect((await pages(page)).mounted).toEqual([0, 1, 2]);
+  await expect.poll(() => events(page)).toEqual(["page 1"]);
+  await expect.poll(async () => (await pages(page)).mounted).toEqual([0, 1, 2]);
   await shot(page, "page_1");
 
   // And back again, with the mouse: the drag is no tap on what lies around the pager.
@@ -82,7 +82,7 @@ test("a swipe moves one page and tells the owner once; the neighbours slide in e
   await page.mouse.move(330, 300, { steps: 12 });
   await page.mouse.up();
   await settled(page, 0);
-  expect(await events(page)).toEqual(["page 1", "page 0"]);
+  await expect.poll(() => events(page)).toEqual(["page 1", "page 0"]);
 });
 
 test("a short slow drag snaps back; a short fling moves", async ({ page }) => {
@@ -95,7 +95,7 @@ test("a short slow drag snaps back; a short fling moves", async ({ page }) => {
   await settled(page, 8);
   await touchDrag(page, left(45), mid, { ms: 40, steps: 4 });
   await settled(page, 7);
-  expect(await events(page)).toEqual(["page 8", "page 7"]);
+  await expect.poll(() => events(page)).toEqual(["page 8", "page 7"]);
 });
 
 test("ten thousand pages keep at most three in the DOM; outside jumps move there", async ({
@@ -104,19 +104,19 @@ test("ten thousand pages keep at most three in the DOM; outside jumps move there
   await open(page);
   await page.getByTestId("jump 5000").tap();
   await settled(page, 5000);
-  expect(await pages(page)).toEqual({ shown: 5000, mounted: [4999, 5000, 5001] });
+  await expect.poll(() => pages(page)).toEqual({ shown: 5000, mounted: [4999, 5000, 5001] });
   await expect(page.locator('[data-page="5000"] [data-testid="page-label"]')).toHaveText("5000");
   // A neighbour slides in from the outside.
   await page.getByTestId("next").tap();
   await settled(page, 5001);
-  expect(await events(page)).toEqual(["page 5000", "page 5001"]);
+  await expect.poll(() => events(page)).toEqual(["page 5000", "page 5001"]);
   expect(await page.locator("[data-testid=pager] > [data-page]").count()).toBe(3);
 
   // The count falling under the shown page brings it to the last one, and says so.
   await page.getByTestId("count 3").tap();
   await settled(page, 2);
-  expect(await pages(page)).toEqual({ shown: 2, mounted: [1, 2] });
-  expect((await events(page)).slice(2)).toEqual(["page 2"]);
+  await expect.poll(() => pages(page)).toEqual({ shown: 2, mounted: [1, 2] });
+  await expect.poll(async () => (await events(page)).slice(2)).toEqual(["page 2"]);
 
   // No pages: nothing shown and nothing said.
   await page.getByTestId("count 0").tap();
@@ -145,7 +145,7 @@ test("a vertical swipe inside a page is the page's, not the pager's", async ({ p
   const start = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
   await touchDrag(page, start, { x: start.x + 12, y: start.y - 80 }, { ms: 150 });
   await settled(page, 3);
-  expect(await events(page)).toEqual(["pill up 80"]);
+  await expect.poll(() => events(page)).toEqual(["pill up 80"]);
 });
 
 test("with swipes off (a zoomed-in photo) a drag leaves the pager where it is", async ({
@@ -163,7 +163,7 @@ test("with swipes off (a zoomed-in photo) a drag leaves the pager where it is", 
   await expect(page.getByTestId("swipe off")).toBeVisible();
   await touchDrag(page, mid, left(200), { ms: 150 });
   await settled(page, 4);
-  expect(await events(page)).toEqual(["page 4"]);
+  await expect.poll(() => events(page)).toEqual(["page 4"]);
 });
 
 test("a second finger (a pinch) hands the gesture to the page: the pager settles back", async ({
@@ -238,16 +238,17 @@ test("removing the shown page brings the next in its place, the same view, and c
   await page.getByTestId("remove shown").tap();
   await expect(label(1)).toHaveText("2");
   await expect(label(1)).toHaveAttribute("data-mark", "kept");
-  const places = await page
-    .getByTestId("pager")
-    .evaluate((el) =>
-      [...el.children].map((c) => new DOMMatrix(getComputedStyle(c).transform).m41),
-    );
-  expect(places).toEqual([-390, 0]);
+  const places = () =>
+    page
+      .getByTestId("pager")
+      .evaluate((el) =>
+        [...el.children].map((c) => new DOMMatrix(getComputedStyle(c).transform).m41),
+      );
+  await expect.poll(places).toEqual([-390, 0]);
   expect(await events(page)).toEqual([]);
 
   await page.getByTestId("remove shown").tap();
   await settled(page, 0);
   await expect(label(0)).toHaveText("0");
-  expect(await events(page)).toEqual(["page 0"]);
+  await expect.poll(() => events(page)).toEqual(["page 0"]);
 });

@@ -88,7 +88,7 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
 
   await expect(page.getByTestId("untagged-tab")).toBeVisible();
   await expect(page.getByTestId("photo-cell").first()).toBeVisible();
-  expect(await dayHeaders(page)).toEqual(expectedHeaders(first));
+  await expect.poll(() => dayHeaders(page)).toEqual(expectedHeaders(first));
   await page.getByTestId("untagged-grid").evaluate((el) => el.scrollTo(0, 0));
   await expect(
     page.getByTestId("photo-cell").first().locator('[data-image-state="loaded"]'),
@@ -134,7 +134,9 @@ test("a new user without a folder picker chooses photos, tags one, reloads and a
   /** The headers of these photos but one, the one tagged, whichever it is. */
   const withoutOne = (files: readonly string[]) =>
     files.map((f) => JSON.stringify(expectedHeaders(files.filter((x) => x !== f))));
-  expect(withoutOne(first)).toContain(JSON.stringify(await dayHeaders(page)));
+  await expect
+    .poll(async () => withoutOne(first).includes(JSON.stringify(await dayHeaders(page))))
+    .toBe(true);
   await page.getByTestId("tab-bar-item").nth(2).tap();
   await expect(page.getByTestId("tagged-tab")).toBeVisible();
   await expect(page.locator(`[data-photo-id="${tagged}"]`).first()).toBeVisible();

@@ -118,9 +118,12 @@ test("with a keyboard the card lifts above it, and a short card fans its menu to
   await openCard(page);
   const shown = await card(page).getAttribute("data-photo-id");
   await hooks(page, "setKeyboard", 520);
-  const box = (await card(page).boundingBox())!;
-  expect(Math.round(box.y)).toBe(5);
-  expect(Math.round(844 - box.y - box.height)).toBe(525);
+  // The card is laid out anew once the page has drawn the keyboard's change.
+  const lifted = async () => {
+    const box = (await card(page).boundingBox())!;
+    return { top: Math.round(box.y), bottom: Math.round(844 - box.y - box.height) };
+  };
+  await expect.poll(lifted).toEqual({ top: 5, bottom: 525 });
   const menu = card(page).getByTestId("card-menu");
   await expect(menu).toHaveAttribute("data-direction", "horizontal");
   expect(await hooks(page, "photoHeight")).toBeLessThan(280);
@@ -251,8 +254,8 @@ test("a typed tag is added with a haptic, the field cleared, and the photo leave
   await expect(card(page).getByTestId("tags-list-title")).toHaveText("Recent Tags");
   expect(await hooks(page, "haptics")).toBe(1);
   expect(await hooks(page, "tagsOf", id)).toEqual(["Pets"]);
-  expect(await hooks(page, "untaggedIds")).not.toContain(id);
-  expect(await hooks(page, "taggedIds")).toContain(id);
+  await expect.poll(() => hooks(page, "untaggedIds")).not.toContain(id);
+  await expect.poll(() => hooks(page, "taggedIds")).toContain(id);
   await shot(page, "typed-tag");
   // The grid under the overlay has one photo fewer.
   await page.touchscreen.tap(200, 12);
@@ -300,7 +303,7 @@ test("a tap on an own pill shows the swipe-up hint; an upward swipe takes the ta
   await touchDrag(page, from, { x: from.x, y: from.y - 40 }, { ms: 150 });
   await expect(ownPill(page, "Pets")).toHaveCount(0);
   expect(await hooks(page, "tagsOf", id)).toEqual([]);
-  expect(await hooks(page, "untaggedIds")).toContain(id);
+  await expect.poll(() => hooks(page, "untaggedIds")).toContain(id);
 });
 
 test("image labels: the spinner, then the labeller's names as suggestions", async ({ page }) => {

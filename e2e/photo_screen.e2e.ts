@@ -61,7 +61,7 @@ test("opens at the selected photo, swipes carry the information panel along, tap
   await openViewer(page, { strip, open: b.id });
 
   // The second photo, full size, with its place, date and tags and the "Add tag" pill.
-  expect(await shownPage(page)).toBe("1");
+  await expect.poll(() => shownPage(page)).toBe("1");
   await expect(shownImage(page)).toHaveAttribute("data-image-state", "loaded");
   await expect(place(page)).toHaveText("Gion");
   await expect(area(page)).toHaveText("Kyoto");
@@ -169,19 +169,19 @@ test("a pinch zooms between 0.7 and 3, and a swipe while zoomed in pans instead 
 
   // Far out: held at 3.
   await pinch(page, center, 60, 340);
-  expect(await scale()).toBe(3);
+  await expect.poll(scale).toBe(3);
   await shot(page, "zoomed-in");
   // A swipe pans the photo and leaves the page where it is.
   const hero = zoomView.locator("[data-hero]");
   const before = (await hero.boundingBox())!.x;
   await swipeLeft(page);
   await expect.poll(async () => (await hero.boundingBox())!.x).toBeLessThan(before - 100);
-  expect(await shownPage(page)).toBe("1");
+  await expect.poll(() => shownPage(page)).toBe("1");
   expect((await read(page)).selectedThumbnail).toBe(1);
 
   // Far in: held at 0.7; the photo stays centred.
   await pinch(page, center, 340, 20);
-  expect(await scale()).toBe(0.7);
+  await expect.poll(scale).toBe(0.7);
   await shot(page, "zoomed-out");
   const box = (await hero.boundingBox())!;
   expect(Math.round(box.x + box.width / 2)).toBe(195);
@@ -249,14 +249,14 @@ test("an empty strip shows a black page with a back button; a photo missing from
 
   // A selection past the end is taken back to the last photo.
   await openViewer(page, { strip: [photos[0].id, photos[1].id], open: null, select: 9 });
-  expect(await shownPage(page)).toBe("1");
+  await expect.poll(() => shownPage(page)).toBe("1");
   await expect.poll(async () => (await read(page)).selectedThumbnail).toBe(1);
   await page.getByTestId("photo-back").tap();
 
   // The photo expanded from a card but missing from the strip: shown alone, strip left as it is.
   const [a, b, c] = photos;
   await openViewer(page, { strip: [a.id, b.id], open: c.id });
-  expect(await shownPage(page)).toBe("0");
+  await expect.poll(() => shownPage(page)).toBe("0");
   await page.touchscreen.tap(center.x, center.y);
   await expect(page.getByTestId("photo-strip-cell-0")).toBeVisible();
   await expect(page.getByTestId("photo-strip-cell-1")).toHaveCount(0);
@@ -270,7 +270,7 @@ test("a strip of 10,000 entries keeps a screenful of cells and three pages in th
 }) => {
   const photos = (await start(page)).filter((p) => p.title !== "broken.jpg");
   await openViewer(page, { strip: photos.map((p) => p.id), open: photos[5].id, repeatTo: 10_000 });
-  expect(await shownPage(page)).toBe("5");
+  await expect.poll(() => shownPage(page)).toBe("5");
   await expect(page.locator("[data-page]")).toHaveCount(3);
   await page.touchscreen.tap(center.x, center.y);
   const cells = page.locator('[data-testid^="photo-strip-cell-"]');
