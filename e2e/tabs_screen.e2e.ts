@@ -90,7 +90,7 @@ test("the title follows the scroll and the position is kept in the tabs store", 
 }) => {
   await open(page);
   await expect(page.getByTestId("photo-cell").first()).toBeVisible();
-  expect(await titleTop(page)).toBe(64);
+  await expect.poll(() => titleTop(page)).toBe(64);
   // A long grid is virtual: the page holds only the lines near the viewport.
   const cellsShown = await page.getByTestId("photo-cell").count();
   expect(cellsShown).toBeGreaterThan(0);
@@ -250,7 +250,7 @@ test("the tab bar switches the page; leaving the grid and coming back keeps its 
   await shot(page, "tab-bar-tagged");
   await tabBarItem(page, 0).tap();
   await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(300);
-  expect(await titleTop(page)).toBe(10);
+  await expect.poll(() => titleTop(page)).toBe(10);
 
   // To the settings and back.
   await page.getByTestId("settings-button").tap();
@@ -258,8 +258,8 @@ test("the tab bar switches the page; leaving the grid and coming back keeps its 
   await page.getByTestId("settings-back").tap();
   await expect(page.getByTestId("settings-screen")).toHaveCount(0);
   await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(300);
-  expect(await titleTop(page)).toBe(10);
-  expect(await offsetFirstTab(page)).toBe(300);
+  await expect.poll(() => titleTop(page)).toBe(10);
+  await expect.poll(() => offsetFirstTab(page)).toBe(300);
   await shot(page, "back-at-300");
 });
 
