@@ -75,7 +75,7 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
   // Close drops the choice; the photo stays public and the focus comes back to the lock.
   await lock(page).tap();
   await expect(modal).toBeVisible();
-  expect(await focusInDialog(page)).toBe(true);
+  await expect.poll(() => focusInDialog(page)).toBe(true);
   expect(await hook(page, "routes")).toEqual(["tabs_screen", "delete_secret_modal"]);
   const box = (await modal.boundingBox())!;
   expect([box.x, box.width]).toEqual([40, 310]);
@@ -92,7 +92,7 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
   await shot(page, "delete-secret-modal-dont-ask");
   await page.getByTestId("secret-modal-close").tap();
   await expect(modal).toHaveCount(0);
-  expect(await focusedTestId(page)).toBe("scene-lock");
+  await expect.poll(() => focusedTestId(page)).toBe("scene-lock");
   // The placeholder in the title row does nothing; a tap outside closes without effect.
   await lock(page).tap();
   await page.getByTestId("secret-modal-placeholder").tap();
@@ -120,7 +120,7 @@ test("the delete question: close, a tap outside, back and Keep; then Delete with
     .poll(() => hook(page, "photo", first))
     .toMatchObject({ isPrivate: true, private: true });
   expect(await hook(page, "photo", first)).toMatchObject({ inLibrary: true });
-  expect(await hook(page, "untaggedIds")).not.toContain(first);
+  await expect.poll(() => hook(page, "untaggedIds")).not.toContain(first);
   expect(await settings()).toMatchObject({
     keepAskingToDelete: true,
     shouldDeleteOnPrivate: false,
@@ -207,7 +207,7 @@ test("the edit-tag dialog: unchanged OK, a case-only rename, a tap outside, Dele
   const [first, second] = await open(page, false);
   await hook(page, "addTag", first, "Pets");
   await hook(page, "addTag", second, "Pets");
-  expect(await hook(page, "untaggedIds")).not.toContain(first);
+  await expect.poll(() => hook(page, "untaggedIds")).not.toContain(first);
   await hook(page, "chooseTag", "Pets");
   const edit = page.getByTestId("input-dialog");
   const field = page.getByTestId("input-dialog-field");
@@ -223,7 +223,7 @@ test("the edit-tag dialog: unchanged OK, a case-only rename, a tap outside, Dele
   await page.getByTestId("input-dialog-right").tap();
   await expect(edit).toHaveCount(0);
   expect(await hook(page, "tagNames")).toContain("Pets");
-  expect(await focusedTestId(page)).toBe("scene-tag");
+  await expect.poll(() => focusedTestId(page)).toBe("scene-tag");
 
   // Only the case changes: the texts differ, so the tag is renamed.
   await page.getByTestId("scene-tag").tap();

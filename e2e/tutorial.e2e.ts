@@ -50,14 +50,14 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
 }) => {
   await open(page);
   await expect(page.getByTestId("tabs-screen").getByTestId("untagged-grid")).toBeVisible();
-  expect(await hook(page, "reactions")).toEqual({ trashedPic: 1, secretPhotos: 1 });
+  await expect.poll(() => hook(page, "reactions")).toEqual({ trashedPic: 1, secretPhotos: 1 });
 
   await hook(page, "push", "tuts_tabs_screen");
   await expect(tutorialTabs(page)).toBeVisible();
   await expect(page.getByTestId("tabs-screen")).toBeHidden();
   await expect(tutorialTabs(page).getByTestId("untagged-grid")).toBeVisible();
   await expect(tutorialTabs(page).locator('[data-image-state="loaded"]').first()).toBeVisible();
-  expect(await hook(page, "reactions")).toEqual({ trashedPic: 2, secretPhotos: 2 });
+  await expect.poll(() => hook(page, "reactions")).toEqual({ trashedPic: 2, secretPhotos: 2 });
   await shot(page, "tabs-untagged");
 
   // A tab outside 0 to 2 leaves the page area empty; the screen itself stays.
@@ -98,7 +98,7 @@ test("the tutorial tabs screen over the main one: its own page, an empty page fo
   await hook(page, "pop");
   await expect(tutorialTabs(page)).toHaveCount(0);
   expect(await hook(page, "routes")).toEqual(["tabs_screen"]);
-  expect(await hook(page, "reactions")).toEqual({ trashedPic: 1, secretPhotos: 1 });
+  await expect.poll(() => hook(page, "reactions")).toEqual({ trashedPic: 1, secretPhotos: 1 });
   expect(await hook(page, "hasObserver")).toBe(true);
 });
 
@@ -215,10 +215,10 @@ test("the tutorial viewer: three taps cycle its looks; an empty strip or a selec
   await shot(page, "photo-strip");
   await page.touchscreen.tap(center.x, center.y);
   await expect(viewer.getByTestId("photo-top-bar")).toHaveCount(0);
-  expect(await hook(page, "systemBarsHidden")).toBe(true);
+  await expect.poll(() => hook(page, "systemBarsHidden")).toBe(true);
   await page.touchscreen.tap(center.x, center.y);
   await expect(viewer.getByTestId("photo-info")).toBeVisible();
-  expect(await hook(page, "systemBarsHidden")).toBe(false);
+  await expect.poll(() => hook(page, "systemBarsHidden")).toBe(false);
   await viewer.getByTestId("photo-back").tap();
   await expect(viewer).toHaveCount(0);
 
@@ -277,12 +277,14 @@ test.describe("the tutorial add-location screen", () => {
     await shot(page, "add-location-chosen");
     await screen.getByTestId("save-location").tap();
     await expect(screen).toHaveCount(0);
-    expect(await hook(page, "place", id)).toEqual({
-      latitude: -22.9068467,
-      longitude: -43.1728965,
-      specific: "Rio de Janeiro",
-      general: "Brazil",
-    });
+    await expect
+      .poll(() => hook(page, "place", id))
+      .toEqual({
+        latitude: -22.9068467,
+        longitude: -43.1728965,
+        specific: "Rio de Janeiro",
+        general: "Brazil",
+      });
 
     // The live screen, opened afterwards for the same photo, starts with the pin on that place;
     // the copy opened above it keeps its own page key and map.
@@ -323,11 +325,13 @@ test.describe("the tutorial add-location screen", () => {
     await expect(tutorialMap(page)).toHaveAttribute("data-pin", "-22.9068467,-43.1728965");
     await screen.getByTestId("save-location").tap();
     await expect(screen).toHaveCount(0);
-    expect(await hook(page, "place", id)).toEqual({
-      latitude: null,
-      longitude: null,
-      specific: null,
-      general: null,
-    });
+    await expect
+      .poll(() => hook(page, "place", id))
+      .toEqual({
+        latitude: null,
+        longitude: null,
+        specific: null,
+        general: null,
+      });
   });
 });
