@@ -173,6 +173,8 @@ test("the add-location screen", async ({ page }) => {
 });
 
 test("the place search is a combobox whose results are announced", async ({ page }) => {
+  // The worker's maps stand-in may still hold the faults an earlier test of another file set.
+  await page.request.post(`${standInUrl()}/test/reset`, { data: {} });
   const standIn = encodeURIComponent(standInUrl());
   await page.goto(harnessUrl(`e2e/harness/add_location.html?standIn=${standIn}`));
   await page.waitForFunction(() => "addLocation" in window);
