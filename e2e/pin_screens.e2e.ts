@@ -82,16 +82,22 @@ async function createUpToDialog(page: Page, email: string): Promise<void> {
   await dialogSays(page, "Secret Key successfully created!");
 }
 
-/** Five wrong entries, each refused with a shake; the fifth earns the first wait. */
+/** Five wrong entries, each refused with a shake; the fifth earns the first wait, of 30 s. */
 async function typeFiveWrong(page: Page, wrong: string): Promise<void> {
+  let fifth = 0;
   for (let i = 1; i <= 5; i++) {
+    if (i === 5) fifth = Date.now();
     await page.keyboard.type(wrong);
     await expect(shownPage(page).locator(`[data-shakes='${i}']`)).toBeVisible();
     await expect(page.getByTestId("loading-veil")).toHaveCount(0);
   }
-  await expect(shownPage(page).getByTestId("pin-wait")).toContainText(
-    /Too many wrong tries\. Try again in 0:(30|29|28)/,
-  );
+  const wait = shownPage(page).getByTestId("pin-wait");
+  await expect(wait).toContainText(/Too many wrong tries\. Try again in 0:\d\d/);
+  // What is left of the 30 s is less only by the time gone since the fifth entry, however slow
+  // the machine.
+  const left = Number(/0:(\d\d)/.exec((await wait.textContent()) ?? "")![1]);
+  expect(left).toBeLessThanOrEqual(30);
+  expect(left).toBeGreaterThanOrEqual(30 - Math.ceil((Date.now() - fifth) / 1000));
 }
 
 test.beforeEach(async ({ request }) => {
