@@ -434,6 +434,9 @@ test("the stand-in failing shows the error messages", async ({ page, request }) 
 test("wrong PINs from the fifth on make the screen wait, with a countdown that survives a reload", async ({
   page,
 }) => {
+  // Five refusals, each with its shake and reset, then a reload: on a much slower machine this
+  // takes longer than the default allows.
+  test.setTimeout(120_000);
   await open(page);
   await createUpToDialog(page, "eve@example.com");
   await closeDialog(page);
