@@ -46,6 +46,10 @@ export default defineConfig({
   ],
   // The browser tests' servers keep a cache of their own (see playwright.config.ts).
   cacheDir: process.env.LUMORA_VITE_CACHE ?? "node_modules/.vite",
+  // The dev server bundles the libraries of every page it serves before it answers the first:
+  // the harness pages have no HTML files for its scan to find, and a library found only when a
+  // page asks for it makes the server reload every open page, a browser test's among them.
+  optimizeDeps: { entries: ["index.html", "widget.html", "e2e/harness/*_harness.{ts,tsx}"] },
   worker: { format: "es" },
   build: {
     target: "es2022",
