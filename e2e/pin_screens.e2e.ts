@@ -82,6 +82,16 @@ async function createUpToDialog(page: Page, email: string): Promise<void> {
   await dialogSays(page, "Secret Key successfully created!");
 }
 
+/** Locks the unlocked private photos, then taps the switch again to unlock them. */
+async function lockAndAskToUnlock(page: Page): Promise<void> {
+  const secretSwitch = page.getByTestId("secret-switch");
+  // Each tap lands on the settled screen: after a closing page or dialog, and after the lock.
+  await expect(secretSwitch).toHaveAttribute("aria-checked", "true");
+  await secretSwitch.tap();
+  await expect(secretSwitch).toHaveAttribute("aria-checked", "false");
+  await secretSwitch.tap();
+}
+
 /** Five wrong entries, each refused with a shake; the fifth earns the first wait, of 30 s. */
 async function typeFiveWrong(page: Page, wrong: string): Promise<void> {
   let fifth = 0;
@@ -174,8 +184,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await shot(page, "08-settings-unlocked");
 
   // Lock and unlock: a wrong PIN shakes and clears, the right one opens; a reload is locked.
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await expect(shownPage(page).getByTestId("pin-forgot")).toBeVisible();
   await page.keyboard.type("000000");
@@ -199,8 +208,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
 
   // Recovery: the code from the mailbox, the new PIN twice; biometric unlock still works.
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
   await page.getByTestId("secret-switch").tap();
   await page.getByTestId("biometric-switch").tap(); // off for now: the prompt would unlock at once
@@ -220,8 +228,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await expect(shownPage(page)).toContainText("Confirm secret key");
   await page.keyboard.type(newPin);
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await page.keyboard.type(pin);
   await expect(shownPage(page).locator("[data-shakes='1']")).toBeVisible();
@@ -231,8 +238,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   await page.getByTestId("biometric-switch").tap();
   await page.keyboard.type(newPin);
   await expect(page.getByTestId("biometric-switch")).toHaveAttribute("aria-checked", "true");
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(page.getByTestId("secret-switch")).toHaveAttribute("aria-checked", "true");
   await shot(page, "12-after-recovery");
   // The settings screen's own row: switched on, with no note.
@@ -280,8 +286,7 @@ test("create, e-mail, access code, unlock, biometrics and recovery, with no secr
   // Off removes the stored copy: no prompt and no biometric button any more.
   await page.getByTestId("biometric-switch").tap();
   await expect(page.getByTestId("biometric-switch")).toHaveAttribute("aria-checked", "false");
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(shownPage(page).getByTestId("pin-biometric")).toHaveCount(0);
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
 
@@ -440,8 +445,7 @@ test("wrong PINs from the fifth on make the screen wait, with a countdown that s
   await open(page);
   await createUpToDialog(page, "eve@example.com");
   await closeDialog(page);
-  await page.getByTestId("secret-switch").tap();
-  await page.getByTestId("secret-switch").tap();
+  await lockAndAskToUnlock(page);
   await expect(pinScreen(page)).toHaveAttribute("data-mode", "unlock");
   await typeFiveWrong(page, "000000");
   // The sixth, even the right PIN, is not taken while it waits.
