@@ -1,7 +1,5 @@
 // The box storage engine's public face: the one engine instance of the process and the types its
 // callers need. Everything else under src/zelk is the engine's own.
-import { setZelkListFactory } from "./binary/zelk_list_like";
-import { ZelkListImpl } from "./object/zelk_list";
 import { ZelkImpl, type ZelkInterface } from "./zelk_impl";
 
 /**
@@ -10,9 +8,6 @@ import { ZelkImpl, type ZelkInterface } from "./zelk_impl";
  */
 const engine = new ZelkImpl();
 export const Zelk: ZelkInterface = engine;
-
-// Object lists read from a box resolve their members through this engine's boxes.
-setZelkListFactory((boxName, keys) => ZelkListImpl.lazy(engine, boxName, keys));
 
 export type { ZelkInterface, OpenBoxOptions } from "./zelk_impl";
 export type { Box, BoxBase, LazyBox, CompactionStrategy } from "./box/box";

@@ -15,6 +15,8 @@ import { BoxImpl, LazyBoxImpl, type BoxBaseImpl } from "./box/box_impl";
 import type { ZelkCipher } from "./crypto/zelk_cipher";
 import { ZelkAesCipher } from "./crypto/zelk_aes_cipher";
 import { ZelkError } from "./errors";
+import type { ZelkListLike } from "./binary/zelk_list_like";
+import { ZelkListImpl } from "./object/zelk_list";
 import type { TypeRegistry } from "./registry/type_registry";
 import { TypeRegistryImpl } from "./registry/type_registry_impl";
 import { defaultKeyComparator, type KeyComparator } from "./util/indexable_skip_list";
@@ -192,6 +194,11 @@ export class ZelkImpl extends TypeRegistryImpl implements ZelkInterface {
 
   isBoxOpen(name: string): boolean {
     return this.boxes.get(name.toLowerCase())?.isOpen === true;
+  }
+
+  /** An object list read from one of this engine's boxes resolves its members in this engine. */
+  override createZelkList(boxName: string, keys: ZelkKey[]): ZelkListLike {
+    return ZelkListImpl.lazy(this, boxName, keys);
   }
 
   /** The registered box of that name without any check, also while it closes. */

@@ -12,7 +12,7 @@ import {
   ZelkIntList,
   ZelkStringList,
 } from "./values";
-import { createZelkList, type ZelkListLike } from "./zelk_list_like";
+import { StoredZelkList, type ZelkListLike } from "./zelk_list_like";
 
 // Malformed UTF-8 fails instead of being replaced, and a leading U+FEFF is part of the text.
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -278,7 +278,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const boxName = this._readLatin1(this.readByte());
     const keys: ZelkKey[] = [];
     for (let i = 0; i < count; i++) keys.push(this.readKey());
-    return createZelkList(boxName, keys);
+    return this.typeRegistry?.createZelkList(boxName, keys) ?? new StoredZelkList(boxName, keys);
   }
 
   /** Reads one key in the key form. */

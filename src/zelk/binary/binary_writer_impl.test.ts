@@ -12,12 +12,7 @@ import {
   ZelkIntList,
   ZelkStringList,
 } from "./values";
-import {
-  setZelkListFactory,
-  StoredZelkList,
-  zelkListMarker,
-  type ZelkListLike,
-} from "./zelk_list_like";
+import { StoredZelkList, zelkListMarker, type ZelkListLike } from "./zelk_list_like";
 
 function registry(): TypeRegistryImpl {
   const r = new TypeRegistryImpl();
@@ -187,18 +182,18 @@ describe("value kinds", () => {
     expect(encode(derived)[0]).toBe(10);
   });
 
-  it("gives back object lists through the installed factory", () => {
+  it("gives back object lists through the reading registry", () => {
     const made: [string, unknown[]][] = [];
-    setZelkListFactory((boxName, keys) => {
+    const lists = registry();
+    lists.createZelkList = (boxName, keys) => {
       made.push([boxName, keys]);
       return { [zelkListMarker]: true, boxName, keys } satisfies ZelkListLike;
-    });
-    try {
-      decode(encode(new StoredZelkList("tags", ["a", 3])));
-    } finally {
-      setZelkListFactory(undefined);
-    }
+    };
+    new BinaryReaderImpl(encode(new StoredZelkList("tags", ["a", 3])), lists).read();
     expect(made).toEqual([["tags", ["a", 3]]]);
+    expect(decode(encode(new StoredZelkList("tags", ["a"])))).toEqual(
+      new StoredZelkList("tags", ["a"]),
+    );
   });
 
   it("drops the sub-millisecond part of a date-time", () => {

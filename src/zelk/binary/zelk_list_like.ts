@@ -2,10 +2,10 @@
  * The seam between the value codec and object lists (type 12).
  *
  * The codec only needs an object list's box name and the keys of its members. The engine's
- * object list class carries `zelkListMarker` so that `write` recognises it, and the engine
- * installs its factory with `setZelkListFactory` so that `read` gives back lists bound to the
- * engine. Until a factory is installed, `read` gives a `StoredZelkList`, which only holds the
- * name and keys.
+ * object list class carries `zelkListMarker` so that `write` recognises it; `read` builds the
+ * lists it decodes through its type registry (`TypeRegistry.createZelkList`), so that an engine
+ * gives back lists bound to its own boxes, and a bare registry a `StoredZelkList`, which only
+ * holds the name and keys.
  */
 import type { ZelkKey } from "./frame";
 
@@ -35,19 +35,4 @@ export class StoredZelkList implements ZelkListLike {
     readonly boxName: string,
     readonly keys: readonly ZelkKey[],
   ) {}
-}
-
-export type ZelkListFactory = (boxName: string, keys: ZelkKey[]) => ZelkListLike;
-
-const storedFactory: ZelkListFactory = (boxName, keys) => new StoredZelkList(boxName, keys);
-let factory: ZelkListFactory = storedFactory;
-
-/** Installs the factory that builds decoded object lists; `undefined` puts back the default. */
-export function setZelkListFactory(next: ZelkListFactory | undefined): void {
-  factory = next ?? storedFactory;
-}
-
-/** Builds a decoded object list through the installed factory. */
-export function createZelkList(boxName: string, keys: ZelkKey[]): ZelkListLike {
-  return factory(boxName, keys);
 }

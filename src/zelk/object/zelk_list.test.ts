@@ -199,4 +199,18 @@ describe("object lists stored in a box", () => {
     expect(stored.box).toBe(Zelk.box("notes"));
     await Zelk.close();
   });
+
+  it("come back bound to the engine that read them, not to the process engine", async () => {
+    const { zelk, box: notes } = await notesBox(["a", "b"]);
+    const lists = await zelk.openBox("lists");
+    await lists.put("l", ZelkListImpl.of(zelk, notes, [notes.get("b")!, notes.get("a")!]));
+    await zelk.close();
+
+    await zelk.openBox("notes");
+    const stored = (await zelk.openBox("lists")).get("l") as ZelkList<Note>;
+    expect(texts(stored)).toEqual(["b", "a"]);
+    expect(stored.box).toBe(zelk.box("notes"));
+    expect(Zelk.isBoxOpen("notes")).toBe(false);
+    await zelk.close();
+  });
 });

@@ -1,3 +1,5 @@
+import type { ZelkKey } from "../binary/frame";
+import type { ZelkListLike } from "../binary/zelk_list_like";
 import type { TypeAdapter } from "./type_adapter";
 
 /** One registered adapter with the type byte under which its values are stored. */
@@ -25,4 +27,6 @@ export interface TypeRegistry {
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
   /** The adapter stored under a type byte. */
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;
+  /** An object list read from bytes: its box name and the keys of its members. */
+  createZelkList(boxName: string, keys: ZelkKey[]): ZelkListLike;
 }

@@ -1,5 +1,7 @@
 import { BigIntAdapter } from "../adapters/big_int_adapter";
 import { DateTimeAdapter } from "../adapters/date_time_adapter";
+import type { ZelkKey } from "../binary/frame";
+import { StoredZelkList, type ZelkListLike } from "../binary/zelk_list_like";
 import { ZelkError } from "../errors";
 import type { TypeAdapter } from "./type_adapter";
 import { ResolvedAdapter, type RegisterAdapterOptions, type TypeRegistry } from "./type_registry";
@@ -44,5 +46,13 @@ export class TypeRegistryImpl implements TypeRegistry {
       if (resolved.matches(value)) return resolved;
     }
     return undefined;
+  }
+
+  /**
+   * A registry on its own knows no boxes, so a list it reads only holds the name and keys; the
+   * engine builds lists bound to its own boxes instead.
+   */
+  createZelkList(boxName: string, keys: ZelkKey[]): ZelkListLike {
+    return new StoredZelkList(boxName, keys);
   }
 }
