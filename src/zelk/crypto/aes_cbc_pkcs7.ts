@@ -1,7 +1,20 @@
+// The engine's own AES-256-CBC with PKCS#7 padding (this file, the block cipher in
+// `aes_engine.ts` and the value cipher in `zelk_aes_cipher.ts`).
+//
+// Why the engine carries its own: the format of an encrypted box is ours and fixed. Each value is
+// stored as a random 16-byte IV and its AES-256-CBC ciphertext, and every frame CRC is seeded with
+// the CRC-32 of the SHA-256 of the key, so files written by any earlier version must keep opening.
+// The frame codec encrypts and decrypts inside a synchronous call, which the browser's WebCrypto
+// (asynchronous only) cannot serve. Of the synchronous ciphers, this one measured fastest on the
+// sizes boxes hold (`npm run bench -- zelk_bytes`, one run on a busy machine): 2.6 x @noble/ciphers
+// encrypting 1 MiB and 1.5 x decrypting it; Node's own is faster but exists only in Node. The
+// tests hold it to FIPS-197 and to Node's aes-256-cbc byte for byte.
+//
+// No state is shared between ciphers: the lookup tables are constants, and each cipher keeps the
+// scratch block it works in.
 import { ArgumentError } from "../errors";
 import {
   AesEngine,
-  blockState,
   decryptWords,
   encryptWords,
   readWord,
@@ -9,9 +22,6 @@ import {
 } from "./aes_engine";
 
 export const invalidPadBlockMessage = "Invalid or corrupted pad block";
-
-/** Scratch for the padded last block; encryption runs to completion, so one serves all. */
-const lastInputBlock = new Uint8Array(16);
 
 /**
  * AES-256 in CBC mode with PKCS#7 padding. The round keys of each direction are computed at
@@ -21,6 +31,10 @@ export class AesCbcPkcs7 {
   private readonly _key: Uint8Array;
   private _encryptionKey: Int32Array | undefined;
   private _decryptionKey: Int32Array | undefined;
+  /** The block just transformed. Each call runs to its end, so the cipher's one serves them all. */
+  private readonly _block = new Int32Array(4);
+  /** The padded last block of an encryption. */
+  private readonly _lastInput = new Uint8Array(16);
 
   constructor(key: Uint8Array) {
     if (key.length !== 32) throw new ArgumentError("AES-256 needs a key of 32 bytes.");
@@ -57,6 +71,7 @@ export class AesCbcPkcs7 {
     let c1 = readWord(iv, 4);
     let c2 = readWord(iv, 8);
     let c3 = readWord(iv, 12);
+    const words = this._block;
     const fullBlocks = Math.floor(inputLength / 16);
     let inAt = inputOffset;
     let outAt = outputOffset;
@@ -67,11 +82,12 @@ export class AesCbcPkcs7 {
         c1 ^ readWord(input, inAt + 4),
         c2 ^ readWord(input, inAt + 8),
         c3 ^ readWord(input, inAt + 12),
+        words,
       );
-      c0 = blockState[0];
-      c1 = blockState[1];
-      c2 = blockState[2];
-      c3 = blockState[3];
+      c0 = words[0];
+      c1 = words[1];
+      c2 = words[2];
+      c3 = words[3];
       writeWord(output, outAt, c0);
       writeWord(output, outAt + 4, c1);
       writeWord(output, outAt + 8, c2);
@@ -80,7 +96,7 @@ export class AesCbcPkcs7 {
     // The last block: the remaining r bytes, then 16 − r bytes of the value 16 − r.
     const rest = inputLength - 16 * fullBlocks;
     const pad = 16 - rest;
-    const last = lastInputBlock;
+    const last = this._lastInput;
     for (let i = 0; i < rest; i++) last[i] = input[inAt + i];
     last.fill(pad, rest);
     encryptWords(
@@ -89,8 +105,9 @@ export class AesCbcPkcs7 {
       c1 ^ readWord(last, 4),
       c2 ^ readWord(last, 8),
       c3 ^ readWord(last, 12),
+      words,
     );
-    for (let j = 0; j < 4; j++) writeWord(output, outAt + 4 * j, blockState[j]);
+    for (let j = 0; j < 4; j++) writeWord(output, outAt + 4 * j, words[j]);
     return length;
   }
 
@@ -123,6 +140,7 @@ export class AesCbcPkcs7 {
     let p1 = readWord(iv, 4);
     let p2 = readWord(iv, 8);
     let p3 = readWord(iv, 12);
+    const words = this._block;
     for (let at = 0; at < inputLength; at += 16) {
       const inAt = inputOffset + at;
       const outAt = outputOffset + at;
@@ -130,11 +148,11 @@ export class AesCbcPkcs7 {
       const c1 = readWord(input, inAt + 4);
       const c2 = readWord(input, inAt + 8);
       const c3 = readWord(input, inAt + 12);
-      decryptWords(rk, c0, c1, c2, c3);
-      writeWord(output, outAt, blockState[0] ^ p0);
-      writeWord(output, outAt + 4, blockState[1] ^ p1);
-      writeWord(output, outAt + 8, blockState[2] ^ p2);
-      writeWord(output, outAt + 12, blockState[3] ^ p3);
+      decryptWords(rk, c0, c1, c2, c3, words);
+      writeWord(output, outAt, words[0] ^ p0);
+      writeWord(output, outAt + 4, words[1] ^ p1);
+      writeWord(output, outAt + 8, words[2] ^ p2);
+      writeWord(output, outAt + 12, words[3] ^ p3);
       p0 = c0;
       p1 = c1;
       p2 = c2;

@@ -1,7 +1,8 @@
 /**
  * The AES block cipher (FIPS-197) with a 256-bit key: 14 rounds, 15 round keys of four 32-bit
  * words. Blocks are handled as four little-endian words (byte 0 of a column in the low bits),
- * with the round tables arranged to match; decryption runs the equivalent inverse cipher.
+ * with the round tables arranged to match; decryption runs the equivalent inverse cipher. Why
+ * the engine has an AES of its own: see `aes_cbc_pkcs7.ts`.
  */
 import { ArgumentError } from "../errors";
 
@@ -101,11 +102,18 @@ function writeWord(bytes: Uint8Array, at: number, word: number): void {
   bytes[at + 3] = word >>> 24;
 }
 
-/** The four words of the last block transformed by `encryptWords` or `decryptWords`. */
-export const blockState = new Int32Array(4);
-
-/** Encrypts one block given as four words into `blockState`. */
-export function encryptWords(rk: Int32Array, w0: number, w1: number, w2: number, w3: number): void {
+/**
+ * Encrypts one block given as four words into the four words of `out`. The caller owns `out`
+ * (a cipher keeps one of its own), so that two ciphers never share a scratch block.
+ */
+export function encryptWords(
+  rk: Int32Array,
+  w0: number,
+  w1: number,
+  w2: number,
+  w3: number,
+  out: Int32Array,
+): void {
   let s0 = w0 ^ rk[0];
   let s1 = w1 ^ rk[1];
   let s2 = w2 ^ rk[2];
@@ -122,25 +130,25 @@ export function encryptWords(rk: Int32Array, w0: number, w1: number, w2: number,
     s3 = t3 ^ rk[k + 3];
   }
   const s = sbox;
-  blockState[0] =
+  out[0] =
     (s[s0 & 255] |
       (s[(s1 >>> 8) & 255] << 8) |
       (s[(s2 >>> 16) & 255] << 16) |
       (s[s3 >>> 24] << 24)) ^
     rk[k];
-  blockState[1] =
+  out[1] =
     (s[s1 & 255] |
       (s[(s2 >>> 8) & 255] << 8) |
       (s[(s3 >>> 16) & 255] << 16) |
       (s[s0 >>> 24] << 24)) ^
     rk[k + 1];
-  blockState[2] =
+  out[2] =
     (s[s2 & 255] |
       (s[(s3 >>> 8) & 255] << 8) |
       (s[(s0 >>> 16) & 255] << 16) |
       (s[s1 >>> 24] << 24)) ^
     rk[k + 2];
-  blockState[3] =
+  out[3] =
     (s[s3 & 255] |
       (s[(s0 >>> 8) & 255] << 8) |
       (s[(s1 >>> 16) & 255] << 16) |
@@ -148,8 +156,15 @@ export function encryptWords(rk: Int32Array, w0: number, w1: number, w2: number,
     rk[k + 3];
 }
 
-/** Decrypts one block given as four words into `blockState` (equivalent inverse cipher). */
-export function decryptWords(rk: Int32Array, w0: number, w1: number, w2: number, w3: number): void {
+/** Decrypts one block given as four words into `out` (equivalent inverse cipher). */
+export function decryptWords(
+  rk: Int32Array,
+  w0: number,
+  w1: number,
+  w2: number,
+  w3: number,
+  out: Int32Array,
+): void {
   let s0 = w0 ^ rk[0];
   let s1 = w1 ^ rk[1];
   let s2 = w2 ^ rk[2];
@@ -166,25 +181,25 @@ export function decryptWords(rk: Int32Array, w0: number, w1: number, w2: number,
     s3 = t3 ^ rk[k + 3];
   }
   const s = invSbox;
-  blockState[0] =
+  out[0] =
     (s[s0 & 255] |
       (s[(s3 >>> 8) & 255] << 8) |
       (s[(s2 >>> 16) & 255] << 16) |
       (s[s1 >>> 24] << 24)) ^
     rk[k];
-  blockState[1] =
+  out[1] =
     (s[s1 & 255] |
       (s[(s0 >>> 8) & 255] << 8) |
       (s[(s3 >>> 16) & 255] << 16) |
       (s[s2 >>> 24] << 24)) ^
     rk[k + 1];
-  blockState[2] =
+  out[2] =
     (s[s2 & 255] |
       (s[(s1 >>> 8) & 255] << 8) |
       (s[(s0 >>> 16) & 255] << 16) |
       (s[s3 >>> 24] << 24)) ^
     rk[k + 2];
-  blockState[3] =
+  out[3] =
     (s[s3 & 255] |
       (s[(s2 >>> 8) & 255] << 8) |
       (s[(s1 >>> 16) & 255] << 16) |
@@ -234,14 +249,16 @@ export const AesEngine = {
     output: Uint8Array,
     outputOffset: number,
   ): void {
+    const block = new Int32Array(4);
     encryptWords(
       roundKeys,
       readWord(input, inputOffset),
       readWord(input, inputOffset + 4),
       readWord(input, inputOffset + 8),
       readWord(input, inputOffset + 12),
+      block,
     );
-    for (let j = 0; j < 4; j++) writeWord(output, outputOffset + 4 * j, blockState[j]);
+    for (let j = 0; j < 4; j++) writeWord(output, outputOffset + 4 * j, block[j]);
   },
 
   decryptBlock(
@@ -251,13 +268,15 @@ export const AesEngine = {
     output: Uint8Array,
     outputOffset: number,
   ): void {
+    const block = new Int32Array(4);
     decryptWords(
       roundKeys,
       readWord(input, inputOffset),
       readWord(input, inputOffset + 4),
       readWord(input, inputOffset + 8),
       readWord(input, inputOffset + 12),
+      block,
     );
-    for (let j = 0; j < 4; j++) writeWord(output, outputOffset + 4 * j, blockState[j]);
+    for (let j = 0; j < 4; j++) writeWord(output, outputOffset + 4 * j, block[j]);
   },
 };
