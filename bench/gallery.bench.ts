@@ -8,7 +8,8 @@
 // sizes taking turns within each run.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { Analytics } from "../src/managers/analytics_manager";
+import { createAppServices } from "../src/managers/app_services";
+import { DatabaseManager } from "../src/managers/database_manager";
 import { BoxName, Pic, Secret, Tag, User, registerRecordAdapters } from "../src/model";
 import {
   createMemoryPlatform,
@@ -138,11 +139,12 @@ async function load(lib: Library): Promise<Load> {
   gc();
   const heap = process.memoryUsage().heapUsed;
   let gallery!: GalleryStore;
+  const stores = { platform: lib.platform, zelk, ...createAppServices(lib.platform, zelk) };
   const ms = await time(async () => {
     await zelk.openBox(BoxName.pics);
     await zelk.openBox(BoxName.tags);
-    const appStore = new AppStore("1.0.0", "en_US", { platform: lib.platform, zelk });
-    gallery = new GalleryStore(appStore, { platform: lib.platform, zelk });
+    const appStore = new AppStore("1.0.0", "en_US", stores);
+    gallery = new GalleryStore(appStore, { ...stores, databaseManager: new DatabaseManager(zelk) });
     await gallery.loadAssetsPath();
   });
   gc();
@@ -159,8 +161,7 @@ async function load(lib: Library): Promise<Load> {
           createdAt: pic.createdAt,
           originalLatitude: 0,
           originalLongitude: 0,
-          platform: lib.platform,
-          zelk,
+          ...stores,
         }),
       );
     }
@@ -201,7 +202,6 @@ export async function run(): Promise<void> {
     for (let r = 0; r < RUNS; r++) {
       for (const n of SIZES) {
         const lib = libraries.get(n)!;
-        Analytics.init(lib.platform);
         const figures = runs.get(n)!;
         figures.floors.push(await floor(lib));
         const loaded = await load(lib);

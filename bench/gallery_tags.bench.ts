@@ -5,7 +5,7 @@
 // `deleteTag` of a 5,000-photo tag, each with the bytes appended and the records written per box.
 // Goals: search p95 under 10 ms, a keystroke under 5 ms, a single tag change under one frame
 // (16 ms), and bulk operations writing one frame per changed record.
-import { Analytics } from "../src/managers/analytics_manager";
+import { createAppServices } from "../src/managers/app_services";
 import { DatabaseManager } from "../src/managers/database_manager";
 import { BoxName, Pic, Secret, Tag, User, registerRecordAdapters } from "../src/model";
 import {
@@ -43,7 +43,6 @@ async function setUp(): Promise<Setup> {
   const end = Date.UTC(2024, 0, 1) / 1000;
   const library = new MemoryPhotoLibrary([], { now: () => end });
   const platform = createMemoryPlatform({ photoLibrary: library });
-  Analytics.init(platform);
   const zelk = new ZelkImpl();
   registerRecordAdapters(zelk);
   await zelk.initForApp(platform.fileSystem, webPlatformCrypto());
@@ -75,9 +74,10 @@ async function setUp(): Promise<Setup> {
   await tagBox.putAll(
     new Map(tagKeys.map((k, i) => [k, new Tag({ name: names[i], photoIds: lists.get(k) })])),
   );
-  const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
+  const stores = { platform, zelk, ...createAppServices(platform, zelk) };
+  const appStore = new AppStore("1.0.0", "en_US", stores);
   const database = new DatabaseManager(zelk);
-  const gallery = new GalleryStore(appStore, { platform, zelk, databaseManager: database });
+  const gallery = new GalleryStore(appStore, { ...stores, databaseManager: database });
   await gallery.loadAssetsPath();
   return { platform, zelk, gallery, database, keys: { a, b, c, d } };
 }

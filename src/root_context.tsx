@@ -1,8 +1,12 @@
 // The app-wide objects that the root view provides to every screen: the one app store, gallery
-// store, main-screen store and PIN store of the run, and the process-wide database manager.
-// Screens read them with the hooks below and never create their own.
+// store, main-screen store, PIN store and database manager of the run, and the run's analytics,
+// widget and notification services. Screens read them with the hooks below and never create
+// their own.
 import { createContext, useContext } from "react";
+import type { Analytics } from "./managers/analytics_manager";
 import type { DatabaseManager } from "./managers/database_manager";
+import type { PushNotificationsManager } from "./managers/push_notifications_manager";
+import type { WidgetManager } from "./managers/widget_manager";
 import type { Platform } from "./platform";
 import type { AppStore } from "./stores/app_store";
 import type { GalleryStore } from "./stores/gallery_store";
@@ -15,6 +19,9 @@ export interface AppObjects {
   readonly tabsStore: TabsStore;
   readonly pinStore: PinStore;
   readonly databaseManager: DatabaseManager;
+  readonly analytics: Analytics;
+  readonly widgetManager: WidgetManager;
+  readonly pushNotifications: PushNotificationsManager;
 }
 
 export const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -30,6 +37,10 @@ export const useGalleryStore = (): GalleryStore => useAppObjects().galleryStore;
 export const useTabsStore = (): TabsStore => useAppObjects().tabsStore;
 export const usePinStore = (): PinStore => useAppObjects().pinStore;
 export const useDatabaseManager = (): DatabaseManager => useAppObjects().databaseManager;
+export const useAnalytics = (): Analytics => useAppObjects().analytics;
+export const useWidgetManager = (): WidgetManager => useAppObjects().widgetManager;
+export const usePushNotifications = (): PushNotificationsManager =>
+  useAppObjects().pushNotifications;
 
 /** The platform services of the run, for the screens that reach one directly. */
 export const PlatformContext = createContext<Platform | null>(null);

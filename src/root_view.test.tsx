@@ -93,6 +93,26 @@ describe("createRootState", () => {
     expect(run.user().secretPhotos).toBe(false);
     expect(state.galleryStore.privatePics).toHaveLength(0);
   });
+
+  it("carries services of its own run: a second run's reports and push set-up stay its own", async () => {
+    const first = await startUp({ loggedIn: true });
+    const second = await startUp({ loggedIn: true });
+    const one = createRootState(first.start);
+    const two = createRootState(second.start);
+    expect(one.analytics).toBe(first.start.services.analytics);
+    expect(two.pushNotifications).not.toBe(one.pushNotifications);
+    await one.pushNotifications.init();
+    expect([one.pushNotifications.isInitialised, two.pushNotifications.isInitialised]).toEqual([
+      true,
+      false,
+    ]);
+    await settle();
+    const shown = (platform: MemoryPlatform) => platform.productAnalytics.calls.length;
+    const before = [shown(first.platform), shown(second.platform)];
+    void two.navigator.pushNamed("photo_screen");
+    await settle();
+    expect([shown(first.platform), shown(second.platform)]).toEqual([before[0], before[1] + 1]);
+  });
 });
 
 describe("forgetPrivateImagesOnLock", () => {
@@ -124,7 +144,7 @@ describe("refreshWidgetWhenHidden", () => {
   it("refreshes the widget each time the page is hidden, and only then", async () => {
     const run = await startUp({ defaultWidgetImage: "aW1hZ2U=" });
     const page = Object.assign(new EventTarget(), { visibilityState: "visible" as const });
-    refreshWidgetWhenHidden(page, run.platform);
+    refreshWidgetWhenHidden(page, run.start.services.widgetManager, run.platform);
     const change = (state: "visible" | "hidden") => {
       Object.assign(page, { visibilityState: state });
       page.dispatchEvent(new Event("visibilitychange"));

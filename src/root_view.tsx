@@ -22,9 +22,8 @@ import {
   type S,
 } from "./generated/l10n";
 import { LocalizationContext } from "./generated/localization_scope";
-import { Analytics } from "./managers/analytics_manager";
 import { DatabaseManager } from "./managers/database_manager";
-import { WidgetManager } from "./managers/widget_manager";
+import type { WidgetManager } from "./managers/widget_manager";
 import { RouteStack } from "./navigator/route_stack";
 import { StackNavigator } from "./navigator/stack_navigator";
 import type { Platform } from "./platform";
@@ -57,8 +56,21 @@ export interface RootState extends AppObjects {
  */
 export function createRootState(start: RootViewStart): RootState {
   const { platform, zelk } = start;
-  const appStore = new AppStore(start.appVersion, start.deviceLocale, { platform, zelk });
-  const galleryStore = new GalleryStore(appStore, { platform, zelk });
+  const { analytics, widgetManager, pushNotifications } = start.services;
+  const appStore = new AppStore(start.appVersion, start.deviceLocale, {
+    platform,
+    zelk,
+    analytics,
+    pushNotifications,
+  });
+  const databaseManager = new DatabaseManager(zelk);
+  const galleryStore = new GalleryStore(appStore, {
+    platform,
+    zelk,
+    databaseManager,
+    analytics,
+    widgetManager,
+  });
   if (appStore.encryptionKey === null && appStore.secretPhotos) {
     appStore.switchSecretPhotos();
     unawaited(galleryStore.removeAllPrivatePics(), platform.crashReporter);
@@ -68,10 +80,13 @@ export function createRootState(start: RootViewStart): RootState {
   return {
     appStore,
     galleryStore,
-    tabsStore: new TabsStore(appStore, galleryStore, { platform }),
+    tabsStore: new TabsStore(appStore, galleryStore, { platform, analytics }),
     pinStore: new PinStore(platform),
-    databaseManager: DatabaseManager.instance(),
-    navigator: new RouteStack<RouteName>(routeNames, initialRoute, [Analytics.observer]),
+    databaseManager,
+    analytics,
+    widgetManager,
+    pushNotifications,
+    navigator: new RouteStack<RouteName>(routeNames, initialRoute, [analytics.observer]),
     routes: routeTable(),
   };
 }
@@ -79,12 +94,13 @@ export function createRootState(start: RootViewStart): RootState {
 /** Refreshes the widget, without waiting, each time the page goes to the background. */
 export function refreshWidgetWhenHidden(
   page: Pick<Document, "visibilityState" | "addEventListener">,
+  widgetManager: Pick<WidgetManager, "sendAndUpdate">,
   platform: Pick<Platform, "crashReporter">,
 ): void {
   page.addEventListener("visibilitychange", () => {
     if (page.visibilityState !== "hidden") return;
     log.info("App paused: refreshing the home-screen widget");
-    unawaited(WidgetManager.sendAndUpdate(), platform.crashReporter);
+    unawaited(widgetManager.sendAndUpdate(), platform.crashReporter);
   });
 }
 
@@ -195,7 +211,7 @@ export async function startRootView(
   render: (view: ReactNode) => void,
 ): Promise<RootState> {
   const state = createRootState(start);
-  refreshWidgetWhenHidden(page, start.platform);
+  refreshWidgetWhenHidden(page, start.services.widgetManager, start.platform);
   rescanWhenShown(page, state.galleryStore, start.platform);
   const { locale, s } = await loadTexts(state.appStore.appLocale);
   page.documentElement.lang = languageTag(locale);

@@ -1,13 +1,11 @@
 // The start of the app, in its fixed order: settings and platform services, crash collection,
 // the box engine and its five boxes, the device locale and app version, then the services that
 // run on their own (analytics, deep links, the widget, the background task), and last the root
-// view. Each awaited step completes before the next starts; the others run on beside the later
+// view. The run's services are made here, once, and handed on to the root view. Each awaited step completes before the next starts; the others run on beside the later
 // steps. A failing step ends the start there: the error goes to the crash reporter and the
 // failure page says what happened, so the user never faces a blank page.
-import { Analytics } from "./managers/analytics_manager";
+import { createAppServices, type AppServices } from "./managers/app_services";
 import { registerWidgetHeadlessTask } from "./managers/background_task";
-import { PushNotificationsManager } from "./managers/push_notifications_manager";
-import { WidgetManager } from "./managers/widget_manager";
 import { BoxName, registerRecordAdapters } from "./model";
 import type { LinkData, Platform } from "./platform";
 import { installSettings, type Settings } from "./settings";
@@ -22,6 +20,8 @@ import { Zelk, type ZelkInterface } from "./zelk";
 export interface RootViewStart {
   readonly platform: Platform;
   readonly zelk: ZelkInterface;
+  /** The analytics, widget and notification services of the run. */
+  readonly services: AppServices;
   readonly appVersion: string;
   /** The device locale as "en_US" (or "ja" without a country). */
   readonly deviceLocale: string;
@@ -72,10 +72,8 @@ export async function main(env: StartUpEnvironment): Promise<StartUpFailure | un
     platform = env.createPlatform(settings);
     const services = platform;
     const zelk = env.zelk ?? Zelk;
-    // Wiring only: nothing is reported before the steps below.
-    Analytics.init(services);
-    WidgetManager.init({ ...services, zelk });
-    PushNotificationsManager.configure(services);
+    // Made only: nothing is reported before the steps below.
+    const run = createAppServices(services, zelk);
 
     // The browser platform forwards uncaught errors to the crash reporter from its creation on;
     // the root view forwards the views' errors.
@@ -98,13 +96,13 @@ export async function main(env: StartUpEnvironment): Promise<StartUpFailure | un
     log.info("Device Locale: " + deviceLocale);
 
     const later = (work: PromiseLike<unknown>) => unawaited(work, services.crashReporter);
-    later(Analytics.sendAppOpen());
+    later(run.analytics.sendAppOpen());
     later(services.deepLink.listen(onLinkData, () => undefined));
     const groupSet = await services.homeWidget.setAppGroupId(settings.widgetAppGroup);
     log.info("Has setted app group: " + String(groupSet));
-    later(registerWidgetHeadlessTask(services.backgroundTasks));
+    later(registerWidgetHeadlessTask(services.backgroundTasks, run.widgetManager));
 
-    await env.runApp({ platform: services, zelk, appVersion, deviceLocale });
+    await env.runApp({ platform: services, zelk, services: run, appVersion, deviceLocale });
     return undefined;
   } catch (error) {
     const failure = describeStartUpFailure(error);

@@ -11,7 +11,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { LocalizationScope } from "../../src/generated/localization_scope";
-import { Analytics } from "../../src/managers/analytics_manager";
+import { createAppServices } from "../../src/managers/app_services";
 import { BoxName, registerRecordAdapters } from "../../src/model";
 import { type Platform } from "../../src/platform";
 import { createMemoryPlatform } from "../../src/platform/testing";
@@ -80,8 +80,8 @@ async function start(): Promise<void> {
   await zelk.openBox(BoxName.pics);
   await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
-  Analytics.init(platform);
-  const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
+  const services = createAppServices(platform, zelk);
+  const appStore = new AppStore("1.0.0", "en_US", { platform, zelk, ...services });
   appStore.appLanguage = query.get("language") ?? "en";
   const pic = new PicStore({
     appStore,
@@ -92,6 +92,7 @@ async function start(): Promise<void> {
     originalLongitude: asset.longitude ?? 0,
     platform,
     zelk,
+    ...services,
   });
   const galleryStore = { currentPic: query.get("nopic") === "1" ? null : pic };
   const maps = {
@@ -120,6 +121,7 @@ async function start(): Promise<void> {
         appStore={appStore}
         galleryStore={galleryStore}
         platform={platform}
+        analytics={services.analytics}
         maps={maps}
         close={() => setOpen(false)}
       />

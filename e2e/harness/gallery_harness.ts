@@ -1,7 +1,7 @@
 // The gallery store over the browser's own services: boxes on the Origin Private File System and
 // the photo library of the app's private folder, which the user fills by choosing photos. Tests
 // load the store through `window.galleryHarness` and read its lists back as plain data.
-import { Analytics } from "../../src/managers/analytics_manager";
+import { createAppServices } from "../../src/managers/app_services";
 import { DatabaseManager } from "../../src/managers/database_manager";
 import { BoxName, Pic, Tag, registerRecordAdapters } from "../../src/model";
 import { browserPlatformOptions, createBrowserPlatform } from "../../src/platform";
@@ -32,7 +32,6 @@ const platform = {
   ...createBrowserPlatform({ ...browserPlatformOptions(settings()), recordAnalytics: true }),
   photoLibrary: library,
 };
-Analytics.init(platform);
 const zelk = new ZelkImpl();
 registerRecordAdapters(zelk);
 await zelk.initForApp(platform.fileSystem, platform.crypto);
@@ -41,9 +40,10 @@ await zelk.openBox(BoxName.tags);
 await zelk.openBox(BoxName.pics);
 await zelk.openBox(BoxName.userKey, { encryptionKey: settings().userKeyBoxKey });
 await zelk.openBox(BoxName.secrets, { encryptionKey: settings().secretsBoxKey });
-const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
+const stores = { platform, zelk, ...createAppServices(platform, zelk) };
+const appStore = new AppStore("1.0.0", "en_US", stores);
 const database = new DatabaseManager(zelk);
-const gallery = new GalleryStore(appStore, { platform, zelk, databaseManager: database });
+const gallery = new GalleryStore(appStore, { ...stores, databaseManager: database });
 rescanWhenShown(document, gallery, platform);
 
 input.addEventListener("change", () => {

@@ -3,9 +3,8 @@
 // in-memory photo library holding one photo. The browser tests drive it through
 // `window.privatePhotos`; a reload starts it again on the same files.
 
-import { Analytics } from "../../src/managers/analytics_manager";
 import { Crypto } from "../../src/managers/crypto_manager";
-import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
+import { createAppServices, type AppServices } from "../../src/managers/app_services";
 import { sweepShareCopies } from "../../src/managers/share_copies";
 import { BoxName, registerRecordAdapters } from "../../src/model";
 import { type Platform } from "../../src/platform";
@@ -60,6 +59,7 @@ interface Started {
   platform: HarnessPlatform;
   appStore: AppStore;
   zelk: ZelkImpl;
+  services: AppServices;
 }
 
 async function start(): Promise<Started> {
@@ -82,11 +82,10 @@ async function start(): Promise<Started> {
   await zelk.openBox(BoxName.userKey, { encryptionKey: settings.userKeyBoxKey });
   await zelk.openBox(BoxName.pics);
   await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });
-  Analytics.init(platform);
-  PushNotificationsManager.configure(platform);
-  const appStore = new AppStore("1.0.0", "en_US", { platform, zelk });
+  const services = createAppServices(platform, zelk);
+  const appStore = new AppStore("1.0.0", "en_US", { platform, zelk, ...services });
   appStore.setEncryptionKey(photoKey);
-  return { platform, appStore, zelk };
+  return { platform, appStore, zelk, services };
 }
 
 function storeOf(run: Started, photoId: string, entity: PicStore["entity"]): PicStore {
@@ -99,6 +98,7 @@ function storeOf(run: Started, photoId: string, entity: PicStore["entity"]): Pic
     originalLongitude: 0,
     platform: run.platform,
     zelk: run.zelk,
+    ...run.services,
   });
 }
 

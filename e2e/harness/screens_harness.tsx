@@ -13,6 +13,7 @@ import { kSecretTagKey, kSecretTagName } from "../../src/constants";
 import { LocalizationScope } from "../../src/generated/localization_scope";
 import { DatabaseManager } from "../../src/managers/database_manager";
 import type { MemoryPlatform } from "../../src/platform/testing";
+import { Zelk } from "../../src/zelk";
 import { AppObjectsContext, PlatformContext, type AppObjects } from "../../src/root_context";
 import { TagsStore } from "../../src/stores/tags_store";
 import { NEWEST_MODIFIED_FIRST, type AssetEntity } from "../../src/platform/photo_library";
@@ -260,7 +261,7 @@ function AssetsScene() {
  */
 function TagsListScene({ ctx }: { ctx: SceneContext }) {
   const [objects] = useState(() => {
-    const databaseManager = new DatabaseManager();
+    const databaseManager = new DatabaseManager(Zelk);
     // The list reads only the database manager of the app's objects.
     const app = { databaseManager } as Partial<AppObjects> as AppObjects;
     const tag = (id: string, name: string) => new TagsStore(id, name);

@@ -9,7 +9,6 @@ import "../../src/app.css";
 import "../../src/fonts";
 import { createRoot } from "react-dom/client";
 import { FailurePage } from "../../src/failure_page";
-import { WidgetManager } from "../../src/managers/widget_manager";
 import { BoxName, type Tag, type User } from "../../src/model";
 import { createBrowserPlatform, type Platform } from "../../src/platform";
 import { exposeTestHooks } from "../../src/platform/test_hooks";
@@ -42,7 +41,7 @@ const hooks = {
     const pic = state?.galleryStore.allPics.find((p) => p.photoId === photoId);
     if (!pic) throw new Error(`No photo ${photoId}.`);
     await pic.switchIsStarred();
-    await WidgetManager.sendAndUpdate();
+    await state!.widgetManager.sendAndUpdate();
   },
 };
 Object.assign(window, { lumoraApp: hooks });

@@ -8,7 +8,6 @@
 import "../../src/fonts";
 import "../../src/app.css";
 import { createRoot } from "react-dom/client";
-import { PushNotificationsManager } from "../../src/managers/push_notifications_manager";
 import { startRootView } from "../../src/root_view";
 import { startPastWelcome } from "./app_start";
 import { cardHooks } from "./card_hooks";
@@ -69,7 +68,7 @@ async function start(): Promise<void> {
     },
     duties: () => ({
       taskMinutes: platform.backgroundTasks.config?.minimumFetchInterval,
-      pushInitialised: PushNotificationsManager.instance().isInitialised,
+      pushInitialised: state.pushNotifications.isInitialised,
     }),
     tagged: taggedHooks(state, platform, started.zelk),
   };

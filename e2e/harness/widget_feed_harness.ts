@@ -28,7 +28,7 @@ async function start(): Promise<void> {
   const pics = await zelk.openBox<Pic>(BoxName.pics);
   const homeWidget = new BrowserHomeWidget();
   await homeWidget.setAppGroupId(settings.widgetAppGroup);
-  WidgetManager.init({
+  const widget = new WidgetManager({
     homeWidget,
     crypto: webPlatformCrypto(),
     crashReporter: new MemoryCrashReporter(),
@@ -38,7 +38,7 @@ async function start(): Promise<void> {
     async showStarred(id, thumbnail) {
       await pics.put(id, new Pic({ photoId: id, isStarred: true, base64encoded: thumbnail }));
       await users.put(0, new User({ id: "user", starredPhotos: [id] }));
-      await WidgetManager.sendAndUpdate();
+      await widget.sendAndUpdate();
     },
   };
   document.getElementById("status")!.textContent = "ready";

@@ -5,10 +5,11 @@ import { unawaited } from "../utils/unawaited";
 import { Analytics, Event, Screen, Tab } from "./analytics_manager";
 
 let platform: MemoryPlatform;
+let analytics: Analytics;
 
 beforeEach(() => {
   platform = createMemoryPlatform();
-  Analytics.init(platform);
+  analytics = new Analytics(platform);
 });
 
 const event = (name: string, params?: Record<string, unknown>): AnalyticsCall =>
@@ -36,7 +37,7 @@ describe("Analytics routines", () => {
   it.each<[string, () => Promise<void>, [string, AnalyticsCall][]]>([
     [
       "sendEvent with params",
-      () => Analytics.sendEvent(Event.added_tag, { params: { tagName: "Beach" } }),
+      () => analytics.sendEvent(Event.added_tag, { params: { tagName: "Beach" } }),
       [
         ["product", event("added_tag", { tagName: "Beach" })],
         ["app", event("added_tag", { tagName: "Beach" })],
@@ -44,7 +45,7 @@ describe("Analytics routines", () => {
     ],
     [
       "sendEvent without params",
-      () => Analytics.sendEvent(Event.swiped_photo),
+      () => analytics.sendEvent(Event.swiped_photo),
       [
         ["product", event("swiped_photo")],
         ["app", event("swiped_photo")],
@@ -52,7 +53,7 @@ describe("Analytics routines", () => {
     ],
     [
       "sendCurrentScreen",
-      () => Analytics.sendCurrentScreen(Screen.photo_screen),
+      () => analytics.sendCurrentScreen(Screen.photo_screen),
       [
         ["product", screen("photo_screen")],
         ["app", event("current_screen", { screenName: "photo_screen" })],
@@ -63,7 +64,7 @@ describe("Analytics routines", () => {
         const name = `tabs_screen/${["gallery", "pics", "tagged"][index]}`;
         return [
           `sendCurrentTab(${index})`,
-          () => Analytics.sendCurrentTab(index),
+          () => analytics.sendCurrentTab(index),
           [
             ["product", screen(name)],
             ["app", event("current_tab", { screenName: name })],
@@ -73,7 +74,7 @@ describe("Analytics routines", () => {
     ),
     [
       "setUserId",
-      () => Analytics.setUserId("u-1"),
+      () => analytics.setUserId("u-1"),
       [
         ["product", userId("u-1")],
         ["app", userId("u-1")],
@@ -81,7 +82,7 @@ describe("Analytics routines", () => {
     ],
     [
       "sendAppOpen",
-      () => Analytics.sendAppOpen(),
+      () => analytics.sendAppOpen(),
       [
         ["product", event("app_open")],
         ["app", event("fb_mobile_activate_app")],
@@ -89,7 +90,7 @@ describe("Analytics routines", () => {
     ],
     [
       "sendTutorialBegin",
-      () => Analytics.sendTutorialBegin(),
+      () => analytics.sendTutorialBegin(),
       [
         ["product", event("tutorial_begin")],
         ["app", event("tutorial_begin")],
@@ -97,7 +98,7 @@ describe("Analytics routines", () => {
     ],
     [
       "sendTutorialComplete",
-      () => Analytics.sendTutorialComplete(),
+      () => analytics.sendTutorialComplete(),
       [
         ["product", event("tutorial_complete")],
         ["app", event("fb_mobile_tutorial_completion")],
@@ -117,7 +118,7 @@ describe("Analytics routines", () => {
       await gate;
       return logEvent(...args);
     };
-    const sent = Analytics.sendEvent(Event.showed_card);
+    const sent = analytics.sendEvent(Event.showed_card);
     await Promise.resolve();
     expect(platform.appEvents.calls).toEqual([]);
     release();
@@ -126,7 +127,7 @@ describe("Analytics routines", () => {
   });
 
   it("setUserId also gives the deep-link service the identity", async () => {
-    await Analytics.setUserId("u-2");
+    await analytics.setUserId("u-2");
     await Promise.resolve();
     expect(platform.deepLink.identities).toEqual(["u-2"]);
   });
@@ -139,11 +140,11 @@ describe("Analytics routines", () => {
     async (_name, failing, productCalls) => {
       const failure = new Error("collector down");
       failing().failNext(failure);
-      await expect(Analytics.setUserId("u-3")).rejects.toBe(failure);
+      await expect(analytics.setUserId("u-3")).rejects.toBe(failure);
       expect(platform.deepLink.identities).toEqual([]);
 
       failing().failNext(failure);
-      unawaited(Analytics.sendEvent(Event.deleted_tag), platform.crashReporter);
+      unawaited(analytics.sendEvent(Event.deleted_tag), platform.crashReporter);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(platform.productAnalytics.calls.filter((c) => c.kind === "event")).toEqual(
         productCalls,
@@ -156,7 +157,7 @@ describe("Analytics routines", () => {
   it.each([3, -1, 1.5])(
     "sendCurrentTab(%s) fails with a range error and sends nothing",
     async (i) => {
-      await expect(Analytics.sendCurrentTab(i)).rejects.toBeInstanceOf(RangeError);
+      await expect(analytics.sendCurrentTab(i)).rejects.toBeInstanceOf(RangeError);
       expect(platform.productAnalytics.calls).toEqual([]);
     },
   );
@@ -173,20 +174,20 @@ describe("Analytics routines", () => {
   });
 });
 
-describe("Analytics.observer", () => {
+describe("Analytics observer", () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("reports named page routes pushed, popped back to and replaced as the current screen", async () => {
     const tabs = { name: "tabs_screen" };
     const photo = { name: "photo_screen" };
-    Analytics.observer.didPush(tabs);
-    Analytics.observer.didPush(photo, tabs);
-    Analytics.observer.didPop(photo, tabs);
-    Analytics.observer.didReplace({ name: "settings_Screen" }, tabs);
+    analytics.observer.didPush(tabs);
+    analytics.observer.didPush(photo, tabs);
+    analytics.observer.didPop(photo, tabs);
+    analytics.observer.didReplace({ name: "settings_Screen" }, tabs);
     const dialog = { name: "dialog", isPage: false };
-    Analytics.observer.didPush(dialog, tabs);
-    Analytics.observer.didPop(dialog, tabs);
-    Analytics.observer.didPush({}, tabs);
+    analytics.observer.didPush(dialog, tabs);
+    analytics.observer.didPop(dialog, tabs);
+    analytics.observer.didPush({}, tabs);
     await flush();
     expect(platform.productAnalytics.calls).toEqual(
       ["tabs_screen", "photo_screen", "tabs_screen", "settings_Screen"].map(screen),
@@ -196,7 +197,7 @@ describe("Analytics.observer", () => {
 
   it("hands a failing report to the crash reporter", async () => {
     platform.productAnalytics.failNext();
-    Analytics.observer.didPush({ name: "tabs_screen" });
+    analytics.observer.didPush({ name: "tabs_screen" });
     await flush();
     expect(platform.crashReporter.reports).toHaveLength(1);
   });

@@ -7,10 +7,10 @@
 // text form is the enumeration's name, a dot and the value's name ("Event.added_tag"); what is
 // sent is the part after the last dot (`Analytics.enumToString`).
 //
-// Wiring: start-up (and each test) calls `Analytics.init(platform)` once, which hands it the two
-// analytics sinks, the deep-link service and the crash reporter of that platform; a later `init`
-// replaces them. A routine called before `init` fails with a clear error. `Analytics.observer` is
-// the navigator's route observer; it reports to the product-analytics sink as the current screen.
+// Wiring: start-up makes the one `Analytics` of the run over the two analytics sinks, the
+// deep-link service and the crash reporter of its platform, and the root objects carry it to the
+// stores and screens; a test makes its own over its platform. Its `observer` is the navigator's
+// route observer; it reports to the product-analytics sink as the current screen.
 
 import type { AnalyticsParams, AnalyticsSink } from "../platform/analytics/analytics_sink";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
@@ -91,7 +91,10 @@ export interface ObservedRoute {
  * reporter.
  */
 export class AnalyticsRouteObserver {
-  constructor(private readonly sink: () => { sink: AnalyticsSink; reporter: CrashReporter }) {}
+  constructor(
+    private readonly sink: AnalyticsSink,
+    private readonly reporter: CrashReporter,
+  ) {}
 
   didPush(route: ObservedRoute, _previousRoute?: ObservedRoute): void {
     this.report(route);
@@ -109,82 +112,68 @@ export class AnalyticsRouteObserver {
 
   private report(route: ObservedRoute | undefined): void {
     if (route === undefined || route.isPage === false || !route.name) return;
-    const { sink, reporter } = this.sink();
-    unawaited(sink.setCurrentScreen(route.name), reporter);
+    unawaited(this.sink.setCurrentScreen(route.name), this.reporter);
   }
-}
-
-let services: AnalyticsServices | undefined;
-
-function current(): AnalyticsServices {
-  if (!services) throw new Error("Analytics is not initialised: call Analytics.init first.");
-  return services;
 }
 
 export class Analytics {
-  private constructor() {}
-
-  /** Hands Analytics the services it reports to: once at start-up, once per test. */
-  static init(platform: AnalyticsServices): void {
-    services = platform;
-  }
-
   /** The navigator's route observer, reporting to the product-analytics service. */
-  static readonly observer = new AnalyticsRouteObserver(() => {
-    const { productAnalytics, crashReporter } = current();
-    return { sink: productAnalytics, reporter: crashReporter };
-  });
+  readonly observer: AnalyticsRouteObserver;
+
+  constructor(private readonly services: AnalyticsServices) {
+    this.observer = new AnalyticsRouteObserver(services.productAnalytics, services.crashReporter);
+  }
 
   /** The text after the last "." of an enumeration value's text form. */
   static enumToString(value: Event | Screen | Tab): string {
     return value.slice(value.lastIndexOf(".") + 1);
   }
 
-  static async sendEvent(event: Event, options: { params?: AnalyticsParams } = {}): Promise<void> {
-    const { productAnalytics, appEvents } = current();
+  async sendEvent(event: Event, options: { params?: AnalyticsParams } = {}): Promise<void> {
+    const { productAnalytics, appEvents } = this.services;
     const name = Analytics.enumToString(event);
     await productAnalytics.logEvent(name, options.params);
     await appEvents.logEvent(name, options.params);
   }
 
-  static async sendCurrentScreen(screen: Screen): Promise<void> {
-    await Analytics.reportScreen(Analytics.enumToString(screen), Event.current_screen);
+  async sendCurrentScreen(screen: Screen): Promise<void> {
+    await this.reportScreen(Analytics.enumToString(screen), Event.current_screen);
   }
 
   /** Reports tab 0, 1 or 2 of the main screen as "tabs_screen/<tab>". */
-  static async sendCurrentTab(index: number): Promise<void> {
+  async sendCurrentTab(index: number): Promise<void> {
     const name = `${Analytics.enumToString(Screen.tabs_screen)}/${Analytics.enumToString(tabAt(index))}`;
-    await Analytics.reportScreen(name, Event.current_tab);
+    await this.reportScreen(name, Event.current_tab);
   }
 
-  static async setUserId(id: string): Promise<void> {
-    const { productAnalytics, appEvents, deepLink, crashReporter } = current();
+  async setUserId(id: string): Promise<void> {
+    const { productAnalytics, appEvents, deepLink, crashReporter } = this.services;
     await productAnalytics.setUserId(id);
     await appEvents.setUserId(id);
     unawaited(deepLink.setIdentity(id), crashReporter);
   }
 
-  static async sendAppOpen(): Promise<void> {
-    const { productAnalytics, appEvents } = current();
+  async sendAppOpen(): Promise<void> {
+    const { productAnalytics, appEvents } = this.services;
     await productAnalytics.logEvent("app_open");
     await appEvents.logEvent("fb_mobile_activate_app");
   }
 
-  static async sendTutorialBegin(): Promise<void> {
-    const { productAnalytics, appEvents } = current();
+  async sendTutorialBegin(): Promise<void> {
+    const { productAnalytics, appEvents } = this.services;
     await productAnalytics.logEvent("tutorial_begin");
     await appEvents.logEvent(Analytics.enumToString(Event.tutorial_begin));
   }
 
-  static async sendTutorialComplete(): Promise<void> {
-    const { productAnalytics, appEvents } = current();
+  async sendTutorialComplete(): Promise<void> {
+    const { productAnalytics, appEvents } = this.services;
     await productAnalytics.logEvent("tutorial_complete");
     await appEvents.logEvent("fb_mobile_tutorial_completion");
   }
 
   /** The product service's current screen, then the same name as an app event. */
-  private static async reportScreen(name: string, event: Event): Promise<void> {
-    const { productAnalytics, appEvents } = current();
+  private async reportScreen(name: string, event: Event): Promise<void> {
+    const { productAnalytics, appEvents } = this.services;
     await productAnalytics.setCurrentScreen(name);
     await appEvents.logEvent(Analytics.enumToString(event), { screenName: name });
   }

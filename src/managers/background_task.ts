@@ -8,7 +8,10 @@ import type {
   BackgroundTaskScheduler,
 } from "../platform/background_tasks/background_tasks";
 import { log } from "../utils/log";
-import { WidgetManager } from "./widget_manager";
+import type { WidgetManager } from "./widget_manager";
+
+/** What a run uses of the widget manager. */
+export type WidgetFeed = Pick<WidgetManager, "sendAndUpdate">;
 
 /** Every 15 minutes at least, on after the app is closed, with no requirement, never headless. */
 export const widgetTaskConfig: BackgroundTaskConfig = Object.freeze({
@@ -25,22 +28,26 @@ export const widgetTaskConfig: BackgroundTaskConfig = Object.freeze({
 /** One run: refresh the widget, then report `taskId` finished in every case. */
 export async function runWidgetTask(
   scheduler: BackgroundTaskScheduler,
+  widget: WidgetFeed,
   taskId: string,
   headless = false,
 ): Promise<void> {
   log.info(headless ? "Headless background task:" : "Background task:", taskId);
   try {
-    await WidgetManager.sendAndUpdate();
+    await widget.sendAndUpdate();
   } finally {
     await scheduler.finish(taskId);
   }
 }
 
 /** Configures the periodic widget task; a failure to configure is written to the console. */
-export async function configureWidgetTask(scheduler: BackgroundTaskScheduler): Promise<void> {
+export async function configureWidgetTask(
+  scheduler: BackgroundTaskScheduler,
+  widget: WidgetFeed,
+): Promise<void> {
   try {
     const status = await scheduler.configure(widgetTaskConfig, (taskId) =>
-      runWidgetTask(scheduler, taskId),
+      runWidgetTask(scheduler, widget, taskId),
     );
     log.info("Background task configured:", status);
   } catch (error) {
@@ -49,6 +56,9 @@ export async function configureWidgetTask(scheduler: BackgroundTaskScheduler): P
 }
 
 /** Registers the headless entry, which does what a periodic run does. */
-export function registerWidgetHeadlessTask(scheduler: BackgroundTaskScheduler): Promise<boolean> {
-  return scheduler.registerHeadlessTask((taskId) => runWidgetTask(scheduler, taskId, true));
+export function registerWidgetHeadlessTask(
+  scheduler: BackgroundTaskScheduler,
+  widget: WidgetFeed,
+): Promise<boolean> {
+  return scheduler.registerHeadlessTask((taskId) => runWidgetTask(scheduler, widget, taskId, true));
 }

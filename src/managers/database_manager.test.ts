@@ -5,9 +5,8 @@ import { ZelkImpl } from "../zelk/zelk_impl";
 import { DatabaseManager } from "./database_manager";
 
 describe("DatabaseManager", () => {
-  it("is one instance; selectedTagKey starts absent", () => {
-    expect(DatabaseManager.instance()).toBe(DatabaseManager.instance());
-    expect(DatabaseManager.instance().selectedTagKey).toBeUndefined();
+  it("selectedTagKey starts absent", () => {
+    expect(new DatabaseManager(new ZelkImpl()).selectedTagKey).toBeUndefined();
   });
 
   it('getTagName answers the stored name, or undefined for a key box "tags" lacks', async () => {

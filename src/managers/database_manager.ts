@@ -1,9 +1,7 @@
 // The holder of the tag on which the latest tag gesture acts, and the look-up of tag names.
 import { Tag } from "../model/tag";
 import { log } from "../utils/log";
-import { Zelk, type ZelkInterface } from "../zelk";
-
-let shared: DatabaseManager | undefined;
+import type { ZelkInterface } from "../zelk";
 
 export class DatabaseManager {
   /**
@@ -12,13 +10,8 @@ export class DatabaseManager {
    */
   selectedTagKey: string | undefined = undefined;
 
-  /** Use `DatabaseManager.instance()` in the app; tests make their own over their engine. */
-  constructor(private readonly zelk: ZelkInterface = Zelk) {}
-
-  /** The one instance of the process, made by the first call. */
-  static instance(): DatabaseManager {
-    return (shared ??= new DatabaseManager());
-  }
+  /** The root objects carry the one of the run; tests make their own over their engine. */
+  constructor(private readonly zelk: ZelkInterface) {}
 
   /** The name of the tag stored under `key` in box "tags", or undefined when there is none. */
   getTagName(key: string): string | undefined {

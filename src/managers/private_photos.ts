@@ -18,7 +18,6 @@ import {
   type PhotoKey,
 } from "./private_files";
 import type { PhotoServices } from "./photo_services";
-import { WidgetManager } from "./widget_manager";
 
 /** What the private-photo steps use of the app store. */
 export interface PrivatePhotoApp {
@@ -241,7 +240,7 @@ async function restoreToLibrary(
 async function dropOldFrames(services: PhotoServices): Promise<void> {
   await services.zelk.box<Pic>(BoxName.pics).compact();
   await services.zelk.box(BoxName.user).compact();
-  await WidgetManager.sendAndUpdate();
+  await services.widgetManager.sendAndUpdate();
 }
 
 function privatePath(path: string | null): string {

@@ -4,11 +4,12 @@ import { log } from "../utils/log";
 import { PushNotificationsManager } from "./push_notifications_manager";
 
 let platform: MemoryPlatform;
+let manager: PushNotificationsManager;
 let logged: unknown[][];
 
 beforeEach(() => {
   platform = createMemoryPlatform();
-  PushNotificationsManager.configure(platform);
+  manager = new PushNotificationsManager(platform);
   logged = [];
   log.setSink((_level, parts) => logged.push([...parts]));
   return () => log.setSink();
@@ -17,12 +18,7 @@ beforeEach(() => {
 const platformCalls = () => [...platform.pushMessaging.calls, ...platform.localNotifications.calls];
 
 describe("PushNotificationsManager", () => {
-  it("is one instance per run", () => {
-    expect(PushNotificationsManager.instance()).toBe(PushNotificationsManager.instance());
-  });
-
   it("init asks for the permission, configures no handler, logs the token, readies local notifications", async () => {
-    const manager = PushNotificationsManager.instance();
     await manager.init();
     expect(platform.pushMessaging.calls).toEqual([
       {
@@ -54,16 +50,15 @@ describe("PushNotificationsManager", () => {
   });
 
   it("a second init after a successful one makes no platform call", async () => {
-    await PushNotificationsManager.instance().init();
+    await manager.init();
     const before = platformCalls().length;
-    await PushNotificationsManager.instance().init();
+    await manager.init();
     expect(platformCalls()).toHaveLength(before);
   });
 
   it("a failed token request fails init and leaves it to run every step again", async () => {
     const failure = new Error("no token");
     platform.pushMessaging.tokenFailure = failure;
-    const manager = PushNotificationsManager.instance();
     await expect(manager.init()).rejects.toBe(failure);
     expect(manager.isInitialised).toBe(false);
     expect(platform.localNotifications.calls).toEqual([]);

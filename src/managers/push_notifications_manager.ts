@@ -3,9 +3,8 @@
 // every step again. Incoming push messages reach no code of the app and no notification is ever
 // scheduled: the set-up only asks for the permission and readies both clients.
 //
-// Wiring: start-up (and each test) calls `PushNotificationsManager.configure(platform)` once with
-// the two notification services of that platform; `PushNotificationsManager()` in the other
-// sense, the one instance of the run, is `PushNotificationsManager.instance()`.
+// Wiring: start-up makes the one `PushNotificationsManager` of the run over the two notification
+// services of its platform, and the root objects carry it; a test makes its own.
 
 import type { LocalNotifications, PushMessaging } from "../platform/notifications/notifications";
 import { log } from "../utils/log";
@@ -18,36 +17,16 @@ export interface PushNotificationServices {
   readonly crashReporter: CrashReporter;
 }
 
-let services: PushNotificationServices | undefined;
-
 export class PushNotificationsManager {
-  private static _instance: PushNotificationsManager | undefined;
   private initialised = false;
+  private readonly push: PushMessaging;
+  private readonly local: LocalNotifications;
+  private readonly reporter: CrashReporter;
 
-  private constructor(
-    private readonly push: PushMessaging,
-    private readonly local: LocalNotifications,
-    private readonly reporter: CrashReporter,
-  ) {}
-
-  /** Hands the manager the services of the run; forgets an instance made over earlier ones. */
-  static configure(platform: PushNotificationServices): void {
-    services = platform;
-    PushNotificationsManager._instance = undefined;
-  }
-
-  /** The one instance of the run, made on first use. */
-  static instance(): PushNotificationsManager {
-    if (!services) {
-      throw new Error(
-        "PushNotificationsManager is not configured: call PushNotificationsManager.configure first.",
-      );
-    }
-    return (PushNotificationsManager._instance ??= new PushNotificationsManager(
-      services.pushMessaging,
-      services.localNotifications,
-      services.crashReporter,
-    ));
+  constructor(services: PushNotificationServices) {
+    this.push = services.pushMessaging;
+    this.local = services.localNotifications;
+    this.reporter = services.crashReporter;
   }
 
   get isInitialised(): boolean {

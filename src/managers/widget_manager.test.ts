@@ -27,6 +27,7 @@ interface PhotoSetup {
 
 let platform: MemoryPlatform;
 let zelk: ZelkImpl;
+let widget: WidgetManager;
 let logged: unknown[][];
 
 beforeEach(() => {
@@ -70,7 +71,7 @@ async function setUp(options: {
     );
   }
   await platform.homeWidget.setAppGroupId("group.test");
-  WidgetManager.init({ ...platform, zelk, randomIndex: options.randomIndex });
+  widget = new WidgetManager({ ...platform, zelk, randomIndex: options.randomIndex });
 }
 
 describe("WidgetManager.sendAndUpdate", () => {
@@ -124,7 +125,7 @@ describe("WidgetManager.sendAndUpdate", () => {
     ],
   ])("%s, and the redraw is still requested", async (_name, setup, saved) => {
     await setUp(setup);
-    await WidgetManager.sendAndUpdate();
+    await widget.sendAndUpdate();
     expect(platform.homeWidget.saves).toEqual(saved === undefined ? [] : [[widgetImageId, saved]]);
     expect(platform.homeWidget.redraws).toEqual([widgetRedrawRequest]);
   });
@@ -132,17 +133,17 @@ describe("WidgetManager.sendAndUpdate", () => {
   it("draws every shown photo over many runs (the production pick)", async () => {
     const starred = ["a", "b", "c"].map((id) => ({ id, thumbnail: id.toUpperCase() }));
     await setUp({ starred });
-    WidgetManager.init({ ...platform, zelk, crypto: new MemoryPlatformCrypto(7) });
-    for (let run = 0; run < 60; run += 1) await WidgetManager.sendAndUpdate();
+    widget = new WidgetManager({ ...platform, zelk, crypto: new MemoryPlatformCrypto(7) });
+    for (let run = 0; run < 60; run += 1) await widget.sendAndUpdate();
     expect(new Set(platform.homeWidget.saves.map(([, data]) => data))).toEqual(
       new Set(["A", "B", "C"]),
     );
   });
 
   it("a box that cannot be opened is written to the console and only the redraw is made", async () => {
-    WidgetManager.init({ ...platform, zelk }); // the engine has no home directory
+    widget = new WidgetManager({ ...platform, zelk }); // the engine has no home directory
     await platform.homeWidget.setAppGroupId("group.test");
-    await WidgetManager.sendAndUpdate();
+    await widget.sendAndUpdate();
     expect(platform.homeWidget.saves).toEqual([]);
     expect(platform.homeWidget.redraws).toHaveLength(1);
     expect(logged).toHaveLength(1);
@@ -156,7 +157,7 @@ describe("WidgetManager.sendAndUpdate", () => {
     async (call, saves, redraws) => {
       await setUp({ defaultImage: "DEF" });
       platform.homeWidget.failNext(call, "start");
-      await expect(WidgetManager.sendAndUpdate()).resolves.toBeUndefined();
+      await expect(widget.sendAndUpdate()).resolves.toBeUndefined();
       expect(platform.homeWidget.saves).toEqual(saves);
       expect(platform.homeWidget.redraws).toHaveLength(redraws);
       expect(logged).toHaveLength(1);
@@ -169,7 +170,7 @@ describe("WidgetManager.sendAndUpdate", () => {
       await setUp({ defaultImage: "DEF" });
       const failure = new Error("bridge down");
       platform.homeWidget.failNext(call, "later", failure);
-      await expect(WidgetManager.sendAndUpdate()).rejects.toBe(failure);
+      await expect(widget.sendAndUpdate()).rejects.toBe(failure);
       expect(platform.homeWidget.redraws).toEqual([]);
     },
   );
@@ -189,7 +190,7 @@ describe("WidgetManager.saveData", () => {
       },
     });
     const photos = [photo("a", true), photo("b", false), photo("c", true)];
-    await WidgetManager.saveData(photos);
+    await widget.saveData(photos);
     expect(order).toEqual(["a", "b", "c"]);
     expect(photos.map((p) => p.starred)).toEqual([false, true, false]);
     expect(platform.homeWidget.saves).toEqual([]);
@@ -199,7 +200,7 @@ describe("WidgetManager.saveData", () => {
   it("hands a failed toggle to the crash reporter", async () => {
     await setUp({});
     const failure = new Error("write failed");
-    await WidgetManager.saveData([{ switchIsStarred: () => Promise.reject(failure) }]);
+    await widget.saveData([{ switchIsStarred: () => Promise.reject(failure) }]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.crashReporter.reports.map((r) => r.error)).toEqual([failure]);
   });
@@ -221,7 +222,7 @@ describe("secureRandomIndex", () => {
 describe("the widget background task", () => {
   it("configures every 15 minutes, on after close, no requirement, not headless", async () => {
     await setUp({});
-    await configureWidgetTask(platform.backgroundTasks);
+    await configureWidgetTask(platform.backgroundTasks, widget);
     expect(platform.backgroundTasks.config).toEqual(widgetTaskConfig);
     expect(widgetTaskConfig).toMatchObject({
       minimumFetchInterval: 15,
@@ -237,7 +238,7 @@ describe("the widget background task", () => {
       configure: () => Promise.reject(new Error("no")),
       finish: (id) => tasks.finish(id),
       registerHeadlessTask: (task) => tasks.registerHeadlessTask(task),
-    });
+    }, widget);
     expect(logged.at(-1)?.[0]).toMatch(/could not be configured/);
   });
 
@@ -246,8 +247,8 @@ describe("the widget background task", () => {
     ["headless run", () => platform.backgroundTasks.runHeadlessNow()],
   ])("a %s refreshes the widget and reports itself finished", async (_name, run) => {
     await setUp({ defaultImage: "DEF" });
-    await configureWidgetTask(platform.backgroundTasks);
-    await registerWidgetHeadlessTask(platform.backgroundTasks);
+    await configureWidgetTask(platform.backgroundTasks, widget);
+    await registerWidgetHeadlessTask(platform.backgroundTasks, widget);
     await run();
     expect(platform.homeWidget.saves).toEqual([[widgetImageId, "DEF"]]);
     expect(platform.homeWidget.redraws).toHaveLength(1);
@@ -256,7 +257,7 @@ describe("the widget background task", () => {
 
   it("reports the run finished also when feeding the widget fails", async () => {
     await setUp({ defaultImage: "DEF" });
-    await configureWidgetTask(platform.backgroundTasks);
+    await configureWidgetTask(platform.backgroundTasks, widget);
     const failure = new Error("bridge down");
     platform.homeWidget.failNext("updateWidget", "later", failure);
     await expect(platform.backgroundTasks.runNow()).rejects.toBe(failure);

@@ -2,11 +2,11 @@
 // else the user's default widget image, saved as widget data "imageEncoded", then a redraw.
 // `saveData` stars or unstars photos of a multi-selection; the next `sendAndUpdate` shows them.
 //
-// Wiring: start-up (and each test) calls `WidgetManager.init(platform)` once, handing it the
-// widget bridge, the secure random source and the crash reporter of that platform and, for
-// tests, an engine of their own (default: the process engine) or an aimed pick. Nothing here
-// points the engine at its directory: a run where start-up did not do that fails to open the
-// boxes, which is caught.
+// Wiring: start-up makes the one `WidgetManager` of the run over the widget bridge, the secure
+// random source and the crash reporter of its platform and the engine of the run, and the root
+// objects carry it; a test makes its own (and may aim the random pick). Nothing here points the
+// engine at its directory: a run where start-up did not do that fails to open the boxes, which
+// is caught.
 
 import { BoxName, Pic, User } from "../model";
 import type { CrashReporter } from "../platform/crash_reporter/crash_reporter";
@@ -14,7 +14,7 @@ import type { PlatformCrypto } from "../platform/crypto/platform_crypto";
 import type { HomeWidgetBridge } from "../platform/home_widget/home_widget";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
-import { Zelk, type ZelkInterface } from "../zelk";
+import type { ZelkInterface } from "../zelk";
 import { widgetImageId, widgetRedrawRequest } from "./widget_data";
 
 export { widgetImageId, widgetRedrawRequest } from "./widget_data";
@@ -32,8 +32,8 @@ export interface WidgetServices {
   readonly crypto: PlatformCrypto;
   /** Where the failures of the toggles that `saveData` starts go. */
   readonly crashReporter: CrashReporter;
-  /** The engine whose boxes "user" and "pics" are read (default: the process engine). */
-  readonly zelk?: ZelkInterface;
+  /** The engine whose boxes "user" and "pics" are read. */
+  readonly zelk: ZelkInterface;
   /** The random pick among starred photos (default: from `crypto`'s secure random bytes). */
   readonly randomIndex?: RandomIndex;
 }
@@ -53,37 +53,29 @@ export function secureRandomIndex(crypto: PlatformCrypto): RandomIndex {
   };
 }
 
-let wiring: Required<WidgetServices> | undefined;
-
-function services(): Required<WidgetServices> {
-  if (!wiring) throw new Error("WidgetManager is not initialised: call WidgetManager.init first.");
-  return wiring;
-}
-
 export class WidgetManager {
-  private constructor() {}
+  private readonly homeWidget: HomeWidgetBridge;
+  private readonly crashReporter: CrashReporter;
+  private readonly zelk: ZelkInterface;
+  private readonly randomIndex: RandomIndex;
 
-  static init(platform: WidgetServices): void {
-    wiring = {
-      homeWidget: platform.homeWidget,
-      crypto: platform.crypto,
-      crashReporter: platform.crashReporter,
-      zelk: platform.zelk ?? Zelk,
-      randomIndex: platform.randomIndex ?? secureRandomIndex(platform.crypto),
-    };
+  constructor(services: WidgetServices) {
+    this.homeWidget = services.homeWidget;
+    this.crashReporter = services.crashReporter;
+    this.zelk = services.zelk;
+    this.randomIndex = services.randomIndex ?? secureRandomIndex(services.crypto);
   }
 
   /** Saves the widget image, then asks for a redraw, which is made even when nothing was saved. */
-  static async sendAndUpdate(): Promise<void> {
-    await WidgetManager._sendData();
-    await WidgetManager._updateWidget();
+  async sendAndUpdate(): Promise<void> {
+    await this._sendData();
+    await this._updateWidget();
   }
 
   /** Starts toggling the starred state of each photo, in list order, without waiting. */
-  static saveData(pics: readonly StarrablePhoto[]): Promise<void> {
+  saveData(pics: readonly StarrablePhoto[]): Promise<void> {
     try {
-      const { crashReporter } = services();
-      for (const pic of pics) unawaited(pic.switchIsStarred(), crashReporter);
+      for (const pic of pics) unawaited(pic.switchIsStarred(), this.crashReporter);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -96,11 +88,11 @@ export class WidgetManager {
    * reading and of starting the save are written to the console and end the call without saving;
    * a failure that the bridge reports later fails the call.
    */
-  static async _sendData(): Promise<void> {
+  async _sendData(): Promise<void> {
     let saving: Promise<boolean>;
     try {
-      const image = await WidgetManager.chooseImage();
-      saving = services().homeWidget.saveWidgetData(widgetImageId, image ?? null);
+      const image = await this.chooseImage();
+      saving = this.homeWidget.saveWidgetData(widgetImageId, image ?? null);
     } catch (error) {
       log.error("The widget image could not be chosen or saved:", error);
       return;
@@ -109,10 +101,10 @@ export class WidgetManager {
   }
 
   /** Asks the widget to redraw; a failure to start the request is written to the console. */
-  static async _updateWidget(): Promise<void> {
+  async _updateWidget(): Promise<void> {
     let updating: Promise<boolean>;
     try {
-      updating = services().homeWidget.updateWidget(widgetRedrawRequest);
+      updating = this.homeWidget.updateWidget(widgetRedrawRequest);
     } catch (error) {
       log.error("The widget redraw could not be requested:", error);
       return;
@@ -126,8 +118,8 @@ export class WidgetManager {
    * default widget image. Undefined when the chosen photo has no thumbnail (or there is no
    * default image).
    */
-  private static async chooseImage(): Promise<string | undefined> {
-    const { zelk, randomIndex } = services();
+  private async chooseImage(): Promise<string | undefined> {
+    const { zelk, randomIndex } = this;
     const users = await zelk.openBox<User>(BoxName.user);
     const pics = await zelk.openBox<Pic>(BoxName.pics);
     const user = users.getAt(0);

@@ -1,6 +1,6 @@
 // The add-location screen as a route: the stores and services of the run, the maps settings,
 // and closing by popping the route.
-import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
+import { useAnalytics, useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { useNavigator } from "../navigator/stack_navigator";
 import { settings } from "../settings";
 import { AddLocationScreen, type AddLocationConfig } from "./add_location_screen";
@@ -13,6 +13,7 @@ export function AddLocationRoute({ config }: { readonly config?: AddLocationConf
       appStore={useAppStore()}
       galleryStore={useGalleryStore()}
       platform={usePlatform()}
+      analytics={useAnalytics()}
       maps={{
         apiKey: current.mapsApiKey,
         service: { endpoint: current.mapsEndpoint },

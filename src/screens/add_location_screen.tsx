@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AssetImage } from "../ui/asset_image";
 import { useS } from "../generated/localization_scope";
-import { Analytics, Screen } from "../managers/analytics_manager";
+import { Screen, type Analytics } from "../managers/analytics_manager";
 import type { Platform } from "../platform";
 import { DevicePositionError } from "../platform/device_position/device_position";
 import type { Geolocation } from "../places/geolocation";
@@ -87,6 +87,7 @@ export interface AddLocationScreenProps {
   readonly appStore: Pick<AppStore, "appLanguage">;
   readonly galleryStore: { readonly currentPic: PicStore | null };
   readonly platform: Pick<Platform, "crashReporter" | "devicePosition">;
+  readonly analytics: Pick<Analytics, "sendCurrentScreen">;
   readonly maps: AddLocationMapsSettings;
   /** Pops the screen's route. */
   readonly close: () => void;
@@ -113,7 +114,7 @@ function deferredMap() {
 }
 
 export function AddLocationScreen(props: AddLocationScreenProps) {
-  const { appStore, galleryStore, platform, maps, close } = props;
+  const { appStore, galleryStore, platform, analytics, maps, close } = props;
   const config = props.config ?? liveAddLocation;
   const statics = config.statics();
   const pic = galleryStore.currentPic;
@@ -137,8 +138,8 @@ export function AddLocationScreen(props: AddLocationScreenProps) {
   }, [pic, close, config]);
 
   useEffect(() => {
-    unawaited(Analytics.sendCurrentScreen(Screen.add_location_screen), platform.crashReporter);
-  }, [platform]);
+    unawaited(analytics.sendCurrentScreen(Screen.add_location_screen), platform.crashReporter);
+  }, [analytics, platform]);
 
   useEffect(() => {
     const element = mapElement.current;

@@ -5,9 +5,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { AssetImage } from "../ui/asset_image";
 import { useS } from "../generated/localization_scope";
-import { Analytics, Screen } from "../managers/analytics_manager";
+import { Screen } from "../managers/analytics_manager";
 import { useNavigator } from "../navigator/stack_navigator";
-import { useAppStore, usePlatform } from "../root_context";
+import { useAnalytics, useAppStore, usePlatform } from "../root_context";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
 import { ColorAnimatedBackground } from "../ui/color_animated_background";
@@ -35,13 +35,14 @@ export const LoginScreen = observer(function LoginScreen() {
   const appStore = useAppStore();
   const navigator = useNavigator();
   const platform = usePlatform();
+  const analytics = useAnalytics();
   const reported = useRef(false);
 
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    unawaitedWith(platform.crashReporter)(Analytics.sendCurrentScreen(Screen.login_screen));
-  }, [platform]);
+    unawaitedWith(platform.crashReporter)(analytics.sendCurrentScreen(Screen.login_screen));
+  }, [analytics, platform]);
 
   // Whenever the texts or the store change; only the first call with fewer than two stored
   // tags creates anything.

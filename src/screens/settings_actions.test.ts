@@ -24,7 +24,14 @@ async function settingsRun(options: { deviceLocale?: string } = {}) {
       return Promise.resolve();
     },
   };
-  const actions = new SettingsActions(run.store, gallery, navigation, run.platform, prompt);
+  const actions = new SettingsActions(
+    run.store,
+    gallery,
+    navigation,
+    run.platform,
+    run.analytics,
+    prompt,
+  );
   const events = () =>
     run.platform.productAnalytics.calls.map((call) => (call.kind === "event" ? call.name : ""));
   return { run, actions, pushed, removals, prompt, events };
@@ -119,6 +126,7 @@ describe("the settings screen's actions", () => {
       { removeAllPrivatePics: () => Promise.resolve() },
       { pushNamed: () => 0, pushReplacementNamed: () => 0, pop: () => true },
       { ...run.platform, profile: { ...run.platform.profile, name: "android" } },
+      run.analytics,
       prompt,
     );
     android.rateDialog(() => shown++);

@@ -1,7 +1,7 @@
 // What the settings screen does, apart from drawing: the private-photo and biometric flows, the
 // share, the rating, the feedback mail and the links. It changes no data itself: switching off
 // goes through store actions, switching on through the PIN screen, the rest to platform services.
-import { Analytics, Event } from "../managers/analytics_manager";
+import { Event, type Analytics } from "../managers/analytics_manager";
 import type { BiometricKind, Platform, RatingPrompt } from "../platform";
 import { settings } from "../settings";
 import { PopPinScreenTo, type AppStore } from "../stores/app_store";
@@ -67,6 +67,7 @@ export class SettingsActions {
     private readonly gallery: SettingsGallery,
     private readonly navigation: ScreenNavigation,
     private readonly platform: SettingsPlatform,
+    private readonly analytics: Pick<Analytics, "sendEvent">,
     /** The screen's own rating-prompt client. */
     readonly ratingPrompt: RatingPrompt,
   ) {
@@ -107,7 +108,7 @@ export class SettingsActions {
         mimeType: "text/plain",
       }),
     );
-    this.unawaited(Analytics.sendEvent(Event.shared_app));
+    this.unawaited(this.analytics.sendEvent(Event.shared_app));
   }
 
   /**
@@ -123,7 +124,7 @@ export class SettingsActions {
       }
       if (!(await prompt.requestPlatformReview())) showDialog();
     });
-    this.unawaited(Analytics.sendEvent(Event.rated_app));
+    this.unawaited(this.analytics.sendEvent(Event.rated_app));
     this.unawaited(next);
   }
 

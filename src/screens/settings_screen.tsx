@@ -9,10 +9,10 @@ import { AssetImage } from "../ui/asset_image";
 import type { AssetName } from "../ui/assets";
 import { Locale, S } from "../generated/l10n";
 import { useS } from "../generated/localization_scope";
-import { Analytics, Screen } from "../managers/analytics_manager";
+import { Screen } from "../managers/analytics_manager";
 import { showDialog } from "../navigator/dialog_route";
 import { useNavigator } from "../navigator/stack_navigator";
-import { useAppStore, useGalleryStore, usePlatform } from "../root_context";
+import { useAnalytics, useAppStore, useGalleryStore, usePlatform } from "../root_context";
 import { settings } from "../settings";
 import type { AppStore } from "../stores/app_store";
 import { unawaitedWith } from "../utils/unawaited";
@@ -293,20 +293,28 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const gallery = useGalleryStore();
   const navigator = useNavigator();
   const platform = usePlatform();
+  const analytics = useAnalytics();
   const [ratingPrompt] = useState(() =>
     platform.createRatingPrompt({
       appStoreId: settings().appStoreId,
       playStoreId: settings().playStoreId,
     }),
   );
-  const actions = new SettingsActions(appStore, gallery, navigator, platform, ratingPrompt);
+  const actions = new SettingsActions(
+    appStore,
+    gallery,
+    navigator,
+    platform,
+    analytics,
+    ratingPrompt,
+  );
   const reported = useRef(false);
 
   useEffect(() => {
     const unawaited = unawaitedWith(platform.crashReporter);
     if (!reported.current) {
       reported.current = true;
-      unawaited(Analytics.sendCurrentScreen(Screen.settings_screen));
+      unawaited(analytics.sendCurrentScreen(Screen.settings_screen));
     }
     // Coming back to the foreground refreshes the notification permission, while open only.
     const onVisibility = () => {
@@ -316,7 +324,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [appStore, platform]);
+  }, [analytics, appStore, platform]);
 
   const open = (link: SettingsLink) => () => actions.start(actions.launchUrl(linkAddress(link)));
 

@@ -12,9 +12,9 @@
 // (`app/biometric_unlock.ts`).
 import { action, autorun, computed, observable, observableRef } from "mobx";
 import { Locale } from "../generated/l10n";
-import { Analytics, Event } from "../managers/analytics_manager";
+import { Event, type Analytics } from "../managers/analytics_manager";
 import { writeBiometricNote, type BiometricNote } from "../managers/biometric_pin";
-import { PushNotificationsManager } from "../managers/push_notifications_manager";
+import type { PushNotificationsManager } from "../managers/push_notifications_manager";
 import { keyOpensPrivatePhotos } from "../managers/private_photos";
 import { BoxName, Tag, User, UserKey } from "../model";
 import type { BiometricKind, NotificationPermissionStatus, Platform } from "../platform";
@@ -24,7 +24,7 @@ import { LanguageLocal, languageKeyIncorrect } from "../utils/languages";
 import { log } from "../utils/log";
 import type { SecretKey } from "../utils/secret_key";
 import { unawaitedWith } from "../utils/unawaited";
-import { Zelk, type Box, type ZelkInterface } from "../zelk";
+import type { Box, ZelkInterface } from "../zelk";
 import {
   checkAvailableBiometrics,
   checkBiometricUnlock,
@@ -53,8 +53,10 @@ export type PopPinScreenTo = (typeof PopPinScreenTo)[keyof typeof PopPinScreenTo
 
 export interface AppStoreOptions {
   platform: Platform;
-  /** The engine whose open boxes the store uses (default: the process engine). */
-  zelk?: ZelkInterface;
+  /** The engine whose open boxes the store uses. */
+  zelk: ZelkInterface;
+  analytics: Analytics;
+  pushNotifications: PushNotificationsManager;
 }
 
 export { maxRecentTags, type DefaultTagTexts } from "./app/tags";
@@ -118,6 +120,8 @@ export class AppStore {
 
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
+  private readonly analytics: Analytics;
+  private readonly pushNotifications: PushNotificationsManager;
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
   private readonly biometricParts: BiometricUnlockParts;
 
@@ -125,7 +129,9 @@ export class AppStore {
     this.appVersion = appVersion;
     this.deviceLocale = deviceLocale;
     this.platform = options.platform;
-    this.zelk = options.zelk ?? Zelk;
+    this.zelk = options.zelk;
+    this.analytics = options.analytics;
+    this.pushNotifications = options.pushNotifications;
     this.biometricAuth = options.platform.biometrics;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
     this.biometricParts = {
@@ -178,8 +184,8 @@ export class AppStore {
     let user: User;
     if (users.length > 0) {
       user = users.getAt(0);
-      this.unawaited(Analytics.setUserId(user.id ?? ""));
-      this.unawaited(Analytics.sendEvent(Event.user_returned));
+      this.unawaited(this.analytics.setUserId(user.id ?? ""));
+      this.unawaited(this.analytics.sendEvent(Event.user_returned));
     } else {
       user = new User({
         id: this.platform.crypto.randomUuid(),
@@ -200,8 +206,8 @@ export class AppStore {
         starredPhotos: [],
       });
       this.unawaited(users.put(0, user));
-      this.unawaited(Analytics.setUserId(user.id!));
-      this.unawaited(Analytics.sendEvent(Event.created_user));
+      this.unawaited(this.analytics.setUserId(user.id!));
+      this.unawaited(this.analytics.sendEvent(Event.created_user));
     }
 
     // Nothing observes the store yet: its fields are filled without an action.
@@ -311,7 +317,7 @@ export class AppStore {
   changeUserLanguage(language: string): void {
     this.appLanguage = language;
     this.saveUser((user) => (user.appLanguage = language));
-    this.unawaited(Analytics.sendEvent(Event.changed_language));
+    this.unawaited(this.analytics.sendEvent(Event.changed_language));
   }
 
   // Asynchronous actions.
@@ -320,7 +326,7 @@ export class AppStore {
   readonly requestNotificationPermission = storeFlow(
     "_AppStore.requestNotificationPermission",
     function* (this: AppStore) {
-      yield PushNotificationsManager.instance().init();
+      yield this.pushNotifications.init();
     },
   );
 
@@ -352,7 +358,7 @@ export class AppStore {
       this.tutorialCompleted = value;
       this.saveUser((user) => (user.tutorialCompleted = value));
       yield this.requestGalleryPermission();
-      this.unawaited(Analytics.sendTutorialComplete());
+      this.unawaited(this.analytics.sendTutorialComplete());
     },
   );
 

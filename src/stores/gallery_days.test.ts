@@ -193,7 +193,7 @@ describe.each(zones)("gallery lists in $zone", ({ zone, januaryOffset }) => {
   });
 
   it.each(cases)("$name", (c) => {
-    const g = new GalleryStore(run.store, { platform: run.platform, zelk: run.zelk });
+    const g = new GalleryStore(run.store, run.galleryOptions());
     const t: Record<string, TagsStore> = { A: new TagsStore("A", "A"), B: new TagsStore("B", "B") };
     const p: Record<string, TestPic> = {};
     for (const [id, [y, m, d, h, ...tags]] of Object.entries(c.photos)) {
@@ -205,8 +205,7 @@ describe.each(zones)("gallery lists in $zone", ({ zone, januaryOffset }) => {
         createdAt: new Date(y, m - 1, d, h),
         originalLatitude: 0,
         originalLongitude: 0,
-        platform: run.platform,
-        zelk: run.zelk,
+        ...run.picServices,
       });
       p[id].tags.push(...tags.map((name) => t[name]));
     }

@@ -71,8 +71,7 @@ describe("gallery list invariants", () => {
       createdAt: new Date(2024, 0, 25 + d, h),
       originalLatitude: 0,
       originalLongitude: 0,
-      platform: run.platform,
-      zelk: run.zelk,
+      ...run.picServices,
     });
 
   it("hold over any sequence of adds, removals, tagging and sorts", () => {
@@ -81,7 +80,7 @@ describe("gallery list invariants", () => {
         fc.array(when, { minLength: photos, maxLength: photos }),
         fc.array(command, { maxLength: 60 }),
         (times, commands) => {
-          const g = new GalleryStore(run.store, { platform: run.platform, zelk: run.zelk });
+          const g = new GalleryStore(run.store, run.galleryOptions());
           const tags = Array.from({ length: tagCount }, (_, i) => new TagsStore(`k${i}`, `T${i}`));
           const pics = times.map((t, i) => newPic(`p${i}`, t));
           const filed = new Set<PicStore>();
@@ -159,7 +158,7 @@ describe("gallery list invariants", () => {
           expect(bulk.gallery.assetPaths.length).toBe(0);
           await bulk.gallery.loadAssetsPath();
 
-          const single = new GalleryStore(bulk.store, { platform: bulk.platform, zelk: bulk.zelk });
+          const single = new GalleryStore(bulk.store, bulk.galleryOptions());
           runInAction(() => {
             for (const pic of bulk.gallery.allPics) {
               single.allPics.push(pic);
@@ -260,7 +259,7 @@ describe("gallery invariants under tag operations", () => {
         }
         const after = await run.restart();
         await after.zelk.openBox(BoxName.pics);
-        const again = new GalleryStore(after.store, { platform: after.platform, zelk: after.zelk });
+        const again = new GalleryStore(after.store, after.galleryOptions());
         await again.loadAssetsPath();
         // A tag's photos stand in the order they were tagged, and after a restart in the
         // library's order: the same photos, in an order of their own.

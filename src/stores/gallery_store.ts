@@ -12,13 +12,15 @@
 // here.
 import { action, computed, observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
-import { DatabaseManager } from "../managers/database_manager";
+import type { Analytics } from "../managers/analytics_manager";
+import type { DatabaseManager } from "../managers/database_manager";
+import type { WidgetManager } from "../managers/widget_manager";
 import { writeShareCopy } from "../managers/share_copies";
 import type { Platform } from "../platform";
 import type { AssetEntity, AssetPath } from "../platform/photo_library/photo_library";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
-import { Zelk, type ZelkInterface } from "../zelk";
+import type { ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { GalleryFiling } from "./gallery/filing";
 import { appendAll } from "./gallery/lists";
@@ -41,10 +43,13 @@ import type { TagsStore } from "./tags_store";
 
 export interface GalleryStoreOptions {
   platform: Platform;
-  /** The engine whose open boxes the store uses (default: the process engine). */
-  zelk?: ZelkInterface;
-  /** The holder of the selected tag key (default: the process instance). */
-  databaseManager?: DatabaseManager;
+  /** The engine whose open boxes the store uses. */
+  zelk: ZelkInterface;
+  /** The holder of the selected tag key. */
+  databaseManager: DatabaseManager;
+  analytics: Analytics;
+  /** Handed to the photo stores, which refresh the widget. */
+  widgetManager: WidgetManager;
 }
 
 export class GalleryStore {
@@ -99,8 +104,10 @@ export class GalleryStore {
     const services: GalleryServices = {
       store: this,
       platform: options.platform,
-      zelk: options.zelk ?? Zelk,
-      databaseManager: options.databaseManager ?? DatabaseManager.instance(),
+      zelk: options.zelk,
+      databaseManager: options.databaseManager,
+      analytics: options.analytics,
+      widgetManager: options.widgetManager,
       unawaited: unawaitedWith(options.platform.crashReporter),
     };
     this.services = services;

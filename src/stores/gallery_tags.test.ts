@@ -359,7 +359,7 @@ describe("scenario", () => {
     const next = await run.restart();
     await next.zelk.openBox(BoxName.pics);
     const { GalleryStore } = await import("./gallery_store");
-    const again = new GalleryStore(next.store, { platform: next.platform, zelk: next.zelk });
+    const again = new GalleryStore(next.store, next.galleryOptions());
     await again.loadAssetsPath();
     const tags = next.zelk.box<Tag>(BoxName.tags);
     expect([...tags.keys].map(String).sort()).toEqual([BEACH, kSecretTagKey].sort());

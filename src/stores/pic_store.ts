@@ -13,6 +13,7 @@
 // and reading it while private (`managers/private_photos.ts`, beside the file routines).
 import { observable, type IObservableArray } from "mobx";
 import { kSecretTagKey } from "../constants";
+import type { Analytics } from "../managers/analytics_manager";
 import {
   deleteEncryptedFiles,
   privateOriginBytes,
@@ -22,6 +23,7 @@ import {
   setPrivatePath,
 } from "../managers/private_photos";
 import type { PhotoServices } from "../managers/photo_services";
+import type { WidgetManager } from "../managers/widget_manager";
 import { writeShareCopy } from "../managers/share_copies";
 import { BoxName, Pic, Secret, Tag } from "../model";
 import type { Platform } from "../platform";
@@ -31,7 +33,7 @@ import { Helpers } from "../utils/tag_keys";
 import type { LabelTexts } from "../utils/labels";
 import { log } from "../utils/log";
 import { unawaited } from "../utils/unawaited";
-import { Zelk, type Box, type ZelkInterface } from "../zelk";
+import type { Box, ZelkInterface } from "../zelk";
 import type { AppStore } from "./app_store";
 import { labelNames, labelSuggestions } from "./pic/label_suggestions";
 import { deletePic, libraryBytes, sharePic } from "./pic/share_and_delete";
@@ -57,8 +59,11 @@ export interface PicStoreOptions {
   originalLatitude: number;
   originalLongitude: number;
   platform: Platform;
-  /** The engine whose open boxes the store uses (default: the process engine). */
-  zelk?: ZelkInterface;
+  /** The engine whose open boxes the store uses. */
+  zelk: ZelkInterface;
+  analytics: Analytics;
+  /** Refreshed when the photo turns private or public. */
+  widgetManager: WidgetManager;
 }
 
 /**
@@ -113,6 +118,8 @@ export class PicStore {
 
   private readonly platform: Platform;
   private readonly zelk: ZelkInterface;
+  private readonly analytics: Analytics;
+  private readonly widgetManager: WidgetManager;
   /** The image-label run that is still waiting, which a further call joins. */
   private aiRun: Promise<void> | null = null;
   /** The list behind `tags`, made when first needed: most photos never have a tag. */
@@ -133,7 +140,9 @@ export class PicStore {
     this.originalLatitude = options.originalLatitude;
     this.originalLongitude = options.originalLongitude;
     this.platform = options.platform;
-    this.zelk = options.zelk ?? Zelk;
+    this.zelk = options.zelk;
+    this.analytics = options.analytics;
+    this.widgetManager = options.widgetManager;
     // Not as an action: nothing can observe a store that is still being made.
     this.loadRecord(options.photoId);
   }
@@ -541,7 +550,13 @@ export class PicStore {
 
   /** What the steps of the modules reach: the platform and the engine. */
   private services(): PhotoServices {
-    return { platform: this.platform, zelk: this.zelk, later: (work) => this.unawaited(work) };
+    return {
+      platform: this.platform,
+      zelk: this.zelk,
+      analytics: this.analytics,
+      widgetManager: this.widgetManager,
+      later: (work) => this.unawaited(work),
+    };
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */

@@ -26,7 +26,7 @@ beforeEach(async () => {
   // The tag search of the gallery, seen from here.
   clearSearchTags = vi.fn();
   Object.assign(run.gallery, { clearSearchTags });
-  tabs = new TabsStore(run.store, run.gallery, { platform: run.platform });
+  tabs = new TabsStore(run.store, run.gallery, { platform: run.platform, analytics: run.analytics });
   reported();
 });
 

@@ -4,7 +4,7 @@
 // Changing the tab is the one link to the rest of the app: leaving the swipe card makes its
 // photo current again, leaving the tagged tab ends the tag search, and the new tab is reported.
 import { action, autorun, observable } from "mobx";
-import { Analytics, Event } from "../managers/analytics_manager";
+import { Event, type Analytics } from "../managers/analytics_manager";
 import type { Platform } from "../platform";
 import { log } from "../utils/log";
 import { unawaitedWith } from "../utils/unawaited";
@@ -21,6 +21,7 @@ export type TabsGallery = Pick<GalleryStore, "swipeIndex" | "setSwipeIndex" | "c
 export interface TabsStoreOptions {
   /** Where the failures of the analytics reports go. */
   platform: Pick<Platform, "crashReporter">;
+  analytics: Analytics;
 }
 
 export class TabsStore {
@@ -48,11 +49,13 @@ export class TabsStore {
   toggleIndexTagged = 1;
 
   private readonly unawaited: (work: PromiseLike<unknown>) => void;
+  private readonly analytics: Analytics;
 
   /** The app store is taken for the screens' sake and not kept. */
   constructor(_appStore: AppStore | null, galleryStore: TabsGallery, options: TabsStoreOptions) {
     this.galleryStore = galleryStore;
     this.unawaited = unawaitedWith(options.platform.crashReporter);
+    this.analytics = options.analytics;
     makeStore<TabsStore, "unawaited">(this, "_TabsStore", {
       currentTab: observable,
       multiPicBar: observable,
@@ -90,12 +93,12 @@ export class TabsStore {
     } else if (this.currentTab === TabIndex.tagged) {
       this.galleryStore.clearSearchTags();
     }
-    this.unawaited(Analytics.sendCurrentTab(tab));
+    this.unawaited(this.analytics.sendCurrentTab(tab));
     this.currentTab = tab;
   }
 
   setMultiPicBar(value: boolean): void {
-    if (value) this.unawaited(Analytics.sendEvent(Event.selected_photos));
+    if (value) this.unawaited(this.analytics.sendEvent(Event.selected_photos));
     this.multiPicBar = value;
   }
 
@@ -109,7 +112,7 @@ export class TabsStore {
 
   /** Reports the card on closing as well as on opening. */
   setModalCard(value: boolean): void {
-    this.unawaited(Analytics.sendEvent(Event.showed_card));
+    this.unawaited(this.analytics.sendEvent(Event.showed_card));
     this.modalCard = value;
   }
 

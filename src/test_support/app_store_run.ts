@@ -1,6 +1,8 @@
 // An app store over real boxes on in-memory files, with in-memory platform services. Tests only.
-import { Analytics } from "../managers/analytics_manager";
-import { PushNotificationsManager } from "../managers/push_notifications_manager";
+import { createAppServices, type AppServices } from "../managers/app_services";
+import { DatabaseManager } from "../managers/database_manager";
+import type { GalleryStoreOptions } from "../stores/gallery_store";
+import type { PicStoreOptions } from "../stores/pic_store";
 import { BoxName, User, registerRecordAdapters } from "../model";
 import { createMemoryPlatform, type MemoryPlatform } from "../platform/testing";
 import { installTestSettings } from "./settings";
@@ -11,6 +13,13 @@ export interface AppStoreRun {
   store: AppStore;
   zelk: ZelkImpl;
   platform: MemoryPlatform;
+  /** The run's analytics, widget and notification services, made fresh with the run. */
+  services: AppServices;
+  analytics: AppServices["analytics"];
+  /** The services a photo store of this run is made with. */
+  picServices: Pick<PicStoreOptions, "platform" | "zelk" | "analytics" | "widgetManager">;
+  /** The options of a further gallery store of this run, with a database manager of its own. */
+  galleryOptions(): GalleryStoreOptions;
   /** The `User` record as the box holds it now. */
   user(): User;
   /** Lets every started promise run to its end. */
@@ -41,13 +50,27 @@ export async function startAppStore(
   await zelk.openBox(BoxName.secrets, { encryptionKey: settings.secretsBoxKey });
   await options.seed?.(zelk);
   options.prepare?.(platform);
-  Analytics.init(platform);
-  PushNotificationsManager.configure(platform);
-  const store = new AppStore("1.0.0", options.deviceLocale ?? "en_US", { platform, zelk });
+  const services = createAppServices(platform, zelk);
+  const store = new AppStore("1.0.0", options.deviceLocale ?? "en_US", {
+    platform,
+    zelk,
+    analytics: services.analytics,
+    pushNotifications: services.pushNotifications,
+  });
+  const picServices = {
+    platform,
+    zelk,
+    analytics: services.analytics,
+    widgetManager: services.widgetManager,
+  };
   const run: AppStoreRun = {
     store,
     zelk,
     platform,
+    services,
+    analytics: services.analytics,
+    picServices,
+    galleryOptions: () => ({ ...picServices, databaseManager: new DatabaseManager(zelk) }),
     user: () => zelk.box<User>(BoxName.user).getAt(0),
     settle: async () => {
       for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));

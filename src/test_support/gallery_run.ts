@@ -63,6 +63,8 @@ export async function startGallery(
     platform: run.platform,
     zelk: run.zelk,
     databaseManager: database,
+    analytics: run.analytics,
+    widgetManager: run.services.widgetManager,
   });
   return { ...run, gallery, database };
 }

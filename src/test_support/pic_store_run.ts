@@ -52,6 +52,8 @@ export async function startPics(
         originalLongitude: asset.longitude ?? 0,
         platform,
         zelk: base.zelk,
+        analytics: base.analytics,
+        widgetManager: base.services.widgetManager,
       }),
     storeOfSecret: (photoId) => {
       const secret = run.secrets().get(photoId);
@@ -64,6 +66,8 @@ export async function startPics(
         originalLongitude: secret?.originalLongitude ?? 0,
         platform,
         zelk: base.zelk,
+        analytics: base.analytics,
+        widgetManager: base.services.widgetManager,
       });
     },
     addPhoto: (scripted = {}) => {

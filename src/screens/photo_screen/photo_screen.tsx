@@ -9,9 +9,9 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { AssetImage } from "../../ui/asset_image";
 import { formatDate } from "../../generated/l10n";
 import { useS } from "../../generated/localization_scope";
-import { Analytics, Screen } from "../../managers/analytics_manager";
+import { Screen } from "../../managers/analytics_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
-import { useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
+import { useAnalytics, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
 import type { RouteName } from "../../navigator/route_names";
 import type { PicStore } from "../../stores/pic_store";
 import { log } from "../../utils/log";
@@ -59,6 +59,7 @@ export const PhotoScreen = observer(function PhotoScreen({
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
   const platform = usePlatform();
+  const analytics = useAnalytics();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
   // A long-pressed tag is renamed or deleted in the main screen's own edit-tag dialog.
@@ -81,8 +82,8 @@ export const PhotoScreen = observer(function PhotoScreen({
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    unawaited(Analytics.sendCurrentScreen(Screen.photo_screen));
-  }, [unawaited]);
+    unawaited(analytics.sendCurrentScreen(Screen.photo_screen));
+  }, [analytics, unawaited]);
 
   const pics = state.pics;
   const page = state.page;

@@ -4,13 +4,18 @@
 import { reaction, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
-import { PushNotificationsManager } from "../../managers/push_notifications_manager";
-import { WidgetManager } from "../../managers/widget_manager";
 import { useScreenNavigator } from "../../navigator/screen_navigator";
 import { useBackLayer } from "../../navigator/stack_navigator";
 import { useKeyboardHeight } from "../use_keyboard_height";
 import type { RouteName } from "../../navigator/route_names";
-import { useAppStore, useGalleryStore, usePlatform, useTabsStore } from "../../root_context";
+import {
+  useAppStore,
+  useGalleryStore,
+  usePlatform,
+  usePushNotifications,
+  useTabsStore,
+  useWidgetManager,
+} from "../../root_context";
 import { useUnawaited } from "../use_crash_reporter";
 import { BottomBars } from "./bottom_bars";
 import { GalleryPermissionPrompt } from "./gallery_permission_prompt";
@@ -87,6 +92,8 @@ export const TabsScreen = observer(function TabsScreen({
   const tabsStore = useTabsStore();
   const galleryStore = useGalleryStore();
   const platform = usePlatform();
+  const widgetManager = useWidgetManager();
+  const pushNotifications = usePushNotifications();
   const { unawaited, report } = useUnawaited();
   const { navigator } = useScreenNavigator<RouteName>(report);
   const mainDialogs = useMainDialogs(navigator, unawaited, config.editNeedsStoredTag);
@@ -97,7 +104,7 @@ export const TabsScreen = observer(function TabsScreen({
         appStore,
         tabsStore,
         galleryStore,
-        starPics: (pics) => WidgetManager.saveData(pics),
+        starPics: (pics) => widgetManager.saveData(pics),
         lifeCycle: pageLifeCycle,
         rebuild,
         unawaited,
@@ -115,7 +122,8 @@ export const TabsScreen = observer(function TabsScreen({
       new TabsScreenDuties({
         appStore,
         backgroundTasks: platform.backgroundTasks,
-        initPush: () => PushNotificationsManager.instance().init(),
+        widget: widgetManager,
+        initPush: () => pushNotifications.init(),
         unawaited,
       }),
   );

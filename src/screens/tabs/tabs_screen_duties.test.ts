@@ -16,6 +16,7 @@ function setUp(initial: { tutorialCompleted: boolean; notifications: boolean }) 
   const duties = new TabsScreenDuties({
     appStore,
     backgroundTasks: scheduler,
+    widget: { sendAndUpdate: () => Promise.resolve() },
     initPush,
     unawaited: (work) => void work,
   });

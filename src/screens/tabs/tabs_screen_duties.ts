@@ -3,14 +3,16 @@
 // notifications are allowed. Start and dispose may alternate (a view mounted twice in a row):
 // the scheduler is configured once per screen, and the push watch lives while the screen does.
 import { when, type IReactionDisposer } from "mobx";
-import { configureWidgetTask } from "../../managers/background_task";
+import { configureWidgetTask, type WidgetFeed } from "../../managers/background_task";
 import type { BackgroundTaskScheduler } from "../../platform/background_tasks/background_tasks";
 import type { AppStore } from "../../stores/app_store";
 
 export interface TabsScreenDutiesServices {
   readonly appStore: Pick<AppStore, "tutorialCompleted" | "notifications">;
   readonly backgroundTasks: BackgroundTaskScheduler;
-  /** The run's push set-up (`PushNotificationsManager.instance().init()`); it acts once a run. */
+  /** What the periodic task refreshes: the run's widget manager. */
+  readonly widget: WidgetFeed;
+  /** The run's push set-up (its `PushNotificationsManager.init()`); it acts once a run. */
   readonly initPush: () => Promise<void>;
   readonly unawaited: (work: PromiseLike<unknown>) => void;
 }
@@ -41,7 +43,7 @@ export class TabsScreenDuties {
 
   /** The periodic refresh of the home-screen widget; a failure is only written to the console. */
   initPlatformState(): Promise<void> {
-    return configureWidgetTask(this.services.backgroundTasks);
+    return configureWidgetTask(this.services.backgroundTasks, this.services.widget);
   }
 
   /** Ends the push watch; the periodic task outlives the screen, as it outlives the app. */

@@ -5,8 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "../../ui/asset_image";
 import { useS } from "../../generated/localization_scope";
-import { Analytics } from "../../managers/analytics_manager";
-import { useAppStore, useGalleryStore, useTabsStore } from "../../root_context";
+import { useAnalytics, useAppStore, useGalleryStore, useTabsStore } from "../../root_context";
 import { primaryButtonText } from "../../ui/general_modal";
 import { Pager } from "../../ui/pager";
 import { Pressable } from "../../ui/pressable";
@@ -31,6 +30,7 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
   const appStore = useAppStore();
   const galleryStore = useGalleryStore();
   const tabsStore = useTabsStore();
+  const analytics = useAnalytics();
   // The index is shared with the other copy, which may have more pages.
   const shown = Math.min(tabsStore.tutorialIndex, pageCount - 1);
   // The page the pager is asked to show: Next asks for the one after the page shown.
@@ -47,8 +47,8 @@ export const WelcomeOverlay = observer(function WelcomeOverlay({
   );
   // The overlay renders anew when it shows and at each page change, the index read below.
   useEffect(() => {
-    unawaited(Analytics.sendTutorialBegin());
-  }, [shown, unawaited]);
+    unawaited(analytics.sendTutorialBegin());
+  }, [analytics, shown, unawaited]);
   const imageHeight = Math.max(0, window.innerHeight / 2 - 20);
 
   return (

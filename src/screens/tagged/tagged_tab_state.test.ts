@@ -29,7 +29,7 @@ const library: GalleryRunOptions = {
 async function tab() {
   const loaded = await loadedGallery(library);
   const { run, g } = loaded;
-  const tabsStore = new TabsStore(run.store, g, { platform: run.platform });
+  const tabsStore = new TabsStore(run.store, g, { platform: run.platform, analytics: run.analytics });
   const failures: unknown[] = [];
   const state = new TaggedTabState({
     appStore: run.store,
@@ -91,7 +91,7 @@ describe("the tagged tab's rows", () => {
 it("are built once the library has loaded when the tab was shown before", async () => {
   const run = await startGallery(structuredClone(library));
   const g = run.gallery;
-  const tabsStore = new TabsStore(run.store, g, { platform: run.platform });
+  const tabsStore = new TabsStore(run.store, g, { platform: run.platform, analytics: run.analytics });
   const state = new TaggedTabState({
     appStore: run.store,
     galleryStore: g,

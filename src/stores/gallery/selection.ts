@@ -1,6 +1,6 @@
 // What the screens have picked among the loaded photos: the multi-selection, the page of the
 // swipe card and the photo of the full-screen viewer's thumbnail strip.
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import type { GalleryStore } from "../gallery_store";
 import type { GalleryServices, Pic } from "./shared";
 
@@ -22,7 +22,7 @@ export function showSwipePage(services: GalleryServices, index: number): void {
   if (store.swipePics.length === 0) return;
   store.swipeIndex = Math.max(0, Math.min(index, store.swipePics.length - 1));
   store.currentPic = store.swipePics[store.swipeIndex];
-  services.unawaited(Analytics.sendEvent(Event.swiped_photo));
+  services.unawaited(services.analytics.sendEvent(Event.swiped_photo));
 }
 
 /** Fills the strip with the untagged photos, day after day. */

@@ -1,6 +1,8 @@
 // What every family of the gallery's actions shares: the store whose lists they change, the
 // services it was given, and the few look-ups and writes that more than one family makes.
+import type { Analytics } from "../../managers/analytics_manager";
 import type { DatabaseManager } from "../../managers/database_manager";
+import type { WidgetManager } from "../../managers/widget_manager";
 import { BoxName, Pic as PicRecord, Tag } from "../../model";
 import type { Platform } from "../../platform";
 import type { AssetEntity } from "../../platform/photo_library/photo_library";
@@ -13,7 +15,10 @@ import { tagOfKey, type TagsStore } from "../tags_store";
 export type Pic = PicStore;
 
 /** The named arguments of a photo store, but the services. */
-export type PicStoreArgs = Omit<PicStoreOptions, "platform" | "zelk">;
+export type PicStoreArgs = Omit<
+  PicStoreOptions,
+  "platform" | "zelk" | "analytics" | "widgetManager"
+>;
 
 export interface GalleryServices {
   readonly store: GalleryStore;
@@ -21,6 +26,9 @@ export interface GalleryServices {
   readonly zelk: ZelkInterface;
   /** The holder of the key of the latest tag gesture. */
   readonly databaseManager: DatabaseManager;
+  readonly analytics: Analytics;
+  /** Handed to the photo stores, which refresh the widget. */
+  readonly widgetManager: WidgetManager;
   /** Starts work nobody waits for; its failure goes to the crash reporter. */
   readonly unawaited: (work: PromiseLike<unknown>) => void;
 }
@@ -71,6 +79,8 @@ export function newPicStore(services: GalleryServices, args: PicStoreArgs): Pic 
     originalLongitude: args.originalLongitude,
     platform: services.platform,
     zelk: services.zelk,
+    analytics: services.analytics,
+    widgetManager: services.widgetManager,
   });
 }
 

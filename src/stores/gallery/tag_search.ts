@@ -2,7 +2,7 @@
 // loaded photos that carry every tag of the filter.
 import { computed, runInAction } from "mobx";
 import { kSecretTagKey } from "../../constants";
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import { Helpers } from "../../utils/tag_keys";
 import { maxEmptyTextSuggestions } from "../pic_store";
 import type { TagsStore } from "../tags_store";
@@ -119,7 +119,7 @@ export class GalleryTagSearch {
     }
     store.filteredPics.replace(found);
     store.setShouldRefreshTaggedGallery(true);
-    this.services.unawaited(Analytics.sendEvent(Event.searched_photos));
+    this.services.unawaited(this.services.analytics.sendEvent(Event.searched_photos));
   }
 
   clearSearchTags(): void {

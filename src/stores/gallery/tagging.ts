@@ -4,7 +4,7 @@
 // list again, and the screens are told that the tags were not saved.
 import { runInAction } from "mobx";
 import { kSecretTagKey } from "../../constants";
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import { Pic as PicRecord, Tag } from "../../model";
 import { FileSystemError } from "../../platform/fs/file_system";
 import { Helpers } from "../../utils/tag_keys";
@@ -41,7 +41,7 @@ export class GalleryTagging {
     );
     store.appStore.addTag(tag);
     store.appStore.addTagToRecent({ tagKey: key });
-    unawaited(Analytics.sendEvent(Event.created_tag, { params: { tagName: name } }));
+    unawaited(this.services.analytics.sendEvent(Event.created_tag, { params: { tagName: name } }));
   }
 
   /**
@@ -170,7 +170,7 @@ export class GalleryTagging {
       record.name = newName;
       unawaited(tags.put(oldTagKey, record));
       store.appStore.editTag({ oldTagKey, newTagKey, newName });
-      unawaited(Analytics.sendEvent(Event.edited_tag));
+      unawaited(this.services.analytics.sendEvent(Event.edited_tag));
       return;
     }
     const target = tags.get(newTagKey);
@@ -190,7 +190,7 @@ export class GalleryTagging {
     }
     if (changedPics.size > 0) unawaited(pics.putAll(changedPics));
     unawaited(tags.delete(oldTagKey));
-    unawaited(Analytics.sendEvent(Event.edited_tag));
+    unawaited(this.services.analytics.sendEvent(Event.edited_tag));
   }
 
   /**
@@ -218,7 +218,7 @@ export class GalleryTagging {
       for (const picStore of this.filing.photosTagged(tag)) {
         picStore.tags.replace(picStore.tags.filter((t) => t !== tag));
         const tagName = record.name ?? tag.name;
-        unawaited(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+        unawaited(this.services.analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
         store.removePicFromTaggedPics({ picStore });
         if (picStore.tags.length === 0) store.addPicToUntaggedPics({ picStore });
       }
@@ -227,7 +227,7 @@ export class GalleryTagging {
       store.appStore.removeTag({ tagsStore: tag });
     }
     unawaited(tags.delete(tagKey));
-    unawaited(Analytics.sendEvent(Event.deleted_tag));
+    unawaited(this.services.analytics.sendEvent(Event.deleted_tag));
   }
 
   /** One photo's step of `addTagsToSelectedPics`: ordinary tags in runs between secret tags. */

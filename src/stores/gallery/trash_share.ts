@@ -2,7 +2,7 @@
 // tags, stars, private files and every list; a share hands copies to the share sheet and deletes
 // them once it has closed.
 import { kSecretTagKey } from "../../constants";
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import { deleteIfPresent } from "../../managers/private_files";
 import { shareAndDeleteCopies, writeShareCopy } from "../../managers/share_copies";
 import { BoxName, Secret } from "../../model";
@@ -21,7 +21,7 @@ export class GalleryTrashAndShare {
     if (deleted) {
       this.filing.dropPics(new Set([picStore]));
       refreshWidgetImage(this.services);
-      this.services.unawaited(Analytics.sendEvent(Event.deleted_photo));
+      this.services.unawaited(this.services.analytics.sendEvent(Event.deleted_photo));
     }
     this.services.store.setTrashedPic(true);
   }
@@ -64,7 +64,7 @@ export class GalleryTrashAndShare {
     );
     this.filing.dropPics(gone);
     refreshWidgetImage(this.services);
-    unawaited(Analytics.sendEvent(Event.deleted_photo));
+    unawaited(this.services.analytics.sendEvent(Event.deleted_photo));
     pics.clear();
     store.setTrashedPic(true);
   }
@@ -98,7 +98,7 @@ export class GalleryTrashAndShare {
       yield Promise.all(paths.map((path) => deleteIfPresent(platform, path)));
       throw error;
     }
-    unawaited(Analytics.sendEvent(Event.shared_photos));
+    unawaited(this.services.analytics.sendEvent(Event.shared_photos));
     unawaited(shareAndDeleteCopies(platform, paths, mimeTypes));
   }
 }

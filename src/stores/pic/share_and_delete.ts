@@ -3,7 +3,7 @@
 // waits runs as one action of the store, and a step that starts another of its actions starts it
 // through the store.
 import { kSecretTagKey } from "../../constants";
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import type { PhotoServices } from "../../managers/photo_services";
 import { shareAndDeleteCopies } from "../../managers/share_copies";
 import { BoxName, Pic, type Secret } from "../../model";
@@ -50,7 +50,7 @@ export function* sharePic(
   }
   const shared = (yield bytes) as Uint8Array;
   const path = (yield photo._writeByteToImageFile(shared)) as string;
-  services.later(Analytics.sendEvent(Event.shared_photo));
+  services.later(services.analytics.sendEvent(Event.shared_photo));
   const mimeType = platform.mimeTypes.lookup(path) ?? "image/jpeg";
   services.later(shareAndDeleteCopies(platform, [path], [mimeType]));
 }

@@ -9,7 +9,7 @@
 // the store, and a step that starts another of its actions starts it through the store.
 import type { IObservableArray } from "mobx";
 import { kSecretTagKey } from "../../constants";
-import { Analytics, Event } from "../../managers/analytics_manager";
+import { Event } from "../../managers/analytics_manager";
 import type { PhotoServices } from "../../managers/photo_services";
 import { BoxName, Pic, Tag } from "../../model";
 import { Helpers } from "../../utils/tag_keys";
@@ -69,7 +69,8 @@ export function* addTag(photo: TaggedPhoto, tagName: string, services: PhotoServ
     if (made) appStore.removeTag({ tagsStore: made });
     throw error;
   }
-  if (made) services.later(Analytics.sendEvent(Event.created_tag, { params: { tagName } }));
+  if (made)
+    services.later(services.analytics.sendEvent(Event.created_tag, { params: { tagName } }));
   try {
     yield photo.addTagToPic({ tagKey, photoId });
   } catch (error) {
@@ -115,7 +116,7 @@ export function* addTagToPic(
       throw error;
     }
   }
-  services.later(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+  services.later(services.analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
 }
 
 /**
@@ -162,7 +163,9 @@ export function* addTagKeysToPic(
     }
   }
   for (const tag of tags) {
-    services.later(Analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+    services.later(
+      services.analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }),
+    );
   }
 }
 
@@ -184,7 +187,7 @@ export function removeTagFromPic(
   for (const tag of shown) photo.tags.remove(tag);
   if (tagKey === kSecretTagKey) services.later(photo.removePrivatePath());
   const tagName = record instanceof Tag ? (record.name ?? "") : (shown[0]?.name ?? "");
-  services.later(Analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+  services.later(services.analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
 }
 
 /** Puts the secret tag on the photo: its `Tag` record first, waited for, then the `Pic` record. */
