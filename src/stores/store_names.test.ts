@@ -1,4 +1,7 @@
 import { autorun, runInAction, spy } from "mobx";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { observedNames } from "../test_support/observed_names";
 import { makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
@@ -97,5 +100,38 @@ describe("store classes made observable on first read", () => {
     expect(actions.length > 0 && actions.every((n) => n.startsWith("_Counter.countLater"))).toBe(
       true,
     );
+  });
+});
+
+/** Every source file of the app under `directory`, tests left out. */
+function sourceFiles(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe("asynchronous action names", () => {
+  // `storeFlow` makes one action per name: a second generator under a name already taken would
+  // silently run the first one's code.
+  it("are written out at every call and never shared by two", () => {
+    const src = fileURLToPath(new URL("..", import.meta.url));
+    const sites = new Map<string, string[]>();
+    const unnamed: string[] = [];
+    for (const file of sourceFiles(src)) {
+      const text = readFileSync(file, "utf8");
+      for (const [, name, other] of text.matchAll(/\bstoreFlow\(\s*(?:"([^"]*)"|([^\s,)]+))/g)) {
+        const where = file.slice(src.length);
+        if (name === undefined) unnamed.push(`${where}: ${other}`);
+        else sites.set(name, [...(sites.get(name) ?? []), where]);
+      }
+    }
+    expect(unnamed).toEqual([]);
+    expect(sites.size).toBeGreaterThan(0);
+    const shared = [...sites].filter(([, where]) => where.length > 1);
+    expect(shared).toEqual([]);
+    const misnamed = [...sites.keys()].filter((name) => !/^_[A-Z]\w*\.\w+$/.test(name));
+    expect(misnamed).toEqual([]);
   });
 });

@@ -1,6 +1,19 @@
 // Every store is observable under its own name: atoms and computed values are named after the
 // store and the member ("_AppStore.appLanguage"), and so are its actions ("_AppStore.setLoggedIn")
 // and its asynchronous actions, whose every stretch between two waits runs as one action.
+//
+// Three helpers, each for a reason:
+// - `makeStore` is MobX's `makeObservable` with the actions named "_Store.member" (MobX alone
+//   names an action after the member only); for the stores made once a run.
+// - `makeStoreClass` and `storeFlow` are for the store made once per photo, thousands at a time.
+//   Measured by `npm run bench -- store_names` (20,000 stores of the photo store's shape, medians
+//   of 7 runs, MobX's production build, on a busy machine): made in 21 ms and 6.1 MB against
+//   427 ms and 72.8 MB with `makeObservable` (0.05 x the time, 0.08 x the heap; plain objects:
+//   16 ms, 3.4 MB). Observing every member of every store afterwards still costs 0.55 x what
+//   `makeObservable` does, so the lazy accessors never cost more than MobX's own.
+// - An asynchronous action is made once per name, not once per instance, so a name must belong
+//   to one generator only: a test reads every `storeFlow` call of the app and fails on a name
+//   used twice or not written out.
 import {
   _getGlobalState,
   action,

@@ -1,14 +1,16 @@
 // The engine's own AES-256-CBC with PKCS#7 padding (this file, the block cipher in
 // `aes_engine.ts` and the value cipher in `zelk_aes_cipher.ts`).
 //
-// Why the engine carries its own: the format of an encrypted box is ours and fixed. Each value is
-// stored as a random 16-byte IV and its AES-256-CBC ciphertext, and every frame CRC is seeded with
-// the CRC-32 of the SHA-256 of the key, so files written by any earlier version must keep opening.
-// The frame codec encrypts and decrypts inside a synchronous call, which the browser's WebCrypto
-// (asynchronous only) cannot serve. Of the synchronous ciphers, this one measured fastest on the
-// sizes boxes hold (`npm run bench -- zelk_bytes`, one run on a busy machine): 2.6 x @noble/ciphers
-// encrypting 1 MiB and 1.5 x decrypting it; Node's own is faster but exists only in Node. The
-// tests hold it to FIPS-197 and to Node's aes-256-cbc byte for byte.
+// The format of an encrypted box is ours and fixed: each value is stored as a random 16-byte IV
+// and its AES-256-CBC ciphertext, and every frame CRC is seeded with the CRC-32 of the SHA-256 of
+// the key, so files written by any earlier version must keep opening. The ciphertext itself is
+// standard AES-CBC (the tests hold this code to FIPS-197 and to Node's aes-256-cbc byte for
+// byte), so another correct AES would give the same bytes; this one stays because the frame codec
+// encrypts and decrypts inside a synchronous call, which the browser's WebCrypto (asynchronous
+// only) cannot serve, and the engine then needs no cipher library. Its speed, by `npm run bench
+// -- zelk_bytes` (3 runs on a busy machine): 0.7 to 1.0 x @noble/ciphers on 1 MiB, and 5.7 to
+// 6.5 x node:crypto on 100-byte values with a fresh IV each (Node's own is 5 to 12 x faster on
+// 1 MiB, but exists only in Node).
 //
 // No state is shared between ciphers: the lookup tables are constants, and each cipher keeps the
 // scratch block it works in.
