@@ -19,19 +19,10 @@ const RUNS = 7;
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
 
-const fields: Record<string, unknown> = {
-  isStarred: null,
-  photoId: "",
-  entity: null,
-  latitude: null,
-  longitude: null,
-  specificLocation: null,
-  generalLocation: null,
-  isPrivate: false,
-  searchText: "",
-  aiTags: false,
-  aiTagsLoaded: false,
-};
+// Eleven fields, as the photo store has, half of them starting as null.
+const fields: Record<string, unknown> = Object.fromEntries(
+  Array.from({ length: 11 }, (_, i) => [`field${i}`, i % 2 === 0 ? null : ""]),
+);
 const fieldNames = Object.keys(fields);
 const actionNames = ["load", "change", "setId", "removeTag", "setText", "save", "switchTags"];
 const flowNames = Array.from({ length: 10 }, (_, i) => `flow${i}`);
@@ -43,18 +34,18 @@ function addMembers(prototype: Slots): void {
   Object.defineProperty(prototype, "tagsKeys", {
     configurable: true,
     get(this: Slots) {
-      return `${String(this.photoId)}:${String(this.searchText)}`;
+      return `${String(this.field1)}:${String(this.field3)}`;
     },
   });
   Object.defineProperty(prototype, "located", {
     configurable: true,
     get(this: Slots) {
-      return this.latitude !== null && this.longitude !== null;
+      return this.field0 !== null && this.field2 !== null;
     },
   });
   for (const name of actionNames) {
     prototype[name] = function (this: Slots, value: unknown) {
-      this.searchText = value;
+      this.field3 = value;
     };
   }
 }
@@ -63,11 +54,11 @@ class Ours {
   constructor(id: number) {
     makeStoreClass(Ours, "_Ours", oursMembers);
     const self = this as unknown as Slots;
-    self.photoId = `p${id}`;
+    self.field1 = `p${id}`;
     // As the stores write them: a field initialiser per asynchronous action, each a new closure.
     for (const name of flowNames) {
       self[name] = storeFlow(`_Ours.${name}`, function* (this: Slots) {
-        this.searchText = yield Promise.resolve("");
+        this.field3 = yield Promise.resolve("");
       });
     }
   }
@@ -83,14 +74,14 @@ class MobxOwn {
   constructor(id: number) {
     const self = this as unknown as Slots;
     for (const name of fieldNames) self[name] = fields[name];
-    self.photoId = `p${id}`;
+    self.field1 = `p${id}`;
     makeObservable(this, mobxAnnotations, { name: "_MobxOwn" });
   }
 }
 addMembers(MobxOwn.prototype as unknown as Slots);
 for (const name of flowNames) {
   (MobxOwn.prototype as unknown as Slots)[name] = function* (this: Slots) {
-    this.searchText = yield Promise.resolve("");
+    this.field3 = yield Promise.resolve("");
   };
 }
 const mobxAnnotations = Object.fromEntries([
@@ -105,7 +96,7 @@ class Plain {
   constructor(id: number) {
     const self = this as unknown as Slots;
     for (const name of fieldNames) self[name] = fields[name];
-    self.photoId = `p${id}`;
+    self.field1 = `p${id}`;
   }
 }
 addMembers(Plain.prototype as unknown as Slots);

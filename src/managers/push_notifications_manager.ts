@@ -19,15 +19,8 @@ export interface PushNotificationServices {
 
 export class PushNotificationsManager {
   private initialised = false;
-  private readonly push: PushMessaging;
-  private readonly local: LocalNotifications;
-  private readonly reporter: CrashReporter;
 
-  constructor(services: PushNotificationServices) {
-    this.push = services.pushMessaging;
-    this.local = services.localNotifications;
-    this.reporter = services.crashReporter;
-  }
+  constructor(private readonly services: PushNotificationServices) {}
 
   get isInitialised(): boolean {
     return this.initialised;
@@ -35,20 +28,21 @@ export class PushNotificationsManager {
 
   async init(): Promise<void> {
     if (this.initialised) return;
+    const { pushMessaging: push, localNotifications: local, crashReporter } = this.services;
     unawaited(
-      this.push.requestNotificationPermission({
+      push.requestNotificationPermission({
         alert: true,
         sound: true,
         badge: true,
         provisional: false,
       }),
-      this.reporter,
+      crashReporter,
     );
-    this.push.configure({});
-    const token = await this.push.getToken();
+    push.configure({});
+    const token = await push.getToken();
     log.info("Push token:", token);
     this.initialised = true;
-    await this.local.initialize({
+    await local.initialize({
       androidDefaultIcon: "ic_launcher",
       ios: {
         requestAlertPermission: false,

@@ -7,10 +7,11 @@
 //   names an action after the member only); for the stores made once a run.
 // - `makeStoreClass` and `storeFlow` are for the store made once per photo, thousands at a time.
 //   Measured by `npm run bench -- store_names` (20,000 stores of the photo store's shape, medians
-//   of 7 runs, MobX's production build, on a busy machine): made in 21 ms and 6.1 MB against
-//   427 ms and 72.8 MB with `makeObservable` (0.05 x the time, 0.08 x the heap; plain objects:
-//   16 ms, 3.4 MB). Observing every member of every store afterwards still costs 0.55 x what
-//   `makeObservable` does, so the lazy accessors never cost more than MobX's own.
+//   of 7 runs, on a busy machine): made in 21 ms holding 6.1 MB, against 427 ms and 72.8 MB with
+//   `makeObservable` and 16 ms and 3.4 MB as plain objects (MobX's production build); over three
+//   such runs 0.03 to 0.05 x the time and 0.06 to 0.08 x the heap of `makeObservable`. Observing
+//   every member of every store afterwards still costs only 0.46 to 0.56 x what `makeObservable`
+//   does, so the lazy accessors never cost more than MobX's own.
 // - An asynchronous action is made once per name, not once per instance, so a name must belong
 //   to one generator only: a test reads every `storeFlow` call of the app and fails on a name
 //   used twice or not written out.

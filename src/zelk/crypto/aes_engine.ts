@@ -103,17 +103,21 @@ function writeWord(bytes: Uint8Array, at: number, word: number): void {
 }
 
 /**
- * Encrypts one block given as four words into the four words of `out`. The caller owns `out`
- * (a cipher keeps one of its own), so that two ciphers never share a scratch block.
+ * Transforms one block given as four words under the round keys `rk` into the four words of
+ * `out`. The caller owns `out` (a cipher keeps one of its own), so that two ciphers never share a
+ * scratch block.
  */
-export function encryptWords(
+type BlockTransform = (
   rk: Int32Array,
   w0: number,
   w1: number,
   w2: number,
   w3: number,
   out: Int32Array,
-): void {
+) => void;
+
+/** Encrypts one block. */
+export const encryptWords: BlockTransform = (rk, w0, w1, w2, w3, out) => {
   let s0 = w0 ^ rk[0];
   let s1 = w1 ^ rk[1];
   let s2 = w2 ^ rk[2];
@@ -154,17 +158,10 @@ export function encryptWords(
       (s[(s1 >>> 16) & 255] << 16) |
       (s[s2 >>> 24] << 24)) ^
     rk[k + 3];
-}
+};
 
-/** Decrypts one block given as four words into `out` (equivalent inverse cipher). */
-export function decryptWords(
-  rk: Int32Array,
-  w0: number,
-  w1: number,
-  w2: number,
-  w3: number,
-  out: Int32Array,
-): void {
+/** Decrypts one block (equivalent inverse cipher). */
+export const decryptWords: BlockTransform = (rk, w0, w1, w2, w3, out) => {
   let s0 = w0 ^ rk[0];
   let s1 = w1 ^ rk[1];
   let s2 = w2 ^ rk[2];
@@ -205,7 +202,7 @@ export function decryptWords(
       (s[(s1 >>> 16) & 255] << 16) |
       (s[s0 >>> 24] << 24)) ^
     rk[k + 3];
-}
+};
 
 export { readWord, writeWord };
 
