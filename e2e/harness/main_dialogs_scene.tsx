@@ -7,7 +7,6 @@
 import { observer } from "mobx-react-lite";
 import type { Root } from "react-dom/client";
 import { kSecretTagKey } from "../../src/constants";
-import { DatabaseManager } from "../../src/managers/database_manager";
 import { Helpers } from "../../src/utils/tag_keys";
 import { useScreenNavigator } from "../../src/navigator/screen_navigator";
 import { useDatabaseManager, useGalleryStore } from "../../src/root_context";
@@ -156,8 +155,6 @@ export async function startDialogsScene(
   const base = createRootState(start);
   const state: RootState = {
     ...base,
-    // The tag names of this page's own engine.
-    databaseManager: new DatabaseManager(start.zelk),
     routes: { ...base.routes, tabs_screen: ScenedTabsScreen },
   };
   if (unlocked) {

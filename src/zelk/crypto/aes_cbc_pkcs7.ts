@@ -8,8 +8,8 @@
 // byte), so another correct AES would give the same bytes; this one stays because the frame codec
 // encrypts and decrypts inside a synchronous call, which the browser's WebCrypto (asynchronous
 // only) cannot serve, and the engine then needs no cipher library. Its speed, by `npm run bench
-// -- zelk_bytes` (3 runs on a busy machine): 0.7 to 1.0 x @noble/ciphers on 1 MiB, and 5.7 to
-// 6.5 x node:crypto on 100-byte values with a fresh IV each (Node's own is 5 to 12 x faster on
+// -- zelk_bytes` (4 runs on a busy machine): 0.7 to 1.2 x @noble/ciphers on 1 MiB, and 5.7 to
+// 6.8 x node:crypto on 100-byte values with a fresh IV each (Node's own is 5 to 14 x faster on
 // 1 MiB, but exists only in Node).
 //
 // No state is shared between ciphers: the lookup tables are constants, and each cipher keeps the
