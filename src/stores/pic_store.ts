@@ -62,7 +62,6 @@ export interface PicStoreOptions {
   /** The engine whose open boxes the store uses. */
   zelk: ZelkInterface;
   analytics: Analytics;
-  /** Refreshed when the photo turns private or public. */
   widgetManager: WidgetManager;
 }
 
@@ -550,13 +549,8 @@ export class PicStore {
 
   /** What the steps of the modules reach: the platform and the engine. */
   private services(): PhotoServices {
-    return {
-      platform: this.platform,
-      zelk: this.zelk,
-      analytics: this.analytics,
-      widgetManager: this.widgetManager,
-      later: (work) => this.unawaited(work),
-    };
+    const { platform, zelk, analytics, widgetManager } = this;
+    return { platform, zelk, analytics, widgetManager, later: (work) => this.unawaited(work) };
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */
