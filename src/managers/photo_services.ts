@@ -1,5 +1,5 @@
 // What the steps over one photo's store and records reach: the platform, the engine whose open
-// boxes hold the records, the run's analytics and widget manager, and `later`, which lets work
+// boxes hold the records, the run's analytics and widget manager, and `unawaited`, which lets work
 // run on without waiting and hands its failure to the crash reporter.
 import type { Platform } from "../platform";
 import type { ZelkInterface } from "../zelk";
@@ -13,5 +13,5 @@ export interface PhotoServices {
   /** Redrawn when a photo turns private or public. */
   readonly widgetManager: WidgetManager;
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */
-  readonly later: (work: PromiseLike<unknown>) => void;
+  readonly unawaited: (work: PromiseLike<unknown>) => void;
 }

@@ -124,9 +124,9 @@ export function* setIsPrivate(
     }
     const written = pics.put(photo.photoId, record);
     // The frames that held the thumbnail are compacted away, and the widget redrawn without it.
-    services.later(unstarred ? written.then(() => dropOldFrames(services)) : written);
+    services.unawaited(unstarred ? written.then(() => dropOldFrames(services)) : written);
   } else if (unstarred) {
-    services.later(dropOldFrames(services));
+    services.unawaited(dropOldFrames(services));
   }
 }
 
@@ -167,7 +167,7 @@ export function* setPrivatePath(
     const deleted = (yield library.deleteByIds([photoId])) as string[];
     if (!deleted.includes(photoId)) return;
   } else {
-    services.later(library.deleteByIds([photoId]));
+    services.unawaited(library.deleteByIds([photoId]));
   }
   photo.entity = null;
   photo.setDeletedFromCameraRoll(true);
@@ -180,7 +180,7 @@ export function* removePrivatePath(
 ): Generator<unknown, void, unknown> {
   // The record goes before the first wait, so a caller that does not wait sees it gone.
   const secrets = services.zelk.box<Secret>(BoxName.secrets);
-  if (secrets.containsKey(photo.photoId)) services.later(secrets.delete(photo.photoId));
+  if (secrets.containsKey(photo.photoId)) services.unawaited(secrets.delete(photo.photoId));
   yield Promise.resolve();
 }
 
@@ -201,7 +201,8 @@ export async function deleteEncryptedFiles(
     photo.setDeletedFromCameraRoll(false);
   }
   for (const path of [photo.photoPath, photo.thumbPath]) {
-    if (path !== null) services.later(deleteIfPresent(platform, documentsFile(documents, path)));
+    if (path !== null)
+      services.unawaited(deleteIfPresent(platform, documentsFile(documents, path)));
   }
 }
 

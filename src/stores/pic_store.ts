@@ -42,12 +42,11 @@ import {
   addTag,
   addTagKeysToPic,
   addTagToPic,
-  appTag,
   newPicRecord,
   removeTagFromPic,
 } from "./pic/tags";
 import { listText, makeStoreClass, storeFlow, type StoreMembers } from "./store_names";
-import { tagOfKey, TagsStore } from "./tags_store";
+import { appTag, tagOfKey, TagsStore } from "./tags_store";
 
 export interface PicStoreOptions {
   appStore: AppStore;
@@ -550,7 +549,7 @@ export class PicStore {
   /** What the steps of the modules reach: the platform and the engine. */
   private services(): PhotoServices {
     const { platform, zelk, analytics, widgetManager } = this;
-    return { platform, zelk, analytics, widgetManager, later: (work) => this.unawaited(work) };
+    return { platform, zelk, analytics, widgetManager, unawaited: (work) => this.unawaited(work) };
   }
 
   /** Lets box writes and the like run on; a failure reaches the crash reporter. */

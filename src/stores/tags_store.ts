@@ -54,3 +54,10 @@ export function tagOfKey(tags: IObservableArray<TagsStore>, key: string): TagsSt
   }
   return index.get().get(key);
 }
+
+/** The tag of the list with this key; fails when there is none. */
+export function appTag(tags: IObservableArray<TagsStore>, key: string): TagsStore {
+  const tag = tagOfKey(tags, key);
+  if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
+  return tag;
+}

@@ -2,7 +2,7 @@
 // "tags" (the secret tag made when it is missing, the default tags on a first start), and
 // `recentTags`, the keys used last, newest first, kept equal to the `User` record's list. The app
 // store's actions of the same names run these steps; a record is saved without waiting, through
-// the store's `later`, so a failed write reaches the crash reporter.
+// the store's `unawaited`, so a failed write reaches the crash reporter.
 import type { IObservableArray } from "mobx";
 import { kSecretTagKey, kSecretTagName } from "../../constants";
 import type { DefaultTagKey, S } from "../../generated/l10n";
@@ -27,7 +27,7 @@ export interface AppTagLists {
   loadTags(): void;
 }
 
-type Later = (work: PromiseLike<unknown>) => void;
+type Unawaited = (work: PromiseLike<unknown>) => void;
 
 /** Removes the first `item` of `list`, if any. */
 function removeFirst<T>(list: T[], item: T): void {
@@ -36,14 +36,14 @@ function removeFirst<T>(list: T[], item: T): void {
 }
 
 /** Rebuilds the tag list from box "tags", making the secret tag when it is missing. */
-export function loadTags(store: AppTagLists, box: Box<Tag>, later: Later): void {
+export function loadTags(store: AppTagLists, box: Box<Tag>, unawaited: Unawaited): void {
   store.tags.clear();
   for (const key of box.keys) {
     store.addTag(new TagsStore(String(key), box.get(key)?.name ?? ""));
   }
   if (!box.containsKey(kSecretTagKey)) {
     log.debug("Creating the secret tag");
-    later(box.put(kSecretTagKey, new Tag({ name: kSecretTagName, photoIds: [] })));
+    unawaited(box.put(kSecretTagKey, new Tag({ name: kSecretTagName, photoIds: [] })));
     store.addTag(new TagsStore(kSecretTagKey, kSecretTagName));
   }
 }
@@ -59,7 +59,12 @@ export function editTag(
 }
 
 /** Moves the key to the front, or puts it there and drops the oldest beyond five. */
-export function addTagToRecent(store: AppTagLists, tagKey: string, user: User, later: Later): void {
+export function addTagToRecent(
+  store: AppTagLists,
+  tagKey: string,
+  user: User,
+  unawaited: Unawaited,
+): void {
   const recent = store.recentTags;
   const stored = (user.recentTags ??= []);
   if (recent.includes(tagKey)) {
@@ -74,7 +79,7 @@ export function addTagToRecent(store: AppTagLists, tagKey: string, user: User, l
     recent.unshift(tagKey);
   }
   stored.unshift(tagKey);
-  later(user.save());
+  unawaited(user.save());
   log.debug("Recent tags:", stored);
 }
 
@@ -82,13 +87,13 @@ export function removeTagFromRecent(
   store: AppTagLists,
   tagKey: string,
   user: User,
-  later: Later,
+  unawaited: Unawaited,
 ): void {
   if (!store.recentTags.includes(tagKey)) return;
   store.recentTags.remove(tagKey);
   const stored = (user.recentTags ??= []);
   removeFirst(stored, tagKey);
-  later(user.save());
+  unawaited(user.save());
   log.debug("Recent tags:", stored);
 }
 
@@ -97,7 +102,7 @@ export function editRecentTags(
   store: AppTagLists,
   { oldTagKey, newTagKey }: { oldTagKey: string; newTagKey: string },
   user: User,
-  later: Later,
+  unawaited: Unawaited,
 ): void {
   const recent = store.recentTags;
   if (!recent.includes(oldTagKey)) return;
@@ -106,7 +111,7 @@ export function editRecentTags(
   recent[recent.indexOf(oldTagKey)] = newTagKey;
   const index = stored.indexOf(oldTagKey);
   if (index >= 0) stored[index] = newTagKey;
-  later(user.save());
+  unawaited(user.save());
 }
 
 /** The ten default tags in the interface language, unless box "tags" holds two records. */
@@ -114,7 +119,7 @@ export function createDefaultTags(
   store: AppTagLists,
   texts: DefaultTagTexts,
   box: Box<Tag>,
-  later: Later,
+  unawaited: Unawaited,
 ): void {
   if (box.length >= 2) {
     log.debug("Default tags already created");
@@ -125,6 +130,6 @@ export function createDefaultTags(
     const name = texts[key];
     records.set(Helpers.encryptTag(name), new Tag({ name, photoIds: [] }));
   }
-  later(box.putAll(records));
+  unawaited(box.putAll(records));
   store.loadTags();
 }

@@ -1,16 +1,13 @@
 // What every family of the gallery's actions shares: the store whose lists they change, the
 // services it was given, and the few look-ups and writes that more than one family makes.
-import type { Analytics } from "../../managers/analytics_manager";
 import type { DatabaseManager } from "../../managers/database_manager";
-import type { WidgetManager } from "../../managers/widget_manager";
+import type { PhotoServices } from "../../managers/photo_services";
 import { BoxName, Pic as PicRecord, Tag } from "../../model";
-import type { Platform } from "../../platform";
 import type { AssetEntity } from "../../platform/photo_library/photo_library";
-import type { Box, ZelkInterface } from "../../zelk";
+import type { Box } from "../../zelk";
 import type { AppStore } from "../app_store";
 import type { GalleryStore } from "../gallery_store";
 import { PicStore, type PicStoreOptions } from "../pic_store";
-import { tagOfKey, type TagsStore } from "../tags_store";
 
 export type Pic = PicStore;
 
@@ -20,17 +17,10 @@ export type PicStoreArgs = Omit<
   "platform" | "zelk" | "analytics" | "widgetManager"
 >;
 
-export interface GalleryServices {
+export interface GalleryServices extends PhotoServices {
   readonly store: GalleryStore;
-  readonly platform: Platform;
-  readonly zelk: ZelkInterface;
   /** The holder of the key of the latest tag gesture. */
   readonly databaseManager: DatabaseManager;
-  readonly analytics: Analytics;
-  /** Handed to the photo stores, which refresh the widget. */
-  readonly widgetManager: WidgetManager;
-  /** Starts work nobody waits for; its failure goes to the crash reporter. */
-  readonly unawaited: (work: PromiseLike<unknown>) => void;
 }
 
 export function tagBox(services: GalleryServices): Box<Tag> {
@@ -46,13 +36,6 @@ export function tagRecord(tags: Box<Tag>, key: string): Tag {
   const record = tags.get(key);
   if (!(record instanceof Tag)) throw new Error(`The tag ${key} has no record.`);
   return record;
-}
-
-/** The tag object of the app store with this key; fails when there is none. */
-export function appTag(appStore: AppStore, key: string): TagsStore {
-  const tag = tagOfKey(appStore.tags, key);
-  if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
-  return tag;
 }
 
 /** The photo-store arguments of a library asset. */

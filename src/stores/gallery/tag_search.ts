@@ -6,7 +6,8 @@ import { Event } from "../../managers/analytics_manager";
 import { Helpers } from "../../utils/tag_keys";
 import { maxEmptyTextSuggestions } from "../pic_store";
 import type { TagsStore } from "../tags_store";
-import { appTag, tagBox, tagRecord, type GalleryServices, type Pic } from "./shared";
+import { tagBox, tagRecord, type GalleryServices, type Pic } from "./shared";
+import { appTag } from "../tags_store";
 
 export class GalleryTagSearch {
   /** The stripped name of each tag key. */
@@ -81,7 +82,7 @@ export class GalleryTagSearch {
     const store = this.services.store;
     const key = this.selectedTagKey();
     if (store.searchingTags.some((tag) => tag.id === key)) return;
-    store.searchingTags.push(appTag(store.appStore, key));
+    store.searchingTags.push(appTag(store.appStore.tags, key));
     store.searchPicsWithTags();
   }
 

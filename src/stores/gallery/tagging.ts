@@ -11,7 +11,8 @@ import { Helpers } from "../../utils/tag_keys";
 import { TagsStore } from "../tags_store";
 import type { GalleryFiling } from "./filing";
 import type { GalleryPrivatePhotos } from "./private_photos";
-import { appTag, picBox, tagBox, tagRecord, type GalleryServices, type Pic } from "./shared";
+import { picBox, tagBox, tagRecord, type GalleryServices, type Pic } from "./shared";
+import { appTag } from "../tags_store";
 
 export class GalleryTagging {
   /** The running tag add of each photo. */
@@ -84,7 +85,7 @@ export class GalleryTagging {
   addToMultiPicTags(key: string): void {
     const store = this.services.store;
     if (store.multiPicTags.some((tag) => tag.id === key)) return;
-    store.multiPicTags.push(appTag(store.appStore, key));
+    store.multiPicTags.push(appTag(store.appStore.tags, key));
   }
 
   removeFromMultiPicTags(key: string): void {

@@ -60,7 +60,7 @@ export function* labelSuggestions(
     }
     photo.aiTagsLoaded = true;
   } finally {
-    services.later(labeler.close());
+    services.unawaited(labeler.close());
   }
 }
 

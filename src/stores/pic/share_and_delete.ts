@@ -50,9 +50,9 @@ export function* sharePic(
   }
   const shared = (yield bytes) as Uint8Array;
   const path = (yield photo._writeByteToImageFile(shared)) as string;
-  services.later(services.analytics.sendEvent(Event.shared_photo));
+  services.unawaited(services.analytics.sendEvent(Event.shared_photo));
   const mimeType = platform.mimeTypes.lookup(path) ?? "image/jpeg";
-  services.later(shareAndDeleteCopies(platform, [path], [mimeType]));
+  services.unawaited(shareAndDeleteCopies(platform, [path], [mimeType]));
 }
 
 /**
@@ -72,7 +72,7 @@ export function* deletePic(
     const deleted = (yield library.deleteByIds([photoId])) as string[];
     if (!deleted.includes(photoId)) return false;
   } else {
-    services.later(library.deleteByIds([photoId]));
+    services.unawaited(library.deleteByIds([photoId]));
   }
   const pics = zelk.box<Pic>(BoxName.pics);
   const record = pics.get(photoId);
@@ -81,9 +81,9 @@ export function* deletePic(
     const hasFiles = zelk.box<Secret>(BoxName.secrets).containsKey(photoId);
     for (const tagKey of [...(record.tags ?? [])]) {
       photo.removeTagFromPic({ tagKey });
-      if (tagKey === kSecretTagKey && hasFiles) services.later(photo.deleteEncryptedPic());
+      if (tagKey === kSecretTagKey && hasFiles) services.unawaited(photo.deleteEncryptedPic());
     }
-    services.later(pics.delete(photoId));
+    services.unawaited(pics.delete(photoId));
   }
   if (photo.isStarred === true || photo.appStore.starredPhotos.includes(photoId)) {
     photo.appStore.removeFromStarredPhotos(photoId);

@@ -14,7 +14,7 @@ import type { PhotoServices } from "../../managers/photo_services";
 import { BoxName, Pic, Tag } from "../../model";
 import { Helpers } from "../../utils/tag_keys";
 import type { Box } from "../../zelk";
-import { tagOfKey, TagsStore } from "../tags_store";
+import { appTag, TagsStore } from "../tags_store";
 
 /** What a new `Pic` record takes from the photo's store. */
 export interface PicOrigin {
@@ -70,7 +70,7 @@ export function* addTag(photo: TaggedPhoto, tagName: string, services: PhotoServ
     throw error;
   }
   if (made)
-    services.later(services.analytics.sendEvent(Event.created_tag, { params: { tagName } }));
+    services.unawaited(services.analytics.sendEvent(Event.created_tag, { params: { tagName } }));
   try {
     yield photo.addTagToPic({ tagKey, photoId });
   } catch (error) {
@@ -116,7 +116,9 @@ export function* addTagToPic(
       throw error;
     }
   }
-  services.later(services.analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }));
+  services.unawaited(
+    services.analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }),
+  );
 }
 
 /**
@@ -163,7 +165,7 @@ export function* addTagKeysToPic(
     }
   }
   for (const tag of tags) {
-    services.later(
+    services.unawaited(
       services.analytics.sendEvent(Event.added_tag, { params: { tagName: tag.name } }),
     );
   }
@@ -185,9 +187,9 @@ export function removeTagFromPic(
   if (pic instanceof Pic) removeEntry(services, pics, photo.photoId, pic, pic.tags, tagKey);
   const shown = photo.tags.filter((tag) => tag.id === tagKey);
   for (const tag of shown) photo.tags.remove(tag);
-  if (tagKey === kSecretTagKey) services.later(photo.removePrivatePath());
+  if (tagKey === kSecretTagKey) services.unawaited(photo.removePrivatePath());
   const tagName = record instanceof Tag ? (record.name ?? "") : (shown[0]?.name ?? "");
-  services.later(services.analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
+  services.unawaited(services.analytics.sendEvent(Event.removed_tag, { params: { tagName } }));
 }
 
 /** Puts the secret tag on the photo: its `Tag` record first, waited for, then the `Pic` record. */
@@ -211,13 +213,6 @@ export async function addSecretTagToPic(
     removeEntry(services, tags, kSecretTagKey, next, next.photoIds, photo.photoId);
     throw error;
   }
-}
-
-/** The tag object of the app store with this key; fails when there is none. */
-export function appTag(appTags: IObservableArray<TagsStore>, key: string): TagsStore {
-  const tag = tagOfKey(appTags, key);
-  if (!tag) throw new Error(`No element: the app has no tag with the key ${key}.`);
-  return tag;
 }
 
 /** A new `Pic` record of the photo, with its date and library place. */
@@ -247,5 +242,5 @@ function removeEntry<E>(
   const at = list?.indexOf(entry) ?? -1;
   if (at < 0) return;
   list!.splice(at, 1);
-  services.later(box.put(key, record));
+  services.unawaited(box.put(key, record));
 }
